@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import QuilbexApp from './src/main/QuilbexApp';
+
+registerRootComponent(QuilbexApp);

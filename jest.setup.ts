@@ -1,0 +1,16 @@
+// Any console error or warning raised while a component test runs fails that test.
+const spies: jest.SpyInstance[] = [];
+beforeEach(() => {
+  for (const kind of ['error', 'warn'] as const) {
+    const original = console[kind];
+    spies.push(
+      jest.spyOn(console, kind).mockImplementation((...args: unknown[]) => {
+        original(...args);
+        throw new Error(`console.${kind} was called: ${args.map(String).join(' ')}`);
+      }),
+    );
+  }
+});
+afterEach(() => {
+  while (spies.length) spies.pop()!.mockRestore();
+});

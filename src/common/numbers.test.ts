@@ -1,0 +1,58 @@
+import { doubleText, fixed2, formatQb, formatUsd, readNumber, readNumberStrict } from './numbers';
+
+describe('numeric reading', () => {
+  it.each<[unknown, number | undefined]>([
+    [12.5, 12.5],
+    ['12.50', 12.5],
+    ['  7.25 ', 7.25],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-3e2', -300],
+    ['+4', 4],
+    ['1,000', undefined],
+    ['$5', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{ a: 1 }, undefined],
+  ])('%p', (value, expected) => {
+    expect(readNumberStrict(value)).toBe(expected);
+    expect(readNumber(value)).toBe(expected ?? 0);
+  });
+});
+
+describe('money on screen', () => {
+  it.each<[number, string]>([
+    [12.5, '12.50'],
+    [250, '250.00'],
+    [2.125, '2.13'],
+    [-2.125, '-2.13'],
+    [1.005, '1.00'],
+    [0, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+  ])('%p → %s', (value, text) => {
+    expect(fixed2(value)).toBe(text);
+  });
+
+  it('adds the affixes', () => {
+    expect(formatUsd(5)).toBe('$5.00');
+    expect(formatQb(150)).toBe('150.00 QB');
+  });
+});
+
+describe('double text', () => {
+  it.each<[number, string]>([
+    [5, '5.0'],
+    [12.5, '12.5'],
+    [0.1, '0.1'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [-0, '-0.0'],
+    [-3, '-3.0'],
+  ])('%p → %s', (value, text) => {
+    expect(doubleText(value)).toBe(text);
+  });
+});

@@ -1,0 +1,65 @@
+// Reading number-like values from service answers and writing money on screen.
+// Free of React Native so the service layer and Node tests can use it.
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A value's text form: a number's decimal text, a text unchanged, anything else as JSON. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (value === undefined) return '';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Strict reading: a decimal number, or undefined when the value is absent or does not parse. */
+export function readNumberStrict(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return value;
+  const text = textOf(value).trim();
+  return DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+/** Lenient reading: as the strict one, with 0 for anything absent or unreadable. */
+export function readNumber(value: unknown): number {
+  return readNumberStrict(value) ?? 0;
+}
+
+/** Whether a typed amount reads as a number; used by fields that accept any text. */
+export function parseTyped(text: string): number {
+  return readNumber(text);
+}
+
+/**
+ * Exactly two decimals of the value's exact double, an exact half away from zero,
+ * no thousands separators (2.125 → "2.13", 12.5 → "12.50").
+ */
+export function fixed2(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Math.abs(value) < 1e21) return value.toFixed(2);
+  // toFixed switches to exponent form from 1e21 on; such doubles are whole numbers.
+  return `${BigInt(value).toString()}.00`;
+}
+
+/** USDT on screen: "$" and two decimals. */
+export function formatUsd(value: number): string {
+  return `$${fixed2(value)}`;
+}
+
+/** QB on screen: two decimals and " QB". */
+export function formatQb(value: number): string {
+  return `${fixed2(value)} QB`;
+}
+
+/**
+ * The shortest text that reads back as the same double, whole numbers with ".0",
+ * exponent form from 1e21 and below 1e-6 (5 → "5.0", 0.1 → "0.1", 1e21 → "1e+21").
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}

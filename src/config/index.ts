@@ -1,0 +1,81 @@
+// Settings fixed in the build from EXPO_PUBLIC_ variables. Expo inlines each
+// `process.env.EXPO_PUBLIC_*` reference at build time, so every variable is
+// named in full here.
+
+const env = {
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_FALLBACK_DEPOSIT_ADDRESS: process.env.EXPO_PUBLIC_FALLBACK_DEPOSIT_ADDRESS,
+  EXPO_PUBLIC_ADMIN_CHAT_URL: process.env.EXPO_PUBLIC_ADMIN_CHAT_URL,
+  EXPO_PUBLIC_WHATSAPP_URL: process.env.EXPO_PUBLIC_WHATSAPP_URL,
+  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  EXPO_PUBLIC_SHARE_REFERRAL_CODE: process.env.EXPO_PUBLIC_SHARE_REFERRAL_CODE,
+};
+
+export const defaults = {
+  apiBaseUrl: 'http://127.0.0.1:8787',
+  fallbackDepositAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+  adminChatUrl: 'https://t.me/QuilbexAdmin',
+  whatsappUrl: 'https://wa.me',
+  supportPhone: '2348000000000',
+  shareReferralCode: 'QUILBEX',
+} as const;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The service base address: an https origin, or http on a loopback host (the
+ * stand-in service and the tests). Anything else is refused with a message that
+ * names the variable, so no request can leave over a clear-text connection.
+ */
+export function checkBaseUrl(
+  value: string,
+): { ok: true; origin: string } | { ok: false; error: string } {
+  const name = 'EXPO_PUBLIC_API_BASE_URL';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return { ok: false, error: `${name} is not a valid address: "${value}".` };
+  }
+  const secure = url.protocol === 'https:';
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (!secure && !loopbackHttp) {
+    return {
+      ok: false,
+      error: `${name} must be an https address (http is allowed only for 127.0.0.1, localhost or [::1]); got "${value}".`,
+    };
+  }
+  if (
+    (url.pathname !== '/' && url.pathname !== '') ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
+    return {
+      ok: false,
+      error: `${name} must be an origin (scheme and host, no path); got "${value}".`,
+    };
+  }
+  return { ok: true, origin: url.origin };
+}
+
+const pick = (value: string | undefined, fallback: string) =>
+  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+
+const baseUrlCheck = checkBaseUrl(pick(env.EXPO_PUBLIC_API_BASE_URL, defaults.apiBaseUrl));
+
+/** Set when a setting is unusable; the app then shows it instead of starting. */
+export const configError: string | null = baseUrlCheck.ok ? null : baseUrlCheck.error;
+
+export const config = {
+  apiBaseUrl: baseUrlCheck.ok ? baseUrlCheck.origin : '',
+  fallbackDepositAddress: pick(
+    env.EXPO_PUBLIC_FALLBACK_DEPOSIT_ADDRESS,
+    defaults.fallbackDepositAddress,
+  ),
+  adminChatUrl: pick(env.EXPO_PUBLIC_ADMIN_CHAT_URL, defaults.adminChatUrl),
+  whatsappUrl: pick(env.EXPO_PUBLIC_WHATSAPP_URL, defaults.whatsappUrl).replace(/\/+$/, ''),
+  supportPhone: pick(env.EXPO_PUBLIC_SUPPORT_PHONE, defaults.supportPhone),
+  shareReferralCode: pick(env.EXPO_PUBLIC_SHARE_REFERRAL_CODE, defaults.shareReferralCode),
+} as const;

@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BannerHost } from '../common/banner';
+import { configError } from '../config';
+import AccountScreen from '../screens/AccountScreen';
+import CoinFlipScreen from '../screens/CoinFlipScreen';
+import ColorPredictionScreen from '../screens/ColorPredictionScreen';
+import FreeSpinScreen from '../screens/FreeSpinScreen';
+import LoginScreen from '../screens/LoginScreen';
+import MainWrapper from '../screens/MainWrapper';
+import PackageScreen from '../screens/PackageScreen';
+import RegisterScreen from '../screens/RegisterScreen';
+import SpinWheelScreen from '../screens/SpinWheelScreen';
+import TasksScreen from '../screens/TasksScreen';
+import { colors, navigationTheme } from '../theme';
+import AuthWrapper from './AuthWrapper';
+import { navigationRef, type RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Shown instead of the app when a build setting is unusable. */
+function ConfigErrorPage({ message }: { message: string }) {
+  return (
+    <View style={styles.errorPage}>
+      <Text accessibilityRole="header" style={styles.errorTitle}>
+        Quilbex cannot start
+      </Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+export default function QuilbexApp() {
+  if (configError) return <ConfigErrorPage message={configError} />;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
+          <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+          <Stack.Screen name="MainWrapper" component={MainWrapper} />
+          <Stack.Screen name="PackageScreen" component={PackageScreen} />
+          <Stack.Screen name="AccountScreen" component={AccountScreen} />
+          <Stack.Screen name="TasksScreen" component={TasksScreen} />
+          <Stack.Screen name="FreeSpinScreen" component={FreeSpinScreen} />
+          <Stack.Screen name="CoinFlipScreen" component={CoinFlipScreen} />
+          <Stack.Screen name="ColorPredictionScreen" component={ColorPredictionScreen} />
+          <Stack.Screen name="SpinWheelScreen" component={SpinWheelScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <BannerHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorPage: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.page,
+    gap: 12,
+  },
+  errorTitle: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  errorText: { color: colors.white, fontSize: 15 },
+});

@@ -1,0 +1,39 @@
+// Named colours of the Material palette that the pages paint themselves.
+export const colors = {
+  orange: '#FF9800',
+  orange600: '#FB8C00',
+  orange800: '#EF6C00',
+  orange900: '#E65100',
+  deepOrange400: '#FF7043',
+  amber: '#FFC107',
+  blueGrey: '#607D8B',
+  red800: '#C62828',
+  redAccent: '#FF5252',
+  lightRed: '#EF9A9A',
+  green: '#4CAF50',
+  green800: '#2E7D32',
+  greenAccent: '#69F0AE',
+  blue: '#2196F3',
+  purple: '#9C27B0',
+  purple900: '#4A148C',
+  purpleAccent: '#E040FB',
+  violet: '#8E24AA',
+  whatsapp: '#25D366',
+  grey: '#9E9E9E',
+  darkGrey: '#2C2C2E',
+  page: '#121212',
+  card: '#1E1E1E',
+  tabBar: '#1A1A1A',
+  white: '#FFFFFF',
+  black: '#000000',
+  dim: 'rgba(255,255,255,0.6)',
+  faint: 'rgba(255,255,255,0.38)',
+} as const;
+
+/** A colour at an opacity, for the faint discs and tints behind icons. */
+export function withAlpha(hex: string, alpha: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex}${a}`.toUpperCase();
+}

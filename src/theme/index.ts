@@ -1,0 +1,22 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+import { colors } from './colors';
+import { colorScheme } from './scheme';
+
+export { colors, withAlpha } from './colors';
+export { colorScheme, schemeFromSeed, SEED_COLOR } from './scheme';
+
+/** Navigation chrome (headers, cards) from the generated scheme, on the pages' dark ground. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: true,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colorScheme.primary,
+    background: colors.page,
+    card: colors.page,
+    text: colors.white,
+    border: 'transparent',
+    notification: colorScheme.error,
+  },
+};
