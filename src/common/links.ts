@@ -1,0 +1,36 @@
+// Addresses the app opens in other applications. Only https is opened (http
+// only on a loopback host, for the stand-in service); anything else is refused
+// exactly as a launcher failure would be.
+import { Linking } from 'react-native';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isSafeExternalUrl(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+/**
+ * Opens the address in an external application. Resolves with the launcher's
+ * yes-or-no answer; rejects when the address is not safe to open or the
+ * launcher raises an error.
+ */
+export async function openExternalUrl(address: unknown): Promise<boolean> {
+  if (!isSafeExternalUrl(address)) throw new Error('Refused to open an unsafe address');
+  await Linking.openURL(address);
+  return true;
+}
+
+/** A link on a base address with one query key, built with the URL API. */
+export function linkWithQuery(base: string, path: string, key: string, value: string): string {
+  const url = new URL(path, base.endsWith('/') ? base : `${base}/`);
+  url.searchParams.set(key, value);
+  return url.toString();
+}
