@@ -27,10 +27,3 @@ export async function openExternalUrl(address: unknown): Promise<boolean> {
   await Linking.openURL(address);
   return true;
 }
-
-/** A link on a base address with one query key, built with the URL API. */
-export function linkWithQuery(base: string, path: string, key: string, value: string): string {
-  const url = new URL(path, base.endsWith('/') ? base : `${base}/`);
-  url.searchParams.set(key, value);
-  return url.toString();
-}
