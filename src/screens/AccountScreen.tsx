@@ -1,5 +1,282 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export default function AccountScreen() {
-  return <PlaceholderPage name="AccountScreen" />;
+import { showStandardBanner } from '../common/banner';
+import { openExternalUrl } from '../common/links';
+import { supportChatLink } from '../common/shareLinks';
+import { useAlive } from '../common/useAlive';
+import { closePage, resetTo, type RootStackParamList } from '../main/navigation';
+import { ApiService } from '../services';
+import type { JsonObject } from '../services/types';
+import { colors, withAlpha } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
+
+const showSmartNotification = (message: string, success: boolean) =>
+  showStandardBanner(message, success);
+
+/** A user key read as text; absent or null gives the fallback. */
+function readText(user: JsonObject, key: string, fallback: string): string {
+  const value = user[key];
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : String(value);
 }
+
+function contactSupport(): void {
+  openExternalUrl(supportChatLink()).catch(() =>
+    showSmartNotification('Could not launch WhatsApp.', false),
+  );
+}
+
+function buildSettingsTile(
+  color: string,
+  icon: IconName,
+  onTap: () => void,
+  subtitle: string,
+  title: string,
+) {
+  return (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
+        <MaterialIcons name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="arrow-forward-ios" size={14} color={colors.faint} />
+    </Pressable>
+  );
+}
+
+/** The user's profile page with the settings and support tiles and the log-out. */
+export default function AccountScreen({ route }: Props) {
+  const user: JsonObject = route?.params?.user ?? {};
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [api] = useState(() => new ApiService());
+  const [loggingOut, setLoggingOut] = useState(false);
+  const isAlive = useAlive();
+
+  const name = readText(user, 'name', 'User');
+  const email = readText(user, 'email', 'No email provided');
+
+  const handleLogout = async () => {
+    setLoggingOut(true);
+    await api.logout();
+    if (isAlive()) setLoggingOut(false);
+    resetTo('LoginScreen');
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <View style={styles.titleBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={closePage}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          My Account
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <LinearGradient
+          colors={[colors.orange, colors.orange900]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.profile}
+        >
+          <View style={styles.avatarRing}>
+            <View style={styles.avatar}>
+              <MaterialIcons name="person" size={44} color={colors.white} />
+            </View>
+          </View>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.email}>{email}</Text>
+          <View style={styles.badge}>
+            <MaterialIcons name="verified" size={14} color={colors.white} />
+            <Text style={styles.badgeText}>Verified Account</Text>
+          </View>
+        </LinearGradient>
+
+        <Text style={styles.heading}>SETTINGS</Text>
+        {buildSettingsTile(
+          colors.blue,
+          'lock-outline',
+          () => showSmartNotification('Password change coming soon!', true),
+          'Update your security credentials',
+          'Change Password',
+        )}
+        {buildSettingsTile(
+          colors.purple,
+          'history',
+          closePage,
+          'View all past games and wagers',
+          'Betting History',
+        )}
+
+        <Text style={styles.heading}>SUPPORT & ABOUT</Text>
+        {buildSettingsTile(
+          colors.whatsapp,
+          'support-agent',
+          contactSupport,
+          'Chat with our WhatsApp Agents',
+          '24/7 Live Support',
+        )}
+        {buildSettingsTile(
+          colors.orange,
+          'description',
+          () => {},
+          'Read our platform policies',
+          'Terms & Conditions',
+        )}
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="logout" size={20} color={colors.redAccent} />
+          <Text style={styles.logoutText}>LOG OUT</Text>
+        </Pressable>
+      </ScrollView>
+
+      <Modal visible={loggingOut} transparent animationType="fade" onRequestClose={() => {}}>
+        <View style={styles.dialogBackdrop}>
+          <View style={styles.dialog}>
+            <ActivityIndicator
+              size="large"
+              color={colors.orange}
+              accessibilityLabel="Logging out"
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '700' },
+  content: { padding: 20, paddingBottom: 40 },
+  profile: {
+    borderRadius: 24,
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    shadowColor: colors.orange,
+    shadowOpacity: 0.4,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 10,
+  },
+  avatarRing: {
+    padding: 3,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: colors.white,
+    marginBottom: 14,
+  },
+  avatar: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { color: colors.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  email: { color: 'rgba(255,255,255,0.75)', fontSize: 14, marginTop: 4, textAlign: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  heading: {
+    color: colors.faint,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.06)',
+    padding: 14,
+    marginBottom: 10,
+  },
+  pressed: { opacity: 0.7 },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  tileText: { flex: 1 },
+  tileTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  tileSubtitle: { color: colors.dim, fontSize: 12, marginTop: 2 },
+  logout: {
+    marginTop: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.redAccent,
+    backgroundColor: withAlpha(colors.redAccent, 0.1),
+  },
+  logoutText: { color: colors.redAccent, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  dialogBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  dialog: { padding: 28, borderRadius: 16, backgroundColor: colors.card },
+});
