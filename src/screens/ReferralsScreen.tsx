@@ -1,5 +1,301 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export default function ReferralsScreen() {
-  return <PlaceholderPage name="ReferralsScreen" />;
+import { showStandardBanner } from '../common/banner';
+import { openExternalUrl } from '../common/links';
+import { fixed2, readNumber, textOf } from '../common/numbers';
+import { referralShareLink } from '../common/shareLinks';
+import { useAlive } from '../common/useAlive';
+import { ApiService } from '../services';
+import type { JsonValue } from '../services/types';
+import { colors, withAlpha } from '../theme';
+
+type Referral = { name: string; date: string };
+
+type ReferralData = {
+  link: string;
+  invites: number;
+  earned: number;
+  recent: Referral[];
+};
+
+const SNACKBAR_MS = 4000;
+
+const EMPTY: ReferralData = { link: 'Loading...', invites: 0, earned: 0, recent: [] };
+
+const isMap = (value: unknown): value is Record<string, JsonValue> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The figures of a successful referrals answer; anything else keeps the placeholders. */
+export function readReferrals(answer: unknown): ReferralData {
+  if (!isMap(answer) || answer.status !== 'success' || !isMap(answer.data)) return EMPTY;
+  const data = answer.data;
+  const link = data.referral_link;
+  const recent = Array.isArray(data.recent_referrals) ? data.recent_referrals : [];
+  return {
+    link: typeof link === 'string' ? link : link == null ? EMPTY.link : textOf(link),
+    invites: Math.trunc(readNumber(data.total_invites)),
+    earned: readNumber(textOf(data.total_earned)),
+    recent: recent.filter(isMap).map((r) => ({
+      name: r.name == null ? '' : textOf(r.name),
+      date: r.date == null ? '' : textOf(r.date),
+    })),
+  };
 }
+
+/** The Referrals tab: the user's link, the totals and the latest referrals. */
+export default function ReferralsScreen() {
+  const [api] = useState(() => new ApiService());
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<ReferralData>(EMPTY);
+  const [snack, setSnack] = useState<string | null>(null);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  useEffect(() => {
+    const loadReferralData = async () => {
+      const answer = await api.getReferrals();
+      if (!isAlive()) return;
+      setData(readReferrals(answer));
+      setLoading(false);
+    };
+    void loadReferralData();
+  }, [api, isAlive]);
+
+  useEffect(
+    () => () => {
+      if (snackTimer.current) clearTimeout(snackTimer.current);
+    },
+    [],
+  );
+
+  const showSnack = (message: string) => {
+    if (snackTimer.current) clearTimeout(snackTimer.current);
+    setSnack(message);
+    snackTimer.current = setTimeout(() => {
+      snackTimer.current = null;
+      setSnack(null);
+    }, SNACKBAR_MS);
+  };
+
+  const copyToClipboard = async () => {
+    const copied = await Clipboard.setStringAsync(data.link).then(
+      () => true,
+      () => false,
+    );
+    if (copied) showStandardBanner('Link copied to clipboard!', true);
+  };
+
+  const shareToWhatsApp = async () => {
+    try {
+      await openExternalUrl(referralShareLink(data.link));
+    } catch {
+      if (isAlive()) showSnack('Could not launch WhatsApp. Is it installed?');
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.purple} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Refer & Earn
+        </Text>
+
+        <LinearGradient
+          colors={[colors.purple, colors.purple900]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.hero}
+        >
+          <View style={styles.heroBadge}>
+            <Text style={styles.heroBadgeText}>LIFETIME PROGRAM</Text>
+          </View>
+          <Text style={styles.heroTitle}>Earn $0.70 USDT</Text>
+          <Text style={styles.heroText}>For every friend who joins and activates a package.</Text>
+        </LinearGradient>
+
+        <View style={styles.tiles}>
+          <View style={styles.tile}>
+            <MaterialIcons name="people" size={28} color={colors.orange} />
+            <Text style={styles.tileValue}>{String(data.invites)}</Text>
+            <Text style={styles.tileLabel}>Total Invites</Text>
+          </View>
+          <View style={styles.tile}>
+            <MaterialIcons name="attach-money" size={28} color={colors.green} />
+            <Text style={styles.tileValue}>{`$${fixed2(data.earned)}`}</Text>
+            <Text style={styles.tileLabel}>Total Earned</Text>
+          </View>
+        </View>
+
+        <Text style={styles.heading}>YOUR REFERRAL LINK</Text>
+        <View style={styles.linkBox}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.linkText}>
+            {data.link}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Copy link"
+            onPress={copyToClipboard}
+            style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="content-copy" size={20} color={colors.white} />
+          </Pressable>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={shareToWhatsApp}
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="chat" size={20} color={colors.white} />
+          <Text style={styles.shareText}>Share to WhatsApp</Text>
+        </Pressable>
+
+        <Text style={styles.heading}>RECENT REFERRALS</Text>
+        {data.recent.length === 0 ? (
+          <View style={styles.empty}>
+            <MaterialIcons name="person-off" size={48} color={colors.faint} />
+            <Text style={styles.emptyText}>No referrals yet.</Text>
+          </View>
+        ) : (
+          data.recent.map((r, i) => (
+            <View key={i} style={styles.row}>
+              <View style={styles.avatar}>
+                <MaterialIcons name="person" size={22} color={colors.white} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowName}>{r.name}</Text>
+                <Text style={styles.rowDate}>{r.date}</Text>
+              </View>
+              <Text style={styles.rowAmount}>+$0.70</Text>
+            </View>
+          ))
+        )}
+      </ScrollView>
+
+      {snack !== null && (
+        <View accessibilityRole="alert" style={styles.snackbar}>
+          <Text style={styles.snackText}>{snack}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.page,
+  },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 20, paddingBottom: 40 },
+  title: { color: colors.white, fontSize: 28, fontWeight: '700', marginBottom: 20 },
+  hero: { borderRadius: 24, padding: 22 },
+  heroBadge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  heroBadgeText: { color: colors.white, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  heroTitle: { color: colors.white, fontSize: 30, fontWeight: '700', marginTop: 14 },
+  heroText: { color: 'rgba(255,255,255,0.8)', fontSize: 14, marginTop: 6 },
+  tiles: { flexDirection: 'row', gap: 14, marginTop: 18 },
+  tile: {
+    flex: 1,
+    backgroundColor: colors.card,
+    borderRadius: 18,
+    padding: 18,
+    alignItems: 'flex-start',
+  },
+  tileValue: { color: colors.white, fontSize: 24, fontWeight: '700', marginTop: 10 },
+  tileLabel: { color: colors.dim, fontSize: 13, marginTop: 2 },
+  heading: {
+    color: colors.faint,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  linkBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    paddingLeft: 16,
+    padding: 6,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.08)',
+  },
+  linkText: { flex: 1, color: colors.white, fontSize: 14, marginRight: 10 },
+  copy: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  share: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 14,
+    paddingVertical: 16,
+    backgroundColor: colors.whatsapp,
+  },
+  shareText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  empty: { alignItems: 'center', paddingVertical: 28, gap: 10 },
+  emptyText: { color: colors.dim, fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withAlpha(colors.purple, 0.8),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowText: { flex: 1 },
+  rowName: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  rowDate: { color: colors.dim, fontSize: 12, marginTop: 2 },
+  rowAmount: { color: colors.green, fontSize: 15, fontWeight: '700' },
+  snackbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+  snackText: { color: colors.white, fontSize: 14 },
+});
