@@ -1,5 +1,108 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import { useRef, useState } from 'react';
 
+import { showCardBanner } from '../common/banner';
+import { useAlive } from '../common/useAlive';
+import { fundingRoute } from '../main/fundingRule';
+import { replacePage } from '../main/navigation';
+import { ApiService, AuthService } from '../services';
+import {
+  AuthButton,
+  AuthCard,
+  AuthField,
+  AuthHeading,
+  AuthLink,
+  GradientPage,
+} from './auth/AuthParts';
+
+const showSmartNotification = showCardBanner;
+
+/** Sign-in with e-mail and password, then on to the shell or, unfunded, the package page. */
 export default function LoginScreen() {
-  return <PlaceholderPage name="LoginScreen" />;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [authService] = useState(() => new AuthService());
+  const [apiService] = useState(() => new ApiService());
+  const isAlive = useAlive();
+  // The flag in state redraws the button; the ref stops a second tap that
+  // lands before that redraw.
+  const running = useRef(false);
+
+  const finish = () => {
+    running.current = false;
+    setLoading(false);
+  };
+
+  async function handleLogin() {
+    if (running.current) return;
+    if (email === '' || password === '') {
+      showSmartNotification('Please enter your email and password.', false);
+      return;
+    }
+    running.current = true;
+    setLoading(true);
+
+    const result = await authService.loginUser(email.trim(), password.trim());
+    if (!isAlive()) return;
+    if (!result.success) {
+      finish();
+      showSmartNotification(result.message, false);
+      return;
+    }
+
+    const payload = await apiService.getDashboardData();
+    if (!isAlive()) return;
+    finish();
+
+    const route = fundingRoute(payload);
+    if (route === 'MainWrapper') {
+      showSmartNotification(result.message, true);
+      replacePage('MainWrapper');
+    } else if (route === 'PackageScreen') {
+      showSmartNotification('Please complete your payment to activate your account.', false);
+      replacePage('PackageScreen');
+    } else {
+      showSmartNotification('Error verifying account status.', false);
+    }
+  }
+
+  return (
+    <GradientPage>
+      <AuthHeading
+        icon="lock-person"
+        title="Welcome Back"
+        subtitle="Sign in to continue earning."
+      />
+      <AuthCard>
+        <AuthField
+          label="Email Address"
+          icon="mail-outline"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        <AuthField
+          label="Password"
+          icon="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          secure
+          autoComplete="current-password"
+          onSubmitEditing={handleLogin}
+        />
+        <AuthButton
+          label="Sign In"
+          busy={loading}
+          onPress={handleLogin}
+          trailingIcon="arrow-forward"
+        />
+      </AuthCard>
+      <AuthLink
+        question="Don't have an account?"
+        action="Create Wallet"
+        onPress={() => replacePage('RegisterScreen')}
+      />
+    </GradientPage>
+  );
 }

@@ -1,5 +1,106 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { showCardBanner } from '../common/banner';
+import { useAlive } from '../common/useAlive';
+import { replacePage } from '../main/navigation';
+import { AuthService } from '../services';
+import {
+  AuthButton,
+  AuthCard,
+  AuthField,
+  AuthHeading,
+  AuthLink,
+  GradientPage,
+} from './auth/AuthParts';
+
+const showSmartNotification = showCardBanner;
+
+/** How long the success banner shows on this page before the package page follows. */
+export const PACKAGE_STEP_DELAY_MS = 1000;
+
+/** Account creation; a new account goes on to the package page to be activated. */
 export default function RegisterScreen() {
-  return <PlaceholderPage name="RegisterScreen" />;
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [authService] = useState(() => new AuthService());
+  const isAlive = useAlive();
+  const running = useRef(false);
+  const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (nextStep.current) clearTimeout(nextStep.current);
+    },
+    [],
+  );
+
+  async function handleRegister() {
+    if (running.current) return;
+    if (name === '' || email === '' || password === '') {
+      showSmartNotification('Please fill all fields to continue.', false);
+      return;
+    }
+    running.current = true;
+    setLoading(true);
+
+    const result = await authService.registerUser(name.trim(), email.trim(), password.trim());
+    if (!isAlive()) return;
+    running.current = false;
+    setLoading(false);
+
+    showSmartNotification(result.message, result.success);
+    if (result.success) {
+      if (nextStep.current) clearTimeout(nextStep.current);
+      nextStep.current = setTimeout(() => {
+        nextStep.current = null;
+        if (isAlive()) replacePage('PackageScreen');
+      }, PACKAGE_STEP_DELAY_MS);
+    }
+  }
+
+  return (
+    <GradientPage>
+      <AuthHeading icon="account-balance-wallet" title="Quilbex" subtitle="Play. Win. Earn." wide />
+      <AuthCard>
+        <Text style={styles.cardTitle}>Create Account</Text>
+        <AuthField
+          label="Full Name"
+          icon="person-outline"
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+        />
+        <AuthField
+          label="Email Address"
+          icon="mail-outline"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+        />
+        <AuthField
+          label="Password"
+          icon="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          secure
+          autoComplete="new-password"
+          onSubmitEditing={handleRegister}
+        />
+        <AuthButton label="Create Wallet" busy={loading} onPress={handleRegister} />
+      </AuthCard>
+      <AuthLink
+        question="Already have an account?"
+        action="Sign In"
+        onPress={() => replacePage('LoginScreen')}
+      />
+    </GradientPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  cardTitle: { color: '#212121', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,56 +1,217 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
-import { subscribeBanners, type Banner } from './bannerQueue';
+import { BannerLayer } from './BannerLayer';
+import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
 
 let bottomInset = 0;
-const insetListeners = new Set<(inset: number) => void>();
+const insetListeners = new Set<() => void>();
 
 /** Pages with a bottom bar lift the banners above it while they are in front. */
 export function setBannerBottomInset(inset: number): void {
   bottomInset = inset;
-  for (const l of insetListeners) l(inset);
+  for (const l of insetListeners) l();
 }
 
-const looks = {
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const looks: Record<BannerLook, { success: [string, IconName]; failure: [string, IconName] }> = {
   card: {
     success: [colors.orange800, 'check-circle-outline'],
     failure: [colors.red800, 'error-outline'],
   },
-  standard: { success: [colors.green800, 'check-circle'], failure: [colors.red800, 'warning'] },
+  standard: {
+    success: [colors.green800, 'check-circle'],
+    failure: [colors.red800, 'warning'],
+  },
   game: {
     success: [colors.red800, 'sentiment-dissatisfied'],
     failure: [colors.red800, 'sentiment-dissatisfied'],
   },
-} as const;
+};
 
-/** Draws the visible banner of the queue over every page. */
-export function BannerHost() {
-  const [banner, setBanner] = useState<Banner | null>(null);
-  const [inset, setInset] = useState(bottomInset);
-  useEffect(() => subscribeBanners(setBanner), []);
-  useEffect(() => {
-    insetListeners.add(setInset);
-    return () => {
-      insetListeners.delete(setInset);
-    };
-  }, []);
-  if (!banner) return null;
+/** Distance from the window's bottom edge (above any bar) and from its sides. */
+const EDGE_MARGIN = 16;
+const ENTER_MS = 180;
+const LEAVE_MS = 160;
+
+/** A drag far or fast enough sideways or downwards sends the banner away. */
+export function isDismissSwipe(g: Pick<PanResponderGestureState, 'dx' | 'dy' | 'vx' | 'vy'>) {
+  return Math.abs(g.dx) > 80 || g.dy > 40 || Math.abs(g.vx) > 0.8 || g.vy > 0.8;
+}
+
+function BannerContent({ banner }: { banner: Banner }) {
   const [background, icon] = looks[banner.look][banner.success ? 'success' : 'failure'];
-  return (
-    <View pointerEvents="box-none" style={[styles.holder, { bottom: inset + 16 }]}>
-      <View accessibilityRole="alert" style={[styles.bar, { backgroundColor: background }]}>
-        <MaterialIcons name={icon} size={24} color={colors.white} />
-        <Text style={styles.text}>{banner.message}</Text>
+  if (banner.look === 'card') {
+    return (
+      <View style={[styles.cardBox, { backgroundColor: background }]}>
+        <MaterialIcons name={icon} size={28} color={colors.white} />
+        <Text style={styles.cardText}>{banner.message}</Text>
       </View>
+    );
+  }
+  return (
+    <View style={[styles.standardBar, { backgroundColor: background }]}>
+      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <Text style={styles.standardText}>{banner.message}</Text>
     </View>
   );
 }
 
+/**
+ * The motion of one banner: it comes in, follows a swipe, and leaves when
+ * swiped far enough, which ends its turn in the queue.
+ */
+class BannerMotion {
+  readonly appear = new Animated.Value(0);
+  readonly drag = new Animated.ValueXY();
+  private leaving = false;
+
+  readonly translateY: Animated.AnimatedAddition<number>;
+  readonly opacity: Animated.AnimatedMultiplication<number>;
+  readonly responder: ReturnType<typeof PanResponder.create>;
+
+  constructor(private readonly bannerId: number) {
+    this.translateY = Animated.add(
+      this.drag.y,
+      this.appear.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }),
+    );
+    this.opacity = Animated.multiply(
+      this.appear,
+      this.drag.x.interpolate({
+        inputRange: [-300, 0, 300],
+        outputRange: [0.2, 1, 0.2],
+        extrapolate: 'clamp',
+      }),
+    );
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 6 || g.dy > 6,
+      onPanResponderMove: (_e, g) => {
+        if (!this.leaving) this.drag.setValue({ x: g.dx, y: Math.max(0, g.dy) });
+      },
+      onPanResponderRelease: (_e, g) => this.release(g),
+      onPanResponderTerminate: () => this.settle(),
+    });
+  }
+
+  enter(): () => void {
+    const anim = Animated.timing(this.appear, {
+      toValue: 1,
+      duration: ENTER_MS,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }
+
+  private settle() {
+    if (this.leaving) return;
+    Animated.spring(this.drag, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
+  }
+
+  private release(g: PanResponderGestureState) {
+    if (this.leaving) return;
+    if (!isDismissSwipe(g)) {
+      this.settle();
+      return;
+    }
+    this.leaving = true;
+    const sideways = Math.abs(g.dx) >= g.dy;
+    Animated.timing(this.drag, {
+      toValue: sideways ? { x: Math.sign(g.dx || 1) * 600, y: 0 } : { x: g.dx, y: 300 },
+      duration: LEAVE_MS,
+      useNativeDriver: false,
+    }).start(() => dismissBanner(this.bannerId));
+  }
+}
+
+function FloatingBanner({ banner }: { banner: Banner }) {
+  const [motion] = useState(() => new BannerMotion(banner.id));
+  useEffect(() => motion.enter(), [motion]);
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="banner"
+      {...motion.responder.panHandlers}
+      style={[
+        styles.bar,
+        {
+          opacity: motion.opacity,
+          transform: [{ translateX: motion.drag.x }, { translateY: motion.translateY }],
+        },
+      ]}
+    >
+      <BannerContent banner={banner} />
+    </Animated.View>
+  );
+}
+
+const subscribeInset = (listener: () => void) => {
+  insetListeners.add(listener);
+  return () => {
+    insetListeners.delete(listener);
+  };
+};
+const readInset = () => bottomInset;
+
+/** Draws the visible banner of the application's queue above every page and dialog. */
+export function BannerHost() {
+  const [banner, setBanner] = useState<Banner | null>(null);
+  const inset = useSyncExternalStore(subscribeInset, readInset, readInset);
+  const safe = useSafeAreaInsets();
+  useEffect(() => subscribeBanners(setBanner), []);
+  if (!banner) return null;
+  // A bar at the bottom already keeps clear of the safe area; without one the
+  // banner keeps clear of it itself.
+  const bottom = (inset > 0 ? inset : safe.bottom) + EDGE_MARGIN;
+  return (
+    <BannerLayer>
+      <View pointerEvents="box-none" style={[styles.holder, { bottom }]}>
+        <FloatingBanner key={banner.id} banner={banner} />
+      </View>
+    </BannerLayer>
+  );
+}
+
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', left: 16, right: 16 },
-  bar: { flexDirection: 'row', alignItems: 'center', borderRadius: 15, padding: 14, gap: 10 },
-  text: { flex: 1, color: colors.white, fontWeight: '700' },
+  holder: {
+    position: 'absolute',
+    left: EDGE_MARGIN,
+    right: EDGE_MARGIN,
+    alignItems: 'center',
+  },
+  // The bar itself is flat and transparent; each look paints its own box in it.
+  bar: { width: '100%', maxWidth: 560, backgroundColor: 'transparent' },
+  cardBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 20,
+    boxShadow: '0px 5px 10px rgba(0, 0, 0, 0.26)',
+    width: '100%',
+  },
+  cardText: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700' },
+  standardBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 15,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    width: '100%',
+  },
+  standardText: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '700' },
 });

@@ -1,0 +1,243 @@
+// The pieces the sign-in and account-creation pages share: the orange gradient
+// page, the white card, the outlined fields, the main button and the text link.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
+
+/** A page filled with the diagonal orange gradient, its content centred in a scrolling column. */
+export function GradientPage({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.column,
+            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+          ]}
+        >
+          <View style={styles.inner}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+/** The large icon, title and subtitle above the card. */
+export function AuthHeading({
+  icon,
+  title,
+  subtitle,
+  wide = false,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  wide?: boolean;
+}) {
+  return (
+    <View style={styles.heading}>
+      <MaterialIcons name={icon} size={88} color={colors.white} />
+      <Text accessibilityRole="header" style={[styles.title, wide && styles.titleWide]}>
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function AuthCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+type FieldProps = {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
+};
+
+/** A single-line outlined field with its label and an icon; orange outline while focused. */
+export function AuthField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  secure = false,
+  autoComplete,
+  onSubmitEditing,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const plain = keyboardType === 'email-address' || secure;
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <MaterialIcons name={icon} size={22} color={focused ? colors.orange : colors.grey} />
+      <View style={styles.fieldBody}>
+        <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          secureTextEntry={secure}
+          autoCapitalize={plain ? 'none' : 'words'}
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          underlineColorAndroid="transparent"
+          style={styles.input}
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The card's full-width button. While busy it shows a small white spinner
+ * instead of its label, ignores taps and keeps the label as its name.
+ */
+export function AuthButton({
+  label,
+  busy,
+  onPress,
+  trailingIcon,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  trailingIcon?: IconName;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} />
+      ) : (
+        <View style={styles.buttonRow}>
+          <Text style={styles.buttonText}>{label}</Text>
+          {trailingIcon ? (
+            <MaterialIcons name={trailingIcon} size={20} color={colors.white} />
+          ) : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The text button under the card: a question and the action in bold. */
+export function AuthLink({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.link}>
+      <Text style={styles.linkText}>
+        {question} <Text style={styles.linkAction}>{action}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  inner: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  heading: { alignItems: 'center', marginBottom: 28 },
+  title: { color: colors.white, fontSize: 32, fontWeight: '700', marginTop: 12 },
+  titleWide: { letterSpacing: 4 },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 16, marginTop: 6 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    padding: 24,
+    gap: 16,
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  fieldFocused: {
+    borderColor: colors.orange,
+    borderWidth: 2,
+    paddingHorizontal: 13,
+    paddingVertical: 7,
+  },
+  fieldBody: { flex: 1 },
+  fieldLabel: { color: '#757575', fontSize: 12 },
+  fieldLabelFocused: { color: colors.orange800 },
+  input: {
+    color: '#212121',
+    fontSize: 16,
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
+  button: {
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: colors.orange800,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  buttonPressed: { backgroundColor: colors.orange900 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  link: { alignSelf: 'center', marginTop: 20, paddingVertical: 10, paddingHorizontal: 12 },
+  linkText: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  linkAction: { fontWeight: '700', textDecorationLine: 'underline' },
+});
