@@ -1,0 +1,3 @@
+// Colours the game pages use beyond the shared palette.
+export { colors } from '../../theme';
+export const deepPurpleAccent = '#7C4DFF';

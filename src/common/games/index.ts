@@ -1,0 +1,9 @@
+export { GameResultPopup, elasticOut } from './GameResultPopup';
+export {
+  coinFlipLook,
+  colorPredictionLook,
+  drawnColour,
+  freeSpinLook,
+  spinWheelLook,
+  type ResultLook,
+} from './resultLooks';

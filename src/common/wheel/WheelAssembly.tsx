@@ -1,0 +1,110 @@
+// The wheel assembly shared by the paid and the free wheel.
+//
+//   <WheelAssembly painter="premium" | "free" turns={n} size={300} glowColor={colors.orange} />
+//
+// painter    which palette draws the wheel (PremiumWheelPainter / FreeWheelPainter)
+// turns      rotation target in turns (1 = 360°, positive = clockwise). Whenever it
+//            changes, the wheel turns from where it is to the new target over
+//            7 seconds with an emphasized ease-out curve; the caller runs its own
+//            7-second wait alongside.
+// size       side of the wheel's square (default 300)
+// glowColor  colour of the soft glow behind the wheel (default orange)
+//
+// The pointer above twelve o'clock never rotates. The rotation runs on the
+// native animation driver where the platform has one.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Circle, Defs, RadialGradient, Stop, Svg } from 'react-native-svg';
+
+import { colors } from '../../theme';
+import { wheelPainters, type WheelPainterName } from './painters';
+import { SPIN_DURATION_MS, emphasizedEaseOut } from './turns';
+
+type Props = {
+  painter: WheelPainterName;
+  turns: number;
+  size?: number;
+  glowColor?: string;
+};
+
+const GLOW = 28;
+const POINTER = 44;
+
+export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.orange }: Props) {
+  const [rotation] = useState(() => new Animated.Value(turns));
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const animation = Animated.timing(rotation, {
+      toValue: turns,
+      duration: SPIN_DURATION_MS,
+      easing: emphasizedEaseOut,
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [turns, rotation]);
+
+  const rotate = useMemo(
+    () => rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [rotation],
+  );
+  const Picture = wheelPainters[painter].Picture;
+  const glowSize = size + 2 * GLOW;
+  const gradientId = `wheel-glow-${painter}`;
+  const edge = size / 2 / (glowSize / 2);
+
+  return (
+    <View
+      testID="wheel-assembly"
+      accessibilityRole="image"
+      accessibilityLabel="Wheel"
+      style={[styles.holder, { width: glowSize, height: glowSize }]}
+    >
+      <Svg width={glowSize} height={glowSize} style={styles.glow} pointerEvents="none">
+        <Defs>
+          <RadialGradient id={gradientId} cx="50%" cy="50%" r="50%">
+            <Stop offset={edge * 0.8} stopColor={glowColor} stopOpacity={0.55} />
+            <Stop offset={edge} stopColor={glowColor} stopOpacity={0.4} />
+            <Stop offset={1} stopColor={glowColor} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Circle cx={glowSize / 2} cy={glowSize / 2} r={glowSize / 2} fill={`url(#${gradientId})`} />
+      </Svg>
+      <Animated.View
+        testID="wheel"
+        style={[
+          styles.wheel,
+          { width: size, height: size, top: GLOW, left: GLOW },
+          { transform: [{ rotate }] },
+        ]}
+      >
+        <Picture size={size} />
+      </Animated.View>
+      <View style={[styles.pointer, { left: glowSize / 2 - POINTER / 2, top: GLOW - POINTER / 2 }]}>
+        <MaterialIcons name="arrow-drop-down-circle" size={POINTER} color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { alignSelf: 'center' },
+  glow: { position: 'absolute', left: 0, top: 0 },
+  wheel: { position: 'absolute' },
+  pointer: {
+    position: 'absolute',
+    width: POINTER,
+    height: POINTER,
+    borderRadius: POINTER / 2,
+    backgroundColor: colors.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

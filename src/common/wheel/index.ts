@@ -1,0 +1,11 @@
+export { WheelAssembly } from './WheelAssembly';
+export {
+  FreeWheelPainter,
+  PremiumWheelPainter,
+  segmentLabel,
+  wheelPainters,
+  type WheelPainter,
+  type WheelPainterName,
+  type WheelPalette,
+} from './painters';
+export { SPIN_DURATION_MS, emphasizedEaseOut, nextTurnCount, segmentUnderPointer } from './turns';
