@@ -10,7 +10,7 @@ import {
   type ResultLook,
 } from './resultLooks';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('./testIcons').default);
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testIcons'));
 
 describe('result looks', () => {
   // [look, border, result line, icon, headline, message, button label, button colour]

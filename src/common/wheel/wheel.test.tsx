@@ -1,12 +1,17 @@
 import { render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('../games/testIcons').default);
-
-import { FreeWheelPainter, PremiumWheelPainter, segmentLabel } from './painters';
-import { labelPlacement, segmentPath } from './painters';
+import {
+  FreeWheelPainter,
+  PremiumWheelPainter,
+  labelPlacement,
+  segmentLabel,
+  segmentPath,
+} from './painters';
 import { nextTurnCount, segmentUnderPointer } from './turns';
 import { WheelAssembly } from './WheelAssembly';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('../games/testIcons'));
 
 const labelAt = (turns: number) => segmentLabel(PremiumWheelPainter, segmentUnderPointer(turns));
 
