@@ -1,6 +1,18 @@
-// Placeholder surface of the service client; the real implementation replaces
-// this file's bodies with the same signatures.
-import type { AuthResult, JsonObject, ServiceOptions, StatusResult } from './types';
+// The service client: the only code that speaks to the service. Every
+// operation completes with a value its caller can read and never rejects.
+import { config } from '../config';
+import { doubleText } from '../common/numbers';
+import { bodyText, describeError, exchange, isTimeout, timeouts, type Answer } from './http';
+import { isJsonObject, orderedKeys, parseJson } from './json';
+import { createDefaultTokenStore } from './tokenStore';
+import type {
+  AuthResult,
+  JsonObject,
+  JsonValue,
+  ServiceOptions,
+  StatusResult,
+  TokenStore,
+} from './types';
 
 export type {
   AuthResult,
@@ -10,53 +22,305 @@ export type {
   TokenStore,
   ServiceOptions,
 } from './types';
+export { isJsonObject, orderedKeys } from './json';
 
-const notYet = (): StatusResult => ({ status: 'error', message: 'Network error occurred.' });
+const TIMED_OUT = 'Connection timed out. Please check your internet.';
+const UNREACHABLE = 'Network Error. Could not reach server.';
+const NETWORK_ERROR = 'Network error occurred.';
+const PAYSTACK_NETWORK_ERROR = 'Network error.';
 
-export class AuthService {
-  constructor(readonly options: ServiceOptions = {}) {}
-  async loginUser(_email: string, _password: string): Promise<AuthResult> {
-    return { success: false, message: 'Network Error. Could not reach server.' };
-  }
-  async registerUser(_name: string, _email: string, _password: string): Promise<AuthResult> {
-    return { success: false, message: 'Network Error. Could not reach server.' };
+let sharedStore: TokenStore | null = null;
+/** The platform's encrypted store, made on first use. */
+function platformTokenStore(): TokenStore {
+  sharedStore ??= createDefaultTokenStore();
+  return sharedStore;
+}
+
+type Fields = [string, string][];
+
+class ServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceError';
   }
 }
 
-export class ApiService {
+/** The answer's body decoded and parsed; a value other than an object is a failure. */
+function objectOf(answer: Answer): JsonObject {
+  const value = parseJson(bodyText(answer));
+  if (!isJsonObject(value)) throw new ServiceError(`Expected a JSON object, got ${kindOf(value)}`);
+  return value;
+}
+
+const kindOf = (value: JsonValue) =>
+  value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+
+const messageText = (value: JsonValue | undefined): string | undefined =>
+  value === undefined || value === null
+    ? undefined
+    : typeof value === 'string'
+      ? value
+      : JSON.stringify(value);
+
+abstract class ServiceClient {
   constructor(readonly options: ServiceOptions = {}) {}
+
+  protected get baseUrl(): string {
+    return this.options.baseUrl ?? config.apiBaseUrl;
+  }
+
+  protected get store(): TokenStore {
+    return this.options.tokenStore ?? platformTokenStore();
+  }
+}
+
+export class AuthService extends ServiceClient {
+  async loginUser(email: string, password: string): Promise<AuthResult> {
+    try {
+      const answer = await exchange({
+        baseUrl: this.baseUrl,
+        method: 'POST',
+        path: '/api/login',
+        fields: [
+          ['email', email],
+          ['password', password],
+        ],
+        limitMs: timeouts.request,
+        readBody: () => true,
+      });
+      const body = objectOf(answer);
+      const message = messageText(body.message);
+      if (answer.status !== 200) return { success: false, message: message ?? 'Login failed' };
+      const token = body.token;
+      if (typeof token !== 'string') throw new ServiceError('The answer carries no text token');
+      await this.store.write(token);
+      return { success: true, message: message ?? 'Login successful' };
+    } catch (error) {
+      if (isTimeout(error)) return { success: false, message: TIMED_OUT };
+      console.log(`LOGIN ERROR: ${describeError(error)}`);
+      return { success: false, message: UNREACHABLE };
+    }
+  }
+
+  async registerUser(name: string, email: string, password: string): Promise<AuthResult> {
+    try {
+      const answer = await exchange({
+        baseUrl: this.baseUrl,
+        method: 'POST',
+        path: '/api/register',
+        fields: [
+          ['name', name],
+          ['email', email],
+          ['password', password],
+        ],
+        limitMs: timeouts.request,
+        readBody: () => true,
+      });
+      console.log(`LARAVEL RESPONSE CODE: ${answer.status}`);
+      if (answer.status === 200 || answer.status === 201) {
+        const token = objectOf(answer).token;
+        if (typeof token !== 'string') throw new ServiceError('The answer carries no text token');
+        await this.store.write(token);
+        return { success: true, message: 'Registration Successful!' };
+      }
+      const text = bodyText(answer);
+      console.log(`LARAVEL RESPONSE BODY: ${text}`);
+      const body = parseJson(text);
+      if (!isJsonObject(body))
+        throw new ServiceError(`Expected a JSON object, got ${kindOf(body)}`);
+      return { success: false, message: registrationMessage(body) };
+    } catch (error) {
+      if (isTimeout(error)) return { success: false, message: TIMED_OUT };
+      console.log(`CLIENT ERROR: ${describeError(error)}`);
+      return { success: false, message: UNREACHABLE };
+    }
+  }
+}
+
+const isEmpty = (value: JsonValue) =>
+  (typeof value === 'string' && value === '') ||
+  (Array.isArray(value) && value.length === 0) ||
+  (isJsonObject(value) && orderedKeys(value).length === 0);
+
+/** The first validation error, in the order the fields stand in the body; else the message. */
+function registrationMessage(body: JsonObject): string {
+  const errors = body.errors;
+  if (errors !== undefined && errors !== null && !isEmpty(errors)) {
+    if (!isJsonObject(errors)) throw new ServiceError('The errors value is not an object');
+    const first = errors[orderedKeys(errors)[0]];
+    const text = Array.isArray(first) ? first[0] : undefined;
+    if (typeof text !== 'string') {
+      throw new ServiceError('The first validation error is not a list of texts');
+    }
+    return text;
+  }
+  return messageText(body.message) ?? 'Registration failed. Please try again.';
+}
+
+type Call = {
+  method: 'GET' | 'POST';
+  path: string;
+  fields?: Fields;
+  limitMs?: number;
+  readBody: (status: number) => boolean;
+};
+
+export class ApiService extends ServiceClient {
+  /** Sends one authenticated request with the token read now ("null" when none is stored). */
+  private async send(call: Call, token?: string | null): Promise<Answer> {
+    const bearer = token === undefined ? await this.store.read() : token;
+    return exchange({
+      baseUrl: this.baseUrl,
+      method: call.method,
+      path: call.path,
+      token: bearer ?? 'null',
+      fields: call.fields,
+      limitMs: call.limitMs ?? timeouts.request,
+      readBody: call.readBody,
+    });
+  }
+
+  /** A POST whose answer, whatever its status, must be an object. */
+  private async post(path: string, fields: Fields, failure: string): Promise<StatusResult> {
+    try {
+      return objectOf(await this.send({ method: 'POST', path, fields, readBody: () => true }));
+    } catch {
+      return { status: 'error', message: failure };
+    }
+  }
+
   async getDashboardData(): Promise<JsonObject | null> {
-    return null;
+    try {
+      const token = await this.store.read();
+      if (token === null || token === undefined) return null;
+      const answer = await this.send(
+        { method: 'GET', path: '/api/dashboard', readBody: (status) => status === 200 },
+        token,
+      );
+      if (answer.status !== 200) return null;
+      const value = parseJson(bodyText(answer));
+      return isJsonObject(value) ? value : null;
+    } catch {
+      return null;
+    }
   }
+
   async playGame(
-    _gameType: string,
-    _wager: number,
-    _extraData?: Record<string, string>,
+    gameType: string,
+    wager: number,
+    extraData?: Record<string, string>,
   ): Promise<StatusResult> {
-    return notYet();
+    try {
+      const fields: Fields = [
+        ['game_type', gameType],
+        ['wager_amount', doubleText(wager)],
+      ];
+      if (extraData) {
+        for (const name of orderedKeys(extraData)) {
+          const value = String(extraData[name]);
+          const same = fields.find(([existing]) => existing === name);
+          if (same) same[1] = value;
+          else fields.push([name, value]);
+        }
+      }
+      const token = await this.store.read();
+      const call = (readBody: (status: number) => boolean) =>
+        this.send({ method: 'POST', path: '/api/play', fields, readBody }, token);
+      let answer = await call((status) => status !== 404);
+      if (answer.status === 404) answer = await call(() => true);
+      console.log(`GAME LARA CODE: ${answer.status}`);
+      const text = bodyText(answer);
+      console.log(`GAME LARA BODY: ${text}`);
+      if (answer.status !== 200 && answer.status !== 201) {
+        return { status: 'error', message: `Server error: ${answer.status}` };
+      }
+      const value = parseJson(text);
+      if (!isJsonObject(value))
+        throw new ServiceError(`Expected a JSON object, got ${kindOf(value)}`);
+      return value;
+    } catch (error) {
+      console.log(`Game Error Exception: ${describeError(error)}`);
+      return { status: 'error', message: NETWORK_ERROR };
+    }
   }
-  async requestWithdrawal(_address: string, _amount: number): Promise<StatusResult> {
-    return notYet();
+
+  requestWithdrawal(address: string, amount: number): Promise<StatusResult> {
+    return this.post(
+      '/api/wallet/withdraw',
+      [
+        ['amount', doubleText(amount)],
+        ['address', address],
+      ],
+      NETWORK_ERROR,
+    );
   }
-  async initializePaystack(_amount: number): Promise<StatusResult> {
-    return { status: 'error', message: 'Network error.' };
+
+  initializePaystack(amount: number): Promise<StatusResult> {
+    return this.post(
+      '/api/deposit/paystack/init',
+      [['amount', doubleText(amount)]],
+      PAYSTACK_NETWORK_ERROR,
+    );
   }
-  async verifyPaystack(_reference: string): Promise<StatusResult> {
-    return { status: 'error', message: 'Network error.' };
+
+  verifyPaystack(reference: string): Promise<StatusResult> {
+    return this.post(
+      '/api/deposit/paystack/verify',
+      [['reference', reference]],
+      PAYSTACK_NETWORK_ERROR,
+    );
   }
-  async claimTask(_taskKey: string): Promise<StatusResult> {
-    return notYet();
+
+  claimTask(taskKey: string): Promise<StatusResult> {
+    return this.post('/api/tasks/claim', [['task_key', taskKey]], NETWORK_ERROR);
   }
-  async convertQB(_amount: number): Promise<StatusResult> {
-    return notYet();
+
+  convertQB(amount: number): Promise<StatusResult> {
+    return this.post('/api/wallet/convert', [['amount', doubleText(amount)]], NETWORK_ERROR);
   }
+
   async getPackages(): Promise<StatusResult> {
-    return notYet();
+    try {
+      const answer = await this.send({
+        method: 'GET',
+        path: '/api/packages',
+        readBody: (status) => status === 200,
+      });
+      if (answer.status !== 200) return { status: 'error', message: 'Failed to load packages.' };
+      return objectOf(answer);
+    } catch {
+      return { status: 'error', message: NETWORK_ERROR };
+    }
   }
+
   async getReferrals(): Promise<StatusResult | null> {
-    return null;
+    try {
+      const answer = await this.send({
+        method: 'GET',
+        path: '/api/referrals',
+        readBody: (status) => status === 200,
+      });
+      if (answer.status !== 200) return null;
+      const value = parseJson(bodyText(answer));
+      return isJsonObject(value) ? value : null;
+    } catch {
+      return null;
+    }
   }
+
   async logout(): Promise<StatusResult> {
-    return notYet();
+    try {
+      // The whole answer is waited for (within the limit), then left unread.
+      await this.send({
+        method: 'POST',
+        path: '/api/logout',
+        limitMs: timeouts.logout,
+        readBody: () => true,
+      });
+      await this.store.delete();
+      return { status: 'success' };
+    } catch {
+      return { status: 'error', message: NETWORK_ERROR };
+    }
   }
 }

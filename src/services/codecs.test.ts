@@ -1,0 +1,199 @@
+import { formBody, formComponent } from './formEncoding';
+import { orderedKeys, parseJson } from './json';
+import { charsetOf, decodeBytes, decodeUtf8 } from './textDecoding';
+
+describe('form encoding', () => {
+  it.each([
+    ['unreserved characters stay', 'AZaz09-._~', 'AZaz09-._~'],
+    ['space, at sign and plus', 'a b@c+d', 'a+b%40c%2Bd'],
+    ['reserved ASCII in upper-case hex', "*!'()&=/?#%", '%2A%21%27%28%29%26%3D%2F%3F%23%25'],
+    ['control characters', '\n\r\t', '%0A%0D%09'],
+    ['two-byte UTF-8', 'é', '%C3%A9'],
+    ['three-byte UTF-8', '€', '%E2%82%AC'],
+    ['four-byte UTF-8 from a surrogate pair', '😀', '%F0%9F%98%80'],
+    ['a lone surrogate as U+FFFD', '\ud800x', '%EF%BF%BDx'],
+  ])('%s', (_, input, expected) => {
+    expect(formComponent(input)).toBe(expected);
+  });
+
+  it('joins fields in order with "=" and "&"', () => {
+    expect(
+      formBody([
+        ['game_type', 'coin_flip'],
+        ['wager amount', '1.0'],
+        ['a&b', 'c=d'],
+      ]),
+    ).toBe('game_type=coin_flip&wager+amount=1.0&a%26b=c%3Dd');
+  });
+
+  it('writes the same bytes as the platform UTF-8 encoder', () => {
+    const sample = 'aß€😀\u0000\u007f\u0080\u07ff\u0800\uffff z';
+    const sent = formComponent(sample);
+    const bytes: number[] = [];
+    for (let i = 0; i < sent.length; i++) {
+      if (sent[i] === '%') {
+        bytes.push(parseInt(sent.slice(i + 1, i + 3), 16));
+        i += 2;
+      } else bytes.push(sent[i] === '+' ? 0x20 : sent.charCodeAt(i));
+    }
+    expect(sent).toMatch(/^([A-Za-z0-9\-._~+]|%[0-9A-F]{2})*$/);
+    expect(bytes).toEqual(Array.from(new TextEncoder().encode(sample)));
+  });
+});
+
+describe('charset of an answer', () => {
+  it.each([
+    [undefined, 'iso-8859-1'],
+    ['application/json', 'utf-8'],
+    ['Application/JSON', 'utf-8'],
+    ['application/json; foo=bar', 'utf-8'],
+    ['text/html', 'iso-8859-1'],
+    ['text/plain', 'iso-8859-1'],
+    ['application/json; charset=UTF-8', 'utf-8'],
+    ['application/json;charset="utf8"', 'utf-8'],
+    ['text/html; charset=csUTF8', 'utf-8'],
+    ['application/json; charset=latin1', 'iso-8859-1'],
+    ['application/json; charset=ISO_8859-1', 'iso-8859-1'],
+    ['application/json; charset=iso-ir-100', 'iso-8859-1'],
+    ['application/json; charset=L1', 'iso-8859-1'],
+    ['application/json; charset=CP819', 'iso-8859-1'],
+    ['application/json; charset=IBM819', 'iso-8859-1'],
+    ['application/json; charset=csISOLatin1', 'iso-8859-1'],
+    ['text/plain; charset=US-ASCII', 'us-ascii'],
+    ['application/json; charset=ascii', 'us-ascii'],
+    ['application/json; charset=us', 'us-ascii'],
+    ['application/json; charset=ISO646-US', 'us-ascii'],
+    ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
+    ['application/json; charset=cp367', 'us-ascii'],
+    ['application/json; charset=IBM367', 'us-ascii'],
+    ['application/json; charset=csASCII', 'us-ascii'],
+    ['application/json; charset=utf-16', 'iso-8859-1'],
+    ['application/json; charset=windows-1252', 'iso-8859-1'],
+    ['application/json; charset=', 'iso-8859-1'],
+  ])('%s → %s', (header, expected) => {
+    expect(charsetOf(header)).toBe(expected);
+  });
+});
+
+describe('decoding bytes', () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+
+  it('reads ISO-8859-1 as one character per byte, 0x80-0x9F included', () => {
+    expect(decodeBytes(bytes(0x41, 0x80, 0x9f, 0xe9, 0xff), 'iso-8859-1')).toBe(
+      'A\u0080\u009f\u00e9\u00ff',
+    );
+  });
+
+  it('rejects bytes above 0x7F in US-ASCII', () => {
+    expect(decodeBytes(bytes(0x41, 0x7f), 'us-ascii')).toBe('A\u007f');
+    expect(() => decodeBytes(bytes(0x41, 0x80), 'us-ascii')).toThrow();
+  });
+
+  it.each([
+    ['lone continuation byte', [0x80]],
+    ['cut two-byte sequence', [0xc3]],
+    ['overlong slash', [0xc0, 0xaf]],
+    ['overlong three-byte', [0xe0, 0x80, 0xaf]],
+    ['encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['invalid lead byte', [0xff]],
+    ['Latin-1 é in UTF-8', [0x63, 0x61, 0x66, 0xe9]],
+  ])('rejects invalid UTF-8: %s', (_, input) => {
+    expect(() => decodeUtf8(Uint8Array.from(input))).toThrow();
+  });
+
+  it('agrees with a fatal TextDecoder on random byte strings', () => {
+    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 256;
+    for (let n = 0; n < 3000; n++) {
+      // Bias towards valid lead/continuation bytes so both outcomes occur often.
+      const input = Uint8Array.from({ length: 1 + (n % 9) }, (_, i) =>
+        i % 2 ? 0x80 | (random() & 0x3f) : random(),
+      );
+      let expected: string | undefined;
+      try {
+        expected = reference.decode(input);
+      } catch {
+        expected = undefined;
+      }
+      if (expected === undefined) expect(() => decodeUtf8(input)).toThrow();
+      else expect(decodeUtf8(input)).toBe(expected);
+    }
+  });
+});
+
+describe('JSON reader', () => {
+  it('keeps the text order of keys, integer-like ones included', () => {
+    const value = parseJson('{"email":["A","B"],"2":1,"name":["C"],"0":2}') as Record<
+      string,
+      unknown
+    >;
+    expect(orderedKeys(value as never)).toEqual(['email', '2', 'name', '0']);
+    expect(Object.keys(value)).toEqual(['0', '2', 'email', 'name']);
+    expect(value.email).toEqual(['A', 'B']);
+  });
+
+  it('keeps a duplicate key at its first place with its last value', () => {
+    const value = parseJson('{"b":1,"a":2,"b":3}') as Record<string, unknown>;
+    expect(orderedKeys(value as never)).toEqual(['b', 'a']);
+    expect(value.b).toBe(3);
+  });
+
+  it('stores "__proto__" as plain data', () => {
+    const value = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(value.__proto__).toEqual({ polluted: true });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['null', null],
+    [' 12.5e1 ', 125],
+    ['-0', -0],
+    ['"a\\u00e9\\n\\/"', 'aé\n/'],
+    ['"\\ud83d\\ude00"', '😀'],
+    ['"\\ud800"', '\ud800'],
+    ['[1,[true,false],{"a":null}]', [1, [true, false], { a: null }]],
+    ['{}', {}],
+    ['[]', []],
+  ])('reads %s', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it.each([
+    [''],
+    ['   '],
+    ['{"a":1,}'],
+    ['[1,]'],
+    ['{a:1}'],
+    ["{'a':1}"],
+    ['01'],
+    ['1.'],
+    ['.5'],
+    ['+1'],
+    ['0x10'],
+    ['NaN'],
+    ['Infinity'],
+    ['// c\n1'],
+    ['/* c */1'],
+    ['"tab\there"'],
+    ['"\\x41"'],
+    ['"\\u12"'],
+    ['"open'],
+    ['{"a" 1}'],
+    ['[1 2]'],
+    ['true false'],
+    ['\ufeff{}'],
+    ['tru'],
+    ['<html></html>'],
+  ])('rejects %j', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
+
+  it('reads deep nesting without exhausting the stack', () => {
+    const depth = 100_000;
+    const value = parseJson('['.repeat(depth) + ']'.repeat(depth));
+    expect(Array.isArray(value)).toBe(true);
+  });
+});

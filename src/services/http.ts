@@ -1,0 +1,105 @@
+// One exchange with the service: the request goes out, the status and headers
+// come back and, when the caller wants it, the whole body, all inside one time
+// limit. Past the limit the exchange is over; whatever the transfer does later
+// is ignored.
+import { checkBaseUrl } from '../config';
+import { formBody } from './formEncoding';
+import { decodeBody } from './textDecoding';
+
+/** Time limits of a whole exchange, in milliseconds. */
+export const timeouts = {
+  request: 15_000,
+  logout: 10_000,
+};
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`The request did not complete within ${ms / 1000} seconds`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export type Request = {
+  baseUrl: string;
+  method: 'GET' | 'POST';
+  path: string;
+  /** Bearer token; `undefined` sends no Authorization header. */
+  token?: string;
+  /** Form fields in order; `undefined` sends no body. */
+  fields?: readonly (readonly [string, string])[];
+  limitMs: number;
+  /** Whether the body of an answer with this status is read. */
+  readBody: (status: number) => boolean;
+};
+
+export type Answer = {
+  status: number;
+  contentType: string | null;
+  /** The whole body, when it was read. */
+  body: Uint8Array | null;
+};
+
+/** Text of an answer's body by its charset; an answer whose body was not read gives "". */
+export function bodyText(answer: Answer): string {
+  return answer.body ? decodeBody(answer.body, answer.contentType) : '';
+}
+
+/** Sends one request and waits for its answer within the request's limit. */
+export async function exchange(request: Request): Promise<Answer> {
+  const base = checkBaseUrl(request.baseUrl);
+  if (!base.ok) throw new Error(base.error);
+
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
+  let body: string | undefined;
+  if (request.fields) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    // Plain ASCII, so the platform's UTF-8 text encoding yields these exact bytes.
+    body = formBody(request.fields);
+  }
+
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutError(request.limitMs));
+      controller.abort();
+    }, request.limitMs);
+  });
+
+  const transfer = (async (): Promise<Answer> => {
+    const response = await fetch(request.baseUrl + request.path, {
+      method: request.method,
+      headers,
+      body,
+      credentials: 'omit',
+      redirect: 'error',
+      signal: controller.signal,
+    });
+    const status = response.status;
+    const contentType = response.headers.get('content-type');
+    const bytes = request.readBody(status) ? new Uint8Array(await response.arrayBuffer()) : null;
+    return { status, contentType, body: bytes };
+  })();
+
+  try {
+    return await Promise.race([transfer, limit]);
+  } finally {
+    clearTimeout(timer);
+    // Ends a body nobody is going to read, and anything still in flight.
+    controller.abort();
+  }
+}
+
+/** Whether a failure was the time limit running out. */
+export const isTimeout = (error: unknown): boolean => error instanceof TimeoutError;
+
+/** A failure's own description for the console. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as Error & { cause?: unknown }).cause;
+    const detail = cause instanceof Error ? ` (${cause.message})` : '';
+    return `${error.name}: ${error.message}${detail}`;
+  }
+  return String(error);
+}
