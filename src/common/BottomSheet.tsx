@@ -1,7 +1,32 @@
-import { type ReactNode, useEffect, useState } from 'react';
+// Modal bottom sheet used by the money sheets and the package activation sheet.
+//
+//   <BottomSheet visible={open} onClose={() => setOpen(false)}>…content…</BottomSheet>
+//
+// - As tall as its content, up to the full screen (the content scrolls beyond that),
+//   with a margin of 24 on the left, top and right and 24 plus the keyboard height at
+//   the bottom, so fields and buttons stay above the on-screen keyboard.
+// - The user closes it by tapping outside, swiping it down (touch or mouse), or the
+//   back action; the sheet slides away and then calls onClose. The host then sets
+//   visible to false (or stops rendering the sheet). Setting visible to false from the
+//   host also slides it away.
+// - Content inside the sheet can call useSheetAlive() to get a test for its waiting
+//   steps: it turns false as soon as a close starts and stays false for that opening.
 import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Dimensions,
   Keyboard,
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -41,10 +66,115 @@ export function useKeyboardHeight(): number {
   return height;
 }
 
+const SheetAliveContext = createContext<() => boolean>(() => true);
+
 /**
- * A modal sheet rising from the bottom edge, as tall as its content (up to the
- * screen), kept above the keyboard, closed by a tap outside.
+ * For content inside a sheet: a test that is true while this opening of the sheet
+ * is shown, and false from the moment it starts closing or is unmounted.
  */
+export function useSheetAlive(): () => boolean {
+  const sheetShown = useContext(SheetAliveContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && sheetShown(), [sheetShown]);
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+const SLIDE_MS = 220;
+/** A pull further than this, or a quick flick, closes the sheet. */
+const CLOSE_DISTANCE = 90;
+const CLOSE_VELOCITY = 0.8;
+
+/** The sheet's slide, its swipe-down gesture and the record of the current opening. */
+class SheetMotion {
+  readonly translateY: Animated.Value;
+  readonly backdropOpacity: Animated.AnimatedInterpolation<number>;
+  readonly responder: ReturnType<typeof PanResponder.create>;
+  // Openings are numbered; a test made for one opening stays false once that
+  // opening has started closing, even when the sheet is opened again.
+  private opening = 0;
+  private closed: boolean;
+  private scrollTop = 0;
+  private onClose: () => void = () => {};
+
+  constructor(
+    private readonly offscreen: number,
+    visible: boolean,
+  ) {
+    this.closed = !visible;
+    this.opening = visible ? 1 : 0;
+    this.translateY = new Animated.Value(offscreen);
+    this.backdropOpacity = this.translateY.interpolate({
+      inputRange: [0, offscreen],
+      outputRange: [1, 0],
+      extrapolate: 'clamp',
+    });
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        this.scrollTop <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+      onPanResponderMove: (_e, g) => this.translateY.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) this.requestClose();
+        else this.settle();
+      },
+      onPanResponderTerminate: () => this.settle(),
+    });
+  }
+
+  setOnClose(onClose: () => void) {
+    this.onClose = onClose;
+  }
+
+  setScrollTop(y: number) {
+    this.scrollTop = y;
+  }
+
+  /** A test bound to one opening. */
+  shownTest(opening: number): () => boolean {
+    return () => opening === this.opening && !this.closed;
+  }
+
+  /** Starts the numbered opening. */
+  open(opening: number) {
+    this.opening = opening;
+    this.closed = false;
+    this.translateY.setValue(this.offscreen);
+    Animated.timing(this.translateY, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+  }
+
+  /** The host hid the sheet: slide away, then unmount. */
+  hide(done: () => void) {
+    if (this.closed) return done();
+    this.closed = true;
+    this.slideOut(done);
+  }
+
+  /** A close the user asked for: slide away, then tell the host. */
+  requestClose = () => {
+    if (this.closed) return;
+    this.closed = true;
+    Keyboard.dismiss();
+    this.slideOut(() => this.onClose());
+  };
+
+  private settle() {
+    Animated.spring(this.translateY, { toValue: 0, useNativeDriver }).start();
+  }
+
+  private slideOut(done: () => void) {
+    Animated.timing(this.translateY, {
+      toValue: this.offscreen,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    }).start(() => done());
+  }
+}
+
 export function BottomSheet({
   visible,
   onClose,
@@ -53,19 +183,61 @@ export function BottomSheet({
   style,
 }: Props) {
   const keyboard = useKeyboardHeight();
+  const [motion] = useState(() => new SheetMotion(Dimensions.get('window').height, visible));
+  const [mounted, setMounted] = useState(visible);
+  const [opening, setOpening] = useState(visible ? 1 : 0);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setOpening(opening + 1);
+      setMounted(true);
+    }
+  }
+  const isShown = useMemo(() => motion.shownTest(opening), [motion, opening]);
+
+  useEffect(() => {
+    motion.setOnClose(onClose);
+  }, [motion, onClose]);
+
+  useEffect(() => {
+    if (visible) motion.open(opening);
+    else motion.hide(() => setMounted(false));
+  }, [motion, visible, opening]);
+
+  if (!mounted) return null;
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="none" onRequestClose={motion.requestClose}>
       <View style={styles.root}>
-        <Pressable accessibilityLabel="Close" style={styles.backdrop} onPress={onClose} />
-        <View style={[styles.sheet, { backgroundColor: background }, style]}>
+        <Animated.View style={[styles.backdrop, { opacity: motion.backdropOpacity }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={StyleSheet.absoluteFill}
+            onPress={motion.requestClose}
+          />
+        </Animated.View>
+        <Animated.View
+          testID="bottom-sheet"
+          {...motion.responder.panHandlers}
+          style={[
+            styles.sheet,
+            { backgroundColor: background, transform: [{ translateY: motion.translateY }] },
+            style,
+          ]}
+        >
+          <View style={styles.handle} />
           <ScrollView
             bounces={false}
             keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={16}
+            onScroll={(e) => motion.setScrollTop(e.nativeEvent.contentOffset.y)}
             contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboard }]}
           >
-            {children}
+            <SheetAliveContext.Provider value={isShown}>{children}</SheetAliveContext.Provider>
           </ScrollView>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -86,6 +258,14 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    backgroundColor: colors.faint,
   },
   content: { paddingTop: 24, paddingHorizontal: 24 },
 });

@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  label: string;
+  color: string;
+  onPress: () => void;
+  /** Shows a small white spinner in place of the label and ignores taps. */
+  busy?: boolean;
+  icon?: IconName;
+  textColor?: string;
+};
+
+/** Full-width filled button of the money sheets. */
+export function SheetButton({ label, color, onPress, busy = false, icon, textColor }: Props) {
+  const fg = textColor ?? colors.white;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View style={[styles.row, busy && styles.hidden]}>
+        {icon ? <MaterialIcons name={icon} size={20} color={fg} style={styles.icon} /> : null}
+        <Text style={[styles.label, { color: fg }]}>{label}</Text>
+      </View>
+      {busy ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="small" color={colors.white} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  hidden: { opacity: 0 },
+  icon: { marginRight: 8 },
+  label: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
