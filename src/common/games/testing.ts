@@ -1,0 +1,21 @@
+// Helpers for the game pages' tests.
+import { act } from '@testing-library/react-native';
+
+export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  await act(async () => {});
+}
+
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
