@@ -54,14 +54,14 @@ function BannerContent({ banner }: { banner: Banner }) {
   const [background, icon] = looks[banner.look][banner.success ? 'success' : 'failure'];
   if (banner.look === 'card') {
     return (
-      <View style={[styles.cardBox, { backgroundColor: background }]}>
+      <View testID="banner-box" style={[styles.cardBox, { backgroundColor: background }]}>
         <MaterialIcons name={icon} size={28} color={colors.white} />
         <Text style={styles.cardText}>{banner.message}</Text>
       </View>
     );
   }
   return (
-    <View style={[styles.standardBar, { backgroundColor: background }]}>
+    <View testID="banner-box" style={[styles.standardBar, { backgroundColor: background }]}>
       <MaterialIcons name={icon} size={24} color={colors.white} />
       <Text style={styles.standardText}>{banner.message}</Text>
     </View>
@@ -140,6 +140,7 @@ function FloatingBanner({ banner }: { banner: Banner }) {
   useEffect(() => motion.enter(), [motion]);
   return (
     <Animated.View
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="banner"
@@ -177,7 +178,7 @@ export function BannerHost() {
   const bottom = (inset > 0 ? inset : safe.bottom) + EDGE_MARGIN;
   return (
     <BannerLayer>
-      <View pointerEvents="box-none" style={[styles.holder, { bottom }]}>
+      <View testID="banner-holder" pointerEvents="box-none" style={[styles.holder, { bottom }]}>
         <FloatingBanner key={banner.id} banner={banner} />
       </View>
     </BannerLayer>

@@ -1,0 +1,150 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme';
+import { BannerHost, setBannerBottomInset } from './BannerHost';
+import { resetBanners } from './bannerQueue';
+import { showCardBanner, showGameAlert, showStandardBanner } from './index';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderHost() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <BannerHost />
+    </SafeAreaProvider>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shown = () => screen.queryByRole('alert');
+
+type Touch = { x: number; y: number; t: number };
+
+/** The touch record the responder system hands to a pan gesture's handlers. */
+function touchEvent(start: Touch, prev: Touch, cur: Touch, active: boolean) {
+  return {
+    nativeEvent: {
+      touches: active ? [{ pageX: cur.x, pageY: cur.y }] : [],
+      changedTouches: [{ pageX: cur.x, pageY: cur.y }],
+      pageX: cur.x,
+      pageY: cur.y,
+      timestamp: cur.t,
+    },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: cur.t,
+      touchBank: [
+        {
+          touchActive: active,
+          startPageX: start.x,
+          startPageY: start.y,
+          startTimeStamp: start.t,
+          currentPageX: cur.x,
+          currentPageY: cur.y,
+          currentTimeStamp: cur.t,
+          previousPageX: prev.x,
+          previousPageY: prev.y,
+          previousTimeStamp: prev.t,
+        },
+      ],
+    },
+  };
+}
+
+/** Drag the banner by (dx, dy) over 300 ms and let go. */
+function swipe(dx: number, dy: number) {
+  const bar = screen.getByRole('alert');
+  const start = { x: 200, y: 700, t: 1000 };
+  const early = { x: 200 + dx / 10, y: 700 + dy / 10, t: 1030 };
+  const end = { x: 200 + dx, y: 700 + dy, t: 1300 };
+  act(() => {
+    bar.props.onStartShouldSetResponderCapture(touchEvent(start, start, start, true));
+    bar.props.onMoveShouldSetResponder(touchEvent(start, start, early, true));
+    bar.props.onResponderGrant(touchEvent(start, start, early, true));
+    bar.props.onResponderMove(touchEvent(start, early, end, true));
+    bar.props.onResponderRelease(touchEvent(start, early, end, false));
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => resetBanners());
+  setBannerBottomInset(0);
+  jest.useRealTimers();
+});
+
+describe('BannerHost', () => {
+  it('shows banners asked for in quick succession one after another, 4 s each', () => {
+    renderHost();
+    act(() => {
+      showCardBanner('first', false);
+      showCardBanner('second', false);
+      showCardBanner('third', false);
+    });
+    for (const message of ['first', 'second', 'third']) {
+      advance(250);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(shown()).toHaveTextContent(message);
+      advance(3749);
+      expect(shown()).toHaveTextContent(message);
+      advance(1);
+    }
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['card success', () => showCardBanner('ok', true), colors.orange800],
+    ['card failure', () => showCardBanner('no', false), colors.red800],
+    ['standard success', () => showStandardBanner('ok', true), colors.green800],
+    ['standard failure', () => showStandardBanner('no', false), colors.red800],
+    ['game alert', () => showGameAlert('no'), colors.red800],
+  ])('paints the %s in its colour', (_name, ask, background) => {
+    renderHost();
+    act(ask);
+    advance(250);
+    expect(screen.getByTestId('banner-box')).toHaveStyle({ backgroundColor: background });
+  });
+
+  it('keeps a long message whole in one banner', () => {
+    renderHost();
+    const long = 'A message long enough to need several lines on a phone screen. '.repeat(4).trim();
+    act(() => showStandardBanner(long, false));
+    advance(250);
+    expect(screen.getByText(long)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['far to the right', 160, 0, true],
+    ['far to the left', -160, 0, true],
+    ['downwards', 0, 90, true],
+    ['only a little', 20, 5, false],
+  ])('a swipe %s', (_name, dx, dy, dismissed) => {
+    renderHost();
+    act(() => {
+      showCardBanner('swipe me', false);
+      showCardBanner('next one', true);
+    });
+    advance(250);
+    swipe(dx, dy);
+    advance(500);
+    expect(shown()).toHaveTextContent(dismissed ? 'next one' : 'swipe me');
+  });
+
+  it('floats above a bottom bar while one is set', () => {
+    renderHost();
+    act(() => showStandardBanner('lifted', true));
+    advance(250);
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('banner-holder').props.style).bottom;
+    const base = bottom() as number;
+    act(() => setBannerBottomInset(80));
+    expect(bottom()).toBe(base + 80);
+  });
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { showCardBanner } from '../common/banner';
+import { replacePage } from '../main/navigation';
+import { AuthService } from '../services';
+import RegisterScreen from './RegisterScreen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+jest.mock('../services');
+jest.mock('../common/banner');
+jest.mock('../main/navigation');
+
+const registerUser = AuthService.prototype.registerUser as jest.Mock;
+const banners = () => (showCardBanner as jest.Mock).mock.calls;
+const replaced = () => (replacePage as jest.Mock).mock.calls;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderRegister() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RegisterScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+async function register(name = 'Ada Lovelace', email = 'ada@example.com', password = 'secret') {
+  fireEvent.changeText(screen.getByLabelText('Full Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Create Wallet' }));
+  });
+}
+
+const signInLink = () => screen.getByRole('button', { name: 'Already have an account? Sign In' });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  registerUser.mockResolvedValue({ success: true, message: 'Registration Successful!' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('RegisterScreen', () => {
+  it.each([
+    ['no name', '', 'ada@example.com', 'secret'],
+    ['no e-mail', 'Ada', '', 'secret'],
+    ['no password', 'Ada', 'ada@example.com', ''],
+  ])('refuses to send with %s', async (_case, name, email, password) => {
+    renderRegister();
+    await register(name, email, password);
+    expect(registerUser).not.toHaveBeenCalled();
+    expect(banners()).toEqual([['Please fill all fields to continue.', false]]);
+  });
+
+  it('sends trimmed texts; a name of spaces goes as an empty name', async () => {
+    registerUser.mockResolvedValue({ success: false, message: 'The name field is required.' });
+    renderRegister();
+    await register('   ', ' ada@example.com ', ' secret ');
+    expect(registerUser).toHaveBeenCalledWith('', 'ada@example.com', 'secret');
+    expect(banners()).toEqual([['The name field is required.', false]]);
+  });
+
+  it('shows success on orange and replaces itself with the package page one second later', async () => {
+    renderRegister();
+    await register();
+    expect(banners()).toEqual([['Registration Successful!', true]]);
+    act(() => jest.advanceTimersByTime(999));
+    expect(replaced()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(replaced()).toEqual([['PackageScreen']]);
+  });
+
+  it('stays after a refusal, keeping the fields', async () => {
+    registerUser.mockResolvedValue({
+      success: false,
+      message: 'The email has already been taken.',
+    });
+    renderRegister();
+    await register();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(banners()).toEqual([['The email has already been taken.', false]]);
+    expect(replaced()).toEqual([]);
+    expect(screen.getByLabelText('Email Address').props.value).toBe('ada@example.com');
+    expect(screen.getByRole('button', { name: 'Create Wallet' })).not.toBeDisabled();
+  });
+
+  it('does not follow to the package page after the sign-in link was taken', async () => {
+    renderRegister();
+    await register();
+    fireEvent.press(signInLink());
+    expect(replaced()).toEqual([['LoginScreen']]);
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(replaced()).toEqual([['LoginScreen']]);
+  });
+
+  it('sends one registration for a double tap and drops an answer that comes after leaving', async () => {
+    let answer!: (value: { success: boolean; message: string }) => void;
+    registerUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderRegister();
+    await register();
+    const button = screen.getByRole('button', { name: 'Create Wallet' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(registerUser).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => answer({ success: true, message: 'Registration Successful!' }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(banners()).toEqual([]);
+    expect(replaced()).toEqual([]);
+  });
+});
