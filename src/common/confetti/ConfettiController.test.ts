@@ -1,0 +1,171 @@
+import { ConfettiController, type ConfettiSettings } from './ConfettiController';
+
+const settings: ConfettiSettings = {
+  emissionDurationMs: 3000,
+  shouldLoop: false,
+  blastDirectionality: 'directional',
+  blastDirection: Math.PI / 2,
+  emissionFrequency: 0.05,
+  numberOfParticles: 20,
+  minBlastForce: 2,
+  maxBlastForce: 5,
+  gravity: 0.2,
+  particleDrag: 0.05,
+  minimumSize: { width: 20, height: 10 },
+  maximumSize: { width: 30, height: 15 },
+  colors: ['#E040FB', '#FF9800', '#FFFFFF', '#69F0AE'],
+  strokeWidth: 0,
+};
+
+/** A repeatable uniform source. */
+function seeded(seed = 7) {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+const FRAME = 1000 / 60;
+
+/** Frames stepped by hand: each request is kept until the test runs it. */
+function manualFrames() {
+  const pending: (() => void)[] = [];
+  return {
+    pending,
+    request: (cb: () => void) => {
+      pending.push(cb);
+      return cb;
+    },
+    cancel: (h: unknown) => {
+      const i = pending.indexOf(h as () => void);
+      if (i >= 0) pending.splice(i, 1);
+    },
+  };
+}
+
+describe('ConfettiController', () => {
+  it('launches a burst of 20 as soon as nothing is in flight', () => {
+    const c = new ConfettiController(settings, { random: () => 0.99, frames: manualFrames() });
+    c.step(FRAME);
+    expect(c.particles).toHaveLength(0);
+    c.play();
+    c.step(FRAME);
+    expect(c.particles).toHaveLength(20);
+    c.step(FRAME);
+    expect(c.particles).toHaveLength(20);
+  });
+
+  it.each([
+    [0.049, 40],
+    [0.051, 20],
+  ])(
+    'while particles fly, a draw of %p per frame gives %p particles after two frames',
+    (draw, count) => {
+      const c = new ConfettiController(settings, { random: () => draw, frames: manualFrames() });
+      c.play();
+      c.step(FRAME);
+      c.step(FRAME);
+      expect(c.particles).toHaveLength(count);
+    },
+  );
+
+  it('gives each particle its size, colour and launch within the settings', () => {
+    const c = new ConfettiController(settings, { random: seeded(), frames: manualFrames() });
+    c.play();
+    for (let i = 0; i < 60; i++) c.step(FRAME);
+    const launched = new ConfettiController(settings, {
+      random: seeded(3),
+      frames: manualFrames(),
+    });
+    launched.play();
+    launched.step(0);
+    for (const p of [...c.particles, ...launched.particles]) {
+      expect(p.width).toBeGreaterThanOrEqual(20);
+      expect(p.width).toBeLessThanOrEqual(30);
+      expect(p.height).toBeGreaterThanOrEqual(10);
+      expect(p.height).toBeLessThanOrEqual(15);
+      expect(settings.colors).toContain(p.color);
+    }
+    for (const p of launched.particles) {
+      const force = Math.hypot(p.vx, p.vy);
+      expect(force).toBeGreaterThanOrEqual(2);
+      expect(force).toBeLessThanOrEqual(5);
+      expect(p.vy).toBeGreaterThan(Math.abs(p.vx));
+    }
+    expect(new Set(c.particles.map((p) => p.color)).size).toBe(4);
+  });
+
+  it('pulls each particle down by gravity and slows it by drag every frame', () => {
+    const c = new ConfettiController(settings, { random: () => 0.5, frames: manualFrames() });
+    c.play();
+    c.step(0);
+    const [p] = c.particles;
+    const { vx, vy } = p;
+    c.stop();
+    c.step(FRAME);
+    expect(p.vy).toBeCloseTo((vy + 0.2) * 0.95, 10);
+    expect(p.vx).toBeCloseTo(vx * 0.95, 10);
+    expect(p.y).toBeCloseTo(p.vy, 10);
+  });
+
+  it('emits for 3 seconds of frames, then lets the particles fall away and stops its loop', () => {
+    jest.useFakeTimers();
+    const frames = manualFrames();
+    const c = new ConfettiController(settings, {
+      random: seeded(),
+      frames,
+      floor: 800,
+    });
+    const seen = jest.fn();
+    c.subscribe(seen);
+    c.play();
+    let frame = 0;
+    const run = () => {
+      jest.advanceTimersByTime(FRAME);
+      frames.pending.shift()?.();
+      frame++;
+    };
+    while (frame < 179) run();
+    expect(c.isEmitting).toBe(true);
+    run();
+    run();
+    expect(c.isEmitting).toBe(false);
+    const left = c.particles.length;
+    expect(left).toBeGreaterThan(20);
+    while (frames.pending.length && frame < 5000) run();
+    expect(c.particles).toHaveLength(0);
+    expect(frames.pending).toHaveLength(0);
+    expect(seen).toHaveBeenCalledTimes(frame);
+    jest.useRealTimers();
+  });
+
+  it('starts a new emission on each play and draws nothing after dispose', () => {
+    const frames = manualFrames();
+    const c = new ConfettiController(settings, {
+      random: seeded(),
+      frames,
+    });
+    c.play();
+    expect(frames.pending).toHaveLength(1);
+    c.play();
+    expect(frames.pending).toHaveLength(1);
+    c.dispose();
+    expect(frames.pending).toHaveLength(0);
+    c.play();
+    c.step(FRAME);
+    expect(c.particles).toHaveLength(0);
+    expect(frames.pending).toHaveLength(0);
+  });
+
+  it('keeps its loop moving on the default frames under a stopped clock', () => {
+    jest.useFakeTimers();
+    const c = new ConfettiController(settings, { random: seeded() });
+    c.play();
+    jest.advanceTimersByTime(3100);
+    expect(c.isEmitting).toBe(false);
+    c.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
+  });
+});
