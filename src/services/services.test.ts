@@ -1,0 +1,792 @@
+import { once } from 'node:events';
+import http from 'node:http';
+
+import { ApiService, AuthService, orderedKeys, type JsonObject } from '.';
+import { timeouts } from './http';
+import {
+  answer,
+  held,
+  json,
+  memoryStore,
+  startLocalServer,
+  trickle,
+  type LocalServer,
+  type Reply,
+} from './testing/localServer';
+
+const TOKEN = 'tok-Secret-123';
+const PASSWORD = 'p@ss w0rd+&';
+const ADDRESS = 'T' + 'R'.repeat(33);
+
+let server: LocalServer;
+let lines: string[];
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  // Nothing the client prints may carry a password or the token.
+  for (const line of lines) {
+    expect(line).not.toContain(TOKEN);
+    expect(line).not.toContain(PASSWORD);
+  }
+});
+
+const clients = (store = memoryStore(TOKEN), baseUrl = server.url) => ({
+  store,
+  auth: new AuthService({ baseUrl, tokenStore: store }),
+  api: new ApiService({ baseUrl, tokenStore: store }),
+});
+type Clients = ReturnType<typeof clients>;
+type Operation = (c: Clients) => Promise<unknown>;
+
+/** Closes the connection without any answer. */
+const drop: Reply = (res) => {
+  res.socket?.destroy();
+};
+const html = (status: number) =>
+  answer(status, '<html><body>Oops</body></html>', { 'content-type': 'text/html' });
+
+/** An address where nothing listens. */
+async function closedAddress(): Promise<string> {
+  const s = http.createServer().listen(0, '127.0.0.1');
+  await once(s, 'listening');
+  const { port } = s.address() as { port: number };
+  await new Promise((resolve) => s.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('requests', () => {
+  const form = 'application/x-www-form-urlencoded';
+  it.each<[string, Operation, string, string, string | null, boolean]>([
+    [
+      'login',
+      (c) => c.auth.loginUser('a b@c+d', PASSWORD),
+      'POST',
+      '/api/login',
+      'email=a+b%40c%2Bd&password=p%40ss+w0rd%2B%26',
+      false,
+    ],
+    [
+      'register',
+      (c) => c.auth.registerUser('José Núñez', 'j@x.io', PASSWORD),
+      'POST',
+      '/api/register',
+      'name=Jos%C3%A9+N%C3%BA%C3%B1ez&email=j%40x.io&password=p%40ss+w0rd%2B%26',
+      false,
+    ],
+    ['dashboard', (c) => c.api.getDashboardData(), 'GET', '/api/dashboard', null, true],
+    [
+      'coin flip',
+      (c) => c.api.playGame('coin_flip', 1, { coin_side: 'heads' }),
+      'POST',
+      '/api/play',
+      'game_type=coin_flip&wager_amount=1.0&coin_side=heads',
+      true,
+    ],
+    [
+      'a game whose extra data renames a field in place',
+      (c) => c.api.playGame('spin_wheel', 2.5, { note: 'x y', wager_amount: '9', '1': 'one' }),
+      'POST',
+      '/api/play',
+      'game_type=spin_wheel&wager_amount=9&1=one&note=x+y',
+      true,
+    ],
+    [
+      'withdrawal',
+      (c) => c.api.requestWithdrawal(ADDRESS, 10),
+      'POST',
+      '/api/wallet/withdraw',
+      `amount=10.0&address=${ADDRESS}`,
+      true,
+    ],
+    [
+      'Paystack start',
+      (c) => c.api.initializePaystack(0.1),
+      'POST',
+      '/api/deposit/paystack/init',
+      'amount=0.1',
+      true,
+    ],
+    [
+      'Paystack check',
+      (c) => c.api.verifyPaystack('ref 1/2'),
+      'POST',
+      '/api/deposit/paystack/verify',
+      'reference=ref+1%2F2',
+      true,
+    ],
+    [
+      'task claim',
+      (c) => c.api.claimTask('daily_login'),
+      'POST',
+      '/api/tasks/claim',
+      'task_key=daily_login',
+      true,
+    ],
+    [
+      'conversion of a large amount',
+      (c) => c.api.convertQB(1e21),
+      'POST',
+      '/api/wallet/convert',
+      'amount=1e%2B21',
+      true,
+    ],
+    [
+      'conversion of a tiny amount',
+      (c) => c.api.convertQB(1e-7),
+      'POST',
+      '/api/wallet/convert',
+      'amount=1e-7',
+      true,
+    ],
+    ['packages', (c) => c.api.getPackages(), 'GET', '/api/packages', null, true],
+    ['referrals', (c) => c.api.getReferrals(), 'GET', '/api/referrals', null, true],
+    ['logout', (c) => c.api.logout(), 'POST', '/api/logout', null, true],
+  ])('%s', async (_, operation, method, path, body, bearer) => {
+    // Each answer tries to set a cookie; no later request may carry it.
+    const cookie: Reply = (res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'set-cookie': 'sid=abc; Path=/' });
+      res.end('{"status":"success","token":"issued-token"}');
+    };
+    server.reply(cookie, cookie);
+    await operation(clients());
+    await operation(clients());
+    expect(server.requests).toHaveLength(2);
+    for (const request of server.requests) {
+      expect(request.method).toBe(method);
+      expect(request.path).toBe(path);
+      expect(request.headers.accept).toBe('application/json');
+      expect(request.headers.cookie).toBeUndefined();
+      expect(request.headers.authorization).toBe(bearer ? `Bearer ${TOKEN}` : undefined);
+      if (body === null) {
+        expect(request.body.length).toBe(0);
+        expect(request.headers['content-type']).toBeUndefined();
+      } else {
+        expect(request.body.toString('latin1')).toBe(body);
+        expect(request.headers['content-type']).toBe(form);
+      }
+    }
+  });
+});
+
+describe('decoding answers', () => {
+  const cafe = (bytes: number[]) =>
+    Buffer.concat([Buffer.from('{"message":"caf'), Buffer.from(bytes), Buffer.from('"}')]);
+  it.each<[string, string | undefined, number[], string | null]>([
+    ['application/json is UTF-8', 'application/json', [0xc3, 0xa9], 'café'],
+    ['a declared UTF-8 alias', 'application/json; charset=UTF8', [0xc3, 0xa9], 'café'],
+    ['Latin-1 by name', 'application/json; charset=ISO-8859-1', [0xe9], 'café'],
+    ['Latin-1 alias in any case, quoted', 'APPLICATION/JSON; CHARSET="LATIN1"', [0xe9], 'café'],
+    ['Latin-1 for another type', 'text/html', [0xe9], 'café'],
+    ['Latin-1 without a content-type', undefined, [0xe9], 'café'],
+    ['Latin-1 for an unknown charset', 'application/json; charset=utf-16', [0xc3, 0xa9], 'cafÃ©'],
+    ['US-ASCII alias', 'application/json; charset=us', [0x65], 'cafe'],
+    ['invalid UTF-8', 'application/json; charset=utf-8', [0xe9], null],
+    ['invalid UTF-8 by default', 'application/json', [0xff, 0xfe], null],
+    ['a byte above 0x7F in US-ASCII', 'application/json; charset=ascii', [0xe9], null],
+  ])('%s', async (_, contentType, bytes, message) => {
+    server.reply(answer(200, cafe(bytes), contentType ? { 'content-type': contentType } : {}));
+    const result = await clients().api.claimTask('t');
+    expect(result).toEqual(
+      message === null ? { status: 'error', message: 'Network error occurred.' } : { message },
+    );
+  });
+
+  it('keeps the order of keys as they stand in the body', async () => {
+    server.reply(json(200, '{"z":1,"10":2,"a":{"b":1,"0":2}}'));
+    const result = (await clients().api.claimTask('t')) as JsonObject;
+    expect(orderedKeys(result)).toEqual(['z', '10', 'a']);
+    expect(orderedKeys(result.a as JsonObject)).toEqual(['b', '0']);
+  });
+});
+
+const LOGIN_ERROR = /^LOGIN ERROR: .+/;
+const CLIENT_ERROR = /^CLIENT ERROR: .+/;
+const GAME_ERROR = /^Game Error Exception: .+/;
+const asMatchers = (expected: (string | RegExp)[]) =>
+  expected.map((e) => (typeof e === 'string' ? e : expect.stringMatching(e)));
+
+describe('login and registration', () => {
+  const unreachable = { success: false, message: 'Network Error. Could not reach server.' };
+  it.each<[string, Operation, Reply[], unknown, string | null, (string | RegExp)[]]>([
+    [
+      'login 200 with token and message',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(200, { message: 'Welcome back', token: 'new-token' })],
+      { success: true, message: 'Welcome back' },
+      'new-token',
+      [],
+    ],
+    [
+      'login 200 with a null message',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(200, { message: null, token: 'new-token' })],
+      { success: true, message: 'Login successful' },
+      'new-token',
+      [],
+    ],
+    [
+      'login 201 with a token',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(201, { token: 'new-token' })],
+      { success: false, message: 'Login failed' },
+      'old',
+      [],
+    ],
+    [
+      'login 200 without a token',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(200, { message: 'ok' })],
+      unreachable,
+      'old',
+      [LOGIN_ERROR],
+    ],
+    [
+      'login 200 with a token that is not text',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(200, { token: 42 })],
+      unreachable,
+      'old',
+      [LOGIN_ERROR],
+    ],
+    [
+      'login 401 with an HTML body',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [html(401)],
+      unreachable,
+      'old',
+      [LOGIN_ERROR],
+    ],
+    [
+      'login 401 with an object without message',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(401, { error: 'nope' })],
+      { success: false, message: 'Login failed' },
+      'old',
+      [],
+    ],
+    [
+      'login 401 with a message',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(401, { message: 'Invalid credentials' })],
+      { success: false, message: 'Invalid credentials' },
+      'old',
+      [],
+    ],
+    [
+      'login answered with a JSON list',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(200, [{ token: 'new-token' }])],
+      unreachable,
+      'old',
+      [LOGIN_ERROR],
+    ],
+    [
+      'login with the connection dropped',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [drop],
+      unreachable,
+      'old',
+      [LOGIN_ERROR],
+    ],
+    [
+      'registration 201 with a token',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(201, { message: 'Created', token: 'new-token' })],
+      { success: true, message: 'Registration Successful!' },
+      'new-token',
+      ['LARAVEL RESPONSE CODE: 201'],
+    ],
+    [
+      'registration 200 with a token',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(200, { token: 'new-token' })],
+      { success: true, message: 'Registration Successful!' },
+      'new-token',
+      ['LARAVEL RESPONSE CODE: 200'],
+    ],
+    [
+      'registration 201 without a token',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(201, { message: 'Created' })],
+      unreachable,
+      'old',
+      ['LARAVEL RESPONSE CODE: 201', CLIENT_ERROR],
+    ],
+    [
+      'registration 422: first error of the first field in body order',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, '{"message":"Invalid","errors":{"email":["A","B"],"name":["C"]}}')],
+      { success: false, message: 'A' },
+      'old',
+      [
+        'LARAVEL RESPONSE CODE: 422',
+        'LARAVEL RESPONSE BODY: {"message":"Invalid","errors":{"email":["A","B"],"name":["C"]}}',
+      ],
+    ],
+    [
+      'registration 422: a later integer-like field stays second',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, '{"errors":{"password":["P"],"0":["Z"]}}')],
+      { success: false, message: 'P' },
+      'old',
+      ['LARAVEL RESPONSE CODE: 422', /^LARAVEL RESPONSE BODY: /],
+    ],
+    [
+      'registration 422 with empty errors and a message',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, { errors: {}, message: 'Email taken' })],
+      { success: false, message: 'Email taken' },
+      'old',
+      ['LARAVEL RESPONSE CODE: 422', /^LARAVEL RESPONSE BODY: /],
+    ],
+    [
+      'registration 422 with neither errors nor message',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, { errors: null })],
+      { success: false, message: 'Registration failed. Please try again.' },
+      'old',
+      ['LARAVEL RESPONSE CODE: 422', 'LARAVEL RESPONSE BODY: {"errors":null}'],
+    ],
+    [
+      'registration 422 with errors of another shape',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, { errors: { email: 'A' }, message: 'M' })],
+      unreachable,
+      'old',
+      ['LARAVEL RESPONSE CODE: 422', /^LARAVEL RESPONSE BODY: /, CLIENT_ERROR],
+    ],
+    [
+      'registration 500 with an HTML page',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [html(500)],
+      unreachable,
+      'old',
+      [
+        'LARAVEL RESPONSE CODE: 500',
+        'LARAVEL RESPONSE BODY: <html><body>Oops</body></html>',
+        CLIENT_ERROR,
+      ],
+    ],
+    [
+      'registration with the connection dropped',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [drop],
+      unreachable,
+      'old',
+      [CLIENT_ERROR],
+    ],
+  ])('%s', async (_, operation, replies, expected, stored, expectedLines) => {
+    server.reply(...replies);
+    const c = clients(memoryStore('old'));
+    expect(await operation(c)).toEqual(expected);
+    expect(c.store.token).toBe(stored);
+    expect(lines).toEqual(asMatchers(expectedLines));
+  });
+
+  it.each<[string, Operation, RegExp]>([
+    ['login', (c) => c.auth.loginUser('a@b.c', PASSWORD), LOGIN_ERROR],
+    ['registration', (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD), CLIENT_ERROR],
+  ])('%s whose token cannot be stored fails', async (_, operation, line) => {
+    server.reply(json(200, { token: 'new-token' }));
+    const store = memoryStore('old');
+    store.failing = true;
+    expect(await operation(clients(store))).toEqual(unreachable);
+    expect(lines.at(-1)).toMatch(line);
+  });
+
+  it.each<[string, Operation, RegExp]>([
+    ['login', (c) => c.auth.loginUser('a@b.c', PASSWORD), LOGIN_ERROR],
+    ['registration', (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD), CLIENT_ERROR],
+  ])('%s with nothing listening fails', async (_, operation, line) => {
+    const c = clients(memoryStore(null), await closedAddress());
+    expect(await operation(c)).toEqual(unreachable);
+    expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+});
+
+describe('authenticated calls', () => {
+  const networkError = { status: 'error', message: 'Network error occurred.' };
+  const paystackError = { status: 'error', message: 'Network error.' };
+  const refused = { status: 'error', message: 'Insufficient balance' };
+  const won = { status: 'success', winning_side: 'heads', new_balance: '11.00' };
+
+  it.each<[string, Operation, Reply[], unknown, (string | RegExp)[]]>([
+    [
+      'game answered 404 twice',
+      (c) => c.api.playGame('coin_flip', 1, { coin_side: 'heads' }),
+      [json(404, { n: 1 }), json(404, { n: 2 })],
+      { status: 'error', message: 'Server error: 404' },
+      ['GAME LARA CODE: 404', 'GAME LARA BODY: {"n":2}'],
+    ],
+    [
+      'game answered 404 then 200',
+      (c) => c.api.playGame('coin_flip', 1, { coin_side: 'heads' }),
+      [json(404, { n: 1 }), json(200, won)],
+      won,
+      ['GAME LARA CODE: 200', `GAME LARA BODY: ${JSON.stringify(won)}`],
+    ],
+    [
+      'game answered 201',
+      (c) => c.api.playGame('color_prediction', 2, { color: 'red' }),
+      [json(201, won)],
+      won,
+      ['GAME LARA CODE: 201', `GAME LARA BODY: ${JSON.stringify(won)}`],
+    ],
+    [
+      'game answered 500 with an HTML page',
+      (c) => c.api.playGame('spin_wheel', 1),
+      [html(500)],
+      { status: 'error', message: 'Server error: 500' },
+      ['GAME LARA CODE: 500', 'GAME LARA BODY: <html><body>Oops</body></html>'],
+    ],
+    [
+      'game answered 200 with a body that is not JSON',
+      (c) => c.api.playGame('spin_wheel', 1),
+      [answer(200, 'not json', { 'content-type': 'text/plain' })],
+      networkError,
+      ['GAME LARA CODE: 200', 'GAME LARA BODY: not json', GAME_ERROR],
+    ],
+    [
+      'game answered 200 with a JSON list',
+      (c) => c.api.playGame('spin_wheel', 1),
+      [json(200, [won])],
+      networkError,
+      ['GAME LARA CODE: 200', /^GAME LARA BODY: \[/, GAME_ERROR],
+    ],
+    [
+      'game with the connection dropped',
+      (c) => c.api.playGame('spin_wheel', 1),
+      [drop],
+      networkError,
+      [GAME_ERROR],
+    ],
+    [
+      'withdrawal answered 422 with the service error',
+      (c) => c.api.requestWithdrawal(ADDRESS, 10),
+      [json(422, refused)],
+      refused,
+      [],
+    ],
+    [
+      'withdrawal answered 500 with an HTML page',
+      (c) => c.api.requestWithdrawal(ADDRESS, 10),
+      [html(500)],
+      networkError,
+      [],
+    ],
+    [
+      'Paystack start with the connection dropped',
+      (c) => c.api.initializePaystack(5000),
+      [drop],
+      paystackError,
+      [],
+    ],
+    [
+      'Paystack check answered with a JSON text',
+      (c) => c.api.verifyPaystack('ref'),
+      [json(200, '"ok"')],
+      paystackError,
+      [],
+    ],
+    [
+      'Paystack start answered 200',
+      (c) => c.api.initializePaystack(5000),
+      [json(200, { status: 'success', authorization_url: 'https://x/y' })],
+      { status: 'success', authorization_url: 'https://x/y' },
+      [],
+    ],
+    [
+      'task claim answered 400 with the service error',
+      (c) => c.api.claimTask('daily'),
+      [json(400, refused)],
+      refused,
+      [],
+    ],
+    [
+      'conversion answered null',
+      (c) => c.api.convertQB(100),
+      [json(200, 'null')],
+      networkError,
+      [],
+    ],
+    [
+      'packages answered 401',
+      (c) => c.api.getPackages(),
+      [json(401, { message: 'Unauthenticated.' })],
+      { status: 'error', message: 'Failed to load packages.' },
+      [],
+    ],
+    [
+      'packages answered 200',
+      (c) => c.api.getPackages(),
+      [json(200, { status: 'success', data: [] })],
+      { status: 'success', data: [] },
+      [],
+    ],
+    ['packages answered 200 with HTML', (c) => c.api.getPackages(), [html(200)], networkError, []],
+    ['referrals answered 500', (c) => c.api.getReferrals(), [json(500, {})], null, []],
+    ['referrals answered null', (c) => c.api.getReferrals(), [json(200, 'null')], null, []],
+    ['referrals answered a list', (c) => c.api.getReferrals(), [json(200, '[]')], null, []],
+    [
+      'referrals answered 200',
+      (c) => c.api.getReferrals(),
+      [json(200, { status: 'success', data: { count: 2 } })],
+      { status: 'success', data: { count: 2 } },
+      [],
+    ],
+    [
+      'dashboard answered 200',
+      (c) => c.api.getDashboardData(),
+      [json(200, { status: 'success', data: {} })],
+      { status: 'success', data: {} },
+      [],
+    ],
+    ['dashboard answered 401', (c) => c.api.getDashboardData(), [json(401, {})], null, []],
+    ['dashboard answered HTML', (c) => c.api.getDashboardData(), [html(200)], null, []],
+    ['dashboard answered null', (c) => c.api.getDashboardData(), [json(200, 'null')], null, []],
+    ['dashboard connection dropped', (c) => c.api.getDashboardData(), [drop], null, []],
+  ])('%s', async (_, operation, replies, expected, expectedLines) => {
+    server.reply(...replies);
+    expect(await operation(clients())).toEqual(expected);
+    expect(lines).toEqual(asMatchers(expectedLines));
+    expect(server.requests).toHaveLength(replies.length);
+  });
+
+  it('sends the identical request again after a 404', async () => {
+    server.reply(json(404, {}), json(200, won));
+    await clients().api.playGame('coin_flip', 3, { coin_side: 'tails' });
+    const [first, second] = server.requests;
+    expect(second.path).toBe(first.path);
+    expect(second.body).toEqual(first.body);
+    for (const header of ['accept', 'authorization', 'content-type']) {
+      expect(second.headers[header]).toBe(first.headers[header]);
+    }
+  });
+
+  it.each<[string, number]>([
+    ['401', 401],
+    ['200', 200],
+  ])('logout answered %s deletes the token and succeeds', async (_, status) => {
+    server.reply(json(status, { message: 'whatever' }));
+    const c = clients();
+    const result = await c.api.logout();
+    expect(result).toStrictEqual({ status: 'success' });
+    expect(c.store.token).toBeNull();
+  });
+
+  it('logout deletes the token only once the answer has arrived', async () => {
+    const pending = held(json(200, {}));
+    server.reply(pending.reply);
+    const c = clients();
+    const result = c.api.logout();
+    await server.received(1);
+    expect(c.store.token).toBe(TOKEN);
+    pending.release();
+    expect(await result).toStrictEqual({ status: 'success' });
+    expect(c.store.token).toBeNull();
+  });
+
+  it.each<[string, Reply[], boolean]>([
+    ['the connection dropped', [drop], false],
+    ['nothing listening', [], true],
+  ])('logout with %s fails and keeps the token', async (_, replies, closed) => {
+    server.reply(...replies);
+    const c = clients(memoryStore(TOKEN), closed ? await closedAddress() : server.url);
+    expect(await c.api.logout()).toEqual(networkError);
+    expect(c.store.token).toBe(TOKEN);
+  });
+
+  it('logout whose token deletion fails reports the failure', async () => {
+    const store = memoryStore(TOKEN);
+    const api = new ApiService({
+      baseUrl: server.url,
+      tokenStore: {
+        ...store,
+        read: store.read,
+        write: store.write,
+        delete: () => Promise.reject(new Error('locked')),
+      },
+    });
+    server.reply(json(200, {}));
+    expect(await api.logout()).toEqual(networkError);
+  });
+});
+
+describe('without a stored token', () => {
+  it.each<[string, Operation, unknown]>([
+    [
+      'game',
+      (c) => c.api.playGame('coin_flip', 1),
+      { status: 'error', message: 'Server error: 401' },
+    ],
+    ['withdrawal', (c) => c.api.requestWithdrawal(ADDRESS, 10), { message: 'Unauthenticated.' }],
+    ['Paystack start', (c) => c.api.initializePaystack(10), { message: 'Unauthenticated.' }],
+    ['Paystack check', (c) => c.api.verifyPaystack('r'), { message: 'Unauthenticated.' }],
+    ['task claim', (c) => c.api.claimTask('k'), { message: 'Unauthenticated.' }],
+    ['conversion', (c) => c.api.convertQB(100), { message: 'Unauthenticated.' }],
+    [
+      'packages',
+      (c) => c.api.getPackages(),
+      { status: 'error', message: 'Failed to load packages.' },
+    ],
+    ['referrals', (c) => c.api.getReferrals(), null],
+    ['logout', (c) => c.api.logout(), { status: 'success' }],
+  ])('%s still sends "Bearer null"', async (_, operation, expected) => {
+    server.reply(json(401, { message: 'Unauthenticated.' }));
+    expect(await operation(clients(memoryStore(null)))).toEqual(expected);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers.authorization).toBe('Bearer null');
+  });
+
+  it('the dashboard call sends nothing and yields nothing', async () => {
+    expect(await clients(memoryStore(null)).api.getDashboardData()).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a failing token store', () => {
+  const networkError = { status: 'error', message: 'Network error occurred.' };
+  it.each<[string, Operation, unknown]>([
+    ['dashboard', (c) => c.api.getDashboardData(), null],
+    ['game', (c) => c.api.playGame('coin_flip', 1), networkError],
+    ['withdrawal', (c) => c.api.requestWithdrawal(ADDRESS, 10), networkError],
+    [
+      'Paystack start',
+      (c) => c.api.initializePaystack(10),
+      { status: 'error', message: 'Network error.' },
+    ],
+    [
+      'Paystack check',
+      (c) => c.api.verifyPaystack('r'),
+      { status: 'error', message: 'Network error.' },
+    ],
+    ['task claim', (c) => c.api.claimTask('k'), networkError],
+    ['conversion', (c) => c.api.convertQB(100), networkError],
+    ['packages', (c) => c.api.getPackages(), networkError],
+    ['referrals', (c) => c.api.getReferrals(), null],
+    ['logout', (c) => c.api.logout(), networkError],
+  ])('%s completes with its failure outcome', async (_, operation, expected) => {
+    const store = memoryStore(TOKEN);
+    store.failing = true;
+    expect(await operation(clients(store))).toEqual(expected);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('time limits', () => {
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+  const timedOutAuth = {
+    success: false,
+    message: 'Connection timed out. Please check your internet.',
+  };
+  const networkError = { status: 'error', message: 'Network error occurred.' };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('are 15 seconds, and 10 seconds for logout', () => {
+    expect(timeouts).toEqual({ request: 15_000, logout: 10_000 });
+  });
+
+  it.each<[string, Operation, 'held' | 'trickle', number, unknown, string | null]>([
+    ['login', (c) => c.auth.loginUser('a@b.c', PASSWORD), 'held', 15_000, timedOutAuth, 'old'],
+    [
+      'login whose body trickles',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      'trickle',
+      15_000,
+      timedOutAuth,
+      'old',
+    ],
+    [
+      'registration',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      'held',
+      15_000,
+      timedOutAuth,
+      'old',
+    ],
+    ['dashboard', (c) => c.api.getDashboardData(), 'held', 15_000, null, 'old'],
+    [
+      'dashboard whose body trickles',
+      (c) => c.api.getDashboardData(),
+      'trickle',
+      15_000,
+      null,
+      'old',
+    ],
+    ['game', (c) => c.api.playGame('coin_flip', 1), 'held', 15_000, networkError, 'old'],
+    [
+      'task claim whose body trickles',
+      (c) => c.api.claimTask('k'),
+      'trickle',
+      15_000,
+      networkError,
+      'old',
+    ],
+    ['logout', (c) => c.api.logout(), 'held', 10_000, networkError, 'old'],
+    ['logout whose body trickles', (c) => c.api.logout(), 'trickle', 10_000, networkError, 'old'],
+  ])('%s', async (_, operation, kind, limit, expected, stored) => {
+    // The late answer would succeed; it must be ignored.
+    const late = `{"status":"success","token":"late-token"}`;
+    const pending =
+      kind === 'held' ? held(json(200, late)) : trickle(200, late.slice(0, 10), late.slice(10));
+    server.reply(pending.reply);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const c = clients(memoryStore('old'));
+    let settled = false;
+    const result = operation(c).then((value) => {
+      settled = true;
+      return value;
+    });
+    await server.received(1);
+    if (kind === 'trickle') await fetchSpy.mock.results[0].value; // headers have arrived
+
+    jest.advanceTimersByTime(limit - 1);
+    await nextTurn();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await result).toEqual(expected);
+
+    pending.release();
+    await nextTurn();
+    expect(c.store.token).toBe(stored);
+  });
+
+  it('gives the retried game a fresh limit', async () => {
+    const second = held(json(200, { status: 'success' }));
+    server.reply(json(404, {}), second.reply);
+    let settled = false;
+    const result = clients()
+      .api.playGame('coin_flip', 1)
+      .then((value) => {
+        settled = true;
+        return value;
+      });
+    await server.received(1);
+    jest.advanceTimersByTime(10_000);
+    await server.received(2);
+    jest.advanceTimersByTime(14_999);
+    await nextTurn();
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await result).toEqual(networkError);
+    expect(lines).toEqual([expect.stringMatching(GAME_ERROR)]);
+    second.release();
+  });
+});
