@@ -9,6 +9,7 @@
 //   back action; the sheet slides away and then calls onClose. The host then sets
 //   visible to false (or stops rendering the sheet). Setting visible to false from the
 //   host also slides it away.
+// - Every opening mounts the content afresh, so sheet state lives only while open.
 // - Content inside the sheet can call useSheetAlive() to get a test for its waiting
 //   steps: it turns false as soon as a close starts and stays false for that opening.
 import {
@@ -43,6 +44,8 @@ type Props = {
   children: ReactNode;
   /** Sheet ground: dark for the money sheets, white for the activation sheet. */
   background?: string;
+  /** The drag handle's colour; grey on the white activation sheet. */
+  handleColor?: string;
   style?: ViewStyle;
 };
 
@@ -180,6 +183,7 @@ export function BottomSheet({
   onClose,
   children,
   background = colors.card,
+  handleColor = colors.faint,
   style,
 }: Props) {
   const keyboard = useKeyboardHeight();
@@ -227,7 +231,7 @@ export function BottomSheet({
             style,
           ]}
         >
-          <View style={styles.handle} />
+          <View style={[styles.handle, { backgroundColor: handleColor }]} />
           <ScrollView
             bounces={false}
             keyboardShouldPersistTaps="handled"
@@ -235,7 +239,10 @@ export function BottomSheet({
             onScroll={(e) => motion.setScrollTop(e.nativeEvent.contentOffset.y)}
             contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboard }]}
           >
-            <SheetAliveContext.Provider value={isShown}>{children}</SheetAliveContext.Provider>
+            {/* Keyed by opening: every opening starts with fresh content state. */}
+            <SheetAliveContext.Provider key={opening} value={isShown}>
+              {children}
+            </SheetAliveContext.Provider>
           </ScrollView>
         </Animated.View>
       </View>

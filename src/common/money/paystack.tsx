@@ -225,15 +225,18 @@ export function PaymentPendingStep({
   text,
   busy,
   onPaid,
+  textColor = colors.white,
 }: {
   text: string;
   busy: boolean;
   onPaid: () => void;
+  /** The instruction's colour; dark on the white activation sheet. */
+  textColor?: string;
 }) {
   return (
     <View style={styles.pending}>
       <MaterialIcons name="payment" size={72} color={colors.green} />
-      <Text style={styles.pendingText}>{text}</Text>
+      <Text style={[styles.pendingText, { color: textColor }]}>{text}</Text>
       <SheetButton label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
     </View>
   );
