@@ -165,9 +165,9 @@ describe('Paystack checkout', () => {
   });
 
   it.each([
-    ['home', { status: 'success', message: 'Deposit credited' }, 'Deposit credited', true],
-    ['wallet', { status: 'success', message: 'Deposit credited' }, 'Deposit credited', true],
-    ['home', { status: 'success' }, 'Payment verified.', true],
+    ['home', { status: 'success', message: 'Deposit credited' }, 'Deposit credited'],
+    ['wallet', { status: 'success', message: 'Deposit credited' }, 'Deposit credited'],
+    ['home', { status: 'success' }, 'Payment verified.'],
   ] as const)('%s: a verified payment closes, shows %j and reloads', async (user, answer, text) => {
     const { api, onClose, onReload } = setup(user);
     await startPayment(api);

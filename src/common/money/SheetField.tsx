@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { colors } from '../../theme';
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: TextInputProps['keyboardType'];
+  /** Large bold centred text, for amounts. */
+  large?: boolean;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  iconColor?: string;
+};
+
+/** Labelled text field of the money sheets; it accepts any text. */
+export function SheetField({
+  label,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  large = false,
+  icon,
+  iconColor = colors.green,
+}: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
+        {icon ? <MaterialIcons name={icon} size={24} color={iconColor} /> : null}
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          autoCorrect={false}
+          autoCapitalize="none"
+          placeholderTextColor={colors.faint}
+          style={[styles.input, large && styles.large]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch', gap: 6 },
+  label: { color: colors.dim, fontSize: 13 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.faint,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: colors.page,
+  },
+  input: { flex: 1, minHeight: 48, color: colors.white, fontSize: 16, paddingHorizontal: 8 },
+  large: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+});

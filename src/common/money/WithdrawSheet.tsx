@@ -1,0 +1,88 @@
+// The withdrawal sheet, opened from the Home tab and the Wallet tab. The client
+// checks only the minimum and that an address was given; the service judges the
+// rest and answers with its own message.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showStandardBanner } from '../banner';
+import { BottomSheet, useSheetAlive } from '../BottomSheet';
+import { formatUsd, readNumber } from '../numbers';
+import type { ApiService } from '../../services';
+import { colors } from '../../theme';
+import { isSuccess, messageOf } from './messages';
+import { SheetButton } from './SheetButton';
+import { SheetField } from './SheetField';
+
+export const MIN_WITHDRAWAL = 10.0;
+
+type Props = {
+  visible: boolean;
+  api: ApiService;
+  /** Shown only; never compared with the amount. */
+  balance: number;
+  onClose: () => void;
+  onReload: () => void;
+};
+
+export function WithdrawSheet({ visible, onClose, ...rest }: Props) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose}>
+      <WithdrawContent onClose={onClose} {...rest} />
+    </BottomSheet>
+  );
+}
+
+function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visible'>) {
+  const isShown = useSheetAlive();
+  const [amountText, setAmountText] = useState('');
+  const [addressText, setAddressText] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    if (busy) return;
+    const amount = readNumber(amountText);
+    const address = addressText.trim();
+    if (!(amount >= MIN_WITHDRAWAL)) {
+      showStandardBanner('Minimum withdrawal is $10.00', false);
+      return;
+    }
+    if (address === '') {
+      showStandardBanner('Please enter your TRC20 address.', false);
+      return;
+    }
+    setBusy(true);
+    const answer = await api.requestWithdrawal(address, amount);
+    if (!isShown()) return;
+    setBusy(false);
+    if (isSuccess(answer)) {
+      onClose();
+      showStandardBanner(messageOf(answer, 'Withdrawal request submitted.'), true);
+      onReload();
+    } else {
+      showStandardBanner(messageOf(answer, 'Withdrawal request failed.'), false);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Withdraw Funds
+      </Text>
+      <Text style={styles.balance}>Available Balance: {formatUsd(balance)}</Text>
+      <SheetField
+        label="Amount (USDT)"
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="decimal-pad"
+      />
+      <SheetField label="Your TRC20 Address" value={addressText} onChangeText={setAddressText} />
+      <SheetButton label="REQUEST WITHDRAWAL" color={colors.red800} busy={busy} onPress={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: 16 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  balance: { color: colors.green, fontSize: 15, fontWeight: '700' },
+});
