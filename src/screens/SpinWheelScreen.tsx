@@ -1,5 +1,111 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default function SpinWheelScreen() {
-  return <PlaceholderPage name="SpinWheelScreen" />;
+import { showGameAlert } from '../common/banner';
+import {
+  BalanceHeader,
+  GameResultPopup,
+  GameTitleBar,
+  WagerPanel,
+  readWager,
+  settlePlay,
+  spinWheelLook,
+  usePageTimers,
+  type ResultLook,
+} from '../common/games';
+import { readNumber } from '../common/numbers';
+import { useAlive } from '../common/useAlive';
+import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from '../common/wheel';
+import type { RootStackParamList } from '../main/navigation';
+import { ApiService } from '../services';
+import { colors } from '../theme';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SpinWheelScreen'>;
+
+function showSmartNotification(message: string) {
+  showGameAlert(message);
 }
+
+/**
+ * Wagers on one spin of the eight-segment wheel. The service decides the
+ * outcome; the wheel then turns for seven seconds and comes to rest on a "2x"
+ * segment for a win and a "0x" segment for a loss.
+ */
+export default function SpinWheelScreen({ route }: Props) {
+  const [service] = useState(() => new ApiService());
+  const [wager, setWager] = useState('2.00');
+  const [spinning, setSpinning] = useState(false);
+  const [turns, setTurns] = useState(0);
+  const [balance, setBalance] = useState(() => readNumber(route.params?.balance));
+  const [popup, setPopup] = useState<{ open: boolean; look: ResultLook }>({
+    open: false,
+    look: spinWheelLook(false, 0),
+  });
+  const spinningNow = useRef(false);
+  const turnsNow = useRef(0);
+  const timers = usePageTimers();
+  const isAlive = useAlive();
+
+  const showResultPopup = (won: boolean, payout: number) =>
+    setPopup({ open: true, look: spinWheelLook(won, payout) });
+
+  const spinWheel = async () => {
+    if (spinningNow.current) return;
+    const amount = readWager(wager);
+    if (amount <= 0) return showSmartNotification('Enter a valid wager amount.');
+    if (amount > balance) return showSmartNotification('Insufficient balance.');
+    spinningNow.current = true;
+    setSpinning(true);
+    const result = await service.playGame('spin_wheel', amount);
+    if (!isAlive()) return;
+    const settled = settlePlay(result);
+    if (!settled.ok) {
+      spinningNow.current = false;
+      setSpinning(false);
+      return showSmartNotification(settled.message);
+    }
+    const { won, newBalance, payout } = settled.play;
+    turnsNow.current = nextTurnCount(turnsNow.current, won);
+    setTurns(turnsNow.current);
+    timers.after(SPIN_DURATION_MS, () => {
+      spinningNow.current = false;
+      setBalance(newBalance);
+      setSpinning(false);
+      showResultPopup(won, payout);
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <GameTitleBar title="Spin & Win" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BalanceHeader balance={balance} walletIcon />
+        <View style={styles.wheel}>
+          <WheelAssembly painter="premium" turns={turns} size={300} glowColor={colors.orange} />
+        </View>
+        <WagerPanel
+          caption="PLACE YOUR WAGER"
+          wager={wager}
+          onChangeWager={setWager}
+          label="SPIN NOW"
+          busyLabel="SPINNING..."
+          busy={spinning}
+          spinner
+          onPress={spinWheel}
+        />
+      </ScrollView>
+      <GameResultPopup
+        visible={popup.open}
+        look={popup.look}
+        onClose={() => setPopup((p) => ({ ...p, open: false }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 20, gap: 16, paddingBottom: 40 },
+  wheel: { alignItems: 'center' },
+});
