@@ -1,0 +1,155 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version forward; `PRAGMA user_version`
+// records how many have run. Entries are never edited once released, only
+// appended.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    email_key TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    referral_code TEXT NOT NULL UNIQUE,
+    referred_by INTEGER REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE wallets (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    usdt_micro INTEGER NOT NULL DEFAULT 0 CHECK (usdt_micro >= 0),
+    qb_centi INTEGER NOT NULL DEFAULT 0 CHECK (qb_centi >= 0),
+    total_deposited_micro INTEGER NOT NULL DEFAULT 0 CHECK (total_deposited_micro >= 0)
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  -- Every change of a USDT balance, signed.
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    amount_micro INTEGER NOT NULL,
+    reference_id TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'completed',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX transactions_user ON transactions(user_id, id);
+
+  -- Every change of a QB balance, signed.
+  CREATE TABLE qb_ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    amount_centi INTEGER NOT NULL,
+    reference_id TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX qb_ledger_user ON qb_ledger(user_id, id);
+
+  CREATE TABLE games (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    game_type TEXT NOT NULL,
+    choice TEXT,
+    outcome TEXT,
+    wager_micro INTEGER NOT NULL CHECK (wager_micro > 0),
+    multiplier INTEGER NOT NULL,
+    payout_micro INTEGER NOT NULL CHECK (payout_micro >= 0),
+    result TEXT NOT NULL CHECK (result IN ('win', 'loss')),
+    reference_id TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX games_user ON games(user_id, id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_micro INTEGER NOT NULL CHECK (amount_micro > 0),
+    address TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    reference_id TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE task_claims (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    task_key TEXT NOT NULL,
+    day TEXT NOT NULL,
+    reward_centi INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, task_key, day)
+  );
+
+  -- Checkout payments; status pending -> paid | cancelled, credited once.
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    reference TEXT NOT NULL UNIQUE,
+    amount_micro INTEGER NOT NULL CHECK (amount_micro > 0),
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'cancelled')),
+    credited_at TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE packages (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    price_micro INTEGER NOT NULL,
+    reward_centi INTEGER NOT NULL,
+    sort_order INTEGER NOT NULL
+  );
+
+  -- One row per referred user; bonus_micro is paid when the friend first deposits.
+  CREATE TABLE referrals (
+    id INTEGER PRIMARY KEY,
+    referrer_id INTEGER NOT NULL REFERENCES users(id),
+    referred_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    bonus_micro INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX referrals_referrer ON referrals(referrer_id, id);
+  `,
+];
+
+/** Opens (creating when needed) the database file and brings its schema up to date. */
+export function openDatabase(databasePath: string): Db {
+  if (databasePath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+  }
+  const db = new Database(databasePath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database has schema version ${current}, newer than this service knows (${MIGRATIONS.length}).`,
+    );
+  }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,461 @@
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { openDatabase } from './db';
+import { ApiError, refuse } from './errors';
+import { COIN_SIDES, COLOR_MULTIPLES, isGameType } from './games';
+import { checkoutPage, resultPage } from './checkout';
+import { parseQb, parseUsdt, usdtNumber, usdtText } from './money';
+import { secureRandom, seededRandom } from './random';
+import { decoyPasswordHash, hashPassword, verifyPassword } from './secrets';
+import { seedDemoAccount, seedPackages } from './seed';
+import { Store, emailKey, type StoreOptions, type User } from './store';
+import { LoginThrottle } from './throttle';
+
+export interface ServiceOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  databasePath: string;
+  /** The origin used in the links the service hands out; defaults to the listening origin. */
+  publicUrl?: string;
+  /** A web build to serve at / (the API stays at /api/). */
+  webDir?: string;
+  /** Makes game outcomes reproducible. */
+  gameSeed?: string;
+  /** Share of every stake the house keeps on average, 0 <= edge < 1. */
+  houseEdge?: number;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** The one browser origin allowed to call the API across origins. */
+  devOrigin?: string;
+  logger?: boolean;
+  /** The USDT TRC20 address handed to clients for crypto deposits. */
+  depositAddress?: string;
+  /** The service's clock; tests move it to cross a day. */
+  now?: () => Date;
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8787,
+  houseEdge: 0.05,
+  demoEmail: 'demo@quilbex.test',
+  demoPassword: 'quilbex-demo',
+  depositAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+};
+
+/** Requests larger than this are refused before they are read. */
+export const BODY_LIMIT = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: User | null;
+    token: string | null;
+  }
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A form or JSON field as text; anything else (absent, a list, an object) is undefined. */
+function field(request: FastifyRequest, name: string): string | undefined {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(body, name)) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+function listeningOrigin(app: FastifyInstance, host: string): string {
+  const { port } = app.server.address() as AddressInfo;
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host;
+  return `http://${shown.includes(':') && !shown.startsWith('[') ? `[${shown}]` : shown}:${port}`;
+}
+
+function clientErrorMessage(statusCode: number): string {
+  switch (statusCode) {
+    case 413:
+      return 'The request is too large.';
+    case 415:
+      return 'Send the fields as a form (application/x-www-form-urlencoded).';
+    default:
+      return 'The request could not be read.';
+  }
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const host = options.host ?? DEFAULTS.host;
+  const houseEdge = options.houseEdge ?? DEFAULTS.houseEdge;
+  if (!(Number.isFinite(houseEdge) && houseEdge >= 0 && houseEdge < 1)) {
+    throw new Error(
+      `The house edge must be a number from 0 up to (not including) 1; got ${houseEdge}.`,
+    );
+  }
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  if (webDir && !fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`No web build at ${webDir} (index.html is missing).`);
+  }
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.databasePath);
+  const storeOptions: StoreOptions = {
+    houseEdge,
+    random: options.gameSeed ? seededRandom(options.gameSeed) : secureRandom,
+    now,
+    depositAddress: options.depositAddress ?? DEFAULTS.depositAddress,
+  };
+  const store = new Store(db, storeOptions);
+  const throttle = new LoginThrottle(() => now().getTime());
+
+  let app: FastifyInstance | undefined;
+  try {
+    seedPackages(db);
+    await seedDemoAccount(db, storeOptions, {
+      email: options.demoEmail ?? DEFAULTS.demoEmail,
+      password: options.demoPassword ?? DEFAULTS.demoPassword,
+    });
+
+    app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+    await app.register(formbody, { bodyLimit: BODY_LIMIT });
+    app.decorateRequest('user', null);
+    app.decorateRequest('token', null);
+
+    let publicUrl = '';
+    const devOrigin = options.devOrigin?.replace(/\/+$/, '');
+
+    app.setErrorHandler((error: unknown, request, reply) => {
+      if (error instanceof ApiError) {
+        return reply
+          .code(error.statusCode)
+          .send({ status: 'error', message: error.message, ...error.extra });
+      }
+      const statusCode = (error as { statusCode?: number }).statusCode;
+      if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+        return reply
+          .code(statusCode)
+          .send({ status: 'error', message: clientErrorMessage(statusCode) });
+      }
+      request.log.error(error);
+      return reply.code(500).send({ status: 'error', message: 'Server error.' });
+    });
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith('/api/')) {
+        reply.header('cache-control', 'no-store');
+        reply.header('x-content-type-options', 'nosniff');
+        if (devOrigin && request.headers.origin === devOrigin) {
+          reply.header('access-control-allow-origin', devOrigin);
+          reply.header('vary', 'Origin');
+        }
+      }
+    });
+
+    if (devOrigin) {
+      app.options('/api/*', async (request, reply) => {
+        if (request.headers.origin !== devOrigin) {
+          return reply.code(403).send({ status: 'error', message: 'Origin not allowed.' });
+        }
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header('access-control-allow-headers', 'Accept, Authorization, Content-Type');
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      });
+    }
+
+    registerAuthRoutes(app, store, throttle);
+    await app.register(async (api) => {
+      api.addHook('onRequest', async (request) => {
+        const token = bearerToken(request);
+        const user = token ? store.userForToken(token) : undefined;
+        if (!token || !user) throw new ApiError(401, 'Unauthenticated.');
+        request.user = user;
+        request.token = token;
+      });
+      registerAccountRoutes(api, store, () => publicUrl);
+    });
+    registerCheckoutRoutes(app, store);
+
+    if (webDir) {
+      await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+    }
+    app.setNotFoundHandler((request, reply) => {
+      const pathOnly = request.url.split('?')[0];
+      if (pathOnly.startsWith('/api/') || pathOnly === '/api') {
+        return reply.code(404).send({ status: 'error', message: 'Not found.' });
+      }
+      if (webDir && (request.method === 'GET' || request.method === 'HEAD')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
+    });
+
+    await app.listen({ host, port: options.port ?? DEFAULTS.port });
+    const url = listeningOrigin(app, host);
+    publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+    const running = app;
+    let closed: Promise<void> | undefined;
+    return {
+      url,
+      close() {
+        closed ??= running.close().then(() => {
+          db.close();
+        });
+        return closed;
+      },
+    };
+  } catch (error) {
+    await app?.close();
+    db.close();
+    throw error;
+  }
+}
+
+function requireUser(request: FastifyRequest): User {
+  if (!request.user) throw new ApiError(401, 'Unauthenticated.');
+  return request.user;
+}
+
+function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginThrottle) {
+  app.post('/api/register', async (request, reply) => {
+    const name = (field(request, 'name') ?? '').trim();
+    const email = (field(request, 'email') ?? '').trim();
+    const password = field(request, 'password') ?? '';
+    const referralCode = (field(request, 'referral_code') ?? '').trim();
+    const errors: Record<string, string[]> = {};
+    const add = (key: string, text: string) => (errors[key] ??= []).push(text);
+
+    if (name === '') add('name', 'The name field is required.');
+    else if (name.length > 100)
+      add('name', 'The name field must not be greater than 100 characters.');
+    if (email === '') add('email', 'The email field is required.');
+    else if (email.length > 254 || !EMAIL.test(email)) {
+      add('email', 'The email field must be a valid email address.');
+    } else if (store.findUserByEmail(email)) add('email', 'The email has already been taken.');
+    if (password === '') add('password', 'The password field is required.');
+    else if (password.length < 8)
+      add('password', 'The password field must be at least 8 characters.');
+    let referrerId: number | undefined;
+    if (referralCode !== '') {
+      referrerId = store.findUserByReferralCode(referralCode)?.id;
+      if (referrerId === undefined) add('referral_code', 'The selected referral code is invalid.');
+    }
+    const validation = () => {
+      const first = Object.values(errors)[0][0];
+      return reply.code(422).send({ status: 'error', message: first, errors });
+    };
+    if (Object.keys(errors).length > 0) return validation();
+
+    const passwordHash = await hashPassword(password);
+    const user = store.createUser({ name, email, passwordHash, referrerId });
+    if (!user) {
+      add('email', 'The email has already been taken.');
+      return validation();
+    }
+    const token = store.issueToken(user.id);
+    return reply.code(201).send({
+      status: 'success',
+      message: 'Registration successful.',
+      token,
+      user: { name: user.name, email: user.email },
+    });
+  });
+
+  app.post('/api/login', async (request, reply) => {
+    const email = (field(request, 'email') ?? '').trim();
+    const password = field(request, 'password') ?? '';
+    const errors: Record<string, string[]> = {};
+    if (email === '') errors.email = ['The email field is required.'];
+    if (password === '') errors.password = ['The password field is required.'];
+    if (Object.keys(errors).length > 0) {
+      return reply
+        .code(422)
+        .send({ status: 'error', message: Object.values(errors)[0][0], errors });
+    }
+    const key = emailKey(email);
+    if (throttle.isBlocked(key)) {
+      return reply.code(429).send({
+        status: 'error',
+        message: 'Too many login attempts. Please wait a minute and try again.',
+      });
+    }
+    const user = store.findUserByEmail(email);
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? (await decoyPasswordHash()),
+    );
+    if (!user || !matches) {
+      throttle.recordFailure(key);
+      return reply.code(401).send({ status: 'error', message: 'Invalid email or password.' });
+    }
+    throttle.recordSuccess(key);
+    const token = store.issueToken(user.id);
+    return reply.code(200).send({
+      status: 'success',
+      message: 'Login successful.',
+      token,
+      user: { name: user.name, email: user.email },
+    });
+  });
+}
+
+function registerAccountRoutes(api: FastifyInstance, store: Store, publicUrl: () => string) {
+  api.get('/api/dashboard', async (request) => store.dashboard(requireUser(request)));
+
+  api.post('/api/play', async (request) => {
+    const user = requireUser(request);
+    const gameType = (field(request, 'game_type') ?? '').trim();
+    if (!isGameType(gameType)) throw refuse('Unknown game type.');
+    let choice: string | null = null;
+    if (gameType === 'coin_flip') {
+      choice = (field(request, 'coin_side') ?? '').trim().toLowerCase();
+      if (!(COIN_SIDES as readonly string[]).includes(choice))
+        throw refuse('Choose heads or tails.');
+    } else if (gameType === 'color_prediction') {
+      choice = (field(request, 'color') ?? '').trim().toLowerCase();
+      if (!(choice in COLOR_MULTIPLES)) throw refuse('Choose red, violet or green.');
+    }
+    const wager = parseUsdt(field(request, 'wager_amount'));
+    if (!wager.ok && wager.reason === 'too_large') throw refuse('Insufficient balance.');
+    if (!wager.ok) throw refuse('Invalid wager amount.');
+    if (wager.units <= 0) throw refuse('The wager must be above 0.');
+
+    const played = store.play(user.id, gameType, wager.units, choice);
+    const answer: Record<string, unknown> = {
+      status: 'success',
+      message: played.win
+        ? `You won ${usdtText(played.payout)} USDT!`
+        : `You lost ${usdtText(wager.units)} USDT.`,
+      result: played.win ? 'win' : 'loss',
+      payout: usdtNumber(played.payout),
+      new_balance: usdtNumber(played.balance),
+    };
+    if (gameType === 'coin_flip') answer.winning_side = played.outcome;
+    if (gameType === 'color_prediction') answer.winning_color = played.outcome;
+    return answer;
+  });
+
+  api.post('/api/wallet/withdraw', async (request) => {
+    const user = requireUser(request);
+    const amount = parseUsdt(field(request, 'amount'));
+    if (!amount.ok && amount.reason === 'too_large') throw refuse('Insufficient balance.');
+    if (!amount.ok) throw refuse('Enter a valid amount.');
+    const address = (field(request, 'address') ?? '').trim();
+    return store.withdraw(user.id, amount.units, address);
+  });
+
+  api.post('/api/wallet/convert', async (request) => {
+    const user = requireUser(request);
+    const amount = parseQb(field(request, 'amount'));
+    if (!amount.ok && amount.reason === 'too_large') throw refuse('Insufficient QB balance.');
+    if (!amount.ok) throw refuse('Enter a valid amount of QB.');
+    return store.convert(user.id, amount.units);
+  });
+
+  api.post('/api/deposit/paystack/init', async (request) => {
+    const user = requireUser(request);
+    const amount = parseUsdt(field(request, 'amount'));
+    if (!amount.ok && amount.reason === 'too_large') {
+      throw refuse('The amount is above the checkout limit of 100000.00 USDT.');
+    }
+    if (!amount.ok) throw refuse('Enter a valid amount.');
+    const reference = store.createPayment(user.id, amount.units);
+    return {
+      status: 'success',
+      message: 'Checkout started.',
+      reference,
+      authorization_url: `${publicUrl()}/sandbox/checkout/${encodeURIComponent(reference)}`,
+    };
+  });
+
+  api.post('/api/deposit/paystack/verify', async (request) => {
+    const user = requireUser(request);
+    const reference = (field(request, 'reference') ?? '').trim();
+    if (reference === '') throw refuse('Enter the payment reference.');
+    return store.verifyPayment(user.id, reference);
+  });
+
+  api.post('/api/tasks/claim', async (request) => {
+    const user = requireUser(request);
+    const taskKey = (field(request, 'task_key') ?? '').trim();
+    return store.claimTask(user.id, taskKey);
+  });
+
+  api.get('/api/packages', async () => ({
+    status: 'success',
+    data: { packages: store.packages() },
+  }));
+
+  api.get('/api/referrals', async (request) => store.referrals(requireUser(request), publicUrl()));
+
+  api.post('/api/logout', async (request) => {
+    if (request.token) store.revokeToken(request.token);
+    return { status: 'success', message: 'Logged out.' };
+  });
+}
+
+function sendPage(reply: FastifyReply, code: number, html: string) {
+  return reply
+    .code(code)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    )
+    .send(html);
+}
+
+function registerCheckoutRoutes(app: FastifyInstance, store: Store) {
+  app.get<{ Params: { reference: string } }>(
+    '/sandbox/checkout/:reference',
+    async (request, reply) => {
+      const payment = store.payment(request.params.reference);
+      if (!payment) return sendPage(reply, 404, resultPage('missing', request.params.reference));
+      if (payment.status !== 'pending') {
+        return sendPage(
+          reply,
+          200,
+          resultPage(payment.status as 'paid' | 'cancelled', payment.reference),
+        );
+      }
+      return sendPage(reply, 200, checkoutPage(payment.reference, payment.amount_micro));
+    },
+  );
+
+  for (const action of ['pay', 'cancel'] as const) {
+    app.post<{ Params: { reference: string } }>(
+      `/sandbox/checkout/:reference/${action}`,
+      async (request, reply) => {
+        const payment = store.settlePayment(
+          request.params.reference,
+          action === 'pay' ? 'paid' : 'cancelled',
+        );
+        if (!payment) return sendPage(reply, 404, resultPage('missing', request.params.reference));
+        return sendPage(
+          reply,
+          200,
+          resultPage(payment.status as 'paid' | 'cancelled', payment.reference),
+        );
+      },
+    );
+  }
+}

@@ -1,0 +1,72 @@
+import { DEFAULTS, type ServiceOptions } from './server';
+
+export type Env = Record<string, string | undefined>;
+
+const value = (env: Env, name: string) => {
+  const text = env[name]?.trim();
+  return text ? text : undefined;
+};
+
+/** The service's settings from the environment; throws with the variable's name on a bad value. */
+export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port: number } {
+  const host = value(env, 'HOST') ?? DEFAULTS.host;
+  const portText = value(env, 'PORT');
+  const port = portText === undefined ? DEFAULTS.port : Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535; got "${portText}".`);
+  }
+  const edgeText = value(env, 'HOUSE_EDGE');
+  const houseEdge = edgeText === undefined ? undefined : Number(edgeText);
+  if (houseEdge !== undefined && !(houseEdge >= 0 && houseEdge < 1)) {
+    throw new Error(
+      `HOUSE_EDGE must be a number from 0 up to (not including) 1; got "${edgeText}".`,
+    );
+  }
+  const publicUrl = value(env, 'PUBLIC_URL');
+  if (publicUrl !== undefined) {
+    let parsed: URL;
+    try {
+      parsed = new URL(publicUrl);
+    } catch {
+      throw new Error(
+        `PUBLIC_URL must be an origin such as https://play.example.com; got "${publicUrl}".`,
+      );
+    }
+    if (
+      !['http:', 'https:'].includes(parsed.protocol) ||
+      (parsed.pathname !== '/' && parsed.pathname !== '')
+    ) {
+      throw new Error(
+        `PUBLIC_URL must be an origin such as https://play.example.com; got "${publicUrl}".`,
+      );
+    }
+  }
+  const demoPassword = value(env, 'DEMO_PASSWORD');
+  if (demoPassword !== undefined && demoPassword.length < 8) {
+    throw new Error('DEMO_PASSWORD must have at least 8 characters.');
+  }
+  return {
+    host,
+    port,
+    databasePath: value(env, 'DATABASE_PATH') ?? '.data/quilbex.db',
+    publicUrl: publicUrl === undefined ? undefined : new URL(publicUrl).origin,
+    webDir: value(env, 'WEB_DIR'),
+    gameSeed: value(env, 'GAME_SEED'),
+    houseEdge,
+    demoEmail: value(env, 'DEMO_EMAIL'),
+    demoPassword,
+    depositAddress: value(env, 'DEPOSIT_ADDRESS'),
+  };
+}
+
+/** The origin the client should use when nothing else is said: the public one, or the listener's. */
+export function expectedOrigin(settings: {
+  host: string;
+  port: number;
+  publicUrl?: string;
+}): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const shown =
+    settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host === '::' ? '[::1]' : settings.host;
+  return `http://${shown.includes(':') && !shown.startsWith('[') ? `[${shown}]` : shown}:${settings.port}`;
+}
