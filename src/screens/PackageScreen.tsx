@@ -1,5 +1,149 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useAlive } from '../common/useAlive';
+import { ApiService } from '../services';
+import { colors, withAlpha } from '../theme';
+import { ActivationSheet } from './package/ActivationSheet';
+import { packageTexts, readPackages, type PackageMap } from './package/packages';
+
+/** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
-  return <PlaceholderPage name="PackageScreen" />;
+  const [api] = useState(() => new ApiService());
+  const [loading, setLoading] = useState(true);
+  const [packages, setPackages] = useState<PackageMap[]>([]);
+  const [selected, setSelected] = useState<PackageMap | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  useEffect(() => {
+    const loadPackages = async () => {
+      const answer = await api.getPackages();
+      if (!isAlive()) return;
+      setPackages(readPackages(answer));
+      setLoading(false);
+    };
+    void loadPackages();
+  }, [api, isAlive]);
+
+  const showActivationModal = (pkg: PackageMap) => {
+    setSelected(pkg);
+    setSheetOpen(true);
+  };
+
+  const buildPackageCard = (pkg: PackageMap, index: number) => {
+    const { name, price, bonus } = packageTexts(pkg);
+    return (
+      <View key={index} style={styles.card}>
+        <View style={styles.cardTop}>
+          <Text style={styles.cardName}>{name.toUpperCase()}</Text>
+          <MaterialIcons name="wifi-tethering" size={18} color={colors.faint} />
+        </View>
+        <View style={styles.priceRow}>
+          <Text style={styles.dollar}>$</Text>
+          <Text style={styles.price}>{price}</Text>
+        </View>
+        <View style={styles.cardBottom}>
+          <View style={styles.bonus}>
+            <Text style={styles.bonusText}>{`Bonus: ${bonus} QB`}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => showActivationModal(pkg)}
+            style={({ pressed }) => [styles.select, pressed && styles.pressed]}
+          >
+            <Text style={styles.selectText}>Select Package</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <View style={styles.titleBar}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Activate Wallet
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.intro}>
+          Select a subscription tier below to unlock your dashboard and begin earning.
+        </Text>
+        {packages.map(buildPackageCard)}
+      </ScrollView>
+      <ActivationSheet
+        api={api}
+        pkg={selected}
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.page,
+  },
+  page: { flex: 1, backgroundColor: colors.page },
+  titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  content: { padding: 20, paddingBottom: 40, gap: 16 },
+  intro: {
+    color: colors.dim,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 20,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.06)',
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardName: { color: colors.orange, fontSize: 15, fontWeight: '700', letterSpacing: 1.5 },
+  priceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
+  dollar: { color: colors.white, fontSize: 20, fontWeight: '600', marginTop: 6, marginRight: 2 },
+  price: { color: colors.white, fontSize: 40, fontWeight: '700' },
+  cardBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+    gap: 12,
+  },
+  bonus: {
+    flexShrink: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 10,
+    backgroundColor: withAlpha(colors.orange, 0.15),
+  },
+  bonusText: { color: colors.orange, fontSize: 12, fontWeight: '700' },
+  select: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.75 },
+  selectText: { color: colors.black, fontSize: 14, fontWeight: '700' },
+});

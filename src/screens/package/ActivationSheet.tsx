@@ -1,0 +1,232 @@
+// The white activation sheet: pay a package by Paystack, by a USDT TRC20
+// transfer to the deposit address, or through the admin on Telegram, and
+// confirm a transfer with its receipt or hash.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showStandardBanner } from '../../common/banner';
+import { BottomSheet, useSheetAlive } from '../../common/BottomSheet';
+import { openExternalUrl } from '../../common/links';
+import {
+  PaymentPendingStep,
+  PayWithPaystackButton,
+  SheetButton,
+  usePaystackCheckout,
+} from '../../common/money';
+import { useAlive } from '../../common/useAlive';
+import { config } from '../../config';
+import type { ApiService } from '../../services';
+import { colors, withAlpha } from '../../theme';
+import { packageTexts, type PackageMap } from './packages';
+
+const RECEIPT_WAIT_MS = 2000;
+const INK = '#212121';
+const INK_DIM = '#616161';
+const LIGHT_GREY = '#EEEEEE';
+const BORDER_GREY = '#E0E0E0';
+
+const showSmartNotification = (message: string, success: boolean) =>
+  showStandardBanner(message, success);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Props = {
+  api: ApiService;
+  pkg: PackageMap | null;
+  visible: boolean;
+  onClose: () => void;
+};
+
+export function ActivationSheet({ api, pkg, visible, onClose }: Props) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      background={colors.white}
+      handleColor={BORDER_GREY}
+    >
+      {pkg ? <ActivationContent api={api} pkg={pkg} visible={visible} onClose={onClose} /> : null}
+    </BottomSheet>
+  );
+}
+
+function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: PackageMap }) {
+  const { name, price, amount } = packageTexts(pkg);
+  const [receipt, setReceipt] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const isAlive = useAlive();
+  const sheetAlive = useSheetAlive();
+  const checkout = usePaystackCheckout({ api, amount, user: 'package', isOpen: visible, onClose });
+
+  const copyAddress = async () => {
+    const copied = await Clipboard.setStringAsync(config.fallbackDepositAddress).then(
+      () => true,
+      () => false,
+    );
+    if (copied) showSmartNotification('Address copied to clipboard!', true);
+  };
+
+  const openTelegram = () => {
+    openExternalUrl(config.adminChatUrl).catch(() =>
+      showSmartNotification('Could not open Telegram.', false),
+    );
+  };
+
+  const submitVerification = async () => {
+    if (receipt.trim() === '') {
+      showSmartNotification('Please enter Hash ID', false);
+      return;
+    }
+    setSubmitting(true);
+    await wait(RECEIPT_WAIT_MS);
+    if (!isAlive() || !sheetAlive()) return;
+    setSubmitting(false);
+    onClose();
+    showSmartNotification(
+      'Verification submitted! Admin will activate your account shortly.',
+      true,
+    );
+  };
+
+  return (
+    <View>
+      <Text accessibilityRole="header" style={styles.title}>{`Activate ${name}`}</Text>
+      <Text style={styles.amount}>{`Amount to transfer: $${price} USDT`}</Text>
+
+      {checkout.reference !== null ? (
+        <View style={styles.pending}>
+          <PaymentPendingStep
+            text={checkout.pendingText}
+            busy={checkout.busy}
+            onPaid={checkout.verify}
+            textColor={INK}
+          />
+        </View>
+      ) : (
+        <View style={styles.options}>
+          <View style={[styles.box, styles.greenBox]}>
+            <View style={styles.boxHead}>
+              <MaterialIcons name="credit-card" size={22} color={colors.green800} />
+              <Text style={[styles.boxTitle, { color: colors.green800 }]}>
+                Option A: Pay with Naira (Paystack)
+              </Text>
+            </View>
+            <Text style={styles.boxText}>
+              Pay instantly with your Bank Card or Transfer. Fast and automated!
+            </Text>
+            <PayWithPaystackButton busy={checkout.busy} onPress={checkout.pay} />
+          </View>
+
+          <View style={[styles.box, styles.whiteBox]}>
+            <View style={styles.boxHead}>
+              <MaterialIcons name="qr-code-scanner" size={22} color={INK} />
+              <Text style={styles.boxTitle}>Option B: Crypto Transfer</Text>
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.qr}>
+              <MaterialIcons name="qr-code-2" size={120} color={INK} />
+            </View>
+            <Text style={[styles.boxText, styles.centred]}>
+              Send exact amount (USDT - Tron (TRC20)) to:
+            </Text>
+            <View style={styles.addressRow}>
+              <Text selectable style={styles.address}>
+                {config.fallbackDepositAddress}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Copy address"
+                hitSlop={8}
+                onPress={copyAddress}
+                style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+              >
+                <MaterialIcons name="content-copy" size={18} color={colors.orange800} />
+              </Pressable>
+            </View>
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            onPress={openTelegram}
+            style={({ pressed }) => [styles.box, styles.blueBox, pressed && styles.pressed]}
+          >
+            <View style={styles.boxHead}>
+              <MaterialIcons name="telegram" size={24} color={colors.blue} />
+              <Text style={[styles.boxTitle, styles.telegramText]}>
+                Option C: Tap here to message Admin on Telegram for manual guidance.
+              </Text>
+              <MaterialIcons name="arrow-forward-ios" size={14} color={colors.blue} />
+            </View>
+          </Pressable>
+
+          <View style={styles.field}>
+            <MaterialIcons name="receipt" size={20} color={INK_DIM} />
+            <TextInput
+              accessibilityLabel="Paste Receipt or Hash ID here"
+              placeholder="Paste Receipt or Hash ID here"
+              placeholderTextColor={INK_DIM}
+              value={receipt}
+              onChangeText={setReceipt}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.input}
+            />
+          </View>
+
+          <SheetButton
+            label="Submit Verification"
+            color={colors.orange800}
+            busy={submitting}
+            onPress={submitVerification}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.black, fontSize: 22, fontWeight: '700' },
+  amount: { color: colors.orange800, fontSize: 16, fontWeight: '600', marginTop: 6 },
+  pending: { marginTop: 24 },
+  options: { marginTop: 20, gap: 16 },
+  box: { borderRadius: 16, padding: 16, gap: 12 },
+  greenBox: {
+    backgroundColor: withAlpha(colors.green, 0.1),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.green, 0.4),
+  },
+  whiteBox: { backgroundColor: colors.white, borderWidth: 1, borderColor: BORDER_GREY },
+  blueBox: {
+    backgroundColor: withAlpha(colors.blue, 0.1),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.blue, 0.4),
+  },
+  boxHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  boxTitle: { flexShrink: 1, color: INK, fontSize: 15, fontWeight: '700' },
+  telegramText: { flex: 1, color: '#0D47A1', fontWeight: '600' },
+  boxText: { color: INK_DIM, fontSize: 14, lineHeight: 20 },
+  centred: { textAlign: 'center' },
+  divider: { height: 1, backgroundColor: BORDER_GREY },
+  qr: {
+    alignSelf: 'center',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: LIGHT_GREY,
+  },
+  addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  address: { flexShrink: 1, color: INK, fontSize: 12, fontWeight: '700' },
+  copy: { padding: 6, borderRadius: 8, backgroundColor: withAlpha(colors.orange, 0.12) },
+  pressed: { opacity: 0.7 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    backgroundColor: LIGHT_GREY,
+    paddingHorizontal: 14,
+  },
+  input: { flex: 1, color: INK, fontSize: 15, paddingVertical: 14 },
+});
