@@ -30,8 +30,8 @@ const NETWORK_ERROR = 'Network error occurred.';
 const PAYSTACK_NETWORK_ERROR = 'Network error.';
 
 let sharedStore: TokenStore | null = null;
-/** The platform's encrypted store, made on first use. */
-function platformTokenStore(): TokenStore {
+/** The platform's encrypted auth token store, made on first use. */
+export function platformTokenStore(): TokenStore {
   sharedStore ??= createDefaultTokenStore();
   return sharedStore;
 }

@@ -1,0 +1,145 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { JsonObject } from '../services';
+import AuthWrapper, { checkLoginStatus, type GateTarget } from './AuthWrapper';
+import { navigationRef, type RootStackParamList } from './navigation';
+
+// The gate's own service client and token store, driven by each test.
+const mockGate = {
+  token: null as string | null | Error,
+  dashboard: jest.fn<Promise<JsonObject | null>, []>(),
+};
+jest.mock('../services', () => ({
+  platformTokenStore: () => ({
+    read: async () => {
+      if (mockGate.token instanceof Error) throw mockGate.token;
+      return mockGate.token;
+    },
+  }),
+  ApiService: jest.fn().mockImplementation(() => ({
+    getDashboardData: () => mockGate.dashboard(),
+  })),
+}));
+
+const funded: JsonObject = {
+  status: 'success',
+  data: { user: { wallet: { total_deposited: '25.00', usdt_balance: 0 } } },
+};
+const unfunded: JsonObject = {
+  status: 'success',
+  data: { user: { wallet: { total_deposited: 0, usdt_balance: '0.00' } } },
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('checkLoginStatus', () => {
+  const run = async (token: string | null | Error, payload: JsonObject | null, alive = true) => {
+    const replace = jest.fn<void, [GateTarget]>();
+    const getDashboardData = jest.fn(async () => payload);
+    await checkLoginStatus({
+      tokenStore: {
+        read: async () => {
+          if (token instanceof Error) throw token;
+          return token;
+        },
+      },
+      api: { getDashboardData },
+      isAlive: () => alive,
+      replace,
+    });
+    return { replace, getDashboardData };
+  };
+
+  it.each<[string, string | null | Error, JsonObject | null, GateTarget]>([
+    ['no stored token', null, funded, 'LoginScreen'],
+    ['an unreadable store', new Error('keychain locked'), funded, 'LoginScreen'],
+    ['a failed dashboard call', 'tok', null, 'LoginScreen'],
+    ['status "error" with a full payload', 'tok', { ...funded, status: 'error' }, 'LoginScreen'],
+    ['a success payload without data.user', 'tok', { status: 'success', data: {} }, 'LoginScreen'],
+    ['money deposited once', 'tok', funded, 'MainWrapper'],
+    ['no money ever', 'tok', unfunded, 'PackageScreen'],
+  ])('%s', async (_, token, payload, page) => {
+    const { replace, getDashboardData } = await run(token, payload);
+    expect(replace.mock.calls).toEqual([[page]]);
+    expect(getDashboardData).toHaveBeenCalledTimes(typeof token === 'string' ? 1 : 0);
+  });
+
+  it.each<[string, string | null]>([
+    ['after the token read', null],
+    ['after the dashboard call', 'tok'],
+  ])('does nothing when the gate is gone %s', async (_, token) => {
+    const { replace } = await run(token, funded, false);
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthWrapper', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const page = (name: string) =>
+    function Page() {
+      return <Text>{name} page</Text>;
+    };
+  const Login = page('Login');
+  const Main = page('Main');
+  const Package = page('Package');
+
+  const renderApp = () =>
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
+          <Stack.Screen name="LoginScreen" component={Login} />
+          <Stack.Screen name="MainWrapper" component={Main} />
+          <Stack.Screen name="PackageScreen" component={Package} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+
+  beforeEach(() => {
+    mockGate.dashboard.mockReset();
+  });
+
+  it('shows only a progress indicator while waiting, then replaces itself', async () => {
+    mockGate.token = 'tok';
+    const answer = deferred<JsonObject | null>();
+    mockGate.dashboard.mockReturnValue(answer.promise);
+    renderApp();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(/page/)).toBeNull();
+
+    await act(async () => answer.resolve(unfunded));
+    expect(screen.getByText('Package page')).toBeTruthy();
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['PackageScreen']);
+    expect(mockGate.dashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to the login page without asking the service when no token is stored', async () => {
+    mockGate.token = null;
+    renderApp();
+    expect(await screen.findByText('Login page')).toBeTruthy();
+    expect(mockGate.dashboard).not.toHaveBeenCalled();
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('drops the answer once the gate is gone', async () => {
+    mockGate.token = 'tok';
+    const answer = deferred<JsonObject | null>();
+    mockGate.dashboard.mockReturnValue(answer.promise);
+    renderApp();
+    await act(async () =>
+      navigationRef.dispatch({ type: 'REPLACE', payload: { name: 'MainWrapper' } }),
+    );
+    expect(screen.getByText('Main page')).toBeTruthy();
+    await act(async () => answer.resolve(unfunded));
+    expect(screen.getByText('Main page')).toBeTruthy();
+    expect(screen.queryByText('Package page')).toBeNull();
+  });
+});
