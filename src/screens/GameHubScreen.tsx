@@ -1,5 +1,152 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export default function GameHubScreen() {
-  return <PlaceholderPage name="GameHubScreen" />;
+import { readNumber } from '../common/numbers';
+import { RefreshableScrollView } from '../common/RefreshableScrollView';
+import { useAlive } from '../common/useAlive';
+import { pushPage } from '../main/navigation';
+import { ApiService, type JsonValue } from '../services';
+import { colors, withAlpha } from '../theme';
+
+type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
+type IconName = 'casino' | 'palette' | 'monetization-on';
+
+const child = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? value[key] : undefined;
+
+/**
+ * The USDT balance of a dashboard answer, or undefined when the answer is not
+ * a success or lacks the wallet. A wallet whose balance is absent or not a
+ * number counts as 0.
+ */
+export function balanceOf(payload: { [key: string]: JsonValue } | null): number | undefined {
+  if (!payload || payload.status !== 'success') return undefined;
+  const wallet = child(child(payload.data, 'user'), 'wallet');
+  if (wallet === null || typeof wallet !== 'object' || Array.isArray(wallet)) return undefined;
+  return readNumber(wallet.usdt_balance);
 }
+
+/**
+ * The Games tab: the three paid games. It loads the USDT balance only to hand
+ * it to the game it opens, and loads it again whenever that game closes.
+ */
+export default function GameHubScreen() {
+  const [service] = useState(() => new ApiService());
+  const [balance, setBalance] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  const fetchBalance = useCallback(
+    () =>
+      service.getDashboardData().then((payload) => {
+        if (!isAlive()) return;
+        const loaded = balanceOf(payload);
+        if (loaded === undefined) return;
+        setBalance(loaded);
+        setLoading(false);
+      }),
+    [service, isAlive],
+  );
+
+  useEffect(() => {
+    fetchBalance();
+  }, [fetchBalance]);
+
+  const openGame = async (page: GamePage) => {
+    await pushPage(page, { balance });
+    if (isAlive()) fetchBalance();
+  };
+
+  const buildGameCard = (
+    icon: IconName,
+    accent: string,
+    action: () => void,
+    description: string,
+    title: string,
+  ) => (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      onPress={action}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={[styles.tile, { backgroundColor: withAlpha(accent, 0.15) }]}>
+        <MaterialIcons name={icon} size={30} color={accent} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardDescription}>{description}</Text>
+      </View>
+      <MaterialIcons name="play-circle-filled" size={32} color={accent} />
+    </Pressable>
+  );
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator testID="hub-loading" size="large" color={colors.orange} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: top + 12 }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Game Hub
+        </Text>
+      </View>
+      <RefreshableScrollView onRefresh={fetchBalance} contentContainerStyle={styles.content}>
+        <Text style={styles.intro}>Select a game to multiply your earnings.</Text>
+        {buildGameCard(
+          'casino',
+          colors.orange,
+          () => openGame('SpinWheelScreen'),
+          'Classic roulette wheel. Spin for massive multipliers!',
+          'Spin & Win',
+        )}
+        {buildGameCard(
+          'palette',
+          colors.purpleAccent,
+          () => openGame('ColorPredictionScreen'),
+          'Guess the next color. Win up to 5x your wager!',
+          'Color Prediction',
+        )}
+        {buildGameCard(
+          'monetization-on',
+          colors.amber,
+          () => openGame('CoinFlipScreen'),
+          'Double or nothing. Pick Heads or Tails!',
+          'Coin Flip',
+        )}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  titleBar: { paddingHorizontal: 20, paddingBottom: 12, backgroundColor: colors.page },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  content: { padding: 20, gap: 16 },
+  intro: { color: colors.dim, fontSize: 15, marginBottom: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 18,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.06),
+  },
+  pressed: { opacity: 0.8 },
+  tile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: 4 },
+  cardTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  cardDescription: { color: colors.dim, fontSize: 13 },
+});
