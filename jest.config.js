@@ -34,7 +34,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/service/**/*.test.ts'],
       transform: nodeTransform,
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      // content-disposition (used by @fastify/static) ships only ES modules.
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|content-disposition))`],
       setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],
     },
     {
