@@ -1,5 +1,160 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, Vibration, View } from 'react-native';
 
-export default function FreeSpinScreen() {
-  return <PlaceholderPage name="FreeSpinScreen" />;
+import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from '../common/confetti';
+import { GameResultPopup, GameTitleBar, freeSpinLook, usePageTimers } from '../common/games';
+import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
+import { closePage } from '../main/navigation';
+import { colors, withAlpha } from '../theme';
+
+/** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
+export const FREE_SPIN_TURNS = 10;
+export const HAPTIC_TICK_MS = 150;
+
+/** The burst that falls from the top of the page when a spin ends. */
+export const FREE_SPIN_CONFETTI: ConfettiSettings = {
+  emissionDurationMs: 3000,
+  shouldLoop: false,
+  blastDirectionality: 'directional',
+  blastDirection: Math.PI / 2,
+  emissionFrequency: 0.05,
+  numberOfParticles: 20,
+  minBlastForce: 2,
+  maxBlastForce: 5,
+  gravity: 0.2,
+  particleDrag: 0.05,
+  minimumSize: { width: 20, height: 10 },
+  maximumSize: { width: 30, height: 15 },
+  colors: [colors.purpleAccent, colors.orange, colors.white, colors.greenAccent],
+  strokeWidth: 0,
+};
+
+/** One heavy haptic tick; devices without haptics give none. */
+function hapticTick(): void {
+  try {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => {});
+  } catch {
+    // No haptics engine here.
+  }
 }
+
+/** One vibration, where the device has a vibrator. */
+function vibrateOnce(): void {
+  try {
+    if (Platform.OS === 'web') {
+      const nav = typeof navigator === 'undefined' ? undefined : navigator;
+      if (typeof nav?.vibrate !== 'function') return;
+    }
+    Vibration.vibrate();
+  } catch {
+    // No vibrator here.
+  }
+}
+
+/** The free warm-up wheel: ten turns, confetti, and the way back to the tasks. */
+export default function FreeSpinScreen() {
+  const [spinning, setSpinning] = useState(false);
+  const [turns, setTurns] = useState(0);
+  const [popupOpen, setPopupOpen] = useState(false);
+  const [confettiController] = useState(
+    () =>
+      new ConfettiController(FREE_SPIN_CONFETTI, {
+        floor: Dimensions.get('window').height + 40,
+      }),
+  );
+  const spinningNow = useRef(false);
+  const turnsNow = useRef(0);
+  const timers = usePageTimers();
+
+  useEffect(() => () => confettiController.dispose(), [confettiController]);
+
+  const showResultPopup = () => setPopupOpen(true);
+
+  const spinWheel = () => {
+    if (spinningNow.current) return;
+    spinningNow.current = true;
+    setSpinning(true);
+    const stopHaptics = timers.every(HAPTIC_TICK_MS, hapticTick);
+    turnsNow.current += FREE_SPIN_TURNS;
+    setTurns(turnsNow.current);
+    timers.after(SPIN_DURATION_MS, () => {
+      stopHaptics();
+      spinningNow.current = false;
+      setSpinning(false);
+      confettiController.play();
+      vibrateOnce();
+      showResultPopup();
+    });
+  };
+
+  const backToTasks = () => {
+    setPopupOpen(false);
+    closePage();
+  };
+
+  return (
+    <View style={styles.page}>
+      <GameTitleBar title="Daily Free Spin" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.info}>
+          <MaterialIcons name="stars" size={24} color={colors.purpleAccent} />
+          <Text style={styles.infoText}>Spin for free once a day to unlock your Daily Tasks!</Text>
+        </View>
+        <View style={styles.wheel}>
+          <WheelAssembly painter="free" turns={turns} size={300} glowColor={colors.purpleAccent} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: spinning }}
+          disabled={spinning}
+          onPress={spinWheel}
+          style={({ pressed }) => [
+            styles.button,
+            spinning && styles.buttonBusy,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.buttonText}>{spinning ? 'SPINNING...' : 'SPIN FOR FREE'}</Text>
+        </Pressable>
+      </ScrollView>
+      <ConfettiEmitter controller={confettiController} style={styles.emitter} />
+      <GameResultPopup
+        visible={popupOpen}
+        look={freeSpinLook}
+        onClose={() => setPopupOpen(false)}
+        onAction={backToTasks}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 20, gap: 24, paddingBottom: 40 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: withAlpha(colors.purple, 0.18),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.purpleAccent, 0.35),
+  },
+  infoText: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  wheel: { alignItems: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+    borderRadius: 16,
+    backgroundColor: colors.purple,
+  },
+  buttonBusy: { backgroundColor: withAlpha(colors.purple, 0.5) },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 1 },
+  emitter: { top: 0, left: '50%' },
+});

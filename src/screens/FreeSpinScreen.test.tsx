@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { Modal, Vibration } from 'react-native';
+
+import { ConfettiController } from '../common/confetti';
+import {
+  WheelAssembly,
+  FreeWheelPainter,
+  segmentLabel,
+  segmentUnderPointer,
+} from '../common/wheel';
+import { closePage } from '../main/navigation';
+import FreeSpinScreen, { FREE_SPIN_CONFETTI } from './FreeSpinScreen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.reject(new Error('no haptics engine'))),
+  ImpactFeedbackStyle: { Heavy: 'heavy' },
+}));
+jest.mock('../main/navigation');
+
+const impact = Haptics.impactAsync as jest.Mock;
+let vibrate: jest.SpyInstance;
+let play: jest.SpyInstance;
+let dispose: jest.SpyInstance;
+
+const turns = () => screen.UNSAFE_getByType(WheelAssembly).props.turns as number;
+const restingLabel = () => segmentLabel(FreeWheelPainter, segmentUnderPointer(turns()));
+const popupShown = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
+const elapse = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const spin = () => fireEvent.press(screen.getByRole('button', { name: 'SPIN FOR FREE' }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+  play = jest.spyOn(ConfettiController.prototype, 'play').mockImplementation(() => {});
+  dispose = jest.spyOn(ConfettiController.prototype, 'dispose');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('FreeSpinScreen', () => {
+  it('turns ten times in 7 seconds with haptic ticks, then bursts, vibrates once and opens the popup', async () => {
+    render(<FreeSpinScreen />);
+    expect(turns()).toBe(0);
+    spin();
+    expect(turns()).toBe(10);
+    expect(screen.getByRole('button', { name: 'SPINNING...' })).toBeDisabled();
+    elapse(150 * 3);
+    expect(impact.mock.calls).toEqual([['heavy'], ['heavy'], ['heavy']]);
+    elapse(6999 - 450);
+    expect(popupShown()).toBe(false);
+    expect(play).not.toHaveBeenCalled();
+    elapse(1);
+    expect(impact).toHaveBeenCalledTimes(46);
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(popupShown()).toBe(true);
+    expect(screen.getByText('NICE SPIN!')).toBeTruthy();
+    expect(
+      screen.getByText('Your Warm Up task is unlocked! Head to Daily Tasks to claim your QB.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'SPIN FOR FREE' })).toBeEnabled();
+    expect(restingLabel()).toBe('LUCKY');
+    elapse(3000);
+    expect(impact).toHaveBeenCalledTimes(46);
+  });
+
+  it('after the popup is dismissed by back, a second spin goes to 20 turns and LUCKY again', () => {
+    render(<FreeSpinScreen />);
+    spin();
+    elapse(7000);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(popupShown()).toBe(false);
+    expect(closePage).not.toHaveBeenCalled();
+    spin();
+    expect(turns()).toBe(20);
+    elapse(7000);
+    expect(restingLabel()).toBe('LUCKY');
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(vibrate).toHaveBeenCalledTimes(2);
+  });
+
+  it('BACK TO TASKS closes the popup and then the page', () => {
+    render(<FreeSpinScreen />);
+    spin();
+    elapse(7000);
+    fireEvent.press(screen.getByRole('button', { name: 'BACK TO TASKS' }));
+    expect(popupShown()).toBe(false);
+    expect(closePage).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the rest of a spin once the page is closed', () => {
+    const { unmount } = render(<FreeSpinScreen />);
+    spin();
+    elapse(300);
+    unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    const ticks = impact.mock.calls.length;
+    elapse(8000);
+    expect(impact).toHaveBeenCalledTimes(ticks);
+    expect(play).not.toHaveBeenCalled();
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it('emits its confetti with the burst settings of the page', () => {
+    expect(FREE_SPIN_CONFETTI).toEqual({
+      emissionDurationMs: 3000,
+      shouldLoop: false,
+      blastDirectionality: 'directional',
+      blastDirection: Math.PI / 2,
+      emissionFrequency: 0.05,
+      numberOfParticles: 20,
+      minBlastForce: 2,
+      maxBlastForce: 5,
+      gravity: 0.2,
+      particleDrag: 0.05,
+      minimumSize: { width: 20, height: 10 },
+      maximumSize: { width: 30, height: 15 },
+      colors: ['#E040FB', '#FF9800', '#FFFFFF', '#69F0AE'],
+      strokeWidth: 0,
+    });
+  });
+
+  it('draws the real burst over the page and lets it fall away', () => {
+    play.mockRestore();
+    render(<FreeSpinScreen />);
+    spin();
+    elapse(7100);
+    expect(screen.getByTestId('confetti').children.length).toBeGreaterThanOrEqual(20);
+    elapse(30000);
+    expect(screen.getByTestId('confetti').children).toHaveLength(0);
+  });
+});
