@@ -1,5 +1,267 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+// The Home tab: greeting, balances, the everyday actions and the recent games,
+// all read from one dashboard call.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, useCallback, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { DepositSheet, WithdrawSheet } from '../common/money';
+import { type GameRow, homeWithdrawBalance, readHome } from '../common/money/readings';
+import { RefreshableScrollView } from '../common/RefreshableScrollView';
+import { useAlive } from '../common/useAlive';
+import { pushPage } from '../main/navigation';
+import { ApiService } from '../services';
+import type { JsonObject } from '../services/types';
+import { colors, withAlpha } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export default function DashboardScreen() {
-  return <PlaceholderPage name="DashboardScreen" />;
+  const [api] = useState(() => new ApiService());
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [loading, setLoading] = useState(true);
+  const [payload, setPayload] = useState<JsonObject | null>(null);
+  const [depositOpen, setDepositOpen] = useState(false);
+  const [withdrawBalance, setWithdrawBalance] = useState<number | null>(null);
+
+  const loadData = useCallback(
+    () =>
+      api.getDashboardData().then((answer) => {
+        if (!isAlive()) return;
+        setPayload(answer);
+        setLoading(false);
+      }),
+    [api, isAlive],
+  );
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const reload = useCallback(() => void loadData(), [loadData]);
+  const closeDeposit = useCallback(() => setDepositOpen(false), []);
+  const closeWithdraw = useCallback(() => setWithdrawBalance(null), []);
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.orange} />
+      </View>
+    );
+  }
+
+  const view = readHome(payload);
+  if (!view) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.failText}>Failed to load data.</Text>
+        <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const showDepositModal = () => setDepositOpen(true);
+  const showWithdrawModal = () => setWithdrawBalance(homeWithdrawBalance(payload));
+  const openFreeSpin = async () => {
+    await pushPage('FreeSpinScreen');
+    if (isAlive()) void loadData();
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: 16 + top }]}>
+        <Text accessibilityRole="header" style={styles.greeting} numberOfLines={1}>
+          {view.greeting}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Account"
+          hitSlop={8}
+          onPress={() => void pushPage('AccountScreen', { user: view.user })}
+        >
+          <MaterialIcons name="account-circle" size={32} color={colors.white} />
+        </Pressable>
+      </View>
+      <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
+        <LinearGradient
+          colors={[colors.orange, colors.orange900]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.balanceCard}
+        >
+          <Text style={styles.balanceLabel}>Total Balance (USDT)</Text>
+          <Text style={styles.balance}>{view.usdt}</Text>
+          <View style={styles.balanceFoot}>
+            <View>
+              <Text style={styles.rewardLabel}>Quilbex Reward</Text>
+              <Text style={styles.reward}>{view.qb}</Text>
+            </View>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>Active</Text>
+            </View>
+          </View>
+        </LinearGradient>
+
+        <View style={styles.actions}>
+          {buildActionButton('add-circle-outline', 'Deposit', showDepositModal)}
+          {buildActionButton('remove-circle-outline', 'Withdraw', showWithdrawModal)}
+          {buildActionButton('star-outline', 'Daily Free', () => void openFreeSpin())}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void pushPage('TasksScreen')}
+          style={styles.tasksCard}
+        >
+          <View style={styles.tasksHead}>
+            <Text style={styles.tasksTitle}>Daily Tasks</Text>
+            <Text style={styles.tasksEarn}>Earn Free QB</Text>
+          </View>
+          <View style={styles.tasksFoot}>
+            <Text style={styles.tasksText}>Tap here to complete tasks and claim rewards!</Text>
+            <MaterialIcons name="arrow-forward-ios" size={14} color={colors.dim} />
+          </View>
+        </Pressable>
+
+        <Text accessibilityRole="header" style={styles.heading}>
+          Recent Games
+        </Text>
+        {view.games.length === 0 ? (
+          <Text style={styles.empty}>No games played yet. Tap Games!</Text>
+        ) : (
+          view.games.map((game, index) => <GameRowView key={index} game={game} />)
+        )}
+      </RefreshableScrollView>
+
+      <DepositSheet
+        host="home"
+        visible={depositOpen}
+        api={api}
+        payload={payload}
+        onClose={closeDeposit}
+        onReload={reload}
+      />
+      <WithdrawSheet
+        visible={withdrawBalance !== null}
+        api={api}
+        balance={withdrawBalance ?? 0}
+        onClose={closeWithdraw}
+        onReload={reload}
+      />
+    </View>
+  );
 }
+
+function buildActionButton(icon: IconName, label: string, onPress: () => void) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <MaterialIcons name={icon} size={30} color={colors.orange} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function GameRowView({ game }: { game: GameRow }) {
+  const tint = game.win ? colors.green : colors.redAccent;
+  return (
+    <View style={styles.row} testID="game-row">
+      <View style={[styles.disc, { backgroundColor: withAlpha(tint, 0.15) }]}>
+        <MaterialIcons name={game.win ? 'arrow-upward' : 'arrow-downward'} size={20} color={tint} />
+      </View>
+      <View style={styles.rowMiddle}>
+        <Text style={styles.rowTitle}>{game.title}</Text>
+        <Text style={styles.rowSubtitle}>{game.subtitle}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={[styles.rowAmount, { color: tint }]}>{game.amount}</Text>
+        <Text style={[styles.rowLabel, { color: tint }]}>{game.label}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: colors.page,
+  },
+  failText: { color: colors.white, fontSize: 16 },
+  retry: {
+    backgroundColor: colors.orange,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  retryText: { color: colors.black, fontSize: 15, fontWeight: '700' },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 8,
+    gap: 12,
+  },
+  greeting: { flex: 1, color: colors.white, fontSize: 22, fontWeight: '700' },
+  content: { padding: 20, gap: 20 },
+  balanceCard: { borderRadius: 24, padding: 24, gap: 6 },
+  balanceLabel: { color: withAlpha(colors.white, 0.85), fontSize: 14 },
+  balance: { color: colors.white, fontSize: 38, fontWeight: '800' },
+  balanceFoot: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
+  rewardLabel: { color: withAlpha(colors.white, 0.8), fontSize: 12 },
+  reward: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  badge: {
+    backgroundColor: withAlpha(colors.white, 0.22),
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  action: {
+    width: 96,
+    height: 96,
+    borderRadius: 18,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  actionLabel: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  tasksCard: { backgroundColor: colors.card, borderRadius: 18, padding: 18, gap: 8 },
+  tasksHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  tasksTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  tasksEarn: { color: colors.orange, fontSize: 13, fontWeight: '700' },
+  tasksFoot: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tasksText: { color: colors.dim, fontSize: 13, flexShrink: 1 },
+  heading: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  empty: { color: colors.dim, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    padding: 14,
+    gap: 12,
+  },
+  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  rowMiddle: { flex: 1, gap: 2 },
+  rowTitle: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  rowSubtitle: { color: colors.dim, fontSize: 12 },
+  rowEnd: { alignItems: 'flex-end', gap: 2 },
+  rowAmount: { fontSize: 14, fontWeight: '700' },
+  rowLabel: { fontSize: 11, fontWeight: '700' },
+});

@@ -1,5 +1,268 @@
-import { PlaceholderPage } from '../common/PlaceholderPage';
+// The Wallet tab: balances, the three money sheets and the recent transactions,
+// all read from one dashboard call.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, useCallback, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ConvertSheet, convertQbAnswer, DepositSheet, WithdrawSheet } from '../common/money';
+import { readWallet, type TransactionKind, type TransactionRow } from '../common/money/readings';
+import { RefreshableScrollView } from '../common/RefreshableScrollView';
+import { useAlive } from '../common/useAlive';
+import { ApiService } from '../services';
+import type { JsonObject } from '../services/types';
+import { colors, withAlpha } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName }> = {
+  deposit: { color: colors.green, icon: 'account-balance-wallet' },
+  withdrawal: { color: colors.redAccent, icon: 'credit-score' },
+  reward: { color: colors.purpleAccent, icon: 'auto-awesome' },
+  other: { color: colors.grey, icon: 'sports-esports' },
+};
+
+type Sheet = 'deposit' | 'withdraw' | 'convert' | null;
 
 export default function WalletScreen() {
-  return <PlaceholderPage name="WalletScreen" />;
+  const [api] = useState(() => new ApiService());
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [loading, setLoading] = useState(true);
+  const [payload, setPayload] = useState<JsonObject | null>(null);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  // Belongs to the tab, so it survives closing and reopening the conversion sheet.
+  const [convertText, setConvertText] = useState('');
+
+  const loadData = useCallback(
+    () =>
+      api.getDashboardData().then((answer) => {
+        if (!isAlive()) return;
+        setPayload(answer);
+        setLoading(false);
+      }),
+    [api, isAlive],
+  );
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const reload = useCallback(() => void loadData(), [loadData]);
+  const closeSheet = useCallback(() => setSheet(null), []);
+
+  const convert = useCallback(
+    async (amount: number) => {
+      const answer = await api.convertQB(amount);
+      if (!isAlive()) return;
+      if (convertQbAnswer(answer)) {
+        setConvertText('');
+        void loadData();
+      }
+    },
+    [api, isAlive, loadData],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.orange} />
+      </View>
+    );
+  }
+
+  const view = readWallet(payload);
+  if (!view) {
+    return (
+      <View style={styles.center}>
+        <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const showDepositModal = () => setSheet('deposit');
+  const showWithdrawModal = () => setSheet('withdraw');
+  const showConvertModal = () => setSheet('convert');
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: 16 + top }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          My Wallet
+        </Text>
+      </View>
+      <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
+        <LinearGradient
+          colors={['#3A3A3C', colors.darkGrey, colors.card]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.card}
+        >
+          <Text style={styles.cardLabel}>Total Balance</Text>
+          <Text style={styles.balance}>{view.usdt}</Text>
+          <Text style={styles.network}>USDT (TRC20)</Text>
+          <View style={styles.pill}>
+            <MaterialIcons name="star" size={16} color={colors.orange} />
+            <Text style={styles.pillText}>{view.qb}</Text>
+          </View>
+          <View style={styles.buttons}>
+            <CardButton
+              label="DEPOSIT"
+              icon="arrow-downward"
+              color={colors.green}
+              onPress={showDepositModal}
+            />
+            <CardButton
+              label="WITHDRAW"
+              icon="arrow-upward"
+              color={colors.red800}
+              onPress={showWithdrawModal}
+            />
+          </View>
+          <CardButton
+            label="CONVERT QB TO USDT"
+            icon="autorenew"
+            color={colors.purple}
+            onPress={showConvertModal}
+          />
+        </LinearGradient>
+
+        <Text accessibilityRole="header" style={styles.heading}>
+          TRANSACTION HISTORY
+        </Text>
+        {view.transactions.length === 0 ? (
+          <Text style={styles.empty}>No recent transactions.</Text>
+        ) : (
+          view.transactions.map((tx, index) => <TransactionRowView key={index} tx={tx} />)
+        )}
+      </RefreshableScrollView>
+
+      <DepositSheet
+        host="wallet"
+        visible={sheet === 'deposit'}
+        api={api}
+        payload={payload}
+        onClose={closeSheet}
+        onReload={reload}
+      />
+      <WithdrawSheet
+        visible={sheet === 'withdraw'}
+        api={api}
+        balance={view.usdtBalance}
+        onClose={closeSheet}
+        onReload={reload}
+      />
+      <ConvertSheet
+        visible={sheet === 'convert'}
+        balance={view.qbBalance}
+        amountText={convertText}
+        onChangeAmountText={setConvertText}
+        onClose={closeSheet}
+        onConvert={(amount) => void convert(amount)}
+      />
+    </View>
+  );
 }
+
+function CardButton({
+  label,
+  icon,
+  color,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.cardButton,
+        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <MaterialIcons name={icon} size={18} color={colors.white} />
+      <Text style={styles.cardButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TransactionRowView({ tx }: { tx: TransactionRow }) {
+  const look = TRANSACTION_LOOKS[tx.kind];
+  return (
+    <View style={styles.row} testID="transaction-row">
+      <View style={[styles.disc, { backgroundColor: withAlpha(look.color, 0.15) }]}>
+        <MaterialIcons name={look.icon} size={20} color={look.color} testID={`icon-${look.icon}`} />
+      </View>
+      <View style={styles.rowMiddle}>
+        <Text style={styles.rowTitle}>{tx.title}</Text>
+        <Text style={styles.rowSubtitle}>{tx.reference}</Text>
+      </View>
+      <Text style={[styles.rowAmount, { color: tx.incoming ? colors.green : colors.white }]}>
+        {tx.amount}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  retry: {
+    backgroundColor: colors.orange,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  retryText: { color: colors.black, fontSize: 15, fontWeight: '700' },
+  titleBar: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  content: { padding: 20, gap: 18 },
+  card: { borderRadius: 24, padding: 22, alignItems: 'center', gap: 8 },
+  cardLabel: { color: colors.dim, fontSize: 14 },
+  balance: { color: colors.white, fontSize: 38, fontWeight: '800' },
+  network: { color: colors.green, fontSize: 13, fontWeight: '600' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: withAlpha(colors.orange, 0.15),
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillText: { color: colors.orange, fontSize: 14, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 10 },
+  cardButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignSelf: 'stretch',
+  },
+  cardButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  heading: { color: colors.dim, fontSize: 14, fontWeight: '700', letterSpacing: 1 },
+  empty: { color: colors.dim, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    padding: 14,
+    gap: 12,
+  },
+  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  rowMiddle: { flex: 1, gap: 2 },
+  rowTitle: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  rowSubtitle: { color: colors.faint, fontSize: 11 },
+  rowAmount: { fontSize: 15, fontWeight: '700' },
+});
