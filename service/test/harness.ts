@@ -136,7 +136,9 @@ export async function deposit(service: TestService, token: string, amount: strin
   });
   if (init.body?.status !== 'success') throw new Error(`init failed: ${init.text}`);
   const reference = init.body.reference as string;
-  await fetch(`${init.body.authorization_url}/pay`, { method: 'POST' }).then((r) => r.text());
+  // The link names the public origin; the page itself is on this listener.
+  const page = service.url + new URL(init.body.authorization_url).pathname;
+  await fetch(`${page}/pay`, { method: 'POST' }).then((r) => r.text());
   const verify = await service.call('POST', '/api/deposit/paystack/verify', {
     token,
     form: { reference },
