@@ -23,7 +23,7 @@ describe('play', () => {
     await deposit(service, token, '100.0');
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string | null, string[], number[]]>([
     ['coin_flip', { coin_side: 'heads' }, 'winning_side', ['heads', 'tails'], [2]],
     ['color_prediction', { color: 'violet' }, 'winning_color', ['red', 'violet', 'green'], [3]],
     ['color_prediction', { color: 'green' }, 'winning_color', ['red', 'violet', 'green'], [5]],
