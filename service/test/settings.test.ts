@@ -1,0 +1,52 @@
+import { settingsFromEnv } from '../src/settings';
+
+describe('settings from the environment', () => {
+  it('defaults to loopback, port 8787 and the .data database', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      databasePath: '.data/quilbex.db',
+      publicUrl: undefined,
+      webDir: undefined,
+      gameSeed: undefined,
+    });
+  });
+
+  it('reads every variable', () => {
+    expect(
+      settingsFromEnv({
+        HOST: '0.0.0.0',
+        PORT: '9000',
+        DATABASE_PATH: '/tmp/q.db',
+        PUBLIC_URL: 'https://play.example.com/',
+        GAME_SEED: 'abc',
+        DEMO_EMAIL: 'me@example.com',
+        DEMO_PASSWORD: 'long-enough',
+        WEB_DIR: 'dist',
+        HOUSE_EDGE: '0.1',
+      }),
+    ).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      databasePath: '/tmp/q.db',
+      publicUrl: 'https://play.example.com',
+      gameSeed: 'abc',
+      demoEmail: 'me@example.com',
+      demoPassword: 'long-enough',
+      webDir: 'dist',
+      houseEdge: 0.1,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ HOUSE_EDGE: '1' }, /HOUSE_EDGE/],
+    [{ HOUSE_EDGE: '-0.1' }, /HOUSE_EDGE/],
+    [{ PUBLIC_URL: 'play.example.com' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://play.example.com/app' }, /PUBLIC_URL/],
+    [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD/],
+  ])('refuses %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+});
