@@ -1,5 +1,4 @@
 import { decideOutcome } from '../src/games';
-import { seededRandom } from '../src/random';
 import {
   deposit,
   ledgerMismatches,
@@ -177,9 +176,14 @@ describe('outcomes', () => {
   });
 
   it('return about (1 - house edge) of the stakes over many draws', () => {
-    const random = seededRandom('long-run');
-    let draw = 0;
-    const next = (bound: number) => random.below(bound, draw++);
+    // A fast uniform source (mulberry32) is enough to measure the odds themselves.
+    let state = 12345;
+    const next = (bound: number) => {
+      state = (state + 0x6d2b79f5) | 0;
+      let t = Math.imul(state ^ (state >>> 15), 1 | state);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * bound);
+    };
     for (const [gameType, choice, multiple] of [
       ['coin_flip', 'heads', 2],
       ['color_prediction', 'violet', 3],
@@ -187,13 +191,14 @@ describe('outcomes', () => {
       ['spin_wheel', null, 2],
     ] as const) {
       let returned = 0;
+      let contradictions = 0;
       const rounds = 40_000;
       for (let i = 0; i < rounds; i += 1) {
         const outcome = decideOutcome(gameType, choice, 0.05, next);
         if (outcome.win) returned += multiple;
-        if (outcome.win && choice) expect(outcome.outcome).toBe(choice);
-        if (!outcome.win && choice) expect(outcome.outcome).not.toBe(choice);
+        if (choice && outcome.win !== (outcome.outcome === choice)) contradictions += 1;
       }
+      expect(contradictions).toBe(0);
       expect(returned / rounds).toBeGreaterThan(0.9);
       expect(returned / rounds).toBeLessThan(1.0);
     }
