@@ -9,7 +9,7 @@ import { expectedOrigin, settingsFromEnv } from './settings';
 async function main() {
   const settings = settingsFromEnv(process.env);
   const origin = expectedOrigin(settings);
-  const webDir = settings.webDir ?? path.join(REPO_ROOT, 'dist');
+  const webDir = settings.webDir ? path.resolve(settings.webDir) : path.join(REPO_ROOT, 'dist');
 
   process.stdout.write(`Building the web app for ${origin} ...\n`);
   // --clear: the bundler caches transformed files with the EXPO_PUBLIC_ values
@@ -18,6 +18,7 @@ async function main() {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: origin,
   });
 

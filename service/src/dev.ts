@@ -16,7 +16,11 @@ async function main() {
   const apiOrigin = settings.publicUrl ?? service.url;
   process.stdout.write(`Quilbex service listening on ${service.url}\n`);
 
-  const expo = startChild('npx', ['expo', 'start', '--web', '--port', String(devPort)], {
+  // --clear: cached transforms would keep an earlier EXPO_PUBLIC_API_BASE_URL.
+  const expo = startChild('npx', ['expo', 'start', '--web', '--clear', '--port', String(devPort)], {
+    EXPO_OFFLINE: '1',
+    // Expo would otherwise rewrite tsconfig.json's include list on start.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: apiOrigin,
   });
