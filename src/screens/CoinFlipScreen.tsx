@@ -50,27 +50,42 @@ function showSmartNotification(message: string) {
 
 type CoinLook = { face: FaceName; animating: boolean };
 
-function Coin({ face, animating }: CoinLook) {
+/** The coin's disc: strongly filled while flipping, else tinted, bordered and glowing. */
+function CoinDisc({ face, animating }: CoinLook) {
   const f = FACES[face];
   const glow = !animating && face !== 'start';
   return (
     <View
-      testID="coin"
       style={[
-        styles.coin,
+        styles.disc,
         animating
           ? { backgroundColor: f.color, borderColor: colors.white }
           : { backgroundColor: withAlpha(f.color, 0.15), borderColor: f.color },
         glow ? { boxShadow: `0px 0px 30px ${withAlpha(f.color, 0.6)}` } : null,
       ]}
+    />
+  );
+}
+
+function Coin({ face, animating }: CoinLook) {
+  const f = FACES[face];
+  return (
+    <CrossFade
+      look={{ face, animating }}
+      keyOf={(c) => `${c.face}:${c.animating}`}
+      duration={FLIP_TICK_MS}
+      backdrop={(c) => <CoinDisc {...c} />}
+      style={styles.coin}
     >
-      <MaterialIcons
-        name={f.icon}
-        size={64}
-        color={animating ? colors.white : face === 'start' ? colors.dim : f.color}
-      />
-      <Text style={styles.coinText}>{!animating && face === 'start' ? 'FLIP' : f.text}</Text>
-    </View>
+      <View testID="coin" style={styles.coinFace}>
+        <MaterialIcons
+          name={f.icon}
+          size={64}
+          color={animating ? colors.white : face === 'start' ? colors.dim : f.color}
+        />
+        <Text style={styles.coinText}>{!animating && face === 'start' ? 'FLIP' : f.text}</Text>
+      </View>
+    </CrossFade>
   );
 }
 
@@ -149,10 +164,10 @@ export default function CoinFlipScreen({ route }: Props) {
           look={chosen}
           keyOf={String}
           duration={300}
-          render={(on) => (
+          backdrop={(on) => (
             <View
               style={[
-                styles.sideTile,
+                styles.sideBackdrop,
                 on
                   ? {
                       backgroundColor: withAlpha(color, 0.15),
@@ -161,17 +176,19 @@ export default function CoinFlipScreen({ route }: Props) {
                     }
                   : null,
               ]}
-            >
-              <MaterialIcons name={icon} size={32} color={on ? color : colors.faint} />
-              <Text style={[styles.sideName, { color: on ? colors.white : colors.faint }]}>
-                {key.toUpperCase()}
-              </Text>
-              <Text style={[styles.sidePayout, { color: on ? color : colors.faint }]}>
-                2x Payout
-              </Text>
-            </View>
+            />
           )}
-        />
+        >
+          <View style={styles.sideTile}>
+            <MaterialIcons name={icon} size={32} color={chosen ? color : colors.faint} />
+            <Text style={[styles.sideName, { color: chosen ? colors.white : colors.faint }]}>
+              {key.toUpperCase()}
+            </Text>
+            <Text style={[styles.sidePayout, { color: chosen ? color : colors.faint }]}>
+              2x Payout
+            </Text>
+          </View>
+        </CrossFade>
       </Pressable>
     );
   };
@@ -181,13 +198,7 @@ export default function CoinFlipScreen({ route }: Props) {
       <GameTitleBar title="Coin Flip" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BalanceHeader balance={balance} />
-        <CrossFade
-          look={coin}
-          keyOf={(c) => `${c.face}:${c.animating}`}
-          duration={FLIP_TICK_MS}
-          render={(c) => <Coin {...c} />}
-          style={styles.coinHolder}
-        />
+        <Coin face={coin.face} animating={coin.animating} />
         <View style={styles.sides}>
           {buildSideButton('heads', colors.amber, 'face')}
           {buildSideButton('tails', colors.blueGrey, 'filter-vintage')}
@@ -215,28 +226,20 @@ const COIN = 190;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 20, gap: 24, paddingBottom: 40 },
-  coinHolder: { alignSelf: 'center', width: COIN, height: COIN, marginVertical: 8 },
-  coin: {
-    width: COIN,
-    height: COIN,
-    borderRadius: COIN / 2,
-    borderWidth: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
+  coin: { alignSelf: 'center', width: COIN, height: COIN, marginVertical: 8 },
+  disc: { flex: 1, borderRadius: COIN / 2, borderWidth: 4 },
+  coinFace: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
   coinText: { color: colors.white, fontSize: 22, fontWeight: '800', letterSpacing: 2 },
   sides: { flexDirection: 'row', gap: 14 },
   sideButton: { flex: 1 },
-  sideTile: {
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 18,
+  sideBackdrop: {
+    flex: 1,
     borderRadius: 18,
     borderWidth: 2,
     borderColor: 'transparent',
     backgroundColor: colors.card,
   },
+  sideTile: { alignItems: 'center', gap: 6, paddingVertical: 18 },
   sideName: { fontSize: 16, fontWeight: '700', letterSpacing: 1 },
   sidePayout: { fontSize: 13, fontWeight: '600' },
 });

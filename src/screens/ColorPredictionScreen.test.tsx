@@ -24,7 +24,7 @@ function open(balance = 10) {
 
 const panel = () => {
   const view = screen.getByTestId('display-panel');
-  const style = StyleSheet.flatten(view.props.style);
+  const style = StyleSheet.flatten(screen.getByTestId('display-backdrop').props.style);
   return { text: within(view).getByText(/.+/).props.children, border: style.borderColor };
 };
 const balanceText = () => screen.getByTestId('balance').props.children;

@@ -50,23 +50,40 @@ function showSmartNotification(message: string) {
 
 type PanelLook = { name: string; color: string; animating: boolean };
 
-function DisplayPanel({ name, color, animating }: PanelLook) {
-  const waiting = !animating && name === '?';
+/** The panel's ground: strongly filled while cycling, else tinted, bordered and glowing. */
+function PanelBackdrop({ name, color, animating, current }: PanelLook & { current: boolean }) {
   return (
     <View
-      testID="display-panel"
+      testID={current ? 'display-backdrop' : undefined}
       style={[
-        styles.panel,
+        styles.panelBackdrop,
         animating
           ? { backgroundColor: color, borderColor: colors.white }
           : { backgroundColor: withAlpha(color, 0.15), borderColor: color },
         !animating && name !== '?' ? { boxShadow: `0px 0px 28px ${withAlpha(color, 0.55)}` } : null,
       ]}
+    />
+  );
+}
+
+function DisplayPanel(look: PanelLook) {
+  const waiting = !look.animating && look.name === '?';
+  return (
+    <CrossFade
+      look={look}
+      keyOf={(d) => `${d.name}:${d.color}:${d.animating}`}
+      duration={CYCLE_TICK_MS}
+      backdrop={(d, current) => (
+        <PanelBackdrop name={d.name} color={d.color} animating={d.animating} current={current} />
+      )}
+      style={styles.panel}
     >
-      <Text style={[styles.panelText, waiting ? styles.waitingText : null]}>
-        {waiting ? 'WAITING FOR PREDICTION' : name}
-      </Text>
-    </View>
+      <View testID="display-panel" style={styles.panelFace}>
+        <Text style={[styles.panelText, waiting ? styles.waitingText : null]}>
+          {waiting ? 'WAITING FOR PREDICTION' : look.name}
+        </Text>
+      </View>
+    </CrossFade>
   );
 }
 
@@ -146,10 +163,10 @@ export default function ColorPredictionScreen({ route }: Props) {
           look={isChosen}
           keyOf={String}
           duration={300}
-          render={(on) => (
+          backdrop={(on) => (
             <View
               style={[
-                styles.colourTile,
+                styles.colourBackdrop,
                 on
                   ? {
                       backgroundColor: color,
@@ -158,16 +175,18 @@ export default function ColorPredictionScreen({ route }: Props) {
                     }
                   : { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.4) },
               ]}
-            >
-              <Text style={[styles.colourName, { color: on ? colors.white : color }]}>
-                {key.toUpperCase()}
-              </Text>
-              <Text style={[styles.colourPayout, { color: on ? colors.white : color }]}>
-                {payoutLabel}
-              </Text>
-            </View>
+            />
           )}
-        />
+        >
+          <View style={styles.colourTile}>
+            <Text style={[styles.colourName, { color: isChosen ? colors.white : color }]}>
+              {key.toUpperCase()}
+            </Text>
+            <Text style={[styles.colourPayout, { color: isChosen ? colors.white : color }]}>
+              {payoutLabel}
+            </Text>
+          </View>
+        </CrossFade>
       </Pressable>
     );
   };
@@ -178,13 +197,7 @@ export default function ColorPredictionScreen({ route }: Props) {
       <GameTitleBar title="Color Prediction" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BalanceHeader balance={balance} />
-        <CrossFade
-          look={display}
-          keyOf={(d) => `${d.name}:${d.color}:${d.animating}`}
-          duration={CYCLE_TICK_MS}
-          render={(d) => <DisplayPanel name={d.name} color={d.color} animating={d.animating} />}
-          style={styles.panelHolder}
-        />
+        <DisplayPanel name={display.name} color={display.color} animating={display.animating} />
         <Text style={styles.prompt}>GUESS THE NEXT COLOR</Text>
         <View style={styles.row}>
           {buildColorButton(red.key, red.color, red.payout)}
@@ -214,14 +227,9 @@ const PANEL_HEIGHT = 130;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 20, gap: 20, paddingBottom: 40 },
-  panelHolder: { height: PANEL_HEIGHT },
-  panel: {
-    height: PANEL_HEIGHT,
-    borderRadius: 20,
-    borderWidth: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  panel: { height: PANEL_HEIGHT },
+  panelBackdrop: { flex: 1, borderRadius: 20, borderWidth: 3 },
+  panelFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panelText: { color: colors.white, fontSize: 30, fontWeight: '800', letterSpacing: 2 },
   waitingText: { fontSize: 16, color: colors.dim, letterSpacing: 1.5 },
   prompt: {
@@ -233,13 +241,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 14 },
   colourButton: { flex: 1 },
-  colourTile: {
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: 18,
-    borderRadius: 16,
-    borderWidth: 2,
-  },
+  colourBackdrop: { flex: 1, borderRadius: 16, borderWidth: 2 },
+  colourTile: { alignItems: 'center', gap: 4, paddingVertical: 18 },
   colourName: { fontSize: 18, fontWeight: '800', letterSpacing: 1 },
   colourPayout: { fontSize: 13, fontWeight: '600' },
 });

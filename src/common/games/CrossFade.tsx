@@ -2,19 +2,23 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props<T> = {
-  /** What to draw; a change of `keyOf(look)` fades the new drawing in over `duration`. */
+  /** The current look; a change of `keyOf(look)` fades the new backdrop in over `duration`. */
   look: T;
   keyOf: (look: T) => string;
-  render: (look: T) => ReactNode;
+  /** Draws the backdrop of a look (fill, border, glow), filling the box. */
+  backdrop: (look: T, current: boolean) => ReactNode;
   duration: number;
   style?: StyleProp<ViewStyle>;
+  /** The content drawn once, above the backdrops. */
+  children?: ReactNode;
 };
 
 /**
- * Animates a change of look by fading the new drawing in over the old one,
- * on the native driver where there is one.
+ * Animates a change of look by fading the new backdrop in over the old one, on
+ * the native driver where there is one. The content sits above both and
+ * changes at once, so texts never show twice.
  */
-export function CrossFade<T>({ look, keyOf, render, duration, style }: Props<T>) {
+export function CrossFade<T>({ look, keyOf, backdrop, duration, style, children }: Props<T>) {
   const key = keyOf(look);
   const [shown, setShown] = useState({ key, look, previous: null as T | null });
   const [opacity] = useState(() => new Animated.Value(1));
@@ -39,19 +43,14 @@ export function CrossFade<T>({ look, keyOf, render, duration, style }: Props<T>)
   return (
     <View style={style}>
       {shown.previous !== null ? (
-        <View
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {render(shown.previous)}
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {backdrop(shown.previous, false)}
         </View>
       ) : null}
-      <Animated.View style={[styles.fill, { opacity }]}>{render(look)}</Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none">
+        {backdrop(look, true)}
+      </Animated.View>
+      {children}
     </View>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flexGrow: 1 } });

@@ -8,6 +8,7 @@
 // The rim is 12 wide and straddles the circle's edge, so the picture spills
 // 6 units beyond the square on every side; the Svg is that much larger and
 // is laid out with a negative offset, leaving the square itself exactly `size`.
+import { Platform } from 'react-native';
 import { G, Path, Circle, Svg, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../../theme';
@@ -34,6 +35,10 @@ const OUTLINE_WIDTH = 3;
 const HUB_RING_WIDTH = 4;
 const HUB_RATIO = 0.15;
 const LABEL_RATIO = 0.65;
+/** SVG text in the browser falls back to a serif face; name the system's sans one. */
+const LABEL_FONT = Platform.select({
+  web: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+});
 /** Spill of the rim's stroke beyond the square. */
 export const WHEEL_BLEED = RIM_WIDTH / 2;
 
@@ -88,6 +93,7 @@ function WheelPicture({ palette, size }: { palette: WheelPalette; size: number }
     const label = {
       fontSize: palette.labelSize,
       fontWeight: 'bold' as const,
+      fontFamily: LABEL_FONT,
       textAnchor: 'middle' as const,
     };
     segments.push(
