@@ -273,7 +273,6 @@ function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginT
       status: 'success',
       message: 'Registration successful.',
       token,
-      user: { name: user.name, email: user.email },
     });
   });
 
@@ -310,7 +309,6 @@ function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginT
       status: 'success',
       message: 'Login successful.',
       token,
-      user: { name: user.name, email: user.email },
     });
   });
 }

@@ -297,8 +297,10 @@ export class Store {
     return this.db.transaction(() => {
       const wallet = this.wallet(userId);
       if (wagerMicro > wallet.usdt_micro) throw refuse('Insufficient balance.');
-      const drawBase = (this.db.prepare('SELECT COUNT(*) AS n FROM games').get() as { n: number })
-        .n;
+      // Draws are numbered by the games before this one, so a seeded run repeats itself.
+      const drawBase = (
+        this.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM games').get() as { n: number }
+      ).n;
       let draws = 0;
       const next = (bound: number) => this.options.random.below(bound, drawBase * 4 + draws++);
       const { win, multiplier, outcome } = decideOutcome(
