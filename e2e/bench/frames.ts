@@ -1,0 +1,121 @@
+// Frame pacing of the two busiest animations, in Chromium at a phone's size:
+// one seven-second spin of the wheel and one coin flip. It builds and serves
+// the app with the stand-in service as the browser tests do, records the time
+// of every animation frame while each game runs, and prints the intervals'
+// median, 95th and 99th percentiles and the count of frames over 50 ms.
+// It reports figures only and never fails on them.
+import { chromium, type Page } from 'playwright-core';
+
+import { registerFundedAccount, signIn } from '../support/api';
+import { findChromium } from '../support/browser';
+import globalSetup from '../support/globalSetup';
+import globalTeardown from '../support/globalTeardown';
+import { baseUrl } from '../support/run';
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+type Figures = { frames: number; median: number; p95: number; p99: number; over50: number };
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank];
+}
+
+export function summarise(stamps: number[]): Figures {
+  const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  return {
+    frames: intervals.length,
+    median: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    over50: intervals.filter((d) => d > 50).length,
+  };
+}
+
+// Given to the page as text: the TypeScript runner would otherwise wrap named
+// functions in a helper the page does not have.
+const START_RECORDING = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  const tick = (t) => {
+    if (!window.__recording) return;
+    window.__frames.push(t);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const STOP_RECORDING = '(() => { window.__recording = false; return window.__frames; })()';
+
+async function startRecording(page: Page) {
+  await page.evaluate(START_RECORDING);
+}
+
+async function stopRecording(page: Page): Promise<number[]> {
+  return (await page.evaluate(STOP_RECORDING)) as number[];
+}
+
+/** Records from the tap until the result popup is up. */
+async function measure(page: Page, button: string, popup: RegExp): Promise<Figures> {
+  await startRecording(page);
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await page.getByText(popup).waitFor({ timeout: 30_000 });
+  return summarise(await stopRecording(page));
+}
+
+function print(name: string, f: Figures) {
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  console.log(
+    `${name.padEnd(10)} frames ${String(f.frames).padStart(4)}  median ${ms(f.median)}  ` +
+      `p95 ${ms(f.p95)}  p99 ${ms(f.p99)}  over 50 ms ${f.over50}`,
+  );
+}
+
+async function main() {
+  await globalSetup();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
+  try {
+    const account = await registerFundedAccount(100);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await signIn(page, account.email, account.password);
+    await page.getByRole('tab', { name: 'Games' }).click();
+
+    await page.getByRole('button', { name: /Spin & Win/ }).click();
+    await page.getByText('PLACE YOUR WAGER').waitFor();
+    const spin = await measure(page, 'SPIN NOW', /^(JACKPOT!|NO LUCK!)$/);
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: /Coin Flip/ }).click();
+    await page.getByRole('button', { name: /HEADS/ }).click();
+    const flip = await measure(page, 'FLIP COIN', /^YOU (WON|LOST)!$/);
+
+    print('spin wheel', spin);
+    print('coin flip', flip);
+    console.log('aim: p95 at most 17.5 ms, no frame over 50 ms');
+    await context.close();
+  } finally {
+    await browser.close();
+    await globalTeardown();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
