@@ -8,6 +8,11 @@ import { expectedOrigin, settingsFromEnv } from './settings';
 
 async function main() {
   const settings = settingsFromEnv(process.env);
+  if (settings.port === 0 && !settings.publicUrl) {
+    throw new Error(
+      'The web build needs the address in advance: set a PORT other than 0, or PUBLIC_URL.',
+    );
+  }
   const origin = expectedOrigin(settings);
   const webDir = settings.webDir ? path.resolve(settings.webDir) : path.join(REPO_ROOT, 'dist');
 

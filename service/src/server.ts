@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { openDatabase } from './db';
+import { loopbackOrigin } from './origin';
 import { ApiError, refuse } from './errors';
 import { COIN_SIDES, COLOR_MULTIPLES, isGameType } from './games';
 import { checkoutPage, resultPage } from './checkout';
@@ -85,9 +86,7 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 function listeningOrigin(app: FastifyInstance, host: string): string {
-  const { port } = app.server.address() as AddressInfo;
-  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host;
-  return `http://${shown.includes(':') && !shown.startsWith('[') ? `[${shown}]` : shown}:${port}`;
+  return loopbackOrigin(host, (app.server.address() as AddressInfo).port);
 }
 
 function clientErrorMessage(statusCode: number): string {

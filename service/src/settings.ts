@@ -1,3 +1,4 @@
+import { loopbackOrigin } from './origin';
 import { DEFAULTS, type ServiceOptions } from './server';
 
 export type Env = Record<string, string | undefined>;
@@ -66,7 +67,5 @@ export function expectedOrigin(settings: {
   publicUrl?: string;
 }): string {
   if (settings.publicUrl) return settings.publicUrl;
-  const shown =
-    settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host === '::' ? '[::1]' : settings.host;
-  return `http://${shown.includes(':') && !shown.startsWith('[') ? `[${shown}]` : shown}:${settings.port}`;
+  return loopbackOrigin(settings.host, settings.port);
 }
