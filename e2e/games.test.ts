@@ -134,7 +134,19 @@ describe('games from the hub', () => {
     });
     await page.getByLabel('Wager Amount').fill('5.01');
     await page.getByRole('button', { name: 'SPIN NOW' }).click();
+    // The sign-in banner goes first; the game's alert follows it in the queue.
+    await page.clock.runFor(4500);
     await page.getByText('Insufficient balance.').waitFor();
     expect(plays).toBe(0);
+  });
+
+  it('a page closed mid-spin drops its answer quietly and the hub reloads once', async () => {
+    const { page, dashboards } = await openHub();
+    await page.getByRole('button', { name: /Spin & Win/ }).click();
+    await placeWager(page, 'SPIN NOW');
+    await page.clock.runFor(2000);
+    await closeAndExpectOneReload(page, dashboards);
+    await page.clock.runFor(8000);
+    expect(await page.getByText(/JACKPOT!|NO LUCK!/).count()).toBe(0);
   });
 });
