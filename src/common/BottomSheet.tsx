@@ -206,7 +206,9 @@ export function BottomSheet({
 
   useEffect(() => {
     if (visible) motion.open(opening);
-    else motion.hide(() => setMounted(false));
+    // Never opened yet: nothing to slide away or unmount. (A redundant unmount
+    // queued here at mount can outlast the first opening and close it at once.)
+    else if (opening > 0) motion.hide(() => setMounted(false));
   }, [motion, visible, opening]);
 
   if (!mounted) return null;
