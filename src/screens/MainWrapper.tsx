@@ -75,7 +75,7 @@ export default function MainWrapper() {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => select(index)}
               style={styles.tab}
             >

@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+
+import { registerFundedAccount, signIn } from './support/api';
+import { pauseClock, touchDrag, setupBrowser } from './support/browser';
+import { banner, expectBanner, shellTab } from './support/pages';
+
+const app = setupBrowser();
+
+/** Counts the dashboard calls the page makes from now on. */
+function dashboardCalls(page: Page) {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/dashboard') count += 1;
+  });
+  return () => count;
+}
+
+async function openShell() {
+  const account = await registerFundedAccount();
+  const session = await app.open();
+  await signIn(session.page, account.email, account.password);
+  await shellTab(session.page, 'Home').waitFor();
+  return { ...session, account };
+}
+
+const selected = async (page: Page) => {
+  const states = await Promise.all(
+    ['Home', 'Games', 'Wallet', 'Referrals'].map(async (label) =>
+      (await shellTab(page, label).getAttribute('aria-selected')) === 'true' ? label : null,
+    ),
+  );
+  return states.filter(Boolean);
+};
+
+describe('the shell', () => {
+  it('is where a reload with a stored token goes, past the login page', async () => {
+    const { page } = await openShell();
+    const calls = dashboardCalls(page);
+    await page.reload();
+    await shellTab(page, 'Home').waitFor();
+    expect(await selected(page)).toEqual(['Home']);
+    expect(await page.getByText('Welcome Back').count()).toBe(0);
+    expect(calls()).toBeGreaterThanOrEqual(1);
+  });
+
+  it('makes a tab page anew on every selection, and leaves it alone on a tap of its own tab', async () => {
+    const { page } = await openShell();
+    await page.waitForLoadState('networkidle');
+    const calls = dashboardCalls(page);
+
+    // Tapping the selected tab, then going to another tab: only the new page loads.
+    await shellTab(page, 'Home').click();
+    const walletLoad = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/dashboard');
+    await shellTab(page, 'Wallet').click();
+    await walletLoad;
+    await page.waitForLoadState('networkidle');
+    expect(await selected(page)).toEqual(['Wallet']);
+    const afterWallet = calls();
+    expect(afterWallet).toBe(1);
+
+    const homeLoad = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/dashboard');
+    await shellTab(page, 'Home').click();
+    await homeLoad;
+    expect(await selected(page)).toEqual(['Home']);
+    expect(calls()).toBe(afterWallet + 1);
+  });
+
+  it('shows a banner asked for from a sheet above the sheet', async () => {
+    const { page } = await openShell();
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await page.getByRole('button', { name: 'REQUEST WITHDRAWAL' }).click();
+    const message = 'Minimum withdrawal is $10.00';
+    await expectBanner(page, message);
+    expect(await page.locator('[aria-modal="true"]').count()).toBeGreaterThan(0);
+    // The topmost element at the banner's centre belongs to the banner.
+    const onTop = await banner(page, message).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    expect(onTop).toBe(true);
+  });
+});
+
+describe('banners', () => {
+  it('shows three asked for in a row one after another, 4 s each', async () => {
+    const { page, allowConsole } = await app.open({ clock: true });
+    allowConsole(/status of 401/);
+    await pauseClock(page);
+    const empty = 'Please enter your email and password.';
+    const refused = 'Invalid email or password.';
+
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByLabel('Email Address').fill('nobody@quilbex.test');
+    await page.getByLabel('Password').fill('not-the-password');
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await answer;
+    await page.getByRole('button', { name: 'Sign In', disabled: false }).waitFor();
+    await page.getByLabel('Password').fill('');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+
+    const showing = async () => (await page.getByRole('alert').allTextContents()).join(' | ');
+    for (const message of [empty, refused, empty]) {
+      await page.clock.runFor(200);
+      expect(await showing()).toContain(message);
+      expect(await page.getByRole('alert').count()).toBe(1);
+      await page.clock.runFor(3700);
+      expect(await showing()).toContain(message);
+      await page.clock.runFor(100);
+    }
+    await page.clock.runFor(200);
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
+  it('goes away early when swiped sideways', async () => {
+    const { page } = await app.open({ clock: true });
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.clock.runFor(300);
+    const box = (await page.getByRole('alert').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + 40, y }, { x: box.x + 240, y });
+    await page.clock.runFor(500);
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+});

@@ -1,0 +1,166 @@
+// The browser side of the flows: Debian's Chromium driven by playwright-core,
+// one browser per test file, a fresh context per opened app, and a check that
+// nothing was written to the console as an error or warning.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { baseUrl } from './run';
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium to drive: CHROMIUM_PATH, or the first one on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (fs.existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, but there is no file there.`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of CANDIDATES) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it with `apt-get install -y chromium` ' +
+      '(Debian/Ubuntu), or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+export type AppSession = {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors/warnings and page errors seen so far. */
+  problems: string[];
+  /** Lets console lines matching this pattern pass (for example a refused request the test provokes). */
+  allowConsole(pattern: RegExp): void;
+  /** Opens the app again in a new tab of the same context (same storage). */
+  reopen(): Promise<Page>;
+};
+
+export type OpenOptions = {
+  /** Installs Playwright's clock before the app loads, so the test drives its timers. */
+  clock?: boolean;
+  /** Path to open, relative to the app's origin. */
+  path?: string;
+};
+
+type Harness = { open(options?: OpenOptions): Promise<AppSession> };
+
+/**
+ * Registers the hooks of a test file: one browser for the file, every opened
+ * app closed after its test, and the test failed when the app logged an error
+ * or warning, or raised an uncaught error.
+ */
+export function setupBrowser(): Harness {
+  let browser: Browser | undefined;
+  let sessions: AppSession[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
+  });
+
+  afterEach(async () => {
+    const open = sessions;
+    sessions = [];
+    const problems = open.flatMap((s) => s.problems);
+    await Promise.all(open.map((s) => s.context.close().catch(() => undefined)));
+    if (problems.length > 0) {
+      throw new Error(`The app reported problems in the browser:\n${problems.join('\n')}`);
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function open(options: OpenOptions = {}): Promise<AppSession> {
+    if (!browser) throw new Error('setupBrowser() must be called at the top of a test file.');
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'en-US',
+    });
+    const problems: string[] = [];
+    const allowed: RegExp[] = [];
+    const watch = (page: Page) => {
+      page.on('console', (msg) => {
+        const type = msg.type();
+        if (type !== 'error' && type !== 'warning') return;
+        const text = msg.text();
+        if (allowed.some((pattern) => pattern.test(text))) return;
+        const where = msg.location().url ? ` (${msg.location().url})` : '';
+        problems.push(`console.${type}: ${text}${where}`);
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+    };
+    const start = async (page: Page) => {
+      watch(page);
+      if (options.clock) await page.clock.install();
+      await page.goto(new URL(options.path ?? '/', baseUrl()).toString());
+      return page;
+    };
+    const session: AppSession = {
+      page: await start(await context.newPage()),
+      context,
+      problems,
+      allowConsole: (pattern) => allowed.push(pattern),
+      reopen: async () => start(await context.newPage()),
+    };
+    sessions.push(session);
+    return session;
+  }
+
+  return { open };
+}
+
+/** The former name of setupBrowser. */
+export const useBrowser = setupBrowser;
+
+/**
+ * Stops the app's clock (installed with `open({ clock: true })`) half a
+ * second from now; from then on only `page.clock.runFor` moves it.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
+/** A one-finger drag from one point to another, as touch events. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const point = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
