@@ -188,16 +188,16 @@ export function BottomSheet({
 }: Props) {
   const keyboard = useKeyboardHeight();
   const [motion] = useState(() => new SheetMotion(Dimensions.get('window').height, visible));
-  const [mounted, setMounted] = useState(visible);
+  // Openings are numbered; `hiddenAfter` is the opening whose slide-out has
+  // finished. A late "hidden" for an earlier opening can never unmount a later one.
   const [opening, setOpening] = useState(visible ? 1 : 0);
+  const [hiddenAfter, setHiddenAfter] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) {
-      setOpening(opening + 1);
-      setMounted(true);
-    }
+    if (visible) setOpening(opening + 1);
   }
+  const mounted = opening !== hiddenAfter;
   const isShown = useMemo(() => motion.shownTest(opening), [motion, opening]);
 
   useEffect(() => {
@@ -206,9 +206,7 @@ export function BottomSheet({
 
   useEffect(() => {
     if (visible) motion.open(opening);
-    // Never opened yet: nothing to slide away or unmount. (A redundant unmount
-    // queued here at mount can outlast the first opening and close it at once.)
-    else if (opening > 0) motion.hide(() => setMounted(false));
+    else if (opening > 0) motion.hide(() => setHiddenAfter(opening));
   }, [motion, visible, opening]);
 
   if (!mounted) return null;

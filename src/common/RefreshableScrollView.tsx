@@ -8,6 +8,9 @@
 // the pull is followed by hand: a touch or mouse drag downwards that starts while
 // the page is scrolled to its top moves an indicator down with it, and letting go
 // past a threshold refreshes.
+//
+// Taps always reach the page's own controls, also while a text field (for example
+// one of the page before) still counts as focused.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -196,6 +199,7 @@ export function RefreshableScrollView({
       <ScrollView
         style={styles.page}
         alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, contentContainerStyle]}
         refreshControl={
           <RefreshControl
@@ -216,6 +220,7 @@ export function RefreshableScrollView({
       <ScrollView
         ref={scrollRef}
         style={styles.page}
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, contentContainerStyle]}
       >
         {children}
