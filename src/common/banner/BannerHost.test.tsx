@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
@@ -122,11 +122,11 @@ describe('BannerHost', () => {
   });
 
   it.each([
-    ['far to the right', 160, 0, true],
-    ['far to the left', -160, 0, true],
-    ['downwards', 0, 90, true],
-    ['only a little', 20, 5, false],
-  ])('a swipe %s', (_name, dx, dy, dismissed) => {
+    ['a long swipe to the right dismisses it', 160, 0, true],
+    ['a long swipe to the left dismisses it', -160, 0, true],
+    ['a swipe downwards dismisses it', 0, 90, true],
+    ['a short drag leaves it in place', 20, 5, false],
+  ])('%s', (_name, dx, dy, dismissed) => {
     renderHost();
     act(() => {
       showCardBanner('swipe me', false);
@@ -146,5 +146,30 @@ describe('BannerHost', () => {
     const base = bottom() as number;
     act(() => setBannerBottomInset(80));
     expect(bottom()).toBe(base + 80);
+  });
+
+  it('draws in the most recently mounted host only, and falls back when it goes', () => {
+    const { rerender } = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BannerHost />
+        <View testID="dialog">
+          <BannerHost />
+        </View>
+      </SafeAreaProvider>,
+    );
+    act(() => showStandardBanner('over the dialog', false));
+    advance(250);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(within(screen.getByTestId('dialog')).getByRole('alert')).toBeOnTheScreen();
+
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BannerHost />
+        <View testID="dialog" />
+      </SafeAreaProvider>,
+    );
+    advance(250);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('over the dialog');
   });
 });

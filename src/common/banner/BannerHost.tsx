@@ -166,13 +166,41 @@ const subscribeInset = (listener: () => void) => {
 };
 const readInset = () => bottomInset;
 
-/** Draws the visible banner of the application's queue above every page and dialog. */
+// Hosts in mounting order. Only the last one draws: a dialog that is its own
+// native window (a Modal on iOS and Android) carries a host of its own, which
+// takes over while the dialog is open.
+let hosts: number[] = [];
+let nextHostId = 1;
+const hostListeners = new Set<() => void>();
+const subscribeHosts = (listener: () => void) => {
+  hostListeners.add(listener);
+  return () => {
+    hostListeners.delete(listener);
+  };
+};
+const readTopHost = () => hosts[hosts.length - 1] ?? 0;
+function setHosts(next: number[]) {
+  hosts = next;
+  for (const l of hostListeners) l();
+}
+
+/**
+ * Draws the visible banner of the application's queue above every page and
+ * dialog. The app mounts one above its navigator; a dialog drawn in a native
+ * window of its own mounts another inside it.
+ */
 export function BannerHost() {
+  const [hostId] = useState(() => nextHostId++);
   const [banner, setBanner] = useState<Banner | null>(null);
   const inset = useSyncExternalStore(subscribeInset, readInset, readInset);
+  const topHost = useSyncExternalStore(subscribeHosts, readTopHost, readTopHost);
   const safe = useSafeAreaInsets();
   useEffect(() => subscribeBanners(setBanner), []);
-  if (!banner) return null;
+  useEffect(() => {
+    setHosts([...hosts, hostId]);
+    return () => setHosts(hosts.filter((id) => id !== hostId));
+  }, [hostId]);
+  if (!banner || topHost !== hostId) return null;
   // A bar at the bottom already keeps clear of the safe area; without one the
   // banner keeps clear of it itself.
   const bottom = (inset > 0 ? inset : safe.bottom) + EDGE_MARGIN;
