@@ -7,7 +7,9 @@ import { pauseClock, useBrowser } from './support/browser';
 import { banner, expectBanner, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
-const app = useBrowser();
+// One browser for this file (a test harness, not a React hook).
+const startBrowser = useBrowser;
+const app = startBrowser();
 
 const WHATSAPP = /^https:\/\/wa\.me\//;
 
