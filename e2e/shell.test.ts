@@ -15,9 +15,9 @@ function dashboardCalls(page: Page) {
   return () => count;
 }
 
-async function openShell() {
+async function openShell(options: { clock?: boolean } = {}) {
   const account = await registerFundedAccount();
-  const session = await app.open();
+  const session = await app.open(options);
   await signIn(session.page, account.email, account.password);
   await shellTab(session.page, 'Home').waitFor();
   return { ...session, account };
@@ -66,9 +66,12 @@ describe('the shell', () => {
   });
 
   it('shows a banner asked for from a sheet above the sheet', async () => {
-    const { page } = await openShell();
+    const { page } = await openShell({ clock: true });
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await page.getByRole('button', { name: 'REQUEST WITHDRAWAL' }).click();
+    // The sign-in banner has its turn first.
+    await pauseClock(page);
+    await page.clock.runFor(4500);
     const message = 'Minimum withdrawal is $10.00';
     await expectBanner(page, message);
     expect(await page.locator('[aria-modal="true"]').count()).toBeGreaterThan(0);
