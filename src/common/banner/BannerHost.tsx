@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
+import { useKeyboardHeight } from '../BottomSheet';
 import { BannerLayer } from './BannerLayer';
 import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
 
@@ -195,6 +196,7 @@ export function BannerHost() {
   const inset = useSyncExternalStore(subscribeInset, readInset, readInset);
   const topHost = useSyncExternalStore(subscribeHosts, readTopHost, readTopHost);
   const safe = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   useEffect(() => subscribeBanners(setBanner), []);
   useEffect(() => {
     setHosts([...hosts, hostId]);
@@ -202,8 +204,8 @@ export function BannerHost() {
   }, [hostId]);
   if (!banner || topHost !== hostId) return null;
   // A bar at the bottom already keeps clear of the safe area; without one the
-  // banner keeps clear of it itself.
-  const bottom = (inset > 0 ? inset : safe.bottom) + EDGE_MARGIN;
+  // banner keeps clear of it itself. An open keyboard covers both.
+  const bottom = Math.max(inset > 0 ? inset : safe.bottom, keyboard) + EDGE_MARGIN;
   return (
     <BannerLayer>
       <View testID="banner-holder" pointerEvents="box-none" style={[styles.holder, { bottom }]}>
