@@ -8,7 +8,8 @@
 // Motion is worked out per frame of 1/60 s (scaled by the real frame time):
 // a particle starts at the emitter with the launch force along the blast
 // direction, gravity is added to its fall speed and drag takes a share of its
-// speed every frame. Positions are in units relative to the emitter's place.
+// speed every frame. Speeds are in units per frame; one unit is `unitPx` pixels
+// on screen. Positions are in pixels from the emitter's place.
 
 export type ConfettiSize = { width: number; height: number };
 
@@ -61,7 +62,9 @@ const FRAME_MS = 1000 / 60;
 /** Longest time one frame may advance the motion (after a stall). */
 const MAX_STEP_MS = 50;
 /** Half-width of the cone a directional burst spreads over, radians. */
-const DIRECTIONAL_SPREAD = Math.PI / 5;
+const DIRECTIONAL_SPREAD = Math.PI / 4;
+/** Pixels per unit of motion: a fall that reads as a shower on a phone screen. */
+const DEFAULT_UNIT_PX = 2.5;
 /** Particles this far below the emitter have left the screen. */
 const DEFAULT_FLOOR = 2000;
 
@@ -101,8 +104,10 @@ export const animationFrames: FrameSource = {
 type Options = {
   random?: () => number;
   frames?: FrameSource;
-  /** Distance below the emitter at which a particle is dropped. */
+  /** Distance below the emitter, in pixels, at which a particle is dropped. */
   floor?: number;
+  /** Pixels per unit of motion. */
+  unitPx?: number;
 };
 
 export class ConfettiController {
@@ -117,6 +122,7 @@ export class ConfettiController {
   private readonly random: () => number;
   private readonly frames: FrameSource;
   private readonly floor: number;
+  private readonly unitPx: number;
   private readonly listeners = new Set<() => void>();
 
   constructor(settings: ConfettiSettings, options: Options = {}) {
@@ -124,6 +130,7 @@ export class ConfettiController {
     this.random = options.random ?? Math.random;
     this.frames = options.frames ?? animationFrames;
     this.floor = options.floor ?? DEFAULT_FLOOR;
+    this.unitPx = options.unitPx ?? DEFAULT_UNIT_PX;
   }
 
   get isEmitting(): boolean {
@@ -179,8 +186,8 @@ export class ConfettiController {
       p.vy += s.gravity * f;
       p.vx *= keep;
       p.vy *= keep;
-      p.x += p.vx * f;
-      p.y += p.vy * f;
+      p.x += p.vx * f * this.unitPx;
+      p.y += p.vy * f * this.unitPx;
       p.rotation += p.spin * f;
       p.flutter += 0.1 * f;
     }

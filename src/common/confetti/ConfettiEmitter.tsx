@@ -28,7 +28,7 @@ export function ConfettiEmitter({ controller, style }: Props) {
               top: -p.height / 2,
               backgroundColor: p.color,
               transform: [
-                { translateX: p.x + Math.sin(p.flutter) * 6 },
+                { translateX: p.x + Math.sin(p.flutter) * 10 },
                 { translateY: p.y },
                 { rotate: `${p.rotation}deg` },
               ],
