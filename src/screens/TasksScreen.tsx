@@ -188,11 +188,12 @@ export default function TasksScreen() {
               pressed && styles.pressed,
             ]}
           >
+            <Text style={[styles.claimText, isClaiming && styles.hidden]}>CLAIM</Text>
             {isClaiming ? (
-              <ActivityIndicator size="small" color={colors.white} />
-            ) : (
-              <Text style={styles.claimText}>CLAIM</Text>
-            )}
+              <View style={styles.spinner}>
+                <ActivityIndicator size="small" color={colors.white} />
+              </View>
+            ) : null}
           </Pressable>
         )}
       </View>
@@ -328,6 +329,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   claimText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  hidden: { opacity: 0 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   claimedButton: { backgroundColor: withAlpha(colors.green, 0.12) },
   claimedText: { color: colors.green, fontSize: 13, fontWeight: '700' },
 });
