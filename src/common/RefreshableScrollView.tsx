@@ -89,6 +89,13 @@ class BrowserPull {
         setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
       }
     };
+    // While a pull may be under way, the drag must neither select text nor start
+    // a drag-and-drop of a selection (which would stop the mouse events).
+    const holdBack = (e: Event) => {
+      const target = e.target as HTMLElement | null;
+      const editable = target?.closest?.('input, textarea, [contenteditable="true"]');
+      if (this.startY !== null && !editable) e.preventDefault();
+    };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
       this.begin(e.clientY);
@@ -102,6 +109,8 @@ class BrowserPull {
     node.addEventListener('touchend', onTouchEnd);
     node.addEventListener('touchcancel', onTouchEnd);
     node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('selectstart', holdBack);
+    node.addEventListener('dragstart', holdBack);
     return () => {
       node.style.overscrollBehaviorY = previousOverscroll;
       node.removeEventListener('touchstart', onTouchStart);
@@ -109,6 +118,8 @@ class BrowserPull {
       node.removeEventListener('touchend', onTouchEnd);
       node.removeEventListener('touchcancel', onTouchEnd);
       node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('selectstart', holdBack);
+      node.removeEventListener('dragstart', holdBack);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
@@ -127,6 +138,7 @@ class BrowserPull {
       if (dy < 0 || this.node.scrollTop > 0) return this.cancel();
       if (dy < 4) return;
       this.pulling = true;
+      window.getSelection?.()?.removeAllRanges();
     }
     if (e.cancelable) e.preventDefault();
     this.distance = pullDistance(dy);
@@ -254,7 +266,7 @@ export function RefreshableScrollView({
               ],
             }}
           >
-            <MaterialIcons name="refresh" size={24} color={indicatorColor} />
+            <MaterialIcons aria-hidden name="refresh" size={24} color={indicatorColor} />
           </Animated.View>
         )}
       </Animated.View>

@@ -83,7 +83,7 @@ export default function DashboardScreen() {
           hitSlop={8}
           onPress={() => void pushPage('AccountScreen', { user: view.user })}
         >
-          <MaterialIcons name="account-circle" size={32} color={colors.white} />
+          <MaterialIcons aria-hidden name="account-circle" size={32} color={colors.white} />
         </Pressable>
       </View>
       <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
@@ -123,7 +123,7 @@ export default function DashboardScreen() {
           </View>
           <View style={styles.tasksFoot}>
             <Text style={styles.tasksText}>Tap here to complete tasks and claim rewards!</Text>
-            <MaterialIcons name="arrow-forward-ios" size={14} color={colors.dim} />
+            <MaterialIcons aria-hidden name="arrow-forward-ios" size={14} color={colors.dim} />
           </View>
         </Pressable>
 
@@ -159,7 +159,7 @@ export default function DashboardScreen() {
 function buildActionButton(icon: IconName, label: string, onPress: () => void) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
-      <MaterialIcons name={icon} size={30} color={colors.orange} />
+      <MaterialIcons aria-hidden name={icon} size={30} color={colors.orange} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
@@ -170,7 +170,12 @@ function GameRowView({ game }: { game: GameRow }) {
   return (
     <View style={styles.row} testID="game-row">
       <View style={[styles.disc, { backgroundColor: withAlpha(tint, 0.15) }]}>
-        <MaterialIcons name={game.win ? 'arrow-upward' : 'arrow-downward'} size={20} color={tint} />
+        <MaterialIcons
+          aria-hidden
+          name={game.win ? 'arrow-upward' : 'arrow-downward'}
+          size={20}
+          color={tint}
+        />
       </View>
       <View style={styles.rowMiddle}>
         <Text style={styles.rowTitle}>{game.title}</Text>

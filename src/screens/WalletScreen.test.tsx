@@ -90,7 +90,7 @@ describe('WalletScreen', () => {
       const [title, reference, amount, icon, color] = expected[i];
       expect(within(row).getByText(title)).toBeTruthy();
       expect(within(row).getByText(reference)).toBeTruthy();
-      expect(within(row).getByTestId(icon)).toBeTruthy();
+      expect(within(row).getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
       expect(StyleSheet.flatten(within(row).getByText(amount).props.style).color).toBe(color);
     });
     expect(colorOf('+$12.30')).toBe(colors.green);

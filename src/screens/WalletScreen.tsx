@@ -105,7 +105,7 @@ export default function WalletScreen() {
           <Text style={styles.balance}>{view.usdt}</Text>
           <Text style={styles.network}>USDT (TRC20)</Text>
           <View style={styles.pill}>
-            <MaterialIcons name="star" size={16} color={colors.orange} />
+            <MaterialIcons aria-hidden name="star" size={16} color={colors.orange} />
             <Text style={styles.pillText}>{view.qb}</Text>
           </View>
           <View style={styles.buttons}>
@@ -187,7 +187,7 @@ function CardButton({
         { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MaterialIcons name={icon} size={18} color={colors.white} />
+      <MaterialIcons aria-hidden name={icon} size={18} color={colors.white} />
       <Text style={styles.cardButtonText}>{label}</Text>
     </Pressable>
   );
@@ -198,7 +198,13 @@ function TransactionRowView({ tx }: { tx: TransactionRow }) {
   return (
     <View style={styles.row} testID="transaction-row">
       <View style={[styles.disc, { backgroundColor: withAlpha(look.color, 0.15) }]}>
-        <MaterialIcons name={look.icon} size={20} color={look.color} testID={`icon-${look.icon}`} />
+        <MaterialIcons
+          aria-hidden
+          name={look.icon}
+          size={20}
+          color={look.color}
+          testID={`icon-${look.icon}`}
+        />
       </View>
       <View style={styles.rowMiddle}>
         <Text style={styles.rowTitle}>{tx.title}</Text>

@@ -47,7 +47,13 @@ export function ConvertSheet({
   return (
     <BottomSheet visible={visible} onClose={onClose}>
       <View style={styles.column}>
-        <MaterialIcons name="autorenew" size={64} color={colors.purple} style={styles.icon} />
+        <MaterialIcons
+          aria-hidden
+          name="autorenew"
+          size={64}
+          color={colors.purple}
+          style={styles.icon}
+        />
         <Text accessibilityRole="header" style={styles.title}>
           Convert QB to USDT
         </Text>

@@ -173,7 +173,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
               hitSlop={8}
               onPress={copyAddress}
             >
-              <MaterialIcons name="content-copy" size={22} color={colors.white} />
+              <MaterialIcons aria-hidden name="content-copy" size={22} color={colors.white} />
             </Pressable>
           </View>
           <SheetButton label="I HAVE SENT CRYPTO" color={colors.orange} onPress={sentCrypto} />
@@ -221,7 +221,7 @@ function OptionCard({
       ]}
     >
       <View style={styles.cardHead}>
-        <MaterialIcons name={icon} size={22} color={color} />
+        <MaterialIcons aria-hidden name={icon} size={22} color={color} />
         <Text style={[styles.cardHeading, { color }]}>{heading}</Text>
       </View>
       <Text style={styles.cardText}>{text}</Text>

@@ -31,7 +31,9 @@ export function SheetButton({ label, color, onPress, busy = false, icon, textCol
       ]}
     >
       <View style={[styles.row, busy && styles.hidden]}>
-        {icon ? <MaterialIcons name={icon} size={20} color={fg} style={styles.icon} /> : null}
+        {icon ? (
+          <MaterialIcons aria-hidden name={icon} size={20} color={fg} style={styles.icon} />
+        ) : null}
         <Text style={[styles.label, { color: fg }]}>{label}</Text>
       </View>
       {busy ? (

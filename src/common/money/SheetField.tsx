@@ -29,7 +29,7 @@ export function SheetField({
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.box}>
-        {icon ? <MaterialIcons name={icon} size={24} color={iconColor} /> : null}
+        {icon ? <MaterialIcons aria-hidden name={icon} size={24} color={iconColor} /> : null}
         <TextInput
           accessibilityLabel={label}
           value={value}

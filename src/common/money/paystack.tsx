@@ -235,7 +235,7 @@ export function PaymentPendingStep({
 }) {
   return (
     <View style={styles.pending}>
-      <MaterialIcons name="payment" size={72} color={colors.green} />
+      <MaterialIcons aria-hidden name="payment" size={72} color={colors.green} />
       <Text style={[styles.pendingText, { color: textColor }]}>{text}</Text>
       <SheetButton label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
     </View>
