@@ -43,6 +43,12 @@ export function pullDistance(dy: number): number {
   return Math.max(0, Math.min(PULL_MAX, dy * 0.5));
 }
 
+/** Whether the event happened in a text field, where a drag selects text. */
+function inField(e: Event): boolean {
+  const target = e.target as Element | null;
+  return Boolean(target?.closest?.('input, textarea, [contenteditable="true"]'));
+}
+
 type PullHandlers = { move: (distance: number) => void; release: (distance: number) => void };
 
 /**
@@ -67,7 +73,7 @@ class BrowserPull {
     node.style.overscrollBehaviorY = 'contain';
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) this.begin(e.touches[0].clientY);
+      if (e.touches.length === 1 && !inField(e)) this.begin(e.touches[0].clientY);
       else this.cancel();
     };
     const onTouchMove = (e: TouchEvent) => {
@@ -92,12 +98,10 @@ class BrowserPull {
     // While a pull may be under way, the drag must neither select text nor start
     // a drag-and-drop of a selection (which would stop the mouse events).
     const holdBack = (e: Event) => {
-      const target = e.target as HTMLElement | null;
-      const editable = target?.closest?.('input, textarea, [contenteditable="true"]');
-      if (this.startY !== null && !editable) e.preventDefault();
+      if (this.startY !== null && !inField(e)) e.preventDefault();
     };
     const onMouseDown = (e: MouseEvent) => {
-      if (e.button !== 0) return;
+      if (e.button !== 0 || inField(e)) return;
       this.begin(e.clientY);
       if (this.startY === null) return;
       window.addEventListener('mousemove', onMouseMove);

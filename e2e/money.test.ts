@@ -1,0 +1,269 @@
+// Deposits, withdrawals, conversions and pull-to-refresh on the Home and Wallet
+// tabs, against the stand-in service.
+import type { CDPSession, Page } from 'playwright-core';
+
+import { fundAccount, registerFundedAccount, signIn, type Account } from './support/api';
+import { useBrowser, type AppSession } from './support/browser';
+import { expectBanner, shellTab } from './support/pages';
+import { baseUrl } from './support/run';
+
+// Registers Jest hooks; not a React hook despite its name.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const app = useBrowser();
+
+const PAYOUT_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+const REFUSED = /status of 4\d\d/;
+
+async function post(path: string, fields: Record<string, string>, token: string) {
+  const response = await fetch(new URL(path, baseUrl()), {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const body = (await response.json()) as Record<string, unknown>;
+  if (body.status !== 'success') throw new Error(`${path}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** Earns 200 QB through the daily tasks: one 1.50 USDT game unlocks three of them. */
+async function earnQb(token: string) {
+  await post(
+    '/api/play',
+    { game_type: 'coin_flip', wager_amount: '1.5', coin_side: 'heads' },
+    token,
+  );
+  for (const task of ['daily_login', 'warm_up', 'active_bettor']) {
+    await post('/api/tasks/claim', { task_key: task }, token);
+  }
+}
+
+/** The funded account signed in, on the tab asked for, with its balance shown. */
+async function signedIn(
+  tab: 'Home' | 'Wallet',
+  prepare?: (account: Account) => Promise<void>,
+): Promise<AppSession & { account: Account }> {
+  const account = await registerFundedAccount(20);
+  if (prepare) await prepare(account);
+  const session = await app.open();
+  await signIn(session.page, account.email, account.password);
+  await shellTab(session.page, 'Home').waitFor();
+  if (tab === 'Wallet') {
+    await shellTab(session.page, 'Wallet').click();
+    await session.page.getByText('My Wallet', { exact: true }).waitFor();
+  }
+  return { ...session, account };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const exactText = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+async function closeSheet(page: Page, field: string) {
+  await button(page, 'Close').click();
+  await page.getByLabel(field).waitFor({ state: 'detached' });
+}
+
+async function openDepositOptions(page: Page, open: string, amount: string) {
+  await button(page, open).click();
+  await page.getByLabel('Amount (Min $4.00)').fill(amount);
+  await button(page, 'PROCEED TO PAYMENT').click();
+  await exactText(page, 'OPTION A: CRYPTO DEPOSIT').waitFor();
+}
+
+describe('deposit', () => {
+  it('pays through the sandbox checkout and shows the new balance', async () => {
+    const { page, context } = await signedIn('Home');
+    await exactText(page, '$20.00').waitFor();
+    await button(page, 'Deposit').click();
+    await page.getByLabel('Amount (Min $4.00)').fill('3.99');
+    await button(page, 'PROCEED TO PAYMENT').click();
+    await expectBanner(page, 'Minimum deposit is $4.00');
+    await page.getByLabel('Amount (Min $4.00)').fill('5');
+    await button(page, 'PROCEED TO PAYMENT').click();
+    await exactText(page, 'Send exactly $5.00 USDT (TRC20) to:').waitFor();
+
+    const checkoutTab = context.waitForEvent('page');
+    const started = page.waitForResponse((r) => r.url().endsWith('/api/deposit/paystack/init'));
+    await button(page, 'PAY WITH PAYSTACK').click();
+    const init = (await (await started).json()) as { authorization_url: string };
+    const checkout = await checkoutTab;
+    await checkout.waitForLoadState();
+    expect(checkout.url()).toBe(init.authorization_url);
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await checkout.waitForLoadState();
+    await checkout.close();
+    await page.bringToFront();
+
+    await exactText(
+      page,
+      'Complete your payment in the browser window, then click below to receive your USDT.',
+    ).waitFor();
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/dashboard'));
+    await button(page, 'I HAVE PAID').click();
+    await expectBanner(page, 'Payment verified! 5.00 USDT has been added to your wallet.');
+    await reloaded;
+    await exactText(page, '$25.00').waitFor();
+    expect(await button(page, 'I HAVE PAID').count()).toBe(0);
+  });
+
+  it('says so when "I HAVE PAID" comes before the payment', async () => {
+    const { page, context, allowConsole } = await signedIn('Wallet');
+    allowConsole(REFUSED);
+    await openDepositOptions(page, 'DEPOSIT', '4');
+    const checkoutTab = context.waitForEvent('page');
+    await button(page, 'PAY WITH PAYSTACK').click();
+    const checkout = await checkoutTab;
+    await page.bringToFront();
+    await button(page, 'I HAVE PAID').click();
+    await expectBanner(
+      page,
+      'Payment not completed yet. Finish the checkout in your browser, then try again.',
+    );
+    // Still waiting for the payment, and the balance is as it was.
+    await button(page, 'I HAVE PAID').waitFor();
+    await checkout.close();
+    await button(page, 'Close').click();
+    await button(page, 'I HAVE PAID').waitFor({ state: 'detached' });
+    await exactText(page, '$20.00').waitFor();
+  });
+
+  it('copies the deposit address and reports a crypto transfer without any call', async () => {
+    const { page, context } = await signedIn('Home');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await openDepositOptions(page, 'Deposit', '12.345');
+    await exactText(page, 'Send exactly $12.35 USDT (TRC20) to:').waitFor();
+    await exactText(page, 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE').waitFor();
+
+    await button(page, 'Copy address').click();
+    await expectBanner(page, 'Address copied to clipboard!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+    );
+
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) calls.push(r.url());
+    });
+    await button(page, 'I HAVE SENT CRYPTO').click();
+    await expectBanner(page, 'Deposit request submitted!');
+    await exactText(page, 'OPTION A: CRYPTO DEPOSIT').waitFor({ state: 'detached' });
+    expect(calls).toEqual([]);
+    await exactText(page, '$20.00').waitFor();
+  });
+});
+
+describe('withdrawal', () => {
+  it('checks the minimum and the address, then sends an accepted request', async () => {
+    const { page } = await signedIn('Wallet');
+    await button(page, 'WITHDRAW').click();
+    await exactText(page, 'Available Balance: $20.00').waitFor();
+
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await expectBanner(page, 'Minimum withdrawal is $10.00');
+    await page.getByLabel('Amount (USDT)').fill('9.99');
+    await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await expectBanner(page, 'Minimum withdrawal is $10.00');
+
+    await page.getByLabel('Amount (USDT)').fill('12');
+    await page.getByLabel('Your TRC20 Address').fill('   ');
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await expectBanner(page, 'Please enter your TRC20 address.');
+
+    await page.getByLabel('Your TRC20 Address').fill(`  ${PAYOUT_ADDRESS} `);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/wallet/withdraw'));
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    expect(new URLSearchParams((await sent).postData() ?? '').get('address')).toBe(PAYOUT_ADDRESS);
+    await expectBanner(
+      page,
+      'Withdrawal request of 12.00 USDT submitted. It will be processed shortly.',
+    );
+    await page.getByLabel('Amount (USDT)').waitFor({ state: 'detached' });
+    await exactText(page, '$8.00').waitFor();
+    await exactText(page, 'WITHDRAWAL').waitFor();
+  });
+});
+
+describe('conversion', () => {
+  it('refuses less than 100 QB, converts 100 QB, and keeps or empties the text', async () => {
+    const { page } = await signedIn('Wallet', (account) => earnQb(account.token));
+    await exactText(page, '200.00 QB Tokens').waitFor();
+    const field = 'Amount of QB to Convert';
+
+    await button(page, 'CONVERT QB TO USDT').click();
+    await exactText(page, 'Available: 200.0 QB').waitFor();
+    await page.getByLabel(field).fill('99.99');
+    await button(page, 'CONVERT NOW').click();
+    await expectBanner(page, 'Minimum conversion is 100 QB.');
+    await closeSheet(page, field);
+    await button(page, 'CONVERT QB TO USDT').click();
+    expect(await page.getByLabel(field).inputValue()).toBe('99.99');
+
+    await page.getByLabel(field).fill('100');
+    await button(page, 'CONVERT NOW').click();
+    await page.getByLabel(field).waitFor({ state: 'detached' });
+    await expectBanner(page, 'Converted 100.00 QB to 1.00 USDT.');
+    await exactText(page, '100.00 QB Tokens').waitFor();
+    await exactText(page, '$19.50').waitFor();
+    await button(page, 'CONVERT QB TO USDT').click();
+    expect(await page.getByLabel(field).inputValue()).toBe('');
+  });
+});
+
+/** Drags down from the element with the mouse, or with a real touch through CDP. */
+async function pullDown(page: Page, from: string, input: 'mouse' | 'touch', cdp?: CDPSession) {
+  const box = await exactText(page, from).boundingBox();
+  if (!box) throw new Error(`${from} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const steps = 12;
+  if (input === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(x, y + (i * 240) / steps);
+    await page.mouse.up();
+    return;
+  }
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp!.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', (i * 240) / steps);
+  await touch('touchEnd', 240);
+}
+
+describe('pull-to-refresh', () => {
+  it.each([
+    ['Home', 'Total Balance (USDT)', 'mouse'],
+    ['Home', 'Total Balance (USDT)', 'touch'],
+    ['Wallet', 'Total Balance', 'mouse'],
+    ['Wallet', 'Total Balance', 'touch'],
+  ] as const)('reloads the %s tab when "%s" is pulled down (%s)', async (tab, from, input) => {
+    const { page, context, account } = await signedIn(tab);
+    await exactText(page, '$20.00').waitFor();
+    await fundAccount(account.token, 4);
+    const cdp = input === 'touch' ? await context.newCDPSession(page) : undefined;
+
+    // A short drag is not a pull.
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/dashboard')) requests.push(r.url());
+    });
+    const box = await exactText(page, from).boundingBox();
+    await page.mouse.move(box!.x + 5, box!.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box!.x + 5, box!.y + 40, { steps: 4 });
+    await page.mouse.up();
+    expect(requests).toEqual([]);
+
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/dashboard'));
+    await pullDown(page, from, input, cdp);
+    await reloaded;
+    await exactText(page, '$24.00').waitFor();
+  });
+});
