@@ -213,8 +213,8 @@ describe('conversion', () => {
   });
 });
 
-/** Drags down from the element with the mouse, or with a real touch through CDP. */
-async function pullDown(page: Page, from: string, input: 'mouse' | 'touch', cdp?: CDPSession) {
+/** Drags down by 240 px from the text with the mouse, or with a real touch through CDP. */
+async function dragDown(page: Page, from: string, input: 'mouse' | 'touch', cdp?: CDPSession) {
   const box = await exactText(page, from).boundingBox();
   if (!box) throw new Error(`${from} is not on screen`);
   const x = box.x + box.width / 2;
@@ -236,6 +236,21 @@ async function pullDown(page: Page, from: string, input: 'mouse' | 'touch', cdp?
   for (let i = 1; i <= steps; i++) await touch('touchMove', (i * 240) / steps);
   await touch('touchEnd', 240);
 }
+
+describe('sheets', () => {
+  it('close when swiped down, by mouse and by touch', async () => {
+    const { page, context } = await signedIn('Home');
+    const cdp = await context.newCDPSession(page);
+    for (const input of ['mouse', 'touch'] as const) {
+      await button(page, 'Withdraw').click();
+      await exactText(page, 'Withdraw Funds').waitFor();
+      // Waits until the sheet has finished sliding in (the title stands still).
+      await exactText(page, 'Withdraw Funds').click({ trial: true });
+      await dragDown(page, 'Withdraw Funds', input, cdp);
+      await exactText(page, 'Withdraw Funds').waitFor({ state: 'detached' });
+    }
+  });
+});
 
 describe('pull-to-refresh', () => {
   it.each([
@@ -262,7 +277,7 @@ describe('pull-to-refresh', () => {
     expect(requests).toEqual([]);
 
     const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/dashboard'));
-    await pullDown(page, from, input, cdp);
+    await dragDown(page, from, input, cdp);
     await reloaded;
     await exactText(page, '$24.00').waitFor();
   });

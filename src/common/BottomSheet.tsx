@@ -262,6 +262,9 @@ const styles = StyleSheet.create({
   },
   sheet: {
     maxHeight: '100%',
+    // A mouse drag on the sheet is a swipe, not a text selection (a selection
+    // would end the swipe in the browser). Texts marked selectable stay so.
+    userSelect: 'none',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
