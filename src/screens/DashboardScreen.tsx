@@ -24,7 +24,8 @@ export default function DashboardScreen() {
   const [loading, setLoading] = useState(true);
   const [payload, setPayload] = useState<JsonObject | null>(null);
   const [depositOpen, setDepositOpen] = useState(false);
-  const [withdrawBalance, setWithdrawBalance] = useState<number | null>(null);
+  // The balance the withdrawal sheet was last opened with; kept while it slides away.
+  const [withdraw, setWithdraw] = useState({ open: false, balance: 0 });
 
   const loadData = useCallback(
     () =>
@@ -42,7 +43,7 @@ export default function DashboardScreen() {
 
   const reload = useCallback(() => void loadData(), [loadData]);
   const closeDeposit = useCallback(() => setDepositOpen(false), []);
-  const closeWithdraw = useCallback(() => setWithdrawBalance(null), []);
+  const closeWithdraw = useCallback(() => setWithdraw((last) => ({ ...last, open: false })), []);
 
   if (loading) {
     return (
@@ -65,7 +66,8 @@ export default function DashboardScreen() {
   }
 
   const showDepositModal = () => setDepositOpen(true);
-  const showWithdrawModal = () => setWithdrawBalance(homeWithdrawBalance(payload));
+  const showWithdrawModal = () =>
+    setWithdraw({ open: true, balance: homeWithdrawBalance(payload) });
   const openFreeSpin = async () => {
     await pushPage('FreeSpinScreen');
     if (isAlive()) void loadData();
@@ -146,9 +148,9 @@ export default function DashboardScreen() {
         onReload={reload}
       />
       <WithdrawSheet
-        visible={withdrawBalance !== null}
+        visible={withdraw.open}
         api={api}
-        balance={withdrawBalance ?? 0}
+        balance={withdraw.balance}
         onClose={closeWithdraw}
         onReload={reload}
       />

@@ -23,7 +23,8 @@ const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName
   other: { color: colors.grey, icon: 'sports-esports' },
 };
 
-type Sheet = 'deposit' | 'withdraw' | 'convert' | null;
+/** The last opened sheet, with the balance it was opened with; it keeps both while it slides away. */
+type Sheet = { kind: 'deposit' | 'withdraw' | 'convert' | null; balance: number; open: boolean };
 
 export default function WalletScreen() {
   const [api] = useState(() => new ApiService());
@@ -31,7 +32,7 @@ export default function WalletScreen() {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [loading, setLoading] = useState(true);
   const [payload, setPayload] = useState<JsonObject | null>(null);
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
   // Belongs to the tab, so it survives closing and reopening the conversion sheet.
   const [convertText, setConvertText] = useState('');
 
@@ -50,7 +51,7 @@ export default function WalletScreen() {
   }, [loadData]);
 
   const reload = useCallback(() => void loadData(), [loadData]);
-  const closeSheet = useCallback(() => setSheet(null), []);
+  const closeSheet = useCallback(() => setSheet((last) => ({ ...last, open: false })), []);
 
   const convert = useCallback(
     async (amount: number) => {
@@ -83,9 +84,10 @@ export default function WalletScreen() {
     );
   }
 
-  const showDepositModal = () => setSheet('deposit');
-  const showWithdrawModal = () => setSheet('withdraw');
-  const showConvertModal = () => setSheet('convert');
+  const showDepositModal = () => setSheet({ kind: 'deposit', balance: 0, open: true });
+  const showWithdrawModal = () =>
+    setSheet({ kind: 'withdraw', balance: view.usdtBalance, open: true });
+  const showConvertModal = () => setSheet({ kind: 'convert', balance: view.qbBalance, open: true });
 
   return (
     <View style={styles.page}>
@@ -142,22 +144,22 @@ export default function WalletScreen() {
 
       <DepositSheet
         host="wallet"
-        visible={sheet === 'deposit'}
+        visible={sheet.open && sheet.kind === 'deposit'}
         api={api}
         payload={payload}
         onClose={closeSheet}
         onReload={reload}
       />
       <WithdrawSheet
-        visible={sheet === 'withdraw'}
+        visible={sheet.open && sheet.kind === 'withdraw'}
         api={api}
-        balance={view.usdtBalance}
+        balance={sheet.balance}
         onClose={closeSheet}
         onReload={reload}
       />
       <ConvertSheet
-        visible={sheet === 'convert'}
-        balance={view.qbBalance}
+        visible={sheet.open && sheet.kind === 'convert'}
+        balance={sheet.balance}
         amountText={convertText}
         onChangeAmountText={setConvertText}
         onClose={closeSheet}
