@@ -245,5 +245,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  address: { flex: 1, color: colors.green, fontSize: 12, fontWeight: '700' },
+  address: { flex: 1, minWidth: 0, color: colors.green, fontSize: 12, fontWeight: '700' },
 });
