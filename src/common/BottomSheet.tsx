@@ -37,6 +37,10 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { BannerHost } from './banner/BannerHost';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+export { useKeyboardHeight };
 
 type Props = {
   visible: boolean;
@@ -48,26 +52,6 @@ type Props = {
   handleColor?: string;
   style?: ViewStyle;
 };
-
-/** Height of the on-screen keyboard while it is shown, 0 otherwise. */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow',
-      (e) => setHeight(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide',
-      () => setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
 
 const SheetAliveContext = createContext<() => boolean>(() => true);
 
@@ -214,6 +198,9 @@ export function BottomSheet({
   return (
     <Modal visible transparent animationType="none" onRequestClose={motion.requestClose}>
       <View style={styles.root}>
+        {/* A native Modal is a window of its own: banners asked for while the
+            sheet is open are drawn inside it. The web draws them above it. */}
+        {Platform.OS !== 'web' ? <BannerHost /> : null}
         <Animated.View style={[styles.backdrop, { opacity: motion.backdropOpacity }]}>
           <Pressable
             accessibilityRole="button"

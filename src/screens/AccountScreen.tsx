@@ -56,13 +56,13 @@ function buildSettingsTile(
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={22} color={color} />
+        <MaterialIcons aria-hidden name={icon} size={22} color={color} />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{title}</Text>
         <Text style={styles.tileSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={colors.faint} />
+      <MaterialIcons aria-hidden name="arrow-forward-ios" size={14} color={colors.faint} />
     </Pressable>
   );
 }
@@ -95,7 +95,7 @@ export default function AccountScreen({ route }: Props) {
           onPress={closePage}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           My Account
@@ -111,13 +111,13 @@ export default function AccountScreen({ route }: Props) {
         >
           <View style={styles.avatarRing}>
             <View style={styles.avatar}>
-              <MaterialIcons name="person" size={44} color={colors.white} />
+              <MaterialIcons aria-hidden name="person" size={44} color={colors.white} />
             </View>
           </View>
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.email}>{email}</Text>
           <View style={styles.badge}>
-            <MaterialIcons name="verified" size={14} color={colors.white} />
+            <MaterialIcons aria-hidden name="verified" size={14} color={colors.white} />
             <Text style={styles.badgeText}>Verified Account</Text>
           </View>
         </LinearGradient>
@@ -159,7 +159,7 @@ export default function AccountScreen({ route }: Props) {
           onPress={handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
-          <MaterialIcons name="logout" size={20} color={colors.redAccent} />
+          <MaterialIcons aria-hidden name="logout" size={20} color={colors.redAccent} />
           <Text style={styles.logoutText}>LOG OUT</Text>
         </Pressable>
       </ScrollView>

@@ -22,7 +22,9 @@ function open(balance = 10) {
   return render(<CoinFlipScreen route={route} navigation={{} as never} />);
 }
 
-const coinText = () => within(screen.getByTestId('coin')).queryAllByText(/.+/)[1]?.props.children;
+const coinText = () =>
+  within(screen.getByTestId('coin')).queryAllByText(/.+/, { includeHiddenElements: true })[1]?.props
+    .children;
 const balanceText = () => screen.getByTestId('balance').props.children;
 const flipButton = () => screen.getByRole('button', { name: /FLIP COIN|FLIPPING/ });
 const pick = (side: 'HEADS' | 'TAILS') =>

@@ -79,6 +79,7 @@ function Coin({ face, animating }: CoinLook) {
     >
       <View testID="coin" style={styles.coinFace}>
         <MaterialIcons
+          aria-hidden
           name={f.icon}
           size={64}
           color={animating ? colors.white : face === 'start' ? colors.dim : f.color}
@@ -154,7 +155,7 @@ export default function CoinFlipScreen({ route }: Props) {
       <Pressable
         key={key}
         accessibilityRole="button"
-        accessibilityState={{ selected: chosen }}
+        aria-selected={chosen}
         onPress={() => {
           if (!busyNow.current) setSide(key);
         }}
@@ -180,7 +181,12 @@ export default function CoinFlipScreen({ route }: Props) {
           )}
         >
           <View style={styles.sideTile}>
-            <MaterialIcons name={icon} size={32} color={chosen ? color : colors.faint} />
+            <MaterialIcons
+              aria-hidden
+              name={icon}
+              size={32}
+              color={chosen ? color : colors.faint}
+            />
             <Text style={[styles.sideName, { color: chosen ? colors.white : colors.faint }]}>
               {key.toUpperCase()}
             </Text>

@@ -153,7 +153,7 @@ export default function ColorPredictionScreen({ route }: Props) {
       <Pressable
         key={key}
         accessibilityRole="button"
-        accessibilityState={{ selected: isChosen }}
+        aria-selected={isChosen}
         onPress={() => {
           if (!busyNow.current) setChosen(key);
         }}

@@ -108,7 +108,7 @@ export default function FreeSpinScreen() {
       <GameTitleBar title="Daily Free Spin" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.info}>
-          <MaterialIcons name="stars" size={24} color={colors.purpleAccent} />
+          <MaterialIcons aria-hidden name="stars" size={24} color={colors.purpleAccent} />
           <Text style={styles.infoText}>Spin for free once a day to unlock your Daily Tasks!</Text>
         </View>
         <View style={styles.wheel}>
@@ -116,7 +116,7 @@ export default function FreeSpinScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: spinning }}
+          aria-disabled={spinning}
           disabled={spinning}
           onPress={spinWheel}
           style={({ pressed }) => [

@@ -43,7 +43,9 @@ it('lists the three games in order with their texts and icons', async () => {
   expect(screen.getByText('Game Hub')).toBeTruthy();
   expect(screen.getByText('Select a game to multiply your earnings.')).toBeTruthy();
   expect(screen.getAllByRole('button')).toHaveLength(3);
-  const texts = screen.getAllByText(/.+/).map((t) => t.props.children);
+  const texts = screen
+    .getAllByText(/.+/, { includeHiddenElements: true })
+    .map((t) => t.props.children);
   expect(texts).toEqual([
     'Game Hub',
     'Select a game to multiply your earnings.',

@@ -74,13 +74,13 @@ export default function GameHubScreen() {
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <View style={[styles.tile, { backgroundColor: withAlpha(accent, 0.15) }]}>
-        <MaterialIcons name={icon} size={30} color={accent} />
+        <MaterialIcons aria-hidden name={icon} size={30} color={accent} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardDescription}>{description}</Text>
       </View>
-      <MaterialIcons name="play-circle-filled" size={32} color={accent} />
+      <MaterialIcons aria-hidden name="play-circle-filled" size={32} color={accent} />
     </Pressable>
   );
 

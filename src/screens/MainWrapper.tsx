@@ -79,7 +79,7 @@ export default function MainWrapper() {
               onPress={() => select(index)}
               style={styles.tab}
             >
-              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <MaterialIcons aria-hidden name={tab.icon} size={24} color={color} />
               <Text style={[styles.label, { color }, isSelected ? styles.bold : styles.semiBold]}>
                 {tab.label}
               </Text>

@@ -40,7 +40,7 @@ export default function PackageScreen() {
       <View key={index} style={styles.card}>
         <View style={styles.cardTop}>
           <Text style={styles.cardName}>{name.toUpperCase()}</Text>
-          <MaterialIcons name="wifi-tethering" size={18} color={colors.faint} />
+          <MaterialIcons aria-hidden name="wifi-tethering" size={18} color={colors.faint} />
         </View>
         <View style={styles.priceRow}>
           <Text style={styles.dollar}>$</Text>

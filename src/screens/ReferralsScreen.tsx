@@ -129,12 +129,12 @@ export default function ReferralsScreen() {
 
         <View style={styles.tiles}>
           <View style={styles.tile}>
-            <MaterialIcons name="people" size={28} color={colors.orange} />
+            <MaterialIcons aria-hidden name="people" size={28} color={colors.orange} />
             <Text style={styles.tileValue}>{String(data.invites)}</Text>
             <Text style={styles.tileLabel}>Total Invites</Text>
           </View>
           <View style={styles.tile}>
-            <MaterialIcons name="attach-money" size={28} color={colors.green} />
+            <MaterialIcons aria-hidden name="attach-money" size={28} color={colors.green} />
             <Text style={styles.tileValue}>{`$${fixed2(data.earned)}`}</Text>
             <Text style={styles.tileLabel}>Total Earned</Text>
           </View>
@@ -151,7 +151,7 @@ export default function ReferralsScreen() {
             onPress={copyToClipboard}
             style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
           >
-            <MaterialIcons name="content-copy" size={20} color={colors.white} />
+            <MaterialIcons aria-hidden name="content-copy" size={20} color={colors.white} />
           </Pressable>
         </View>
 
@@ -160,21 +160,21 @@ export default function ReferralsScreen() {
           onPress={shareToWhatsApp}
           style={({ pressed }) => [styles.share, pressed && styles.pressed]}
         >
-          <MaterialIcons name="chat" size={20} color={colors.white} />
+          <MaterialIcons aria-hidden name="chat" size={20} color={colors.white} />
           <Text style={styles.shareText}>Share to WhatsApp</Text>
         </Pressable>
 
         <Text style={styles.heading}>RECENT REFERRALS</Text>
         {data.recent.length === 0 ? (
           <View style={styles.empty}>
-            <MaterialIcons name="person-off" size={48} color={colors.faint} />
+            <MaterialIcons aria-hidden name="person-off" size={48} color={colors.faint} />
             <Text style={styles.emptyText}>No referrals yet.</Text>
           </View>
         ) : (
           data.recent.map((r, i) => (
             <View key={i} style={styles.row}>
               <View style={styles.avatar}>
-                <MaterialIcons name="person" size={22} color={colors.white} />
+                <MaterialIcons aria-hidden name="person" size={22} color={colors.white} />
               </View>
               <View style={styles.rowText}>
                 <Text style={styles.rowName}>{r.name}</Text>

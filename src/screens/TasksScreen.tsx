@@ -152,7 +152,7 @@ export default function TasksScreen() {
         ]}
       >
         <View style={[styles.iconBox, { backgroundColor: withAlpha(iconColor, 0.15) }]}>
-          <MaterialIcons name={icon} size={24} color={iconColor} />
+          <MaterialIcons aria-hidden name={icon} size={24} color={iconColor} />
         </View>
         <View style={styles.middle}>
           <View style={styles.titleRow}>
@@ -169,7 +169,7 @@ export default function TasksScreen() {
         {isClaimed ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: true }}
+            aria-disabled={true}
             disabled
             style={[styles.claim, styles.claimedButton]}
           >
@@ -178,7 +178,8 @@ export default function TasksScreen() {
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: isClaiming, busy: isClaiming }}
+            aria-disabled={isClaiming}
+            aria-busy={isClaiming}
             disabled={isClaiming}
             onPress={onPress}
             style={({ pressed }) => [
@@ -212,7 +213,7 @@ export default function TasksScreen() {
           onPress={closePage}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.white} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           Daily Tasks

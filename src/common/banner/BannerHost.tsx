@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   PanResponder,
@@ -8,10 +8,10 @@ import {
   View,
   type PanResponderGestureState,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
-import { useKeyboardHeight } from '../BottomSheet';
+import { useKeyboardHeight } from '../useKeyboardHeight';
 import { BannerLayer } from './BannerLayer';
 import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
 
@@ -56,14 +56,14 @@ function BannerContent({ banner }: { banner: Banner }) {
   if (banner.look === 'card') {
     return (
       <View testID="banner-box" style={[styles.cardBox, { backgroundColor: background }]}>
-        <MaterialIcons name={icon} size={28} color={colors.white} />
+        <MaterialIcons aria-hidden name={icon} size={28} color={colors.white} />
         <Text style={styles.cardText}>{banner.message}</Text>
       </View>
     );
   }
   return (
     <View testID="banner-box" style={[styles.standardBar, { backgroundColor: background }]}>
-      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <MaterialIcons aria-hidden name={icon} size={24} color={colors.white} />
       <Text style={styles.standardText}>{banner.message}</Text>
     </View>
   );
@@ -195,7 +195,8 @@ export function BannerHost() {
   const [banner, setBanner] = useState<Banner | null>(null);
   const inset = useSyncExternalStore(subscribeInset, readInset, readInset);
   const topHost = useSyncExternalStore(subscribeHosts, readTopHost, readTopHost);
-  const safe = useSafeAreaInsets();
+  // Without a safe-area provider (a sheet drawn alone) there is no inset to keep clear of.
+  const safe = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
   const keyboard = useKeyboardHeight();
   useEffect(() => subscribeBanners(setBanner), []);
   useEffect(() => {

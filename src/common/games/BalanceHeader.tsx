@@ -10,7 +10,12 @@ export function BalanceHeader({ balance, walletIcon }: { balance: number; wallet
     <View style={styles.strip}>
       <View style={styles.left}>
         {walletIcon ? (
-          <MaterialIcons name="account-balance-wallet" size={20} color={colors.orange} />
+          <MaterialIcons
+            aria-hidden
+            name="account-balance-wallet"
+            size={20}
+            color={colors.orange}
+          />
         ) : null}
         <Text style={styles.label}>Available Balance</Text>
       </View>

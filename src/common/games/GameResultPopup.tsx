@@ -63,7 +63,7 @@ export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
               {look.resultLine.text}
             </Text>
           ) : null}
-          <MaterialIcons name={look.icon.name} size={72} color={look.icon.color} />
+          <MaterialIcons aria-hidden name={look.icon.name} size={72} color={look.icon.color} />
           <Text
             accessibilityRole="header"
             style={[styles.headline, { color: look.headline.color }]}

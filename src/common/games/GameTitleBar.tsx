@@ -18,7 +18,7 @@ export function GameTitleBar({ title }: { title: string }) {
         onPress={closePage}
         style={styles.back}
       >
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text accessibilityRole="header" style={styles.title}>
         {title}

@@ -39,7 +39,7 @@ export function WagerPanel({
     <View style={styles.panel}>
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
       <View style={styles.field}>
-        <MaterialIcons name="attach-money" size={22} color={colors.orange} />
+        <MaterialIcons aria-hidden name="attach-money" size={22} color={colors.orange} />
         <View style={styles.fieldBody}>
           <Text style={styles.fieldLabel}>{WAGER_FIELD_LABEL}</Text>
           <TextInput
@@ -58,7 +58,8 @@ export function WagerPanel({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={onPress}
         style={({ pressed }) => [

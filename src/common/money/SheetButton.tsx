@@ -22,7 +22,8 @@ export function SheetButton({ label, color, onPress, busy = false, icon, textCol
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [

@@ -88,7 +88,12 @@ export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.o
         <Picture size={size} />
       </Animated.View>
       <View style={[styles.pointer, { left: glowSize / 2 - POINTER / 2, top: GLOW - POINTER / 2 }]}>
-        <MaterialIcons name="arrow-drop-down-circle" size={POINTER} color={colors.white} />
+        <MaterialIcons
+          aria-hidden
+          name="arrow-drop-down-circle"
+          size={POINTER}
+          color={colors.white}
+        />
       </View>
     </View>
   );

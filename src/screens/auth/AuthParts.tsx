@@ -66,7 +66,7 @@ export function AuthHeading({
 }) {
   return (
     <View style={styles.heading}>
-      <MaterialIcons name={icon} size={88} color={colors.white} />
+      <MaterialIcons aria-hidden name={icon} size={88} color={colors.white} />
       <Text accessibilityRole="header" style={[styles.title, wide && styles.titleWide]}>
         {title}
       </Text>
@@ -105,7 +105,12 @@ export function AuthField({
   const plain = keyboardType === 'email-address' || secure;
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons name={icon} size={22} color={focused ? colors.orange : colors.grey} />
+      <MaterialIcons
+        aria-hidden
+        name={icon}
+        size={22}
+        color={focused ? colors.orange : colors.grey}
+      />
       <View style={styles.fieldBody}>
         <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
         <TextInput
@@ -159,7 +164,7 @@ export function AuthButton({
         <View style={styles.buttonRow}>
           <Text style={styles.buttonText}>{label}</Text>
           {trailingIcon ? (
-            <MaterialIcons name={trailingIcon} size={20} color={colors.white} />
+            <MaterialIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
           ) : null}
         </View>
       )}

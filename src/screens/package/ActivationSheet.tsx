@@ -108,7 +108,7 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
         <View style={styles.options}>
           <View style={[styles.box, styles.greenBox]}>
             <View style={styles.boxHead}>
-              <MaterialIcons name="credit-card" size={22} color={colors.green800} />
+              <MaterialIcons aria-hidden name="credit-card" size={22} color={colors.green800} />
               <Text style={[styles.boxTitle, { color: colors.green800 }]}>
                 Option A: Pay with Naira (Paystack)
               </Text>
@@ -121,12 +121,12 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
 
           <View style={[styles.box, styles.whiteBox]}>
             <View style={styles.boxHead}>
-              <MaterialIcons name="qr-code-scanner" size={22} color={INK} />
+              <MaterialIcons aria-hidden name="qr-code-scanner" size={22} color={INK} />
               <Text style={styles.boxTitle}>Option B: Crypto Transfer</Text>
             </View>
             <View style={styles.divider} />
             <View style={styles.qr}>
-              <MaterialIcons name="qr-code-2" size={120} color={INK} />
+              <MaterialIcons aria-hidden name="qr-code-2" size={120} color={INK} />
             </View>
             <Text style={[styles.boxText, styles.centred]}>
               Send exact amount (USDT - Tron (TRC20)) to:
@@ -142,7 +142,7 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
                 onPress={copyAddress}
                 style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
               >
-                <MaterialIcons name="content-copy" size={18} color={colors.orange800} />
+                <MaterialIcons aria-hidden name="content-copy" size={18} color={colors.orange800} />
               </Pressable>
             </View>
           </View>
@@ -153,16 +153,16 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
             style={({ pressed }) => [styles.box, styles.blueBox, pressed && styles.pressed]}
           >
             <View style={styles.boxHead}>
-              <MaterialIcons name="telegram" size={24} color={colors.blue} />
+              <MaterialIcons aria-hidden name="telegram" size={24} color={colors.blue} />
               <Text style={[styles.boxTitle, styles.telegramText]}>
                 Option C: Tap here to message Admin on Telegram for manual guidance.
               </Text>
-              <MaterialIcons name="arrow-forward-ios" size={14} color={colors.blue} />
+              <MaterialIcons aria-hidden name="arrow-forward-ios" size={14} color={colors.blue} />
             </View>
           </Pressable>
 
           <View style={styles.field}>
-            <MaterialIcons name="receipt" size={20} color={INK_DIM} />
+            <MaterialIcons aria-hidden name="receipt" size={20} color={INK_DIM} />
             <TextInput
               accessibilityLabel="Paste Receipt or Hash ID here"
               placeholder="Paste Receipt or Hash ID here"
