@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -14,8 +13,11 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showStandardBanner } from '../common/banner';
+import { DiagonalGradient } from '../common/DiagonalGradient';
 import { openExternalUrl } from '../common/links';
+import { SectionHeading } from '../common/SectionHeading';
 import { supportChatLink } from '../common/shareLinks';
+import { TitleBar } from '../common/TitleBar';
 import { useAlive } from '../common/useAlive';
 import { closePage, resetTo, type RootStackParamList } from '../main/navigation';
 import { ApiService } from '../services';
@@ -87,28 +89,9 @@ export default function AccountScreen({ route }: Props) {
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
-      <View style={styles.titleBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={closePage}
-          style={styles.back}
-        >
-          <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          My Account
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <TitleBar title="My Account" />
       <ScrollView contentContainerStyle={styles.content}>
-        <LinearGradient
-          colors={[colors.orange, colors.orange900]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.profile}
-        >
+        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.profile}>
           <View style={styles.avatarRing}>
             <View style={styles.avatar}>
               <MaterialIcons aria-hidden name="person" size={44} color={colors.white} />
@@ -120,9 +103,9 @@ export default function AccountScreen({ route }: Props) {
             <MaterialIcons aria-hidden name="verified" size={14} color={colors.white} />
             <Text style={styles.badgeText}>Verified Account</Text>
           </View>
-        </LinearGradient>
+        </DiagonalGradient>
 
-        <Text style={styles.heading}>SETTINGS</Text>
+        <SectionHeading title="SETTINGS" />
         {buildSettingsTile(
           colors.blue,
           'lock-outline',
@@ -138,7 +121,7 @@ export default function AccountScreen({ route }: Props) {
           'Betting History',
         )}
 
-        <Text style={styles.heading}>SUPPORT & ABOUT</Text>
+        <SectionHeading title="SUPPORT & ABOUT" />
         {buildSettingsTile(
           colors.whatsapp,
           'support-agent',
@@ -181,14 +164,6 @@ export default function AccountScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '700' },
   content: { padding: 20, paddingBottom: 40 },
   profile: {
     borderRadius: 24,
@@ -229,14 +204,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.2)',
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  heading: {
-    color: colors.faint,
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    marginTop: 28,
-    marginBottom: 12,
-  },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

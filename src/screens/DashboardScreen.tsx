@@ -1,18 +1,19 @@
 // The Home tab: greeting, balances, the everyday actions and the recent games,
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useCallback, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, useCallback, useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { DiagonalGradient } from '../common/DiagonalGradient';
+import { LoadingPage } from '../common/LoadingPage';
 import { DepositSheet, WithdrawSheet } from '../common/money';
 import { type GameRow, homeWithdrawBalance, readHome } from '../common/money/readings';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { useAlive } from '../common/useAlive';
+import { useDashboardPayload } from '../common/usePageData';
 import { pushPage } from '../main/navigation';
 import { ApiService } from '../services';
-import type { JsonObject } from '../services/types';
 import { colors, withAlpha } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -21,37 +22,15 @@ export default function DashboardScreen() {
   const [api] = useState(() => new ApiService());
   const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const [loading, setLoading] = useState(true);
-  const [payload, setPayload] = useState<JsonObject | null>(null);
+  const { loading, answer: payload, loadData, reload } = useDashboardPayload(api);
   const [depositOpen, setDepositOpen] = useState(false);
   // The balance the withdrawal sheet was last opened with; kept while it slides away.
   const [withdraw, setWithdraw] = useState({ open: false, balance: 0 });
 
-  const loadData = useCallback(
-    () =>
-      api.getDashboardData().then((answer) => {
-        if (!isAlive()) return;
-        setPayload(answer);
-        setLoading(false);
-      }),
-    [api, isAlive],
-  );
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  const reload = useCallback(() => void loadData(), [loadData]);
   const closeDeposit = useCallback(() => setDepositOpen(false), []);
   const closeWithdraw = useCallback(() => setWithdraw((last) => ({ ...last, open: false })), []);
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.orange} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readHome(payload);
   if (!view) {
@@ -89,12 +68,7 @@ export default function DashboardScreen() {
         </Pressable>
       </View>
       <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
-        <LinearGradient
-          colors={[colors.orange, colors.orange900]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.balanceCard}
-        >
+        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.balanceCard}>
           <Text style={styles.balanceLabel}>Total Balance (USDT)</Text>
           <Text style={styles.balance}>{view.usdt}</Text>
           <View style={styles.balanceFoot}>
@@ -106,7 +80,7 @@ export default function DashboardScreen() {
               <Text style={styles.badgeText}>Active</Text>
             </View>
           </View>
-        </LinearGradient>
+        </DiagonalGradient>
 
         <View style={styles.actions}>
           {buildActionButton('add-circle-outline', 'Deposit', showDepositModal)}

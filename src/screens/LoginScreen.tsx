@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
@@ -8,11 +8,13 @@ import { ApiService, AuthService } from '../services';
 import {
   AuthButton,
   AuthCard,
-  AuthField,
   AuthHeading,
   AuthLink,
+  EmailField,
   GradientPage,
+  PasswordField,
 } from './auth/AuthParts';
+import { useBusyFlag } from './auth/useBusyFlag';
 
 const showSmartNotification = showCardBanner;
 
@@ -20,27 +22,18 @@ const showSmartNotification = showCardBanner;
 export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, isRunning, start, finish } = useBusyFlag();
   const [authService] = useState(() => new AuthService());
   const [apiService] = useState(() => new ApiService());
   const isAlive = useAlive();
-  // The flag in state redraws the button; the ref stops a second tap that
-  // lands before that redraw.
-  const running = useRef(false);
-
-  const finish = () => {
-    running.current = false;
-    setLoading(false);
-  };
 
   async function handleLogin() {
-    if (running.current) return;
+    if (isRunning()) return;
     if (email === '' || password === '') {
       showSmartNotification('Please enter your email and password.', false);
       return;
     }
-    running.current = true;
-    setLoading(true);
+    start();
 
     const result = await authService.loginUser(email.trim(), password.trim());
     if (!isAlive()) return;
@@ -74,20 +67,10 @@ export default function LoginScreen() {
         subtitle="Sign in to continue earning."
       />
       <AuthCard>
-        <AuthField
-          label="Email Address"
-          icon="mail-outline"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-        />
-        <AuthField
-          label="Password"
-          icon="lock-outline"
+        <EmailField value={email} onChangeText={setEmail} />
+        <PasswordField
           value={password}
           onChangeText={setPassword}
-          secure
           autoComplete="current-password"
           onSubmitEditing={handleLogin}
         />

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAlive } from '../common/useAlive';
+import { LoadingPage } from '../common/LoadingPage';
+import { usePageData } from '../common/usePageData';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
 import { ActivationSheet } from './package/ActivationSheet';
@@ -12,22 +13,11 @@ import { packageTexts, readPackages, type PackageMap } from './package/packages'
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
   const [api] = useState(() => new ApiService());
-  const [loading, setLoading] = useState(true);
-  const [packages, setPackages] = useState<PackageMap[]>([]);
+  const { loading, answer } = usePageData(() => api.getPackages());
+  const packages = useMemo(() => readPackages(answer), [answer]);
   const [selected, setSelected] = useState<PackageMap | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-
-  useEffect(() => {
-    const loadPackages = async () => {
-      const answer = await api.getPackages();
-      if (!isAlive()) return;
-      setPackages(readPackages(answer));
-      setLoading(false);
-    };
-    void loadPackages();
-  }, [api, isAlive]);
 
   const showActivationModal = (pkg: PackageMap) => {
     setSelected(pkg);
@@ -62,13 +52,7 @@ export default function PackageScreen() {
     );
   };
 
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPage color={colors.orange} label="Loading" />;
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
@@ -94,12 +78,6 @@ export default function PackageScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.page,
-  },
   page: { flex: 1, backgroundColor: colors.page },
   titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontSize: 20, fontWeight: '700' },

@@ -1,15 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showStandardBanner } from '../common/banner';
+import { DiagonalGradient } from '../common/DiagonalGradient';
+import { LoadingPage } from '../common/LoadingPage';
 import { openExternalUrl } from '../common/links';
+import { SectionHeading } from '../common/SectionHeading';
 import { fixed2, readNumber, textOf } from '../common/numbers';
 import { referralShareLink } from '../common/shareLinks';
 import { useAlive } from '../common/useAlive';
+import { usePageData } from '../common/usePageData';
 import { ApiService } from '../services';
 import type { JsonValue } from '../services/types';
 import { colors, withAlpha } from '../theme';
@@ -50,22 +53,12 @@ export function readReferrals(answer: unknown): ReferralData {
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
   const [api] = useState(() => new ApiService());
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<ReferralData>(EMPTY);
+  const { loading, answer } = usePageData(() => api.getReferrals());
+  const data = useMemo(() => readReferrals(answer), [answer]);
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-
-  useEffect(() => {
-    const loadReferralData = async () => {
-      const answer = await api.getReferrals();
-      if (!isAlive()) return;
-      setData(readReferrals(answer));
-      setLoading(false);
-    };
-    void loadReferralData();
-  }, [api, isAlive]);
 
   useEffect(
     () => () => {
@@ -99,13 +92,7 @@ export default function ReferralsScreen() {
     }
   };
 
-  if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.purple} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPage color={colors.purple} label="Loading" />;
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
@@ -114,18 +101,13 @@ export default function ReferralsScreen() {
           Refer & Earn
         </Text>
 
-        <LinearGradient
-          colors={[colors.purple, colors.purple900]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.hero}
-        >
+        <DiagonalGradient colors={[colors.purple, colors.purple900]} style={styles.hero}>
           <View style={styles.heroBadge}>
             <Text style={styles.heroBadgeText}>LIFETIME PROGRAM</Text>
           </View>
           <Text style={styles.heroTitle}>Earn $0.70 USDT</Text>
           <Text style={styles.heroText}>For every friend who joins and activates a package.</Text>
-        </LinearGradient>
+        </DiagonalGradient>
 
         <View style={styles.tiles}>
           <View style={styles.tile}>
@@ -140,7 +122,7 @@ export default function ReferralsScreen() {
           </View>
         </View>
 
-        <Text style={styles.heading}>YOUR REFERRAL LINK</Text>
+        <SectionHeading title="YOUR REFERRAL LINK" />
         <View style={styles.linkBox}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.linkText}>
             {data.link}
@@ -164,7 +146,7 @@ export default function ReferralsScreen() {
           <Text style={styles.shareText}>Share to WhatsApp</Text>
         </Pressable>
 
-        <Text style={styles.heading}>RECENT REFERRALS</Text>
+        <SectionHeading title="RECENT REFERRALS" />
         {data.recent.length === 0 ? (
           <View style={styles.empty}>
             <MaterialIcons aria-hidden name="person-off" size={48} color={colors.faint} />
@@ -196,12 +178,6 @@ export default function ReferralsScreen() {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.page,
-  },
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: 20, paddingBottom: 40 },
   title: { color: colors.white, fontSize: 28, fontWeight: '700', marginBottom: 20 },
@@ -226,14 +202,6 @@ const styles = StyleSheet.create({
   },
   tileValue: { color: colors.white, fontSize: 24, fontWeight: '700', marginTop: 10 },
   tileLabel: { color: colors.dim, fontSize: 13, marginTop: 2 },
-  heading: {
-    color: colors.faint,
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    marginTop: 28,
-    marginBottom: 12,
-  },
   linkBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,8 +11,11 @@ import {
   AuthField,
   AuthHeading,
   AuthLink,
+  EmailField,
   GradientPage,
+  PasswordField,
 } from './auth/AuthParts';
+import { useBusyFlag } from './auth/useBusyFlag';
 
 const showSmartNotification = showCardBanner;
 
@@ -24,10 +27,9 @@ export default function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, isRunning, start, finish } = useBusyFlag();
   const [authService] = useState(() => new AuthService());
   const isAlive = useAlive();
-  const running = useRef(false);
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -38,18 +40,16 @@ export default function RegisterScreen() {
   );
 
   async function handleRegister() {
-    if (running.current) return;
+    if (isRunning()) return;
     if (name === '' || email === '' || password === '') {
       showSmartNotification('Please fill all fields to continue.', false);
       return;
     }
-    running.current = true;
-    setLoading(true);
+    start();
 
     const result = await authService.registerUser(name.trim(), email.trim(), password.trim());
     if (!isAlive()) return;
-    running.current = false;
-    setLoading(false);
+    finish();
 
     showSmartNotification(result.message, result.success);
     if (result.success) {
@@ -73,20 +73,10 @@ export default function RegisterScreen() {
           onChangeText={setName}
           autoComplete="name"
         />
-        <AuthField
-          label="Email Address"
-          icon="mail-outline"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-        />
-        <AuthField
-          label="Password"
-          icon="lock-outline"
+        <EmailField value={email} onChangeText={setEmail} />
+        <PasswordField
           value={password}
           onChangeText={setPassword}
-          secure
           autoComplete="new-password"
           onSubmitEditing={handleRegister}
         />

@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showStandardBanner } from '../common/banner';
+import { DiagonalGradient } from '../common/DiagonalGradient';
 import { openExternalUrl } from '../common/links';
+import { SectionHeading } from '../common/SectionHeading';
 import { textOf } from '../common/numbers';
 import { taskShareLink } from '../common/shareLinks';
+import { TitleBar } from '../common/TitleBar';
 import { useAlive } from '../common/useAlive';
-import { closePage, pushPage } from '../main/navigation';
+import { pushPage } from '../main/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
 
@@ -205,28 +207,9 @@ export default function TasksScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
-      <View style={styles.titleBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={closePage}
-          style={styles.back}
-        >
-          <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
-          Daily Tasks
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <TitleBar title="Daily Tasks" />
       <ScrollView contentContainerStyle={styles.content}>
-        <LinearGradient
-          colors={[colors.orange, colors.orange900]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.progress}
-        >
+        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.progress}>
           <Text style={styles.progressTitle}>Free Task Progress</Text>
           <View style={styles.progressLine}>
             <Text style={styles.progressCount}>{`${completed} / ${TOTAL} Completed`}</Text>
@@ -239,12 +222,12 @@ export default function TasksScreen() {
           >
             <View style={[styles.fill, { width: `${(completed / TOTAL) * 100}%` }]} />
           </View>
-        </LinearGradient>
+        </DiagonalGradient>
 
-        <Text style={styles.heading}>DAILY FREE TASKS</Text>
+        <SectionHeading title="DAILY FREE TASKS" />
         {FREE_TASKS.map(buildTaskCard)}
 
-        <Text style={[styles.heading, { color: colors.purple }]}>PREMIUM CHALLENGES</Text>
+        <SectionHeading title="PREMIUM CHALLENGES" color={colors.purple} />
         {PREMIUM_TASKS.map(buildTaskCard)}
       </ScrollView>
     </View>
@@ -253,9 +236,6 @@ export default function TasksScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '700' },
   content: { padding: 20, paddingBottom: 40 },
   progress: { borderRadius: 22, padding: 20 },
   progressTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
@@ -275,14 +255,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 12, borderRadius: 6, backgroundColor: colors.white },
-  heading: {
-    color: colors.faint,
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    marginTop: 28,
-    marginBottom: 12,
-  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

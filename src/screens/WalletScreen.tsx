@@ -1,17 +1,18 @@
 // The Wallet tab: balances, the three money sheets and the recent transactions,
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useCallback, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, useCallback, useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { DiagonalGradient } from '../common/DiagonalGradient';
+import { LoadingPage } from '../common/LoadingPage';
 import { ConvertSheet, convertQbAnswer, DepositSheet, WithdrawSheet } from '../common/money';
 import { readWallet, type TransactionKind, type TransactionRow } from '../common/money/readings';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { useAlive } from '../common/useAlive';
+import { useDashboardPayload } from '../common/usePageData';
 import { ApiService } from '../services';
-import type { JsonObject } from '../services/types';
 import { colors, withAlpha } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -30,27 +31,11 @@ export default function WalletScreen() {
   const [api] = useState(() => new ApiService());
   const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const [loading, setLoading] = useState(true);
-  const [payload, setPayload] = useState<JsonObject | null>(null);
+  const { loading, answer: payload, loadData, reload } = useDashboardPayload(api);
   const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
   // Belongs to the tab, so it survives closing and reopening the conversion sheet.
   const [convertText, setConvertText] = useState('');
 
-  const loadData = useCallback(
-    () =>
-      api.getDashboardData().then((answer) => {
-        if (!isAlive()) return;
-        setPayload(answer);
-        setLoading(false);
-      }),
-    [api, isAlive],
-  );
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  const reload = useCallback(() => void loadData(), [loadData]);
   const closeSheet = useCallback(() => setSheet((last) => ({ ...last, open: false })), []);
 
   const convert = useCallback(
@@ -65,13 +50,7 @@ export default function WalletScreen() {
     [api, isAlive, loadData],
   );
 
-  if (loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.orange} />
-      </View>
-    );
-  }
+  if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readWallet(payload);
   if (!view) {
@@ -97,12 +76,7 @@ export default function WalletScreen() {
         </Text>
       </View>
       <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
-        <LinearGradient
-          colors={['#3A3A3C', colors.darkGrey, colors.card]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.card}
-        >
+        <DiagonalGradient colors={['#3A3A3C', colors.darkGrey, colors.card]} style={styles.card}>
           <Text style={styles.cardLabel}>Total Balance</Text>
           <Text style={styles.balance}>{view.usdt}</Text>
           <Text style={styles.network}>USDT (TRC20)</Text>
@@ -130,7 +104,7 @@ export default function WalletScreen() {
             color={colors.purple}
             onPress={showConvertModal}
           />
-        </LinearGradient>
+        </DiagonalGradient>
 
         <Text accessibilityRole="header" style={styles.heading}>
           TRANSACTION HISTORY

@@ -133,6 +133,42 @@ export function AuthField({
   );
 }
 
+type CredentialProps = { value: string; onChangeText: (text: string) => void };
+
+/** The e-mail address field both pages ask for. */
+export function EmailField(props: CredentialProps) {
+  return (
+    <AuthField
+      {...props}
+      label="Email Address"
+      icon="mail-outline"
+      keyboardType="email-address"
+      autoComplete="email"
+    />
+  );
+}
+
+/** The password field, last on both pages: the keyboard's submit key sends the form. */
+export function PasswordField({
+  autoComplete,
+  onSubmitEditing,
+  ...props
+}: CredentialProps & {
+  autoComplete: 'current-password' | 'new-password';
+  onSubmitEditing: () => void;
+}) {
+  return (
+    <AuthField
+      {...props}
+      label="Password"
+      icon="lock-outline"
+      secure
+      autoComplete={autoComplete}
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
 /**
  * The card's full-width button. While busy it shows a small white spinner
  * instead of its label, ignores taps and keeps the label as its name.

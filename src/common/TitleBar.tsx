@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { closePage } from '../main/navigation';
+import { colors } from '../theme';
+
+/** The back arrow of a pushed page; it closes the page. */
+export function BackButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={closePage}
+      style={styles.back}
+    >
+      <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** A pushed page's title bar: the back arrow and the title centred between it and a spacer. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <View style={styles.bar}>
+      <BackButton />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '700' },
+});
