@@ -1,26 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { showGameAlert } from '../common/banner';
 import {
-  BalanceHeader,
+  ChoiceButton,
   CrossFade,
-  GameResultPopup,
-  GameTitleBar,
+  GamePage,
+  ROUND_TICK_MS,
   WagerPanel,
   colorPredictionLook,
   deepPurpleAccent,
-  readWager,
-  settlePlay,
-  textOr,
-  usePageTimers,
-  type ResultLook,
+  useTickingRound,
+  type ChoiceLook,
+  type TickingGame,
 } from '../common/games';
 import { readNumber } from '../common/numbers';
-import { useAlive } from '../common/useAlive';
 import type { RootStackParamList } from '../main/navigation';
-import { ApiService, type StatusResult } from '../services';
 import { colors, withAlpha } from '../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ColorPredictionScreen'>;
@@ -33,20 +27,55 @@ export const COLOUR_LIST: { key: ColourKey; name: string; color: string; payout:
   { key: 'green', name: 'GREEN', color: colors.green, payout: '5x Payout (Jackpot)' },
 ];
 
-const WAITING = { name: '?', color: colors.darkGrey };
-const HOUSE_WIN = { name: 'HOUSE WIN', color: colors.grey };
-const CYCLE_TICK_MS = 100;
-const SETTLE_DELAY_MS = 3000;
-const POPUP_DELAY_MS = 500;
+type Shown = { name: string; color: string };
+
+const WAITING: Shown = { name: '?', color: colors.darkGrey };
+const HOUSE_WIN: Shown = { name: 'HOUSE WIN', color: colors.grey };
 
 /** Only the exact keys name a colour; anything else is the house's. */
-function displayOf(winningColor: string): { name: string; color: string } {
+function displayOf(winningColor: string): Shown {
   return COLOUR_LIST.find((c) => c.key === winningColor) ?? HOUSE_WIN;
 }
 
-function showSmartNotification(message: string) {
-  showGameAlert(message);
-}
+const COLOR_PREDICTION: TickingGame<Shown> = {
+  gameType: 'color_prediction',
+  choiceField: 'color',
+  noChoiceMessage: 'Please select a color first!',
+  drawnField: 'winning_color',
+  drawnFallback: 'none',
+  rest: WAITING,
+  randomLook: () => COLOUR_LIST[Math.min(2, Math.floor(Math.random() * 3))],
+  landedOn: displayOf,
+  resultLook: colorPredictionLook,
+};
+
+/** A colour's tile: tinted until chosen, then filled, white-bordered and glowing. */
+const colourLook = (color: string): ChoiceLook => ({
+  radius: 16,
+  gap: 4,
+  nameText: { fontSize: 18, fontWeight: '800', letterSpacing: 1 },
+  chosen: {
+    backdrop: {
+      backgroundColor: color,
+      borderColor: colors.white,
+      boxShadow: `0px 0px 18px ${withAlpha(color, 0.6)}`,
+    },
+    icon: colors.white,
+    name: colors.white,
+    payout: colors.white,
+  },
+  unchosen: {
+    backdrop: { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.4) },
+    icon: color,
+    name: color,
+    payout: color,
+  },
+});
+
+/** The tiles in their rows: red and violet side by side, green below. */
+const ROWS = [COLOUR_LIST.slice(0, 2), COLOUR_LIST.slice(2)].map((row) =>
+  row.map((c) => ({ ...c, look: colourLook(c.color) })),
+);
 
 type PanelLook = { name: string; color: string; animating: boolean };
 
@@ -72,7 +101,7 @@ function DisplayPanel(look: PanelLook) {
     <CrossFade
       look={look}
       keyOf={(d) => `${d.name}:${d.color}:${d.animating}`}
-      duration={CYCLE_TICK_MS}
+      duration={ROUND_TICK_MS}
       backdrop={(d, current) => (
         <PanelBackdrop name={d.name} color={d.color} animating={d.animating} current={current} />
       )}
@@ -89,144 +118,37 @@ function DisplayPanel(look: PanelLook) {
 
 /** Wagers on one of three colours; the service draws the colour and settles the wager. */
 export default function ColorPredictionScreen({ route }: Props) {
-  const [service] = useState(() => new ApiService());
-  const [wager, setWager] = useState('1.00');
-  const [busy, setBusy] = useState(false);
-  const [balance, setBalance] = useState(() => readNumber(route.params?.balance));
-  const [chosen, setChosen] = useState<ColourKey | null>(null);
-  const [display, setDisplay] = useState<PanelLook>({ ...WAITING, animating: false });
-  const [popup, setPopup] = useState<{ open: boolean; look: ResultLook }>({
-    open: false,
-    look: colorPredictionLook(false, 'none', 0),
-  });
-  const busyNow = useRef(false);
-  const timers = usePageTimers();
-  const isAlive = useAlive();
+  const round = useTickingRound<ColourKey, Shown>(
+    COLOR_PREDICTION,
+    readNumber(route.params?.balance),
+  );
+  const { look: shown, animating } = round.display;
 
-  const showResultPopup = (won: boolean, winningColor: string, payout: number) =>
-    setPopup({ open: true, look: colorPredictionLook(won, winningColor, payout) });
-
-  const finish = (shown: { name: string; color: string }, newBalance?: number) => {
-    busyNow.current = false;
-    setDisplay({ name: shown.name, color: shown.color, animating: false });
-    if (newBalance !== undefined) setBalance(newBalance);
-    setBusy(false);
-  };
-
-  const settle = (result: StatusResult) => {
-    const settled = settlePlay(result);
-    if (!settled.ok) {
-      finish(WAITING);
-      return showSmartNotification(settled.message);
-    }
-    const { won, newBalance, payout } = settled.play;
-    const winningColor = textOr(result.winning_color, 'none');
-    finish(displayOf(winningColor), newBalance);
-    timers.after(POPUP_DELAY_MS, () => showResultPopup(won, winningColor, payout));
-  };
-
-  const playGame = async () => {
-    if (busyNow.current) return;
-    const amount = readWager(wager);
-    if (chosen === null) return showSmartNotification('Please select a color first!');
-    if (amount <= 0 || amount > balance) {
-      return showSmartNotification('Invalid wager or insufficient balance.');
-    }
-    busyNow.current = true;
-    setBusy(true);
-    setDisplay((d) => ({ ...d, animating: true }));
-    const stopCycle = timers.every(CYCLE_TICK_MS, () => {
-      const pick = COLOUR_LIST[Math.min(2, Math.floor(Math.random() * 3))];
-      setDisplay({ name: pick.name, color: pick.color, animating: true });
-    });
-    const result = await service.playGame('color_prediction', amount, { color: chosen });
-    if (!isAlive()) return stopCycle();
-    timers.after(SETTLE_DELAY_MS, () => {
-      stopCycle();
-      settle(result);
-    });
-  };
-
-  const buildColorButton = (key: ColourKey, color: string, payoutLabel: string) => {
-    const isChosen = chosen === key;
-    return (
-      <Pressable
-        key={key}
-        accessibilityRole="button"
-        aria-selected={isChosen}
-        onPress={() => {
-          if (!busyNow.current) setChosen(key);
-        }}
-        style={styles.colourButton}
-      >
-        <CrossFade
-          look={isChosen}
-          keyOf={String}
-          duration={300}
-          backdrop={(on) => (
-            <View
-              style={[
-                styles.colourBackdrop,
-                on
-                  ? {
-                      backgroundColor: color,
-                      borderColor: colors.white,
-                      boxShadow: `0px 0px 18px ${withAlpha(color, 0.6)}`,
-                    }
-                  : { backgroundColor: withAlpha(color, 0.15), borderColor: withAlpha(color, 0.4) },
-              ]}
-            />
-          )}
-        >
-          <View style={styles.colourTile}>
-            <Text style={[styles.colourName, { color: isChosen ? colors.white : color }]}>
-              {key.toUpperCase()}
-            </Text>
-            <Text style={[styles.colourPayout, { color: isChosen ? colors.white : color }]}>
-              {payoutLabel}
-            </Text>
-          </View>
-        </CrossFade>
-      </Pressable>
-    );
-  };
-
-  const [red, violet, green] = COLOUR_LIST;
   return (
-    <View style={styles.page}>
-      <GameTitleBar title="Color Prediction" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BalanceHeader balance={balance} />
-        <DisplayPanel name={display.name} color={display.color} animating={display.animating} />
-        <Text style={styles.prompt}>GUESS THE NEXT COLOR</Text>
-        <View style={styles.row}>
-          {buildColorButton(red.key, red.color, red.payout)}
-          {buildColorButton(violet.key, violet.color, violet.payout)}
+    <GamePage title="Color Prediction" balance={round.balance} gap={20} popup={round.popup}>
+      <DisplayPanel name={shown.name} color={shown.color} animating={animating} />
+      <Text style={styles.prompt}>GUESS THE NEXT COLOR</Text>
+      {ROWS.map((row) => (
+        <View key={row[0].key} style={styles.row}>
+          {row.map(({ key, name, payout, look }) => (
+            <ChoiceButton
+              key={key}
+              name={name}
+              payout={payout}
+              look={look}
+              {...round.choiceOf(key)}
+            />
+          ))}
         </View>
-        <View style={styles.row}>{buildColorButton(green.key, green.color, green.payout)}</View>
-        <WagerPanel
-          wager={wager}
-          onChangeWager={setWager}
-          label="PREDICT NOW"
-          busyLabel="PREDICTING..."
-          busy={busy}
-          onPress={playGame}
-        />
-      </ScrollView>
-      <GameResultPopup
-        visible={popup.open}
-        look={popup.look}
-        onClose={() => setPopup((p) => ({ ...p, open: false }))}
-      />
-    </View>
+      ))}
+      <WagerPanel {...round.wagerPanel} label="PREDICT NOW" busyLabel="PREDICTING..." />
+    </GamePage>
   );
 }
 
 const PANEL_HEIGHT = 130;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, gap: 20, paddingBottom: 40 },
   panel: { height: PANEL_HEIGHT },
   panelBackdrop: { flex: 1, borderRadius: 20, borderWidth: 3 },
   panelFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -240,9 +162,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   row: { flexDirection: 'row', gap: 14 },
-  colourButton: { flex: 1 },
-  colourBackdrop: { flex: 1, borderRadius: 16, borderWidth: 2 },
-  colourTile: { alignItems: 'center', gap: 4, paddingVertical: 18 },
-  colourName: { fontSize: 18, fontWeight: '800', letterSpacing: 1 },
-  colourPayout: { fontSize: 13, fontWeight: '600' },
 });

@@ -1,18 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showGameAlert } from '../common/banner';
 import {
-  BalanceHeader,
-  GameResultPopup,
-  GameTitleBar,
+  GamePage,
   WagerPanel,
   readWager,
   settlePlay,
   spinWheelLook,
   usePageTimers,
-  type ResultLook,
+  useResultPopup,
 } from '../common/games';
 import { readNumber } from '../common/numbers';
 import { useAlive } from '../common/useAlive';
@@ -38,17 +36,11 @@ export default function SpinWheelScreen({ route }: Props) {
   const [spinning, setSpinning] = useState(false);
   const [turns, setTurns] = useState(0);
   const [balance, setBalance] = useState(() => readNumber(route.params?.balance));
-  const [popup, setPopup] = useState<{ open: boolean; look: ResultLook }>({
-    open: false,
-    look: spinWheelLook(false, 0),
-  });
+  const popup = useResultPopup(spinWheelLook(false, 0));
   const spinningNow = useRef(false);
   const turnsNow = useRef(0);
   const timers = usePageTimers();
   const isAlive = useAlive();
-
-  const showResultPopup = (won: boolean, payout: number) =>
-    setPopup({ open: true, look: spinWheelLook(won, payout) });
 
   const spinWheel = async () => {
     if (spinningNow.current) return;
@@ -72,40 +64,29 @@ export default function SpinWheelScreen({ route }: Props) {
       spinningNow.current = false;
       setBalance(newBalance);
       setSpinning(false);
-      showResultPopup(won, payout);
+      popup.show(spinWheelLook(won, payout));
     });
   };
 
   return (
-    <View style={styles.page}>
-      <GameTitleBar title="Spin & Win" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BalanceHeader balance={balance} walletIcon />
-        <View style={styles.wheel}>
-          <WheelAssembly painter="premium" turns={turns} size={300} glowColor={colors.orange} />
-        </View>
-        <WagerPanel
-          caption="PLACE YOUR WAGER"
-          wager={wager}
-          onChangeWager={setWager}
-          label="SPIN NOW"
-          busyLabel="SPINNING..."
-          busy={spinning}
-          spinner
-          onPress={spinWheel}
-        />
-      </ScrollView>
-      <GameResultPopup
-        visible={popup.open}
-        look={popup.look}
-        onClose={() => setPopup((p) => ({ ...p, open: false }))}
+    <GamePage title="Spin & Win" balance={balance} walletIcon gap={16} popup={popup}>
+      <View style={styles.wheel}>
+        <WheelAssembly painter="premium" turns={turns} size={300} glowColor={colors.orange} />
+      </View>
+      <WagerPanel
+        caption="PLACE YOUR WAGER"
+        wager={wager}
+        onChangeWager={setWager}
+        label="SPIN NOW"
+        busyLabel="SPINNING..."
+        busy={spinning}
+        spinner
+        onPress={spinWheel}
       />
-    </View>
+    </GamePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, gap: 16, paddingBottom: 40 },
   wheel: { alignItems: 'center' },
 });

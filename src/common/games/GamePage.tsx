@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../theme';
+import { BalanceHeader } from './BalanceHeader';
+import { GameResultPopup } from './GameResultPopup';
+import { GameTitleBar } from './GameTitleBar';
+import type { ResultPopupState } from './useResultPopup';
+
+type Props = {
+  title: string;
+  balance: number;
+  walletIcon?: boolean;
+  /** Space between the page's blocks. */
+  gap: number;
+  popup: ResultPopupState;
+  /** The game's own blocks, below the balance strip. */
+  children: ReactNode;
+};
+
+/** A paid game's page: title bar, a scrolling column under the balance strip, and the result popup. */
+export function GamePage({ title, balance, walletIcon, gap, popup, children }: Props) {
+  return (
+    <View style={styles.page}>
+      <GameTitleBar title={title} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { gap }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BalanceHeader balance={balance} walletIcon={walletIcon} />
+        {children}
+      </ScrollView>
+      <GameResultPopup visible={popup.open} look={popup.look} onClose={popup.close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 20, paddingBottom: 40 },
+});

@@ -1,0 +1,20 @@
+import { useState } from 'react';
+
+import type { ResultLook } from './resultLooks';
+
+export type ResultPopupState = {
+  open: boolean;
+  look: ResultLook;
+  show: (look: ResultLook) => void;
+  close: () => void;
+};
+
+/** The result popup of a game page; `initial` is the look it holds before the first result. */
+export function useResultPopup(initial: ResultLook): ResultPopupState {
+  const [popup, setPopup] = useState({ open: false, look: initial });
+  return {
+    ...popup,
+    show: (look) => setPopup({ open: true, look }),
+    close: () => setPopup((p) => ({ ...p, open: false })),
+  };
+}
