@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '../common/DiagonalGradient';
+import { IconRow } from '../common/IconRow';
 import { LoadingPage } from '../common/LoadingPage';
 import { DepositSheet, WithdrawSheet } from '../common/money';
 import { type GameRow, homeWithdrawBalance, readHome } from '../common/money/readings';
@@ -144,24 +145,19 @@ function buildActionButton(icon: IconName, label: string, onPress: () => void) {
 function GameRowView({ game }: { game: GameRow }) {
   const tint = game.win ? colors.green : colors.redAccent;
   return (
-    <View style={styles.row} testID="game-row">
-      <View style={[styles.disc, { backgroundColor: withAlpha(tint, 0.15) }]}>
-        <MaterialIcons
-          aria-hidden
-          name={game.win ? 'arrow-upward' : 'arrow-downward'}
-          size={20}
-          color={tint}
-        />
-      </View>
-      <View style={styles.rowMiddle}>
-        <Text style={styles.rowTitle}>{game.title}</Text>
-        <Text style={styles.rowSubtitle}>{game.subtitle}</Text>
-      </View>
+    <IconRow
+      testID="game-row"
+      color={tint}
+      icon={game.win ? 'arrow-upward' : 'arrow-downward'}
+      title={game.title}
+      subtitle={game.subtitle}
+      subtitleStyle={styles.rowSubtitle}
+    >
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color: tint }]}>{game.amount}</Text>
         <Text style={[styles.rowLabel, { color: tint }]}>{game.label}</Text>
       </View>
-    </View>
+    </IconRow>
   );
 }
 
@@ -230,17 +226,6 @@ const styles = StyleSheet.create({
   tasksText: { color: colors.dim, fontSize: 13, flexShrink: 1 },
   heading: { color: colors.white, fontSize: 18, fontWeight: '700' },
   empty: { color: colors.dim, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    padding: 14,
-    gap: 12,
-  },
-  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  rowMiddle: { flex: 1, gap: 2 },
-  rowTitle: { color: colors.white, fontSize: 14, fontWeight: '700' },
   rowSubtitle: { color: colors.dim, fontSize: 12 },
   rowEnd: { alignItems: 'flex-end', gap: 2 },
   rowAmount: { fontSize: 14, fontWeight: '700' },

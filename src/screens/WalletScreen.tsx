@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '../common/DiagonalGradient';
+import { IconRow } from '../common/IconRow';
 import { LoadingPage } from '../common/LoadingPage';
 import { ConvertSheet, convertQbAnswer, DepositSheet, WithdrawSheet } from '../common/money';
 import { readWallet, type TransactionKind, type TransactionRow } from '../common/money/readings';
@@ -24,8 +25,17 @@ const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName
   other: { color: colors.grey, icon: 'sports-esports' },
 };
 
+type SheetKind = 'deposit' | 'withdraw' | 'convert';
+type ButtonLook = { label: string; icon: IconName; color: string };
+
+const CARD_BUTTONS: Record<SheetKind, ButtonLook> = {
+  deposit: { label: 'DEPOSIT', icon: 'arrow-downward', color: colors.green },
+  withdraw: { label: 'WITHDRAW', icon: 'arrow-upward', color: colors.red800 },
+  convert: { label: 'CONVERT QB TO USDT', icon: 'autorenew', color: colors.purple },
+};
+
 /** The last opened sheet, with the balance it was opened with; it keeps both while it slides away. */
-type Sheet = { kind: 'deposit' | 'withdraw' | 'convert' | null; balance: number; open: boolean };
+type Sheet = { kind: SheetKind | null; balance: number; open: boolean };
 
 export default function WalletScreen() {
   const [api] = useState(() => new ApiService());
@@ -85,25 +95,10 @@ export default function WalletScreen() {
             <Text style={styles.pillText}>{view.qb}</Text>
           </View>
           <View style={styles.buttons}>
-            <CardButton
-              label="DEPOSIT"
-              icon="arrow-downward"
-              color={colors.green}
-              onPress={showDepositModal}
-            />
-            <CardButton
-              label="WITHDRAW"
-              icon="arrow-upward"
-              color={colors.red800}
-              onPress={showWithdrawModal}
-            />
+            <CardButton look={CARD_BUTTONS.deposit} onPress={showDepositModal} />
+            <CardButton look={CARD_BUTTONS.withdraw} onPress={showWithdrawModal} />
           </View>
-          <CardButton
-            label="CONVERT QB TO USDT"
-            icon="autorenew"
-            color={colors.purple}
-            onPress={showConvertModal}
-          />
+          <CardButton look={CARD_BUTTONS.convert} onPress={showConvertModal} />
         </DiagonalGradient>
 
         <Text accessibilityRole="header" style={styles.heading}>
@@ -143,17 +138,8 @@ export default function WalletScreen() {
   );
 }
 
-function CardButton({
-  label,
-  icon,
-  color,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  color: string;
-  onPress: () => void;
-}) {
+function CardButton({ look, onPress }: { look: ButtonLook; onPress: () => void }) {
+  const { label, icon, color } = look;
   return (
     <Pressable
       accessibilityRole="button"
@@ -172,24 +158,19 @@ function CardButton({
 function TransactionRowView({ tx }: { tx: TransactionRow }) {
   const look = TRANSACTION_LOOKS[tx.kind];
   return (
-    <View style={styles.row} testID="transaction-row">
-      <View style={[styles.disc, { backgroundColor: withAlpha(look.color, 0.15) }]}>
-        <MaterialIcons
-          aria-hidden
-          name={look.icon}
-          size={20}
-          color={look.color}
-          testID={`icon-${look.icon}`}
-        />
-      </View>
-      <View style={styles.rowMiddle}>
-        <Text style={styles.rowTitle}>{tx.title}</Text>
-        <Text style={styles.rowSubtitle}>{tx.reference}</Text>
-      </View>
+    <IconRow
+      testID="transaction-row"
+      color={look.color}
+      icon={look.icon}
+      iconTestID={`icon-${look.icon}`}
+      title={tx.title}
+      subtitle={tx.reference}
+      subtitleStyle={styles.rowSubtitle}
+    >
       <Text style={[styles.rowAmount, { color: tx.incoming ? colors.green : colors.white }]}>
         {tx.amount}
       </Text>
-    </View>
+    </IconRow>
   );
 }
 
@@ -234,17 +215,6 @@ const styles = StyleSheet.create({
   cardButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
   heading: { color: colors.dim, fontSize: 14, fontWeight: '700', letterSpacing: 1 },
   empty: { color: colors.dim, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    padding: 14,
-    gap: 12,
-  },
-  disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  rowMiddle: { flex: 1, gap: 2 },
-  rowTitle: { color: colors.white, fontSize: 14, fontWeight: '700' },
   rowSubtitle: { color: colors.faint, fontSize: 11 },
   rowAmount: { fontSize: 15, fontWeight: '700' },
 });
