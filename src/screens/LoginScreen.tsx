@@ -5,15 +5,7 @@ import { useAlive } from '../common/useAlive';
 import { fundingRoute } from '../main/fundingRule';
 import { replacePage } from '../main/navigation';
 import { ApiService, AuthService } from '../services';
-import {
-  AuthButton,
-  AuthCard,
-  AuthHeading,
-  AuthLink,
-  EmailField,
-  GradientPage,
-  PasswordField,
-} from './auth/AuthParts';
+import { AuthButton, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
 
 const showSmartNotification = showCardBanner;
@@ -60,32 +52,20 @@ export default function LoginScreen() {
   }
 
   return (
-    <GradientPage>
-      <AuthHeading
-        icon="lock-person"
-        title="Welcome Back"
-        subtitle="Sign in to continue earning."
+    <AuthPage page="login">
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        onSubmitEditing={handleLogin}
       />
-      <AuthCard>
-        <EmailField value={email} onChangeText={setEmail} />
-        <PasswordField
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="current-password"
-          onSubmitEditing={handleLogin}
-        />
-        <AuthButton
-          label="Sign In"
-          busy={loading}
-          onPress={handleLogin}
-          trailingIcon="arrow-forward"
-        />
-      </AuthCard>
-      <AuthLink
-        question="Don't have an account?"
-        action="Create Wallet"
-        onPress={() => replacePage('RegisterScreen')}
+      <AuthButton
+        label="Sign In"
+        busy={loading}
+        onPress={handleLogin}
+        trailingIcon="arrow-forward"
       />
-    </GradientPage>
+    </AuthPage>
   );
 }

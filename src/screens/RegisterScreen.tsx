@@ -5,16 +5,7 @@ import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
 import { replacePage } from '../main/navigation';
 import { AuthService } from '../services';
-import {
-  AuthButton,
-  AuthCard,
-  AuthField,
-  AuthHeading,
-  AuthLink,
-  EmailField,
-  GradientPage,
-  PasswordField,
-} from './auth/AuthParts';
+import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
 
 const showSmartNotification = showCardBanner;
@@ -62,32 +53,24 @@ export default function RegisterScreen() {
   }
 
   return (
-    <GradientPage>
-      <AuthHeading icon="account-balance-wallet" title="Quilbex" subtitle="Play. Win. Earn." wide />
-      <AuthCard>
-        <Text style={styles.cardTitle}>Create Account</Text>
-        <AuthField
-          label="Full Name"
-          icon="person-outline"
-          value={name}
-          onChangeText={setName}
-          autoComplete="name"
-        />
-        <EmailField value={email} onChangeText={setEmail} />
-        <PasswordField
-          value={password}
-          onChangeText={setPassword}
-          autoComplete="new-password"
-          onSubmitEditing={handleRegister}
-        />
-        <AuthButton label="Create Wallet" busy={loading} onPress={handleRegister} />
-      </AuthCard>
-      <AuthLink
-        question="Already have an account?"
-        action="Sign In"
-        onPress={() => replacePage('LoginScreen')}
+    <AuthPage page="register">
+      <Text style={styles.cardTitle}>Create Account</Text>
+      <AuthField
+        label="Full Name"
+        icon="person-outline"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
       />
-    </GradientPage>
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="new-password"
+        onSubmitEditing={handleRegister}
+      />
+      <AuthButton label="Create Wallet" busy={loading} onPress={handleRegister} />
+    </AuthPage>
   );
 }
 

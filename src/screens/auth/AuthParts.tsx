@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { replacePage } from '../../main/navigation';
 import { colors } from '../../theme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -224,6 +225,57 @@ export function AuthLink({
         {question} <Text style={styles.linkAction}>{action}</Text>
       </Text>
     </Pressable>
+  );
+}
+
+type AuthPageLook = {
+  heading: { icon: IconName; title: string; subtitle: string; wide?: boolean };
+  link: { question: string; action: string; target: 'LoginScreen' | 'RegisterScreen' };
+};
+
+/** What tells the sign-in and account-creation pages apart around their forms. */
+export const AUTH_PAGES = {
+  login: {
+    heading: {
+      icon: 'lock-person',
+      title: 'Welcome Back',
+      subtitle: 'Sign in to continue earning.',
+    },
+    link: { question: "Don't have an account?", action: 'Create Wallet', target: 'RegisterScreen' },
+  },
+  register: {
+    heading: {
+      icon: 'account-balance-wallet',
+      title: 'Quilbex',
+      subtitle: 'Play. Win. Earn.',
+      wide: true,
+    },
+    link: { question: 'Already have an account?', action: 'Sign In', target: 'LoginScreen' },
+  },
+} satisfies Record<string, AuthPageLook>;
+
+/**
+ * A sign-in or account-creation page: the heading, the white card holding the
+ * form, and the link that swaps to the other page.
+ */
+export function AuthPage({
+  page,
+  children,
+}: {
+  page: keyof typeof AUTH_PAGES;
+  children: ReactNode;
+}) {
+  const { heading, link }: AuthPageLook = AUTH_PAGES[page];
+  return (
+    <GradientPage>
+      <AuthHeading {...heading} />
+      <AuthCard>{children}</AuthCard>
+      <AuthLink
+        question={link.question}
+        action={link.action}
+        onPress={() => replacePage(link.target)}
+      />
+    </GradientPage>
   );
 }
 
