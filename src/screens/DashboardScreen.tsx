@@ -11,6 +11,7 @@ import { LoadingPage } from '../common/LoadingPage';
 import { DepositSheet, WithdrawSheet } from '../common/money';
 import { type GameRow, homeWithdrawBalance, readHome } from '../common/money/readings';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
+import { RetryPage } from '../common/RetryPage';
 import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
 import { pushPage } from '../main/navigation';
@@ -34,16 +35,7 @@ export default function DashboardScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readHome(payload);
-  if (!view) {
-    return (
-      <View style={styles.center}>
-        <Text style={styles.failText}>Failed to load data.</Text>
-        <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (!view) return <RetryPage message="Failed to load data." onRetry={reload} />;
 
   const showDepositModal = () => setDepositOpen(true);
   const showWithdrawModal = () =>
@@ -163,21 +155,6 @@ function GameRowView({ game }: { game: GameRow }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: colors.page,
-  },
-  failText: { color: colors.white, fontSize: 16 },
-  retry: {
-    backgroundColor: colors.orange,
-    borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.black, fontSize: 15, fontWeight: '700' },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',

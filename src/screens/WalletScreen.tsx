@@ -11,6 +11,7 @@ import { LoadingPage } from '../common/LoadingPage';
 import { ConvertSheet, convertQbAnswer, DepositSheet, WithdrawSheet } from '../common/money';
 import { readWallet, type TransactionKind, type TransactionRow } from '../common/money/readings';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
+import { RetryPage } from '../common/RetryPage';
 import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
 import { ApiService } from '../services';
@@ -63,15 +64,7 @@ export default function WalletScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readWallet(payload);
-  if (!view) {
-    return (
-      <View style={styles.center}>
-        <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (!view) return <RetryPage onRetry={reload} />;
 
   const showDepositModal = () => setSheet({ kind: 'deposit', balance: 0, open: true });
   const showWithdrawModal = () =>
@@ -176,14 +169,6 @@ function TransactionRowView({ tx }: { tx: TransactionRow }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  retry: {
-    backgroundColor: colors.orange,
-    borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
-  retryText: { color: colors.black, fontSize: 15, fontWeight: '700' },
   titleBar: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
   title: { color: colors.white, fontSize: 22, fontWeight: '700' },
   content: { padding: 20, gap: 18 },
