@@ -98,6 +98,24 @@ it.each([
   expect(push).toHaveBeenLastCalledWith('SpinWheelScreen', { balance: 9 });
 });
 
+it('opens one game for a fast double tap, and opens again once that game has closed', async () => {
+  const closed = deferred<void>();
+  push.mockReturnValueOnce(closed.promise);
+  await openLoaded(payload(6));
+  fireEvent.press(card('Coin Flip'));
+  fireEvent.press(card('Coin Flip'));
+  fireEvent.press(card('Spin & Win'));
+  expect(push.mock.calls).toEqual([['CoinFlipScreen', { balance: 6 }]]);
+  mockDashboard.mockResolvedValueOnce(payload(6));
+  closed.resolve();
+  await flush();
+  expect(mockDashboard).toHaveBeenCalledTimes(2);
+  push.mockReturnValue(new Promise(() => {}));
+  fireEvent.press(card('Spin & Win'));
+  expect(push).toHaveBeenLastCalledWith('SpinWheelScreen', { balance: 6 });
+  expect(push).toHaveBeenCalledTimes(2);
+});
+
 it('keeps its cards and last balance when a later load fails', async () => {
   const closed = deferred<void>();
   push.mockReturnValueOnce(closed.promise);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,6 +12,38 @@ import { colors, withAlpha } from '../theme';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
 type IconName = 'casino' | 'palette' | 'monetization-on';
+
+type GameCard = {
+  page: GamePage;
+  icon: IconName;
+  accent: string;
+  description: string;
+  title: string;
+};
+
+const GAME_CARDS: GameCard[] = [
+  {
+    page: 'SpinWheelScreen',
+    icon: 'casino',
+    accent: colors.orange,
+    description: 'Classic roulette wheel. Spin for massive multipliers!',
+    title: 'Spin & Win',
+  },
+  {
+    page: 'ColorPredictionScreen',
+    icon: 'palette',
+    accent: colors.purpleAccent,
+    description: 'Guess the next color. Win up to 5x your wager!',
+    title: 'Color Prediction',
+  },
+  {
+    page: 'CoinFlipScreen',
+    icon: 'monetization-on',
+    accent: colors.amber,
+    description: 'Double or nothing. Pick Heads or Tails!',
+    title: 'Coin Flip',
+  },
+];
 
 const child = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? value[key] : undefined;
@@ -36,6 +68,7 @@ export default function GameHubScreen() {
   const [service] = useState(() => new ApiService());
   const [balance, setBalance] = useState(0);
   const [loading, setLoading] = useState(true);
+  const gameOpen = useRef(false);
   const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
@@ -55,22 +88,23 @@ export default function GameHubScreen() {
     fetchBalance();
   }, [fetchBalance]);
 
+  /** Opens one game at a time: taps while a game opened here is still open do nothing. */
   const openGame = async (page: GamePage) => {
-    await pushPage(page, { balance });
+    if (gameOpen.current) return;
+    gameOpen.current = true;
+    try {
+      await pushPage(page, { balance });
+    } finally {
+      gameOpen.current = false;
+    }
     if (isAlive()) fetchBalance();
   };
 
-  const buildGameCard = (
-    icon: IconName,
-    accent: string,
-    action: () => void,
-    description: string,
-    title: string,
-  ) => (
+  const buildGameCard = ({ page, icon, accent, description, title }: GameCard) => (
     <Pressable
       key={title}
       accessibilityRole="button"
-      onPress={action}
+      onPress={() => openGame(page)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <View style={[styles.tile, { backgroundColor: withAlpha(accent, 0.15) }]}>
@@ -101,27 +135,7 @@ export default function GameHubScreen() {
       </View>
       <RefreshableScrollView onRefresh={fetchBalance} contentContainerStyle={styles.content}>
         <Text style={styles.intro}>Select a game to multiply your earnings.</Text>
-        {buildGameCard(
-          'casino',
-          colors.orange,
-          () => openGame('SpinWheelScreen'),
-          'Classic roulette wheel. Spin for massive multipliers!',
-          'Spin & Win',
-        )}
-        {buildGameCard(
-          'palette',
-          colors.purpleAccent,
-          () => openGame('ColorPredictionScreen'),
-          'Guess the next color. Win up to 5x your wager!',
-          'Color Prediction',
-        )}
-        {buildGameCard(
-          'monetization-on',
-          colors.amber,
-          () => openGame('CoinFlipScreen'),
-          'Double or nothing. Pick Heads or Tails!',
-          'Coin Flip',
-        )}
+        {GAME_CARDS.map(buildGameCard)}
       </RefreshableScrollView>
     </View>
   );
