@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showStandardBanner } from '../common/banner';
+import { BusyButton } from '../common/BusyButton';
 import { DiagonalGradient } from '../common/DiagonalGradient';
 import { openExternalUrl } from '../common/links';
 import { SectionHeading } from '../common/SectionHeading';
@@ -178,11 +179,8 @@ export default function TasksScreen() {
             <Text style={styles.claimedText}>CLAIMED</Text>
           </Pressable>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={isClaiming}
-            aria-busy={isClaiming}
-            disabled={isClaiming}
+          <BusyButton
+            busy={isClaiming}
             onPress={onPress}
             style={({ pressed }) => [
               styles.claim,
@@ -191,13 +189,8 @@ export default function TasksScreen() {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.claimText, isClaiming && styles.hidden]}>CLAIM</Text>
-            {isClaiming ? (
-              <View style={styles.spinner}>
-                <ActivityIndicator size="small" color={colors.white} />
-              </View>
-            ) : null}
-          </Pressable>
+            <Text style={styles.claimText}>CLAIM</Text>
+          </BusyButton>
         )}
       </View>
     );
@@ -302,8 +295,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   claimText: { color: colors.white, fontSize: 13, fontWeight: '700' },
-  hidden: { opacity: 0 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   claimedButton: { backgroundColor: withAlpha(colors.green, 0.12) },
   claimedText: { color: colors.green, fontSize: 13, fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme';
+import { BusyButton } from '../BusyButton';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -20,29 +21,20 @@ type Props = {
 export function SheetButton({ label, color, onPress, busy = false, icon, textColor }: Props) {
   const fg = textColor ?? colors.white;
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-disabled={busy}
-      aria-busy={busy}
-      disabled={busy}
+    <BusyButton
+      busy={busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
       ]}
+      contentStyle={styles.row}
     >
-      <View style={[styles.row, busy && styles.hidden]}>
-        {icon ? (
-          <MaterialIcons aria-hidden name={icon} size={20} color={fg} style={styles.icon} />
-        ) : null}
-        <Text style={[styles.label, { color: fg }]}>{label}</Text>
-      </View>
-      {busy ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator size="small" color={colors.white} />
-        </View>
+      {icon ? (
+        <MaterialIcons aria-hidden name={icon} size={20} color={fg} style={styles.icon} />
       ) : null}
-    </Pressable>
+      <Text style={[styles.label, { color: fg }]}>{label}</Text>
+    </BusyButton>
   );
 }
 
@@ -57,8 +49,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  hidden: { opacity: 0 },
   icon: { marginRight: 8 },
   label: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

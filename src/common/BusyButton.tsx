@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+type Props = {
+  /** While busy the content is hidden under a small white spinner and taps are ignored. */
+  busy: boolean;
+  onPress: () => void;
+  style: PressableProps['style'];
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The label (and icon); it keeps the button's size and name while hidden. */
+  children: ReactNode;
+};
+
+/** A filled button whose step runs a while: it stays the same size while it waits. */
+export function BusyButton({ busy, onPress, style, contentStyle, children }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-disabled={busy}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={style}
+    >
+      <View style={[contentStyle, busy && styles.hidden]}>{children}</View>
+      {busy ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="small" color={colors.white} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
