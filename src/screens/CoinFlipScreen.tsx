@@ -121,21 +121,21 @@ export default function CoinFlipScreen({ route }: Props) {
   const round = useTickingRound<Side, FaceName>(COIN_FLIP, readNumber(route.params?.balance));
   const { look: face, animating } = round.display;
 
+  const buildSideButton = ({ key, look }: (typeof SIDES)[number]) => (
+    <ChoiceButton
+      key={key}
+      name={FACES[key].text}
+      payout="2x Payout"
+      icon={FACES[key].icon}
+      look={look}
+      {...round.choiceOf(key)}
+    />
+  );
+
   return (
     <GamePage title="Coin Flip" balance={round.balance} gap={24} popup={round.popup}>
       <Coin face={face} animating={animating} />
-      <View style={styles.sides}>
-        {SIDES.map(({ key, look }) => (
-          <ChoiceButton
-            key={key}
-            name={FACES[key].text}
-            payout="2x Payout"
-            icon={FACES[key].icon}
-            look={look}
-            {...round.choiceOf(key)}
-          />
-        ))}
-      </View>
+      <View style={styles.sides}>{SIDES.map(buildSideButton)}</View>
       <WagerPanel {...round.wagerPanel} label="FLIP COIN" busyLabel="FLIPPING..." />
     </GamePage>
   );

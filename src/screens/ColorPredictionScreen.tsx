@@ -124,21 +124,17 @@ export default function ColorPredictionScreen({ route }: Props) {
   );
   const { look: shown, animating } = round.display;
 
+  const buildColorButton = ({ key, name, payout, look }: (typeof ROWS)[number][number]) => (
+    <ChoiceButton key={key} name={name} payout={payout} look={look} {...round.choiceOf(key)} />
+  );
+
   return (
     <GamePage title="Color Prediction" balance={round.balance} gap={20} popup={round.popup}>
       <DisplayPanel name={shown.name} color={shown.color} animating={animating} />
       <Text style={styles.prompt}>GUESS THE NEXT COLOR</Text>
       {ROWS.map((row) => (
         <View key={row[0].key} style={styles.row}>
-          {row.map(({ key, name, payout, look }) => (
-            <ChoiceButton
-              key={key}
-              name={name}
-              payout={payout}
-              look={look}
-              {...round.choiceOf(key)}
-            />
-          ))}
+          {row.map(buildColorButton)}
         </View>
       ))}
       <WagerPanel {...round.wagerPanel} label="PREDICT NOW" busyLabel="PREDICTING..." />

@@ -13,7 +13,9 @@ import { packageTexts, readPackages, type PackageMap } from './package/packages'
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
   const [api] = useState(() => new ApiService());
-  const { loading, answer } = usePageData(() => api.getPackages());
+  // Asked once, when the page opens; there is no refresh.
+  const loadPackages = () => api.getPackages();
+  const { loading, answer } = usePageData(loadPackages);
   const packages = useMemo(() => readPackages(answer), [answer]);
   const [selected, setSelected] = useState<PackageMap | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -53,7 +53,9 @@ export function readReferrals(answer: unknown): ReferralData {
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
   const [api] = useState(() => new ApiService());
-  const { loading, answer } = usePageData(() => api.getReferrals());
+  // Asked once, when the page opens; there is no refresh.
+  const loadReferralData = () => api.getReferrals();
+  const { loading, answer } = usePageData(loadReferralData);
   const data = useMemo(() => readReferrals(answer), [answer]);
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -42,6 +42,8 @@ export default function SpinWheelScreen({ route }: Props) {
   const timers = usePageTimers();
   const isAlive = useAlive();
 
+  const showResultPopup = (won: boolean, payout: number) => popup.show(spinWheelLook(won, payout));
+
   const spinWheel = async () => {
     if (spinningNow.current) return;
     const amount = readWager(wager);
@@ -64,7 +66,7 @@ export default function SpinWheelScreen({ route }: Props) {
       spinningNow.current = false;
       setBalance(newBalance);
       setSpinning(false);
-      popup.show(spinWheelLook(won, payout));
+      showResultPopup(won, payout);
     });
   };
 

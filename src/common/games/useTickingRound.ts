@@ -57,6 +57,10 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const timers = usePageTimers();
   const isAlive = useAlive();
 
+  const showSmartNotification = showGameAlert;
+  const showResultPopup = (won: boolean, drawn: string, payout: number) =>
+    popup.show(game.resultLook(won, drawn, payout));
+
   const choose = (key: K) => {
     if (!busyNow.current) setChoice(key);
   };
@@ -72,19 +76,19 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     const settled = settlePlay(answer);
     if (!settled.ok) {
       finish(game.rest);
-      return showGameAlert(settled.message);
+      return showSmartNotification(settled.message);
     }
     const { won, newBalance, payout } = settled.play;
     const drawn = textOr(answer[game.drawnField], game.drawnFallback);
     finish(game.landedOn(drawn), newBalance);
-    timers.after(POPUP_DELAY_MS, () => popup.show(game.resultLook(won, drawn, payout)));
+    timers.after(POPUP_DELAY_MS, () => showResultPopup(won, drawn, payout));
   };
 
-  const play = async () => {
+  const playGame = async () => {
     if (busyNow.current) return;
     const amount = readWager(wager);
-    if (choice === null) return showGameAlert(game.noChoiceMessage);
-    if (amount <= 0 || amount > balance) return showGameAlert(INVALID_WAGER);
+    if (choice === null) return showSmartNotification(game.noChoiceMessage);
+    if (amount <= 0 || amount > balance) return showSmartNotification(INVALID_WAGER);
     busyNow.current = true;
     setBusy(true);
     setDisplay((d) => ({ ...d, animating: true }));
@@ -106,6 +110,6 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     /** What a choice tile of `key` shows and does. */
     choiceOf: (key: K) => ({ chosen: choice === key, onPress: () => choose(key) }),
     /** What the wager panel shows and does. */
-    wagerPanel: { wager, onChangeWager: setWager, busy, onPress: play },
+    wagerPanel: { wager, onChangeWager: setWager, busy, onPress: playGame },
   };
 }
