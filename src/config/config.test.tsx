@@ -1,0 +1,54 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { checkBaseUrl } from './index';
+
+describe('service base address', () => {
+  it.each([
+    ['https://api.quilbex.com', 'https://api.quilbex.com'],
+    ['https://api.quilbex.com/', 'https://api.quilbex.com'],
+    ['https://api.quilbex.com:8443', 'https://api.quilbex.com:8443'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+  ])('%s is used as %s', (value, origin) => {
+    expect(checkBaseUrl(value)).toEqual({ ok: true, origin });
+  });
+
+  it.each([
+    ['http://api.quilbex.com', /must be an https address/],
+    ['http://192.168.1.5:8787', /must be an https address/],
+    ['http://127.0.0.1.nip.io', /must be an https address/],
+    ['ftp://api.quilbex.com', /must be an https address/],
+    ['https://api.quilbex.com/v1', /must be an origin/],
+    ['https://user:secret@api.quilbex.com', /must be an origin/],
+    ['api.quilbex.com', /not a valid address/],
+  ])('%s is refused', (value, reason) => {
+    const checked = checkBaseUrl(value);
+    expect(checked.ok).toBe(false);
+    if (!checked.ok) {
+      expect(checked.error).toMatch(reason);
+      expect(checked.error).toContain('EXPO_PUBLIC_API_BASE_URL');
+    }
+  });
+});
+
+describe('an unusable base address in the build', () => {
+  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+  });
+
+  it('stops the app with a message naming the setting, before any request', () => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://api.quilbex.com';
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    let QuilbexApp: () => React.JSX.Element = () => <></>;
+    jest.isolateModules(() => {
+      QuilbexApp = require('../main/QuilbexApp').default;
+    });
+    render(<QuilbexApp />);
+    expect(screen.getByText('Quilbex cannot start')).toBeTruthy();
+    expect(screen.getByText(/EXPO_PUBLIC_API_BASE_URL must be an https address/)).toBeTruthy();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+});
