@@ -43,6 +43,8 @@ describe('an unusable base address in the build', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     let QuilbexApp: () => React.JSX.Element = () => <></>;
     jest.isolateModules(() => {
+      // The settings are read when the module loads, so the app is loaded afresh here.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       QuilbexApp = require('../main/QuilbexApp').default;
     });
     render(<QuilbexApp />);
