@@ -14,6 +14,23 @@ const loginRequests = (page: Page) => {
   return seen;
 };
 
+describe('first start', () => {
+  it('shows the login page without asking the service anything', async () => {
+    const { context, reopen } = await app.open();
+    const calls: string[] = [];
+    context.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/')) calls.push(pathname);
+    });
+    // A new start of the app with nothing stored.
+    const page = await reopen();
+    await page.getByText('Welcome Back').waitFor();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('registration', () => {
   it('shows its success, then the package page one second later, which back cannot leave', async () => {
     const { page } = await app.open({ clock: true });
