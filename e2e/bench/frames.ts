@@ -7,18 +7,10 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from '../support/api';
-import { findChromium } from '../support/browser';
+import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
 import globalSetup from '../support/globalSetup';
 import globalTeardown from '../support/globalTeardown';
 import { baseUrl } from '../support/run';
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 type Figures = { frames: number; median: number; p95: number; p99: number; over50: number };
 
@@ -83,13 +75,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   try {
     const account = await registerFundedAccount(100);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'en-US',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.goto(baseUrl());
     await signIn(page, account.email, account.password);

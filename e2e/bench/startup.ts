@@ -8,18 +8,11 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../support/browser';
+import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
 import globalSetup from '../support/globalSetup';
 import globalTeardown from '../support/globalTeardown';
 import { RUN_KEY, baseUrl, type E2eRun } from '../support/run';
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 const RUNS = 7;
 
 // Notes the moment the login page's heading is first in the document.
@@ -59,13 +52,7 @@ async function main() {
     const firstPage: number[] = [];
     const firstPaint: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'en-US',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       const page = await context.newPage();
       await page.addInitScript(WATCH_FIRST_PAGE);
       await page.goto(baseUrl());

@@ -7,13 +7,23 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { baseUrl } from './run';
 
-const LAUNCH_ARGS = [
+/** Chromium flags for a quiet, offline headless run. */
+export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** A phone: 390×844 with touch, in US English. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'en-US',
+};
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -90,13 +100,7 @@ export function setupBrowser(): Harness {
 
   async function open(options: OpenOptions = {}): Promise<AppSession> {
     if (!browser) throw new Error('setupBrowser() must be called at the top of a test file.');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'en-US',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const problems: string[] = [];
     const allowed: RegExp[] = [];
     const watch = (page: Page) => {

@@ -1,21 +1,8 @@
-import { ConfettiController, type ConfettiSettings } from './ConfettiController';
+import { FREE_SPIN_CONFETTI } from '../../screens/FreeSpinScreen';
+import { ConfettiController } from './ConfettiController';
 
-const settings: ConfettiSettings = {
-  emissionDurationMs: 3000,
-  shouldLoop: false,
-  blastDirectionality: 'directional',
-  blastDirection: Math.PI / 2,
-  emissionFrequency: 0.05,
-  numberOfParticles: 20,
-  minBlastForce: 2,
-  maxBlastForce: 5,
-  gravity: 0.2,
-  particleDrag: 0.05,
-  minimumSize: { width: 20, height: 10 },
-  maximumSize: { width: 30, height: 15 },
-  colors: ['#E040FB', '#FF9800', '#FFFFFF', '#69F0AE'],
-  strokeWidth: 0,
-};
+// The emitter is exercised with the burst the free spin page really uses.
+const settings = FREE_SPIN_CONFETTI;
 
 /** A repeatable uniform source. */
 function seeded(seed = 7) {
