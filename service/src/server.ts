@@ -71,7 +71,7 @@ export interface RateLimits {
 
 /** Enough for people, not for a script: each login and registration costs a password hash. */
 export const RATE_LIMITS: RateLimits = {
-  login: { max: 20, windowMs: 60_000 },
+  login: { max: 10, windowMs: 60_000 },
   register: { max: 10, windowMs: 3_600_000 },
 };
 
