@@ -24,7 +24,6 @@ export type {
   ServiceOptions,
 } from './types';
 export { isJsonObject, orderedKeys } from './json';
-export { newIdempotencyKey } from './idempotencyKey';
 
 const TIMED_OUT = 'Connection timed out. Please check your internet.';
 const UNREACHABLE = 'Network Error. Could not reach server.';

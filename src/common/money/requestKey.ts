@@ -5,7 +5,7 @@
 // is made once the request succeeded or its fields changed.
 import { useState } from 'react';
 
-import { newIdempotencyKey } from '../../services';
+import { newIdempotencyKey } from '../../services/idempotencyKey';
 
 export class RequestKey {
   private held: { key: string; fields: string } | null = null;
