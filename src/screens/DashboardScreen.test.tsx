@@ -6,6 +6,7 @@ import { pushPage } from '../main/navigation';
 import { ApiService } from '../services';
 import type { JsonObject } from '../services/types';
 import DashboardScreen from './DashboardScreen';
+import { deferred } from '../common/testing';
 
 jest.mock('../services');
 jest.mock('../common/banner');
@@ -16,12 +17,6 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const withdraw = ApiService.prototype.requestWithdrawal as jest.Mock;
 const push = pushPage as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const user = {
   name: 'Ada',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred, flush } from '../common/games/testing';
+import { deferred, flush } from '../common/testing';
 import { pushPage } from '../main/navigation';
 import type { JsonObject } from '../services';
 import GameHubScreen from './GameHubScreen';

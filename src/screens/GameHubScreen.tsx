@@ -9,10 +9,9 @@ import { useAlive } from '../common/useAlive';
 import { pushPage } from '../main/navigation';
 import { ApiService, type JsonValue } from '../services';
 import { colors, withAlpha } from '../theme';
+import type { IconName } from '../common/iconName';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
-type IconName = 'casino' | 'palette' | 'monetization-on';
-
 type GameCard = {
   page: GamePage;
   icon: IconName;

@@ -5,6 +5,7 @@ import { showCardBanner } from '../common/banner';
 import { replacePage } from '../main/navigation';
 import { ApiService, AuthService, type JsonObject } from '../services';
 import LoginScreen from './LoginScreen';
+import { deferred } from '../common/testing';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('../services');
@@ -41,12 +42,6 @@ async function signIn(email = 'ada@example.com', password = 'secret') {
   await act(async () => {
     fireEvent.press(signInButton());
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const dashboard = (wallet: JsonObject | undefined, status = 'success'): JsonObject => ({

@@ -20,8 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replacePage } from '../../main/navigation';
 import { colors } from '../../theme';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
+import type { IconName } from '../../common/iconName';
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
