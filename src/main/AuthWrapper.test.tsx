@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import type { JsonObject } from '../services';
 import AuthWrapper, { checkLoginStatus, type GateTarget } from './AuthWrapper';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../common/navigation';
 import { deferred } from '../common/testing';
 
 // The gate's own service client and token store, driven by each test.

@@ -19,7 +19,7 @@ import TasksScreen from '../screens/TasksScreen';
 import { colors, navigationTheme } from '../theme';
 import AuthWrapper from './AuthWrapper';
 import { ErrorBoundary } from './ErrorBoundary';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../common/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

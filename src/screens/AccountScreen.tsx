@@ -19,7 +19,7 @@ import { SectionHeading } from '../common/SectionHeading';
 import { supportChatLink } from '../common/shareLinks';
 import { TitleBar } from '../common/TitleBar';
 import { useAlive } from '../common/useAlive';
-import { closePage, resetTo, type RootStackParamList } from '../main/navigation';
+import { closePage, resetTo, type RootStackParamList } from '../common/navigation';
 import { ApiService } from '../services';
 import type { JsonObject } from '../services/types';
 import { colors, withAlpha } from '../theme';

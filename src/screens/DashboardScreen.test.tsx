@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { showStandardBanner } from '../common/banner';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import type { JsonObject } from '../services/types';
 import DashboardScreen from './DashboardScreen';
@@ -11,7 +11,7 @@ import { deferred } from '../common/testing';
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../common/links');
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;

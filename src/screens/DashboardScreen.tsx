@@ -14,7 +14,7 @@ import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { RetryPage } from '../common/RetryPage';
 import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
 import type { IconName } from '../common/iconName';

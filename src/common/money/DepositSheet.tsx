@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
-import { formatUsd, readNumber } from '../numbers';
+import { formatUsd, readNumber } from '../../services/numbers';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
 import type { JsonObject } from '../../services/types';

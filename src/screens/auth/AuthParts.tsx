@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replacePage } from '../../main/navigation';
+import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
 import type { IconName } from '../../common/iconName';
 
