@@ -121,7 +121,8 @@ describe('DashboardScreen', () => {
     await show();
     await press('Account');
     await press(/Daily Tasks/);
-    expect(push.mock.calls).toEqual([['AccountScreen', { user }], ['TasksScreen']]);
+    const shown = { name: user.name, email: user.email };
+    expect(push.mock.calls).toEqual([['AccountScreen', { user: shown }], ['TasksScreen']]);
     expect(dashboard).toHaveBeenCalledTimes(1);
   });
 
