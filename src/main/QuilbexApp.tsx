@@ -18,6 +18,7 @@ import SpinWheelScreen from '../screens/SpinWheelScreen';
 import TasksScreen from '../screens/TasksScreen';
 import { colors, navigationTheme } from '../theme';
 import AuthWrapper from './AuthWrapper';
+import { AppLinks } from './AppLinks';
 import { navigationRef, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -59,6 +60,7 @@ export default function QuilbexApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <BannerHost />
+      <AppLinks />
     </SafeAreaProvider>
   );
 }

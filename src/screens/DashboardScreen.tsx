@@ -35,7 +35,7 @@ export default function DashboardScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readHome(payload);
-  if (!view) return <RetryPage message="Failed to load data." onRetry={reload} />;
+  if (!view) return <RetryPage message="Failed to load data." onRetry={loadData} />;
 
   const showDepositModal = () => setDepositOpen(true);
   const showWithdrawModal = () =>

@@ -8,6 +8,7 @@ import { showStandardBanner } from '../common/banner';
 import { DiagonalGradient } from '../common/DiagonalGradient';
 import { LoadingPage } from '../common/LoadingPage';
 import { openExternalUrl } from '../common/links';
+import { RetryPage } from '../common/RetryPage';
 import { SectionHeading } from '../common/SectionHeading';
 import { fixed2, readNumber, textOf } from '../common/numbers';
 import { referralShareLink } from '../common/shareLinks';
@@ -33,9 +34,13 @@ const EMPTY: ReferralData = { link: 'Loading...', invites: 0, earned: 0, recent:
 const isMap = (value: unknown): value is Record<string, JsonValue> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Whether the answer is a success with figures to show. */
+const isLoaded = (answer: unknown): answer is { data: Record<string, JsonValue> } =>
+  isMap(answer) && answer.status === 'success' && isMap(answer.data);
+
 /** The figures of a successful referrals answer; anything else keeps the placeholders. */
 export function readReferrals(answer: unknown): ReferralData {
-  if (!isMap(answer) || answer.status !== 'success' || !isMap(answer.data)) return EMPTY;
+  if (!isLoaded(answer)) return EMPTY;
   const data = answer.data;
   const link = data.referral_link;
   const recent = Array.isArray(data.recent_referrals) ? data.recent_referrals : [];
@@ -53,9 +58,9 @@ export function readReferrals(answer: unknown): ReferralData {
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
   const [api] = useState(() => new ApiService());
-  // Asked once, when the page opens; there is no refresh.
+  // Asked when the page opens; a failed load offers "Retry".
   const loadReferralData = () => api.getReferrals();
-  const { loading, answer } = usePageData(loadReferralData);
+  const { loading, answer, loadData } = usePageData(loadReferralData);
   const data = useMemo(() => readReferrals(answer), [answer]);
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -95,6 +100,7 @@ export default function ReferralsScreen() {
   };
 
   if (loading) return <LoadingPage color={colors.purple} label="Loading" />;
+  if (!isLoaded(answer)) return <RetryPage onRetry={loadData} />;
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>

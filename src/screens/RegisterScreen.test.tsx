@@ -62,7 +62,7 @@ describe('RegisterScreen', () => {
     registerUser.mockResolvedValue({ success: false, message: 'The name field is required.' });
     renderRegister();
     await register('   ', ' ada@example.com ', ' secret ');
-    expect(registerUser).toHaveBeenCalledWith('', 'ada@example.com', 'secret');
+    expect(registerUser).toHaveBeenCalledWith('', 'ada@example.com', 'secret', undefined);
     expect(banners()).toEqual([['The name field is required.', false]]);
   });
 

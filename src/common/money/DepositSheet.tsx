@@ -21,6 +21,7 @@ import {
   usePaystackCheckout,
   type PaystackUser,
 } from './paystack';
+import { AddressText } from './AddressText';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
 
@@ -130,6 +131,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
         text={checkout.pendingText}
         busy={checkout.busy}
         onPaid={checkout.verify}
+        onRestart={checkout.restart}
       />
     );
   } else if (!optionsShown) {
@@ -164,9 +166,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
           text={`Send exactly ${formatUsd(amount)} USDT (TRC20) to:`}
         >
           <View style={styles.addressBox}>
-            <Text selectable style={styles.address}>
-              {address}
-            </Text>
+            <AddressText address={address} color={colors.green} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Copy address"
@@ -245,5 +245,4 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  address: { flex: 1, minWidth: 0, color: colors.green, fontSize: 12, fontWeight: '700' },
 });
