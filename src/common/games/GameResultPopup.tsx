@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: 24,
     borderWidth: 2,
+    // Painted and clipped to its rounded shape alone, also while it scales.
+    overflow: 'hidden',
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 20,
