@@ -158,7 +158,8 @@ describe('the package page lets a funded account in', () => {
 
 describe('a cancelled checkout', () => {
   it('"Start a new payment" goes back to the options with the amount kept, and the new one pays', async () => {
-    const { page, context } = await signedIn(await registerFundedAccount(20));
+    const { page, context, allowConsole } = await signedIn(await registerFundedAccount(20));
+    allowConsole(/status of 4\d\d/);
     await shellTab(page, 'Home').waitFor();
     await exactText(page, '$20.00').waitFor();
     await button(page, 'Deposit').click();
@@ -174,7 +175,14 @@ describe('a cancelled checkout', () => {
     await button(page, 'PAY WITH PAYSTACK').click();
     await (await cancelledTab).close();
     await page.bringToFront();
-    await button(page, 'I HAVE PAID').waitFor();
+    await button(page, 'I HAVE PAID').click();
+    // The refusal's banner leaves the pending step's buttons in sight.
+    const refusal = banner(page, 'Payment not completed yet.');
+    await refusal.waitFor();
+    // Where the banner comes to rest (its holder does not move while it enters).
+    const bar = await page.getByTestId('banner-holder').boundingBox();
+    const restart = await button(page, 'Start a new payment').boundingBox();
+    expect(restart!.y + restart!.height).toBeLessThanOrEqual(bar!.y);
 
     await button(page, 'Start a new payment').click();
     await exactText(page, 'Send exactly $5.00 USDT (TRC20) to:').waitFor();
@@ -451,7 +459,7 @@ describe('at 320 px', () => {
     await submit.click();
     await expectBanner(page, 'Please enter Hash ID');
     await page.clock.runFor(500);
-    const bar = await banner(page, 'Please enter Hash ID').boundingBox();
+    const bar = await page.getByTestId('banner-holder').boundingBox();
     const target = await submit.boundingBox();
     expect(target!.y + target!.height).toBeLessThanOrEqual(bar!.y);
     await screenshot(page, 'banner-over-sheet-320');

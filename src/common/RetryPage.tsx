@@ -7,7 +7,13 @@ import { RefreshableScrollView } from './RefreshableScrollView';
  * A whole page for a load that failed: an optional message over the "Retry"
  * button. Retry loads again, and so does pulling the page down.
  */
-export function RetryPage({ message, onRetry }: { message?: string; onRetry: () => Promise<void> }) {
+export function RetryPage({
+  message,
+  onRetry,
+}: {
+  message?: string;
+  onRetry: () => Promise<void>;
+}) {
   return (
     <RefreshableScrollView onRefresh={onRetry} contentContainerStyle={styles.page}>
       {message ? <Text style={styles.message}>{message}</Text> : null}

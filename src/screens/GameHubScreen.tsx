@@ -69,9 +69,11 @@ export function balanceOf(payload: { [key: string]: JsonValue } | null): number 
  */
 export default function GameHubScreen() {
   const [service] = useState(() => new ApiService());
-  const { loading: waiting, answer, loadData: fetchBalance } = usePageData(() =>
-    service.getDashboardData(),
-  );
+  const {
+    loading: waiting,
+    answer,
+    loadData: fetchBalance,
+  } = usePageData(() => service.getDashboardData());
   // The balance of the last successful load; a later failed load keeps it.
   const [balance, setBalance] = useState<number | undefined>(undefined);
   const loaded = balanceOf(answer);
