@@ -3,8 +3,8 @@
 import { useEffect } from 'react';
 
 import { linkBrowserBack } from './browserBack';
-import { navigationRef, replacePage } from './navigation';
-import { holdReferralCode } from './referral';
+import { navigationRef, replacePage } from '../common/navigation';
+import { holdReferralCode } from '../common/referral';
 import { linkReferralLinks } from './referralLinks';
 
 /** A referral link: its code waits for the registration page, which replaces the login page. */

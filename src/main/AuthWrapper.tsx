@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAlive } from '../common/useAlive';
 import { ApiService, platformTokenStore, type JsonObject, type TokenStore } from '../services';
 import { colors } from '../theme';
-import { fundingRoute, type FundingRoute } from './fundingRule';
-import { replacePage } from './navigation';
-import { invitedCode } from './referral';
+import { fundingRoute, type FundingRoute } from '../common/fundingRule';
+import { replacePage } from '../common/navigation';
+import { invitedCode } from '../common/referral';
 
 export type GateTarget = FundingRoute | 'LoginScreen' | 'RegisterScreen';
 

@@ -9,7 +9,7 @@
 // and Forward onto such an entry is undone. The address never changes, so a
 // reload starts at the startup gate.
 import { closeTopLayer, openLayerCount, subscribeLayers } from '../common/backLayers';
-import { closePage, navigationRef, type PageName } from './navigation';
+import { closePage, navigationRef, type PageName } from '../common/navigation';
 
 const DEPTH_KEY = 'quilbexDepth';
 const GUARDED: ReadonlySet<PageName> = new Set(['MainWrapper', 'PackageScreen']);

@@ -3,7 +3,7 @@
 // app.json).
 import * as Linking from 'expo-linking';
 
-import { referralCodeOf } from './referral';
+import { referralCodeOf } from '../common/referral';
 
 /** Calls onCode with the code of every referral link that reaches the app. */
 export function linkReferralLinks(onCode: (code: string) => void): () => void {

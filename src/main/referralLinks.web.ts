@@ -1,7 +1,7 @@
 // Referral links on the web: the app opened at `{origin}/ref/{code}`. The code
 // is taken from the address, and the address goes back to the app's own, so the
 // code is neither kept in the history nor seen again by a reload.
-import { referralCodeOf } from './referral';
+import { referralCodeOf } from '../common/referral';
 
 export function linkReferralLinks(onCode: (code: string) => void): () => void {
   const { href, origin, pathname } = window.location;

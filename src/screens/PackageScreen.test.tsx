@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { showStandardBanner } from '../common/banner';
 import { openExternalUrl } from '../common/links';
-import { replacePage } from '../main/navigation';
+import { replacePage } from '../common/navigation';
 import { ApiService } from '../services';
 import PackageScreen from './PackageScreen';
 
@@ -13,7 +13,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resol
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../common/links');
-jest.mock('../main/navigation', () => ({ replacePage: jest.fn() }));
+jest.mock('../common/navigation', () => ({ replacePage: jest.fn() }));
 
 const api = ApiService.prototype as jest.Mocked<ApiService>;
 const open = openExternalUrl as jest.Mock;

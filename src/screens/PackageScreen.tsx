@@ -8,12 +8,12 @@ import { LoadingPage } from '../common/LoadingPage';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { useAlive } from '../common/useAlive';
 import { usePageData } from '../common/usePageData';
-import { fundingRoute } from '../main/fundingRule';
-import { replacePage } from '../main/navigation';
+import { fundingRoute } from '../common/fundingRule';
+import { replacePage } from '../common/navigation';
 import { ApiService } from '../services';
+import { readPackages, type Package } from '../services/answers';
 import { colors, withAlpha } from '../theme';
 import { ActivationSheet } from './package/ActivationSheet';
-import { packageTexts, readPackages, type PackageMap } from './package/packages';
 
 /**
  * Asks for the dashboard and, once the account holds money, lets the user in:
@@ -41,7 +41,7 @@ export default function PackageScreen() {
   const loadPackages = () => api.getPackages();
   const { loading, answer } = usePageData(loadPackages);
   const packages = useMemo(() => readPackages(answer), [answer]);
-  const [selected, setSelected] = useState<PackageMap | null>(null);
+  const [selected, setSelected] = useState<Package | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const checkFunding = useFundingCheck(api);
@@ -60,13 +60,13 @@ export default function PackageScreen() {
     return () => subscription?.remove();
   }, [checkFunding]);
 
-  const showActivationModal = (pkg: PackageMap) => {
+  const showActivationModal = (pkg: Package) => {
     setSelected(pkg);
     setSheetOpen(true);
   };
 
-  const buildPackageCard = (pkg: PackageMap, index: number) => {
-    const { name, price, bonus } = packageTexts(pkg);
+  const buildPackageCard = (pkg: Package, index: number) => {
+    const { name, price, bonus } = pkg;
     return (
       <View key={index} style={styles.card}>
         <View style={styles.cardTop}>

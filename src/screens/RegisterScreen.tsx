@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
-import { replacePage } from '../main/navigation';
-import { forgetReferralCode, invitedCode, subscribeReferralCode } from '../main/referral';
+import { replacePage } from '../common/navigation';
+import { forgetReferralCode, invitedCode, subscribeReferralCode } from '../common/referral';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';

@@ -14,6 +14,7 @@ import { colors } from '../../theme';
 import { useKeyboardHeight } from '../useKeyboardHeight';
 import { BannerLayer } from './BannerLayer';
 import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
+import type { IconName } from '../iconName';
 
 let bottomInset = 0;
 const insetListeners = new Set<() => void>();
@@ -45,8 +46,6 @@ const readClearance = () => clearance;
 export function useBannerClearance(): number {
   return useSyncExternalStore(subscribeClearance, readClearance, readClearance);
 }
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const looks: Record<BannerLook, { success: [string, IconName]; failure: [string, IconName] }> = {
   card: {
