@@ -16,7 +16,7 @@ import {
   type Account,
 } from './support/api';
 import { pauseClock, setupBrowser, touchDrag, type AppSession } from './support/browser';
-import { banner, expectBanner, packagePage, shellTab } from './support/pages';
+import { banner, expectBanner, packagePage, shellTab, storedTexts } from './support/pages';
 import { baseUrl } from './support/run';
 
 const app = setupBrowser();
@@ -320,8 +320,8 @@ describe('referral links', () => {
     expect([...body.keys()]).toEqual(['name', 'email', 'password', 'referral_code']);
     expect(body.get('referral_code')).toBe(code);
     await packagePage(page).waitFor();
-    const stored = (await page.evaluate(() => JSON.stringify({ ...localStorage }))) ?? '';
-    expect(stored).not.toContain(code);
+    // Nor is it kept in any store the page can read.
+    expect((await storedTexts(page)).filter((text) => text.includes(code))).toEqual([]);
 
     // The friend pays a deposit.
     const login = await fetch(new URL('/api/login', baseUrl()), {
