@@ -1,12 +1,12 @@
 // Reading a play answer, shared by the three paid games.
 import type { StatusResult } from '../../services/types';
-import { readNumber, readNumberStrict, textOf } from '../numbers';
+import { readAmount, readNumberStrict, textOf } from '../numbers';
 
 export const SERVER_ERROR = 'Server error.';
 
-/** The typed wager: surrounding spaces ignored, anything that is not a number is 0. */
+/** The typed wager: surrounding spaces ignored, a decimal comma read, anything else 0. */
 export function readWager(text: string): number {
-  return readNumber(text.trim());
+  return readAmount(text);
 }
 
 export type SettledPlay = { won: boolean; newBalance: number; payout: number };

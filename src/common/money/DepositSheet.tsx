@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
-import { formatUsd, readNumber } from '../numbers';
+import { formatUsd, readAmount } from '../numbers';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
 import type { JsonObject } from '../../services/types';
@@ -87,7 +87,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
   });
 
   const proceed = () => {
-    const value = readNumber(amountText);
+    const value = readAmount(amountText);
     if (!(value >= MIN_DEPOSIT)) {
       showStandardBanner('Minimum deposit is $4.00', false);
       return;
