@@ -15,19 +15,28 @@ const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }],
 };
 
+const appProject = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  testMatch: [
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/src/common/**/*.test.ts',
+    '<rootDir>/src/main/**/*.test.ts',
+    '<rootDir>/src/screens/**/*.test.ts',
+  ],
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
 module.exports = {
   projects: [
+    appProject,
+    // The same component tests once more as an Android build (Platform.OS is
+    // 'android', .android files win), so Android-only branches run too.
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: [
-        '<rootDir>/src/**/*.test.tsx',
-        '<rootDir>/src/common/**/*.test.ts',
-        '<rootDir>/src/main/**/*.test.ts',
-        '<rootDir>/src/screens/**/*.test.ts',
-      ],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      ...appProject,
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
     },
     {
       displayName: 'node',

@@ -85,8 +85,9 @@ describe('an unusable base address in the build', () => {
 
   it('stops a release build for phones that still has the loopback default', () => {
     delete process.env.EXPO_PUBLIC_API_BASE_URL;
-    const dev = globalThis.__DEV__;
-    globalThis.__DEV__ = false;
+    const globals = globalThis as { __DEV__?: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
     let QuilbexApp: () => React.JSX.Element = () => <></>;
     try {
       jest.isolateModules(() => {
@@ -94,7 +95,7 @@ describe('an unusable base address in the build', () => {
         QuilbexApp = require('../main/QuilbexApp').default;
       });
     } finally {
-      globalThis.__DEV__ = dev;
+      globals.__DEV__ = dev;
     }
     render(<QuilbexApp />);
     expect(screen.getByText('Quilbex cannot start')).toBeTruthy();
