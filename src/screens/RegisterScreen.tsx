@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
 import { replacePage } from '../main/navigation';
+import { useHardwareBack } from '../main/useHardwareBack';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
@@ -22,6 +23,12 @@ export default function RegisterScreen() {
   const [authService] = useState(() => new AuthService());
   const isAlive = useAlive();
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Nothing is behind this page; Android's Back returns to the sign-in page.
+  useHardwareBack(() => {
+    replacePage('LoginScreen');
+    return true;
+  });
 
   useEffect(
     () => () => {
