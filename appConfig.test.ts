@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { checkBaseUrl } from './src/config';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
 
 function expoConfig(type: 'public' | 'introspect'): Json {
   const out = execFileSync(
