@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Modal, Vibration } from 'react-native';
+import { Modal, Platform, Vibration } from 'react-native';
 
 import { ConfettiController } from '../common/confetti';
 import {
@@ -15,11 +15,17 @@ import FreeSpinScreen, { FREE_SPIN_CONFETTI } from './FreeSpinScreen';
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.reject(new Error('no haptics engine'))),
+  performAndroidHapticsAsync: jest.fn(() => Promise.reject(new Error('no haptics engine'))),
   ImpactFeedbackStyle: { Heavy: 'heavy' },
+  AndroidHaptics: { Segment_Tick: 'segment-tick' },
 }));
 jest.mock('../main/navigation');
 
-const impact = Haptics.impactAsync as jest.Mock;
+// Android gets its own short tick, which follows the touch-feedback setting;
+// iOS a heavy impact.
+const android = Platform.OS === 'android';
+const impact = (android ? Haptics.performAndroidHapticsAsync : Haptics.impactAsync) as jest.Mock;
+const TICK = android ? 'segment-tick' : 'heavy';
 let vibrate: jest.SpyInstance;
 let play: jest.SpyInstance;
 let dispose: jest.SpyInstance;
@@ -50,7 +56,10 @@ describe('FreeSpinScreen', () => {
     expect(turns()).toBe(10);
     expect(screen.getByRole('button', { name: 'SPINNING...' })).toBeDisabled();
     elapse(150 * 3);
-    expect(impact.mock.calls).toEqual([['heavy'], ['heavy'], ['heavy']]);
+    expect(impact.mock.calls).toEqual([[TICK], [TICK], [TICK]]);
+    expect(
+      android ? Haptics.impactAsync : Haptics.performAndroidHapticsAsync,
+    ).not.toHaveBeenCalled();
     elapse(6999 - 450);
     expect(popupShown()).toBe(false);
     expect(play).not.toHaveBeenCalled();

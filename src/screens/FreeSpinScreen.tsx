@@ -40,10 +40,19 @@ export const FREE_SPIN_CONFETTI: ConfettiSettings = {
   strokeWidth: 0,
 };
 
-/** One heavy haptic tick; devices without haptics give none. */
+/**
+ * One haptic tick; devices without haptics give none. Android's heavy impact is a
+ * 60 ms vibration, felt as one long buzz at this rate and deaf to the
+ * touch-feedback setting, so Android gets its own short segment tick.
+ */
+const playTick =
+  Platform.OS === 'android'
+    ? () => Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Segment_Tick)
+    : () => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy);
+
 function hapticTick(): void {
   try {
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => {});
+    playTick().catch(() => {});
   } catch {
     // No haptics engine here.
   }
