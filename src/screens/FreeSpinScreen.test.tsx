@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Modal, Platform, Vibration } from 'react-native';
+import { Animated, Modal, Platform, Vibration } from 'react-native';
 
 import { ConfettiController } from '../common/confetti';
+import { POOL_SIZE } from '../common/confetti/confettiPool';
 import {
   WheelAssembly,
   FreeWheelPainter,
@@ -134,13 +135,25 @@ describe('FreeSpinScreen', () => {
     });
   });
 
-  it('draws the real burst over the page and lets it fall away', () => {
+  it('draws a fixed pool over the popup, moved by the native driver, and lets it fall away', () => {
     play.mockRestore();
     render(<FreeSpinScreen />);
     spin();
-    elapse(7100);
-    expect(screen.getByTestId('confetti').children.length).toBeGreaterThanOrEqual(20);
+    elapse(6999);
+    const timing = jest.spyOn(Animated, 'timing');
+    elapse(1);
+    // Beside the dialog, which screen readers keep to, the confetti is hidden from them.
+    const particles = () =>
+      within(screen.UNSAFE_getByType(Modal)).queryAllByTestId('confetti-particle', {
+        includeHiddenElements: true,
+      });
+    expect(particles()).toHaveLength(POOL_SIZE);
+    expect(timing.mock.calls.length).toBeGreaterThanOrEqual(POOL_SIZE);
+    expect(timing.mock.calls.filter(([, c]) => !c.useNativeDriver)).toEqual([]);
+    elapse(1000);
+    // Nothing is drawn again frame by frame: the same views fly on.
+    expect(particles()).toHaveLength(POOL_SIZE);
     elapse(30000);
-    expect(screen.getByTestId('confetti').children).toHaveLength(0);
+    expect(particles()).toHaveLength(0);
   });
 });

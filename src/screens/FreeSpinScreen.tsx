@@ -41,6 +41,13 @@ export const FREE_SPIN_CONFETTI: ConfettiSettings = {
 };
 
 /**
+ * On iOS and Android the popup is a window of its own, above the page: the
+ * confetti falls in that window, over the popup. The browser draws the popup in
+ * the page, under the page's own confetti layer.
+ */
+const CONFETTI_IN_POPUP = Platform.OS !== 'web';
+
+/**
  * One haptic tick; devices without haptics give none. Android's heavy impact is a
  * 60 ms vibration, felt as one long buzz at this rate and deaf to the
  * touch-feedback setting, so Android gets its own short segment tick.
@@ -107,6 +114,8 @@ export default function FreeSpinScreen() {
     });
   };
 
+  const confetti = <ConfettiEmitter controller={confettiController} style={styles.emitter} />;
+
   const backToTasks = () => {
     setPopupOpen(false);
     closePage();
@@ -137,12 +146,13 @@ export default function FreeSpinScreen() {
           <Text style={styles.buttonText}>{spinning ? 'SPINNING...' : 'SPIN FOR FREE'}</Text>
         </Pressable>
       </ScrollView>
-      <ConfettiEmitter controller={confettiController} style={styles.emitter} />
+      {CONFETTI_IN_POPUP ? null : confetti}
       <GameResultPopup
         visible={popupOpen}
         look={freeSpinLook}
         onClose={() => setPopupOpen(false)}
         onAction={backToTasks}
+        overlay={CONFETTI_IN_POPUP ? confetti : undefined}
       />
     </View>
   );
