@@ -18,12 +18,10 @@ const nodeTransform = {
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
-  testMatch: [
-    '<rootDir>/src/**/*.test.tsx',
-    '<rootDir>/src/common/**/*.test.ts',
-    '<rootDir>/src/main/**/*.test.ts',
-    '<rootDir>/src/screens/**/*.test.ts',
-  ],
+  // Every test under src/ but the service client's, which run under plain Node
+  // (the phone's token store, tested as .tsx, runs here).
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/.*\\.test\\.ts$'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };

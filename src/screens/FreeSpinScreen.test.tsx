@@ -10,7 +10,7 @@ import {
   segmentLabel,
   segmentUnderPointer,
 } from '../common/wheel';
-import { closePage } from '../main/navigation';
+import { closePage } from '../common/navigation';
 import FreeSpinScreen, { FREE_SPIN_CONFETTI } from './FreeSpinScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
@@ -20,7 +20,7 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Heavy: 'heavy' },
   AndroidHaptics: { Segment_Tick: 'segment-tick' },
 }));
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 
 // Android gets its own short tick, which follows the touch-feedback setting;
 // iOS a heavy impact.

@@ -5,16 +5,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '../common/banner';
-import { useHardwareBack } from '../main/useHardwareBack';
+import { useHardwareBack } from '../common/useHardwareBack';
 import { colors, withAlpha } from '../theme';
 import DashboardScreen from './DashboardScreen';
 import GameHubScreen from './GameHubScreen';
 import ReferralsScreen from './ReferralsScreen';
 import WalletScreen from './WalletScreen';
+import type { IconName } from '../common/iconName';
 
 type Tab = {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   Page: ComponentType;
 };
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
-import { replacePage } from '../main/navigation';
-import { useHardwareBack } from '../main/useHardwareBack';
+import { replacePage } from '../common/navigation';
+import { useHardwareBack } from '../common/useHardwareBack';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';

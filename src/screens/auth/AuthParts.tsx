@@ -17,10 +17,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from '../../common/KeyboardScrollView';
-import { replacePage } from '../../main/navigation';
+import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
+import type { IconName } from '../../common/iconName';
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 

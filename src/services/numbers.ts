@@ -39,11 +39,6 @@ export function readAmount(text: string): number {
   return readNumber(commas === 1 && !trimmed.includes('.') ? trimmed.replace(',', '.') : trimmed);
 }
 
-/** Whether a typed amount reads as a number; used by fields that accept any text. */
-export function parseTyped(text: string): number {
-  return readAmount(text);
-}
-
 /**
  * Exactly two decimals of the value's exact double, an exact half away from zero,
  * no thousands separators (2.125 → "2.13", 12.5 → "12.50").
