@@ -62,10 +62,13 @@ export default function MainWrapper() {
   // As in Android's bottom navigation, Back from another tab selects Home
   // first; only Back on Home leaves the app.
   const focused = useIsFocused();
-  useHardwareBack(() => {
-    select(0);
-    return true;
-  }, focused && selected !== 0);
+  useHardwareBack(
+    () => {
+      select(0);
+      return true;
+    },
+    focused && selected !== 0,
+  );
 
   const { Page } = TABS[selected];
   return (
