@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useState, type ComponentProps } from 'react';
+import { useContext, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -19,12 +19,12 @@ import { SectionHeading } from '../common/SectionHeading';
 import { supportChatLink } from '../common/shareLinks';
 import { TitleBar } from '../common/TitleBar';
 import { useAlive } from '../common/useAlive';
-import { closePage, resetTo, type RootStackParamList } from '../main/navigation';
+import { closePage, resetTo, type RootStackParamList } from '../common/navigation';
 import { ApiService } from '../services';
 import type { JsonObject } from '../services/types';
 import { colors, withAlpha } from '../theme';
+import type { IconName } from '../common/iconName';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
 
 const showSmartNotification = (message: string, success: boolean) =>

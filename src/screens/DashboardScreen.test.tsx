@@ -2,26 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { showStandardBanner } from '../common/banner';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import type { JsonObject } from '../services/types';
 import DashboardScreen from './DashboardScreen';
+import { deferred } from '../common/testing';
 
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../common/links');
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const withdraw = ApiService.prototype.requestWithdrawal as jest.Mock;
 const push = pushPage as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const user = {
   name: 'Ada',

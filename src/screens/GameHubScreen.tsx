@@ -3,16 +3,15 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { readNumber } from '../common/numbers';
+import { readNumber } from '../services/numbers';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { useAlive } from '../common/useAlive';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService, type JsonValue } from '../services';
 import { colors, withAlpha } from '../theme';
+import type { IconName } from '../common/iconName';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
-type IconName = 'casino' | 'palette' | 'monetization-on';
-
 type GameCard = {
   page: GamePage;
   icon: IconName;

@@ -9,7 +9,7 @@ import { DiagonalGradient } from '../common/DiagonalGradient';
 import { LoadingPage } from '../common/LoadingPage';
 import { openExternalUrl } from '../common/links';
 import { SectionHeading } from '../common/SectionHeading';
-import { fixed2, readNumber, textOf } from '../common/numbers';
+import { fixed2, readNumber, textOf } from '../services/numbers';
 import { referralShareLink } from '../common/shareLinks';
 import { useAlive } from '../common/useAlive';
 import { usePageData } from '../common/usePageData';

@@ -6,6 +6,7 @@ import { ApiService } from '../services';
 import type { JsonObject, StatusResult } from '../services/types';
 import { colors } from '../theme';
 import WalletScreen from './WalletScreen';
+import { deferred } from '../common/testing';
 
 jest.mock('../services');
 jest.mock('../common/banner');
@@ -15,12 +16,6 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const convertQB = ApiService.prototype.convertQB as jest.Mock;
 const banner = showStandardBanner as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const loaded = (
   wallet: JsonObject = { usdt_balance: 12.5, quilbex_balance: 150 },

@@ -1,7 +1,7 @@
 // The Wallet tab: balances, the three money sheets and the recent transactions,
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useContext, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -16,8 +16,7 @@ import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../common/iconName';
 
 const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName }> = {
   deposit: { color: colors.green, icon: 'account-balance-wallet' },

@@ -1,6 +1,6 @@
 // Reading a play answer, shared by the three paid games.
 import type { StatusResult } from '../../services/types';
-import { readNumber, readNumberStrict, textOf } from '../numbers';
+import { readNumber, readNumberStrict, textOf } from '../../services/numbers';
 
 export const SERVER_ERROR = 'Server error.';
 

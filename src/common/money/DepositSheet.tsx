@@ -3,14 +3,14 @@
 // service client, its payload (for the deposit address) and its reload.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
-import { formatUsd, readNumber } from '../numbers';
+import { formatUsd, readNumber } from '../../services/numbers';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
 import type { JsonObject } from '../../services/types';
@@ -23,6 +23,7 @@ import {
 } from './paystack';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
+import type { IconName } from '../iconName';
 
 export type DepositHost = 'home' | 'wallet';
 
@@ -208,7 +209,7 @@ function OptionCard({
   children,
 }: {
   color: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   heading: string;
   text: string;
   children: ReactNode;

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
-import { formatUsd, readNumber } from '../numbers';
+import { formatUsd, readNumber } from '../../services/numbers';
 import type { ApiService } from '../../services';
 import { colors } from '../../theme';
 import { isSuccess, messageOf } from './messages';

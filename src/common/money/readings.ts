@@ -1,5 +1,5 @@
 // How the Home and Wallet tabs read the dashboard payload into what they draw.
-import { fixed2, formatUsd, readNumber, readNumberStrict, textOf } from '../numbers';
+import { fixed2, formatUsd, readNumber, readNumberStrict, textOf } from '../../services/numbers';
 import type { JsonObject, JsonValue } from '../../services/types';
 
 export const isObject = (value: unknown): value is JsonObject =>

@@ -10,6 +10,7 @@ import type { JsonObject, StatusResult } from '../../services/types';
 import { ConvertSheet } from './ConvertSheet';
 import { DepositSheet, type DepositHost } from './DepositSheet';
 import { WithdrawSheet } from './WithdrawSheet';
+import { deferred } from '../testing';
 
 jest.mock('../banner');
 jest.mock('../links');
@@ -18,12 +19,6 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const banner = showStandardBanner as jest.Mock;
 const open = openExternalUrl as jest.Mock;
 const copy = Clipboard.setStringAsync as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const makeApi = () => ({
   initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),

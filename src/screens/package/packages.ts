@@ -1,5 +1,5 @@
 // Reading the packages the service sells.
-import { readNumber, textOf } from '../../common/numbers';
+import { readNumber, textOf } from '../../services/numbers';
 import type { JsonObject, JsonValue } from '../../services/types';
 
 export type PackageMap = JsonObject;

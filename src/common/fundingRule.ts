@@ -1,6 +1,6 @@
 // Where a signed-in user goes once the dashboard payload is known: the shell
 // when the wallet has ever held money, the package screen when it never has.
-import { readNumber } from '../common/numbers';
+import { readNumber } from '../services/numbers';
 import type { JsonObject, JsonValue } from '../services/types';
 
 export type FundingRoute = 'MainWrapper' | 'PackageScreen';
