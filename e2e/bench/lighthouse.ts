@@ -1,7 +1,9 @@
 // Lighthouse on the login page as `npm start` serves it: the service builds the
 // web app and serves it on a free port, then Lighthouse (its default mobile
 // mode: a mid-range phone on a slow 4G link, simulated) audits the page three
-// times in Debian's Chromium. It prints the median scores and timings and
+// times in Debian's Chromium. Beside it, as a baseline in the same run, the same
+// build is served as plain files (no compressed copies, no font preload hint),
+// the runs interleaved. It prints the median scores and timings of both and
 // never fails on them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +13,7 @@ import path from 'node:path';
 
 import { findChromium } from '../support/browser';
 import { stopChild } from '../../service/src/processes';
+import { startService, type RunningService } from '../../service/src/server';
 
 const ROOT = path.resolve(__dirname, '../..');
 const RUNS = 3;
@@ -103,34 +106,66 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/** A copy of the build as Expo exports it: without the compressed copies and the font hints. */
+function plainCopy(webDir: string, target: string): void {
+  fs.cpSync(webDir, target, {
+    recursive: true,
+    filter: (source) => !/\.(br|gz)$/.test(source),
+  });
+  const indexFile = path.join(target, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(indexFile, html.replace(/<link rel="preload"[^>]*>\n?/g, ''));
+}
+
+function summary(label: string, reports: Report[]): string[] {
+  const lines = [`${label}`];
+  for (const category of CATEGORIES) {
+    const scores = reports.map((r) => Math.round((r.categories[category].score ?? 0) * 100));
+    lines.push(
+      `  ${category.padEnd(16)} ${String(median(scores)).padStart(6)}   (${scores.join(', ')})`,
+    );
+  }
+  for (const [id, label] of TIMINGS) {
+    const values = reports.map((r) => r.audits[id].numericValue ?? NaN);
+    lines.push(`  ${label.padEnd(16)} ${median(values).toFixed(0).padStart(6)} ms`);
+  }
+  // What the audits still point at in the median-scoring run.
+  const byScore = [...reports].sort(
+    (a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0),
+  );
+  const failing = Object.entries(byScore[Math.floor(reports.length / 2)].audits)
+    .filter(([, audit]) => audit.score !== null && audit.score < 0.9)
+    .map(([id]) => id);
+  if (failing.length > 0) lines.push(`  audits below 0.9: ${failing.join(', ')}`);
+  return lines;
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilbex-lighthouse-'));
   let child: ChildProcess | undefined;
+  let baseline: RunningService | undefined;
   try {
     const demo = await startDemo(dir, await freePort());
     child = demo.child;
-    const url = `${demo.url}/`;
-    const reports: Report[] = [];
-    for (let i = 0; i < RUNS; i++) reports.push(await lighthouse(url, dir));
-
-    console.log(`Lighthouse ${RUNS} runs, mobile, on ${url} (medians)`);
-    for (const category of CATEGORIES) {
-      const scores = reports.map((r) => Math.round((r.categories[category].score ?? 0) * 100));
-      console.log(`  ${category.padEnd(16)} ${median(scores)}   (${scores.join(', ')})`);
+    plainCopy(path.join(dir, 'web'), path.join(dir, 'plain'));
+    // The login page makes no service call, so the build's service address does not matter here.
+    baseline = await startService({
+      port: 0,
+      databasePath: path.join(dir, 'baseline.db'),
+      webDir: path.join(dir, 'plain'),
+      logger: false,
+    });
+    const served: Report[] = [];
+    const plain: Report[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      served.push(await lighthouse(`${demo.url}/`, dir));
+      plain.push(await lighthouse(`${baseline.url}/`, dir));
     }
-    for (const [id, label] of TIMINGS) {
-      const values = reports.map((r) => r.audits[id].numericValue ?? NaN);
-      console.log(`  ${label.padEnd(16)} ${median(values).toFixed(0)} ms`);
-    }
-    // What the audits still point at in the median-scoring run.
-    const byScore = [...reports].sort(
-      (a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0),
-    );
-    const failing = Object.entries(byScore[Math.floor(RUNS / 2)].audits)
-      .filter(([, audit]) => audit.score !== null && audit.score < 0.9)
-      .map(([id]) => id);
-    if (failing.length > 0) console.log(`  audits below 0.9: ${failing.join(', ')}`);
+    console.log(`Lighthouse, mobile, login page, medians of ${RUNS} interleaved runs`);
+    for (const line of summary(`as npm start serves it (${demo.url})`, served)) console.log(line);
+    for (const line of summary('baseline: the same build as plain files', plain)) console.log(line);
   } finally {
+    await baseline?.close();
     if (child) await stopChild(child);
     fs.rmSync(dir, { recursive: true, force: true });
   }
