@@ -94,10 +94,24 @@ describe('in a desktop browser', () => {
   });
 });
 
+// Notes the icon font's state at the moment the login page's heading first
+// appears in the document.
+const WATCH_FIRST_PAGE = `(() => {
+  new MutationObserver((_, observer) => {
+    if (document.body && document.body.innerText.includes('Welcome Back')) {
+      const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'material');
+      window.__iconFontAtFirstPage = face ? face.status : 'not declared';
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
 describe('the icon font', () => {
-  it('is preloaded with the page, fetched once, and never holds text back', async () => {
-    const { page } = await app.open({ path: '/' });
+  it('is preloaded with the page, fetched once, there for the first page, and swapped in', async () => {
+    const { page } = await app.open({ initScript: WATCH_FIRST_PAGE });
     await page.getByText('Welcome Back').waitFor();
+    // The download runs beside the script's, so the glyphs are ready when the first page is drawn.
+    expect(await page.evaluate('window.__iconFontAtFirstPage')).toBe('loaded');
     const fonts = (await page.evaluate(`(async () => {
       await document.fonts.ready;
       return performance.getEntriesByType('resource')

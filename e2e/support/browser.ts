@@ -82,6 +82,8 @@ export type OpenOptions = {
   path?: string;
   /** Another window than the phone's, for example a desktop browser's. */
   context?: BrowserContextOptions;
+  /** Source text run in every page of the context before the app's own code. */
+  initScript?: string;
 };
 
 type Harness = { open(options?: OpenOptions): Promise<AppSession> };
@@ -116,6 +118,7 @@ export function setupBrowser(): Harness {
   async function open(options: OpenOptions = {}): Promise<AppSession> {
     if (!browser) throw new Error('setupBrowser() must be called at the top of a test file.');
     const context = await browser.newContext(options.context ?? PHONE_CONTEXT);
+    if (options.initScript) await context.addInitScript(options.initScript);
     const problems: string[] = [];
     const allowed: RegExp[] = [];
     const watch = (page: Page) => {
