@@ -7,9 +7,10 @@ const STYLE_ID = 'quilbex-phone-column';
 
 // The body becomes the column. Its transform makes it the containing block of
 // every fixed element, so the dialogs and the banner layer, which are drawn at
-// the end of the document, stay inside the column with the pages.
+// the end of the document, stay inside the column with the pages. With the
+// root's overflow hidden the body clips what it holds (confetti flying wide).
 const CSS = `@media (min-width: ${PHONE_COLUMN_WIDTH + 1}px) {
-  html { background-color: ${colors.page}; }
+  html { background-color: ${colors.page}; overflow: hidden; }
   body { max-width: ${PHONE_COLUMN_WIDTH}px; margin: 0 auto; transform: translateZ(0); }
 }`;
 
