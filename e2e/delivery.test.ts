@@ -126,3 +126,43 @@ describe('the icon font', () => {
     expect(display).toEqual(['swap']);
   });
 });
+
+/** What the page's resource timing says about its document, script and font. */
+const TRANSFERS = `[
+  ...performance.getEntriesByType('navigation'),
+  ...performance.getEntriesByType('resource'),
+]
+  .filter((e) => e.entryType === 'navigation' || /\\.(js|ttf)$/.test(e.name))
+  .map((e) => ({
+    kind: e.entryType === 'navigation' ? 'page' : e.name.endsWith('.js') ? 'script' : 'font',
+    transferred: e.transferSize,
+    body: e.encodedBodySize,
+    decoded: e.decodedBodySize,
+  }))`;
+
+type Transfer = { kind: string; transferred: number; body: number; decoded: number };
+
+describe('a returning visit', () => {
+  it('takes the script and the font from the cache and revalidates only the page', async () => {
+    const session = await app.open();
+    await session.page.getByText('Welcome Back').waitFor();
+    const first = (await session.page.evaluate(TRANSFERS)) as Transfer[];
+    const script = first.find((t) => t.kind === 'script')!;
+    // Compressed on the wire: far fewer bytes than the script itself.
+    expect(script.body).toBeLessThan(script.decoded / 3);
+
+    const again = await session.reopen();
+    await again.getByText('Welcome Back').waitFor();
+    const second = (await again.evaluate(TRANSFERS)) as Transfer[];
+    expect(second.filter((t) => t.kind !== 'page').map((t) => [t.kind, t.transferred])).toEqual(
+      expect.arrayContaining([
+        ['script', 0],
+        ['font', 0],
+      ]),
+    );
+    // index.html is asked for again and answered 304: headers only, no body.
+    const page = second.find((t) => t.kind === 'page')!;
+    expect(page.transferred).toBeGreaterThan(0);
+    expect(page.transferred).toBeLessThan(page.body);
+  });
+});
