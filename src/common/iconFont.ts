@@ -9,11 +9,9 @@ import * as Font from 'expo-font';
  */
 export function loadIconFont(): Promise<void> {
   const family = MaterialIcons.getFontFamily();
-  const source = (MaterialIcons.font as Record<string, Font.FontSource>)[family];
   return Font.loadAsync({
-    [family]: { uri: source as string | number, display: Font.FontDisplay.SWAP },
+    [family]: { uri: MaterialIcons.font[family], display: Font.FontDisplay.SWAP },
   }).catch(() => {
-    // Icons ask for the font again when they mount; until it arrives they
-    // leave their place empty, which is all a failed download can mean here.
+    // A failed download only leaves the icons without their glyphs; the app works on.
   });
 }
