@@ -18,3 +18,13 @@ beforeEach(() => {
 afterEach(() => {
   while (spies.length) spies.pop()!.mockRestore();
 });
+
+// jest-expo's stand-in for the native crypto module leaves arrays untouched
+// (all zeros); Node's Web Crypto takes its place as the secure random source.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: (array: Uint8Array) =>
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .webcrypto.getRandomValues(array),
+}));

@@ -1,12 +1,9 @@
 // Where a signed-in user goes once the dashboard payload is known: the shell
 // when the wallet has ever held money, the package screen when it never has.
-import { readNumber } from '../services/numbers';
-import type { JsonObject, JsonValue } from '../services/types';
+import { orZero, readDashboard } from '../services/answers';
+import type { JsonObject } from '../services/types';
 
 export type FundingRoute = 'MainWrapper' | 'PackageScreen';
-
-const isObject = (value: JsonValue | undefined): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The page a dashboard payload leads to, or null when the payload counts as a
@@ -15,13 +12,10 @@ const isObject = (value: JsonValue | undefined): value is JsonObject =>
  * absent or not numbers, read as 0.
  */
 export function fundingRoute(payload: JsonObject | null | undefined): FundingRoute | null {
-  if (!payload || payload.status !== 'success') return null;
-  const data = payload.data;
-  if (!isObject(data)) return null;
-  const user = data.user;
-  if (!isObject(user)) return null;
-  const wallet = isObject(user.wallet) ? user.wallet : undefined;
-  const totalDeposited = readNumber(wallet?.total_deposited);
-  const usdtBalance = readNumber(wallet?.usdt_balance);
-  return totalDeposited !== 0 || usdtBalance !== 0 ? 'MainWrapper' : 'PackageScreen';
+  const dashboard = readDashboard(payload);
+  if (!dashboard) return null;
+  const { totalDeposited, usdtBalance } = dashboard.wallet ?? {};
+  return orZero(totalDeposited) !== 0 || orZero(usdtBalance) !== 0
+    ? 'MainWrapper'
+    : 'PackageScreen';
 }

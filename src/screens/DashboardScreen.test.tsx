@@ -121,7 +121,8 @@ describe('DashboardScreen', () => {
     await show();
     await press('Account');
     await press(/Daily Tasks/);
-    expect(push.mock.calls).toEqual([['AccountScreen', { user }], ['TasksScreen']]);
+    const shown = { name: user.name, email: user.email };
+    expect(push.mock.calls).toEqual([['AccountScreen', { user: shown }], ['TasksScreen']]);
     expect(dashboard).toHaveBeenCalledTimes(1);
   });
 
@@ -186,7 +187,7 @@ describe('DashboardScreen', () => {
     withdraw.mockResolvedValue({ status: 'success', message: 'Withdrawal submitted' });
     dashboard.mockResolvedValueOnce(loaded({}, { usdt_balance: 2.5 }));
     await press('REQUEST WITHDRAWAL');
-    expect(withdraw).toHaveBeenCalledWith('TAddr', 10);
+    expect(withdraw).toHaveBeenCalledWith('TAddr', 10, expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(showStandardBanner).toHaveBeenCalledWith('Withdrawal submitted', true);
     expect(screen.getByText('$2.50')).toBeTruthy();
   });

@@ -13,6 +13,7 @@ import { openExternalUrl } from '../links';
 import { formatUsd, readNumber } from '../../services/numbers';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
+import { readDepositAddress } from '../../services/answers';
 import type { JsonObject } from '../../services/types';
 import { colors, withAlpha } from '../../theme';
 import {
@@ -38,20 +39,12 @@ export const DEPOSIT_HOSTS: Record<
 
 export const MIN_DEPOSIT = 4.0;
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The address crypto deposits go to: the payload's `data.settings.wallet_address`
  * when it is a non-empty text, otherwise the fallback deposit address setting.
  */
 export function depositAddressOf(payload: JsonObject | null | undefined): string {
-  const data = payload?.data;
-  const settings = isObject(data) ? data.settings : undefined;
-  const address = isObject(settings) ? settings.wallet_address : undefined;
-  return typeof address === 'string' && address.trim() !== ''
-    ? address
-    : config.fallbackDepositAddress;
+  return readDepositAddress(payload) ?? config.fallbackDepositAddress;
 }
 
 type Props = {
