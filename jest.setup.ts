@@ -1,22 +1,34 @@
+import { cleanup } from '@testing-library/react-native';
+
 // The first test of a file also pays for loading its modules, which on a busy
 // machine, or with a cold transform cache, can take far beyond Jest's 5 s default.
 jest.setTimeout(60_000);
 
-// Any console error or warning raised while a component test runs fails that test.
+// Any console error or warning raised while a component test runs fails that
+// test, also one raised in a timer or an animation callback, where a throw
+// would be swallowed: each call is recorded and checked when the test ends.
 const spies: jest.SpyInstance[] = [];
+let raised: string[] = [];
 beforeEach(() => {
+  raised = [];
   for (const kind of ['error', 'warn'] as const) {
     const original = console[kind];
     spies.push(
       jest.spyOn(console, kind).mockImplementation((...args: unknown[]) => {
         original(...args);
-        throw new Error(`console.${kind} was called: ${args.map(String).join(' ')}`);
+        const text = `console.${kind} was called: ${args.map(String).join(' ')}`;
+        raised.push(text);
+        throw new Error(text);
       }),
     );
   }
 });
 afterEach(() => {
+  // Unmount while still listening: a late animation callback must not slip
+  // its warning in between.
+  cleanup();
   while (spies.length) spies.pop()!.mockRestore();
+  if (raised.length) throw new Error(raised[0]);
 });
 
 // jest-expo's stand-in for the native crypto module leaves arrays untouched
