@@ -12,7 +12,10 @@ import {
 import { colors } from '../theme';
 
 type Props = {
-  /** While busy the content is hidden under a small white spinner and taps are ignored. */
+  /**
+   * While busy the content is hidden under a small white spinner and presses are
+   * ignored; the button stays focusable, marked disabled and busy.
+   */
   busy: boolean;
   onPress: () => void;
   style: PressableProps['style'];
@@ -28,14 +31,13 @@ export function BusyButton({ busy, onPress, style, contentStyle, children }: Pro
       accessibilityRole="button"
       aria-disabled={busy}
       aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       style={style}
     >
       <View style={[contentStyle, busy && styles.hidden]}>{children}</View>
       {busy ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="small" color={colors.white} />
+          <ActivityIndicator size="small" color={colors.white} aria-hidden />
         </View>
       ) : null}
     </Pressable>

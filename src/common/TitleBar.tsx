@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { closePage } from '../main/navigation';
 import { colors } from '../theme';
+import { PageHeading } from './PageHeading';
 
 /** The back arrow of a pushed page; it closes the page. */
 export function BackButton() {
@@ -24,9 +25,7 @@ export function TitleBar({ title }: { title: string }) {
   return (
     <View style={styles.bar}>
       <BackButton />
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+      <PageHeading style={styles.title}>{title}</PageHeading>
       <View style={styles.back} />
     </View>
   );

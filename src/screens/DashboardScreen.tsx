@@ -17,6 +17,7 @@ import { useDashboardPayload } from '../common/usePageData';
 import { pushPage } from '../main/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
+import { PageHeading } from '../common/PageHeading';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -48,9 +49,9 @@ export default function DashboardScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: 16 + top }]}>
-        <Text accessibilityRole="header" style={styles.greeting} numberOfLines={1}>
+        <PageHeading page="Home" style={styles.greeting} numberOfLines={1}>
           {view.greeting}
-        </Text>
+        </PageHeading>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Account"
@@ -96,7 +97,7 @@ export default function DashboardScreen() {
           </View>
         </Pressable>
 
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           Recent Games
         </Text>
         {view.games.length === 0 ? (

@@ -117,8 +117,7 @@ export default function FreeSpinScreen() {
         <Pressable
           accessibilityRole="button"
           aria-disabled={spinning}
-          disabled={spinning}
-          onPress={spinWheel}
+          onPress={spinning ? undefined : spinWheel}
           style={({ pressed }) => [
             styles.button,
             spinning && styles.buttonBusy,

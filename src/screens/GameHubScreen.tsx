@@ -9,6 +9,7 @@ import { useAlive } from '../common/useAlive';
 import { pushPage } from '../main/navigation';
 import { ApiService, type JsonValue } from '../services';
 import { colors, withAlpha } from '../theme';
+import { PageHeading } from '../common/PageHeading';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
 type IconName = 'casino' | 'palette' | 'monetization-on';
@@ -129,9 +130,9 @@ export default function GameHubScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: top + 12 }]}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <PageHeading page="Games" style={styles.title}>
           Game Hub
-        </Text>
+        </PageHeading>
       </View>
       <RefreshableScrollView onRefresh={fetchBalance} contentContainerStyle={styles.content}>
         <Text style={styles.intro}>Select a game to multiply your earnings.</Text>

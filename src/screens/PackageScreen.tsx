@@ -9,6 +9,7 @@ import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
 import { ActivationSheet } from './package/ActivationSheet';
 import { packageTexts, readPackages, type PackageMap } from './package/packages';
+import { PageHeading } from '../common/PageHeading';
 
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
@@ -59,9 +60,7 @@ export default function PackageScreen() {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       <View style={styles.titleBar}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Activate Wallet
-        </Text>
+        <PageHeading style={styles.title}>Activate Wallet</PageHeading>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.intro}>

@@ -16,6 +16,7 @@ import { usePageData } from '../common/usePageData';
 import { ApiService } from '../services';
 import type { JsonValue } from '../services/types';
 import { colors, withAlpha } from '../theme';
+import { PageHeading } from '../common/PageHeading';
 
 type Referral = { name: string; date: string };
 
@@ -99,9 +100,9 @@ export default function ReferralsScreen() {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <PageHeading page="Referrals" style={styles.title}>
           Refer & Earn
-        </Text>
+        </PageHeading>
 
         <DiagonalGradient colors={[colors.purple, colors.purple900]} style={styles.hero}>
           <View style={styles.heroBadge}>

@@ -27,13 +27,16 @@ type Props = {
   onPress: () => void;
 };
 
-/** A tile the player picks before a wager; a change of choice fades the new backdrop in. */
+/**
+ * A tile the player picks before a wager, exposed as a toggle that is pressed
+ * while chosen; a change of choice fades the new backdrop in.
+ */
 export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Props) {
   const state = chosen ? look.chosen : look.unchosen;
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={chosen}
+      aria-pressed={chosen}
       onPress={onPress}
       style={styles.button}
     >

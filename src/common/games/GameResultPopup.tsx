@@ -10,13 +10,21 @@
 // onClose   the system back action; also the button's action unless onAction is given
 // onAction  the button's action when it does more than close (the free spin's
 //           "BACK TO TASKS" closes the popup and then the page)
+// balance   the new balance, read out with the result (paid games)
 //
-// A tap outside the dialog does not close it.
+// A tap outside the dialog does not close it. The dialog is named by its
+// headline and described by its result line and message; on the web focus
+// moves to its button and goes back where it was when it closes. Each opening
+// is also announced once through a polite live region. When the platform asks
+// for less motion the dialog appears without the elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { LiveAnnouncement } from '../LiveAnnouncement';
+import { formatUsd } from '../numbers';
+import { useReducedMotion } from '../useReducedMotion';
 import type { ResultLook } from './resultLooks';
 
 type Props = {
@@ -24,6 +32,7 @@ type Props = {
   look: ResultLook;
   onClose: () => void;
   onAction?: () => void;
+  balance?: number;
 };
 
 const PERIOD = 0.4;
@@ -35,10 +44,24 @@ export function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / PERIOD) + 1;
 }
 
-export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
+/** What a screen reader hears when the popup opens. */
+export function resultAnnouncement(look: ResultLook, balance?: number): string {
+  const parts = [look.headline.text, look.resultLine?.text, look.message];
+  if (balance !== undefined) parts.push(`Available Balance ${formatUsd(balance)}`);
+  return parts.filter(Boolean).join('. ');
+}
+
+export function GameResultPopup({ visible, look, onClose, onAction, balance }: Props) {
   const [scale] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReducedMotion();
+  const id = useId();
+  const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
   useEffect(() => {
     if (!visible) return;
+    if (reduceMotion) {
+      scale.setValue(1);
+      return;
+    }
     scale.setValue(0);
     const entrance = Animated.timing(scale, {
       toValue: 1,
@@ -49,41 +72,59 @@ export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
     });
     entrance.start();
     return () => entrance.stop();
-  }, [visible, look.transitionMs, scale]);
+  }, [visible, look.transitionMs, scale, reduceMotion]);
 
+  const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <View style={styles.dim}>
-        <Animated.View
-          accessibilityViewIsModal
-          style={[styles.dialog, { borderColor: look.borderColor, transform: [{ scale }] }]}
-        >
-          {look.resultLine ? (
-            <Text style={[styles.resultLine, { color: look.resultLine.color }]}>
-              {look.resultLine.text}
+    <>
+      <LiveAnnouncement message={visible ? resultAnnouncement(look, balance) : ''} />
+      <Modal
+        visible={visible}
+        transparent
+        animationType="none"
+        onRequestClose={onClose}
+        aria-labelledby={ids.headline}
+        aria-describedby={describedBy}
+      >
+        <View style={styles.dim}>
+          <Animated.View
+            accessibilityViewIsModal
+            style={[styles.dialog, { borderColor: look.borderColor, transform: [{ scale }] }]}
+          >
+            {look.resultLine ? (
+              <Text
+                nativeID={ids.result}
+                style={[styles.resultLine, { color: look.resultLine.color }]}
+              >
+                {look.resultLine.text}
+              </Text>
+            ) : null}
+            <MaterialIcons aria-hidden name={look.icon.name} size={72} color={look.icon.color} />
+            <Text
+              nativeID={ids.headline}
+              role="heading"
+              aria-level={2}
+              style={[styles.headline, { color: look.headline.color }]}
+            >
+              {look.headline.text}
             </Text>
-          ) : null}
-          <MaterialIcons aria-hidden name={look.icon.name} size={72} color={look.icon.color} />
-          <Text
-            accessibilityRole="header"
-            style={[styles.headline, { color: look.headline.color }]}
-          >
-            {look.headline.text}
-          </Text>
-          <Text style={styles.message}>{look.message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onAction ?? onClose}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: look.button.color, opacity: pressed ? 0.85 : 1 },
-            ]}
-          >
-            <Text style={styles.buttonText}>{look.button.label}</Text>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+            <Text nativeID={ids.message} style={styles.message}>
+              {look.message}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onAction ?? onClose}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: look.button.color, opacity: pressed ? 0.85 : 1 },
+              ]}
+            >
+              <Text style={styles.buttonText}>{look.button.label}</Text>
+            </Pressable>
+          </Animated.View>
+        </View>
+      </Modal>
+    </>
   );
 }
 

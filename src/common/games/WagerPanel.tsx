@@ -21,8 +21,9 @@ export const WAGER_FIELD_LABEL = 'Wager Amount';
 
 /**
  * The wager field (one line, decimal keyboard, a dollar sign at its start) and
- * the full-width button below it, disabled while a wager runs. The field stays
- * editable while busy: a wager in progress has already read it.
+ * the full-width button below it, which ignores presses while a wager runs but
+ * keeps keyboard focus (it is only marked disabled). The field stays editable
+ * while busy: a wager in progress has already read it.
  */
 export function WagerPanel({
   wager,
@@ -60,15 +61,16 @@ export function WagerPanel({
         accessibilityRole="button"
         aria-disabled={busy}
         aria-busy={busy}
-        disabled={busy}
-        onPress={onPress}
+        onPress={busy ? undefined : onPress}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: busy ? withAlpha(buttonColor, 0.45) : buttonColor },
           pressed && !busy ? styles.pressed : null,
         ]}
       >
-        {busy && spinner ? <ActivityIndicator size="small" color={colors.white} /> : null}
+        {busy && spinner ? (
+          <ActivityIndicator size="small" color={colors.white} aria-hidden />
+        ) : null}
         <Text style={styles.buttonText}>{busy ? busyLabel : label}</Text>
       </Pressable>
     </View>

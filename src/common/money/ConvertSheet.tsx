@@ -54,7 +54,7 @@ export function ConvertSheet({
           color={colors.purple}
           style={styles.icon}
         />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           Convert QB to USDT
         </Text>
         <Text style={styles.available}>Available: {doubleText(balance)} QB</Text>

@@ -192,7 +192,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
 
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.title}>
         Deposit USDT
       </Text>
       {step}

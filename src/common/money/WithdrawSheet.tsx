@@ -65,7 +65,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
 
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.title}>
         Withdraw Funds
       </Text>
       <Text style={styles.balance}>Available Balance: {formatUsd(balance)}</Text>

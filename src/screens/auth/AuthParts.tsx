@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { replacePage } from '../../main/navigation';
 import { colors } from '../../theme';
+import { PageHeading } from '../../common/PageHeading';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -68,9 +69,7 @@ export function AuthHeading({
   return (
     <View style={styles.heading}>
       <MaterialIcons aria-hidden name={icon} size={88} color={colors.white} />
-      <Text accessibilityRole="header" style={[styles.title, wide && styles.titleWide]}>
-        {title}
-      </Text>
+      <PageHeading style={[styles.title, wide && styles.titleWide]}>{title}</PageHeading>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -191,12 +190,11 @@ export function AuthButton({
       accessibilityLabel={label}
       aria-disabled={busy}
       aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={colors.white} aria-hidden />
       ) : (
         <View style={styles.buttonRow}>
           <Text style={styles.buttonText}>{label}</Text>

@@ -92,7 +92,11 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
 
   return (
     <View>
-      <Text accessibilityRole="header" style={styles.title}>{`Activate ${name}`}</Text>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={styles.title}
+      >{`Activate ${name}`}</Text>
       <Text style={styles.amount}>{`Amount to transfer: $${price} USDT`}</Text>
 
       {checkout.reference !== null ? (
