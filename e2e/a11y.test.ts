@@ -2,7 +2,7 @@
 // critical or serious finding), colour contrast in the increased-contrast
 // palette, the keyboard paths through sign-in and a game, and the games with
 // reduced motion asked for.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { registerAccount, registerFundedAccount, signIn } from './support/api';

@@ -12,12 +12,15 @@
 // - Every opening mounts the content afresh, so sheet state lives only while open.
 // - Content inside the sheet can call useSheetAlive() to get a test for its waiting
 //   steps: it turns false as soon as a close starts and stays false for that opening.
+// - The sheet is a dialog named by its <SheetTitle>; on the web focus starts on that
+//   title (not on the backdrop), Escape closes, and focus goes back on close.
 import {
   createContext,
   type ReactNode,
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -32,7 +35,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
+  type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -54,6 +60,31 @@ type Props = {
 };
 
 const SheetAliveContext = createContext<() => boolean>(() => true);
+const SheetTitleContext = createContext<string | undefined>(undefined);
+
+/** A sheet's title: a level-two heading that names the sheet, and where focus starts on the web. */
+export function SheetTitle({
+  children,
+  style,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  const id = useContext(SheetTitleContext);
+  const ref = useRef<Text>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.tabIndex = -1;
+    node.focus({ preventScroll: true });
+  }, []);
+  return (
+    <Text ref={ref} nativeID={id} role="heading" aria-level={2} style={style}>
+      {children}
+    </Text>
+  );
+}
 
 /**
  * For content inside a sheet: a test that is true while this opening of the sheet
@@ -171,6 +202,7 @@ export function BottomSheet({
   style,
 }: Props) {
   const keyboard = useKeyboardHeight();
+  const titleId = useId();
   const [motion] = useState(() => new SheetMotion(Dimensions.get('window').height, visible));
   // Openings are numbered; `hiddenAfter` is the opening whose slide-out has
   // finished. A late "hidden" for an earlier opening can never unmount a later one.
@@ -196,7 +228,13 @@ export function BottomSheet({
   if (!mounted) return null;
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={motion.requestClose}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={motion.requestClose}
+      aria-labelledby={titleId}
+    >
       <View style={styles.root}>
         {/* A native Modal is a window of its own: banners asked for while the
             sheet is open are drawn inside it. The web draws them above it. */}
@@ -205,12 +243,15 @@ export function BottomSheet({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
+            // Out of the keyboard's Tab order: Escape closes the sheet there.
+            focusable={Platform.OS === 'web' ? false : undefined}
             style={StyleSheet.absoluteFill}
             onPress={motion.requestClose}
           />
         </Animated.View>
         <Animated.View
           testID="bottom-sheet"
+          dataSet={background === colors.white ? { lightSurface: true } : undefined}
           {...motion.responder.panHandlers}
           style={[
             styles.sheet,
@@ -228,7 +269,7 @@ export function BottomSheet({
           >
             {/* Keyed by opening: every opening starts with fresh content state. */}
             <SheetAliveContext.Provider key={opening} value={isShown}>
-              {children}
+              <SheetTitleContext.Provider value={titleId}>{children}</SheetTitleContext.Provider>
             </SheetAliveContext.Provider>
           </ScrollView>
         </Animated.View>

@@ -20,17 +20,20 @@ type Props = {
   onPress: () => void;
   style: PressableProps['style'];
   contentStyle?: StyleProp<ViewStyle>;
+  /** The id of a text saying what this button acts on, where the label repeats on a page. */
+  describedBy?: string;
   /** The label (and icon); it keeps the button's size and name while hidden. */
   children: ReactNode;
 };
 
 /** A filled button whose step runs a while: it stays the same size while it waits. */
-export function BusyButton({ busy, onPress, style, contentStyle, children }: Props) {
+export function BusyButton({ busy, onPress, style, contentStyle, describedBy, children }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       aria-disabled={busy}
       aria-busy={busy}
+      aria-describedby={describedBy}
       onPress={busy ? undefined : onPress}
       style={style}
     >

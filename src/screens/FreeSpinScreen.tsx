@@ -15,6 +15,7 @@ import {
 import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from '../common/confetti';
 import { GameResultPopup, GameTitleBar, freeSpinLook, usePageTimers } from '../common/games';
 import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
+import { useReducedMotion } from '../common/useReducedMotion';
 import { closePage } from '../main/navigation';
 import { colors, withAlpha } from '../theme';
 
@@ -76,6 +77,7 @@ export default function FreeSpinScreen() {
   const spinningNow = useRef(false);
   const turnsNow = useRef(0);
   const timers = usePageTimers();
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => () => confettiController.dispose(), [confettiController]);
 
@@ -92,7 +94,7 @@ export default function FreeSpinScreen() {
       stopHaptics();
       spinningNow.current = false;
       setSpinning(false);
-      confettiController.play();
+      if (!reduceMotion) confettiController.play();
       vibrateOnce();
       showResultPopup();
     });

@@ -32,7 +32,9 @@ export default function PackageScreen() {
     return (
       <View key={index} style={styles.card}>
         <View style={styles.cardTop}>
-          <Text style={styles.cardName}>{name.toUpperCase()}</Text>
+          <Text nativeID={`package-${index}-name`} style={styles.cardName}>
+            {name.toUpperCase()}
+          </Text>
           <MaterialIcons aria-hidden name="wifi-tethering" size={18} color={colors.faint} />
         </View>
         <View style={styles.priceRow}>
@@ -45,6 +47,7 @@ export default function PackageScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
+            aria-describedby={`package-${index}-name`}
             onPress={() => showActivationModal(pkg)}
             style={({ pressed }) => [styles.select, pressed && styles.pressed]}
           >

@@ -159,7 +159,12 @@ export default function TasksScreen() {
         </View>
         <View style={styles.middle}>
           <View style={styles.titleRow}>
-            <Text style={[styles.taskTitle, isClaimed && styles.struck]}>{title}</Text>
+            <Text
+              nativeID={`task-${key}-title`}
+              style={[styles.taskTitle, isClaimed && styles.struck]}
+            >
+              {title}
+            </Text>
             {isPremium && (
               <View style={styles.pro}>
                 <Text style={styles.proText}>PRO</Text>
@@ -173,6 +178,7 @@ export default function TasksScreen() {
           <Pressable
             accessibilityRole="button"
             aria-disabled={true}
+            aria-describedby={`task-${key}-title`}
             disabled
             style={[styles.claim, styles.claimedButton]}
           >
@@ -181,6 +187,7 @@ export default function TasksScreen() {
         ) : (
           <BusyButton
             busy={isClaiming}
+            describedBy={`task-${key}-title`}
             onPress={onPress}
             style={({ pressed }) => [
               styles.claim,
@@ -211,7 +218,12 @@ export default function TasksScreen() {
           <View
             style={styles.track}
             accessibilityRole="progressbar"
+            accessibilityLabel="Free Task Progress"
             accessibilityValue={{ min: 0, max: TOTAL, now: completed }}
+            aria-valuemin={0}
+            aria-valuemax={TOTAL}
+            aria-valuenow={completed}
+            aria-valuetext={`${completed} / ${TOTAL} Completed`}
           >
             <View style={[styles.fill, { width: `${(completed / TOTAL) * 100}%` }]} />
           </View>

@@ -30,7 +30,12 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
         <BalanceHeader balance={balance} walletIcon={walletIcon} />
         {children}
       </ScrollView>
-      <GameResultPopup visible={popup.open} look={popup.look} onClose={popup.close} />
+      <GameResultPopup
+        visible={popup.open}
+        look={popup.look}
+        onClose={popup.close}
+        balance={balance}
+      />
     </View>
   );
 }

@@ -39,7 +39,7 @@ export function WagerPanel({
   return (
     <View style={styles.panel}>
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
-      <View style={styles.field}>
+      <View dataSet={{ focusField: true }} style={styles.field}>
         <MaterialIcons aria-hidden name="attach-money" size={22} color={colors.orange} />
         <View style={styles.fieldBody}>
           <Text style={styles.fieldLabel}>{WAGER_FIELD_LABEL}</Text>

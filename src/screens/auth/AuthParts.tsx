@@ -104,7 +104,7 @@ export function AuthField({
   const [focused, setFocused] = useState(false);
   const plain = keyboardType === 'email-address' || secure;
   return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
+    <View dataSet={{ focusField: true }} style={[styles.field, focused && styles.fieldFocused]}>
       <MaterialIcons
         aria-hidden
         name={icon}

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showStandardBanner } from '../../common/banner';
-import { BottomSheet, useSheetAlive } from '../../common/BottomSheet';
+import { BottomSheet, SheetTitle, useSheetAlive } from '../../common/BottomSheet';
 import { openExternalUrl } from '../../common/links';
 import {
   PaymentPendingStep,
@@ -92,11 +92,7 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
 
   return (
     <View>
-      <Text
-        accessibilityRole="header"
-        aria-level={2}
-        style={styles.title}
-      >{`Activate ${name}`}</Text>
+      <SheetTitle style={styles.title}>{`Activate ${name}`}</SheetTitle>
       <Text style={styles.amount}>{`Amount to transfer: $${price} USDT`}</Text>
 
       {checkout.reference !== null ? (
@@ -165,7 +161,7 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
             </View>
           </Pressable>
 
-          <View style={styles.field}>
+          <View dataSet={{ focusField: true }} style={styles.field}>
             <MaterialIcons aria-hidden name="receipt" size={20} color={INK_DIM} />
             <TextInput
               accessibilityLabel="Paste Receipt or Hash ID here"
