@@ -74,10 +74,15 @@ export function SheetTitle({
   const ref = useRef<Text>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node) return;
-    node.tabIndex = -1;
-    node.focus({ preventScroll: true });
+    // A frame later, once the sheet's focus trap has noted where focus was
+    // before the sheet, so it goes back there on close.
+    const frame = requestAnimationFrame(() => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (!node) return;
+      node.tabIndex = -1;
+      node.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <Text ref={ref} nativeID={id} role="heading" aria-level={2} style={style}>

@@ -34,7 +34,9 @@ export function BusyButton({ busy, onPress, style, contentStyle, describedBy, ch
       aria-disabled={busy}
       aria-busy={busy}
       aria-describedby={describedBy}
-      onPress={busy ? undefined : onPress}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
       style={style}
     >
       <View style={[contentStyle, busy && styles.hidden]}>{children}</View>

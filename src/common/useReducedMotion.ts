@@ -15,12 +15,15 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(webPrefersReducedMotion);
   useEffect(() => {
     let alive = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => alive && setReduced(value),
-      () => undefined,
-    );
+    let latest = webPrefersReducedMotion();
+    const update = (value: boolean) => {
+      if (!alive || value === latest) return;
+      latest = value;
+      setReduced(value);
+    };
+    AccessibilityInfo.isReduceMotionEnabled().then(update, () => undefined);
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) =>
-      setReduced(Boolean(value)),
+      update(Boolean(value)),
     );
     return () => {
       alive = false;

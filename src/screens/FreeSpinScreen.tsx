@@ -119,7 +119,9 @@ export default function FreeSpinScreen() {
         <Pressable
           accessibilityRole="button"
           aria-disabled={spinning}
-          onPress={spinning ? undefined : spinWheel}
+          onPress={() => {
+            if (!spinning) spinWheel();
+          }}
           style={({ pressed }) => [
             styles.button,
             spinning && styles.buttonBusy,

@@ -110,7 +110,7 @@ export default function MainWrapper() {
                   tabRefs.current[index] = node;
                 }}
                 nativeID={tabId(index)}
-                focusable={Platform.OS === 'web' ? isSelected : undefined}
+                tabIndex={isSelected ? 0 : -1}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 aria-selected={isSelected}

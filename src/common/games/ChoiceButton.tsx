@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { CrossFade } from './CrossFade';
 
@@ -36,7 +44,8 @@ export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Prop
   return (
     <Pressable
       accessibilityRole="button"
-      aria-pressed={chosen}
+      // A toggle on the web; native screen readers read a selected button.
+      {...(Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen })}
       onPress={onPress}
       style={styles.button}
     >

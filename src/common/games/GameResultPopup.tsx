@@ -48,7 +48,10 @@ export function elasticOut(t: number): number {
 export function resultAnnouncement(look: ResultLook, balance?: number): string {
   const parts = [look.headline.text, look.resultLine?.text, look.message];
   if (balance !== undefined) parts.push(`Available Balance ${formatUsd(balance)}`);
-  return parts.filter(Boolean).join('. ');
+  return parts
+    .filter((part): part is string => Boolean(part))
+    .map((part) => (/[.!?]$/.test(part) ? part : `${part}.`))
+    .join(' ');
 }
 
 export function GameResultPopup({ visible, look, onClose, onAction, balance }: Props) {

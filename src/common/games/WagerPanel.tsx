@@ -61,7 +61,9 @@ export function WagerPanel({
         accessibilityRole="button"
         aria-disabled={busy}
         aria-busy={busy}
-        onPress={busy ? undefined : onPress}
+        onPress={() => {
+          if (!busy) onPress();
+        }}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: busy ? withAlpha(buttonColor, 0.45) : buttonColor },

@@ -190,7 +190,9 @@ export function AuthButton({
       accessibilityLabel={label}
       aria-disabled={busy}
       aria-busy={busy}
-      onPress={busy ? undefined : onPress}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed]}
     >
       {busy ? (
