@@ -269,9 +269,9 @@ describe('with the keyboard alone', () => {
     await tabTo(page, 'button', 'FLIP COIN');
     await page.keyboard.press('Enter');
     await button(page, 'FLIPPING...').waitFor();
-    // Busy: still focused, marked disabled, and a second press does nothing.
+    // Busy: still focused and marked busy.
     expect(await focused(page)).toEqual({ role: 'button', name: 'FLIPPING...' });
-    expect(await button(page, 'FLIPPING...').getAttribute('aria-disabled')).toBe('true');
+    expect(await button(page, 'FLIPPING...').getAttribute('aria-busy')).toBe('true');
     await page.clock.runFor(3000);
     await button(page, 'FLIP COIN').waitFor();
     expect(await focused(page)).toEqual({ role: 'button', name: 'FLIP COIN' });
