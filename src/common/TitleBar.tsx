@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { closePage } from '../main/navigation';
+import { closePage } from './navigation';
 import { colors } from '../theme';
 import { PageHeading } from './PageHeading';
 

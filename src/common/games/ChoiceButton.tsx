@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,8 +10,7 @@ import {
 } from 'react-native';
 
 import { CrossFade } from './CrossFade';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../iconName';
 
 /** The colours of a choice in one state. */
 export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };

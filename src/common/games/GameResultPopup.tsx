@@ -23,7 +23,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { colors } from '../../theme';
 import { LiveAnnouncement } from '../LiveAnnouncement';
-import { formatUsd } from '../numbers';
+import { formatUsd } from '../../services/numbers';
 import { useReducedMotion } from '../useReducedMotion';
 import type { ResultLook } from './resultLooks';
 

@@ -18,11 +18,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replacePage } from '../../main/navigation';
+import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
+import type { IconName } from '../../common/iconName';
 import { PageHeading } from '../../common/PageHeading';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
