@@ -49,11 +49,7 @@ describe('useReducedMotion', () => {
       const { result, unmount } = renderHook(() => useReducedMotion());
       await flush();
       expect(result.current).toBe(enabled);
-      await flush();
       expect(changed).toBeDefined();
-      await flush();
-      // act is needed around the platform's event.
-      const { act } = jest.requireActual('@testing-library/react-native');
       act(() => changed!(!enabled));
       expect(result.current).toBe(!enabled);
       unmount();
