@@ -269,9 +269,10 @@ describe('with the keyboard alone', () => {
     await tabTo(page, 'button', 'FLIP COIN');
     await page.keyboard.press('Enter');
     await button(page, 'FLIPPING...').waitFor();
-    // Busy: still focused and marked busy.
+    // Busy: still focused, marked busy and disabled.
     expect(await focused(page)).toEqual({ role: 'button', name: 'FLIPPING...' });
     expect(await button(page, 'FLIPPING...').getAttribute('aria-busy')).toBe('true');
+    expect(await button(page, 'FLIPPING...').getAttribute('aria-disabled')).toBe('true');
     await page.clock.runFor(3000);
     await button(page, 'FLIP COIN').waitFor();
     expect(await focused(page)).toEqual({ role: 'button', name: 'FLIP COIN' });
@@ -363,5 +364,27 @@ describe('with reduced motion asked for', () => {
     await page.getByRole('dialog', { name: 'NICE SPIN!' }).waitFor();
     expect(await turned()).toBe('rotate(3600deg)');
     expect(await page.getByTestId('confetti').locator('div').count()).toBe(0);
+  });
+});
+
+describe('with more contrast asked for', () => {
+  it('the tab bar and a game page meet the contrast minimums', async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open();
+    await page.emulateMedia({ contrast: 'more' });
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Games').click();
+    await page.getByRole('heading', { name: 'Game Hub' }).waitFor();
+    const contrastOf = async (include: string) =>
+      findingsOf(
+        include,
+        (await new AxeBuilder({ page }).include(include).withRules(['color-contrast']).analyze())
+          .violations,
+      );
+    expect(await contrastOf('nav')).toEqual([]);
+    await button(page, /^Coin Flip/).click();
+    await button(page, 'FLIP COIN').waitFor();
+    await button(page, /^HEADS/).click();
+    expect(await contrastOf('main, body')).toEqual([]);
   });
 });

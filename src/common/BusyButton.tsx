@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { useAriaDisabled } from './useAriaDisabled';
 
 type Props = {
   /**
@@ -28,9 +29,11 @@ type Props = {
 
 /** A filled button whose step runs a while: it stays the same size while it waits. */
 export function BusyButton({ busy, onPress, style, contentStyle, describedBy, children }: Props) {
+  const busyRef = useAriaDisabled(busy);
   return (
     <Pressable
       accessibilityRole="button"
+      ref={busyRef}
       aria-disabled={busy}
       aria-busy={busy}
       aria-describedby={describedBy}

@@ -18,6 +18,7 @@ import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
 import { closePage } from '../common/navigation';
 import { useReducedMotion } from '../common/useReducedMotion';
 import { colors, withAlpha } from '../theme';
+import { useAriaDisabled } from '../common/useAriaDisabled';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
 export const FREE_SPIN_TURNS = 10;
@@ -66,6 +67,7 @@ function vibrateOnce(): void {
 /** The free warm-up wheel: ten turns, confetti, and the way back to the tasks. */
 export default function FreeSpinScreen() {
   const [spinning, setSpinning] = useState(false);
+  const busyRef = useAriaDisabled(spinning);
   const [turns, setTurns] = useState(0);
   const [popupOpen, setPopupOpen] = useState(false);
   const [confettiController] = useState(
@@ -118,6 +120,7 @@ export default function FreeSpinScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
+          ref={busyRef}
           aria-disabled={spinning}
           onPress={() => {
             if (!spinning) spinWheel();

@@ -5,12 +5,13 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '../common/banner';
-import { colors, withAlpha } from '../theme';
+import { colors } from '../theme';
 import DashboardScreen from './DashboardScreen';
 import GameHubScreen from './GameHubScreen';
 import ReferralsScreen from './ReferralsScreen';
 import WalletScreen from './WalletScreen';
 import type { IconName } from '../common/iconName';
+import { usePalette } from '../theme/contrast';
 
 type Tab = {
   label: string;
@@ -45,7 +46,7 @@ export function tabAfterKey(key: string, index: number, count: number): number |
 export const TAB_BAR_HEIGHT = 64;
 
 const SELECTED = colors.orange600;
-const UNSELECTED = withAlpha(colors.white, 0.38);
+const UNSELECTED = colors.faint;
 
 /**
  * The funded user's home: the page of the selected tab above a fixed bar of
@@ -62,6 +63,7 @@ export default function MainWrapper() {
   const insets = useSafeAreaInsets();
   const id = useId();
   const tabRefs = useRef<(View | null)[]>([]);
+  const palette = usePalette();
   const barHeight = TAB_BAR_HEIGHT + insets.bottom;
 
   // Banners float above the bar while the shell is the front page.
@@ -103,7 +105,7 @@ export default function MainWrapper() {
         >
           {TABS.map((tab, index) => {
             const isSelected = index === selected;
-            const color = isSelected ? SELECTED : UNSELECTED;
+            const color = isSelected ? SELECTED : palette.text(UNSELECTED);
             return (
               <Pressable
                 key={tab.label}

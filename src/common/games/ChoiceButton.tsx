@@ -11,6 +11,7 @@ import {
 
 import { CrossFade } from './CrossFade';
 import type { IconName } from '../iconName';
+import { usePalette } from '../../theme/contrast';
 
 /** The colours of a choice in one state. */
 export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };
@@ -39,6 +40,7 @@ type Props = {
  */
 export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Props) {
   const state = chosen ? look.chosen : look.unchosen;
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,9 +64,11 @@ export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Prop
         )}
       >
         <View style={[styles.tile, { gap: look.gap }]}>
-          {icon ? <MaterialIcons aria-hidden name={icon} size={32} color={state.icon} /> : null}
-          <Text style={[look.nameText, { color: state.name }]}>{name}</Text>
-          <Text style={[styles.payout, { color: state.payout }]}>{payout}</Text>
+          {icon ? (
+            <MaterialIcons aria-hidden name={icon} size={32} color={palette.text(state.icon)} />
+          ) : null}
+          <Text style={[look.nameText, { color: palette.text(state.name) }]}>{name}</Text>
+          <Text style={[styles.payout, { color: palette.text(state.payout) }]}>{payout}</Text>
         </View>
       </CrossFade>
     </Pressable>

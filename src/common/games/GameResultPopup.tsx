@@ -26,6 +26,7 @@ import { LiveAnnouncement } from '../LiveAnnouncement';
 import { formatUsd } from '../../services/numbers';
 import { useReducedMotion } from '../useReducedMotion';
 import type { ResultLook } from './resultLooks';
+import { usePalette } from '../../theme/contrast';
 
 type Props = {
   visible: boolean;
@@ -57,6 +58,7 @@ export function resultAnnouncement(look: ResultLook, balance?: number): string {
 export function GameResultPopup({ visible, look, onClose, onAction, balance }: Props) {
   const [scale] = useState(() => new Animated.Value(0));
   const reduceMotion = useReducedMotion();
+  const palette = usePalette();
   const id = useId();
   const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
   useEffect(() => {
@@ -111,7 +113,10 @@ export function GameResultPopup({ visible, look, onClose, onAction, balance }: P
             >
               {look.headline.text}
             </Text>
-            <Text nativeID={ids.message} style={styles.message}>
+            <Text
+              nativeID={ids.message}
+              style={[styles.message, { color: palette.text(colors.dim) }]}
+            >
               {look.message}
             </Text>
             <Pressable
@@ -119,7 +124,7 @@ export function GameResultPopup({ visible, look, onClose, onAction, balance }: P
               onPress={onAction ?? onClose}
               style={({ pressed }) => [
                 styles.button,
-                { backgroundColor: look.button.color, opacity: pressed ? 0.85 : 1 },
+                { backgroundColor: palette.fill(look.button.color), opacity: pressed ? 0.85 : 1 },
               ]}
             >
               <Text style={styles.buttonText}>{look.button.label}</Text>

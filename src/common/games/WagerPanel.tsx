@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme';
+import { useAriaDisabled } from '../useAriaDisabled';
+import { usePalette } from '../../theme/contrast';
 
 type Props = {
   wager: string;
@@ -36,13 +38,20 @@ export function WagerPanel({
   onPress,
   buttonColor = colors.orange,
 }: Props) {
+  const busyRef = useAriaDisabled(busy);
+  const palette = usePalette();
+  const fill = palette.fill(buttonColor);
   return (
     <View style={styles.panel}>
-      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      {caption ? (
+        <Text style={[styles.caption, { color: palette.text(colors.dim) }]}>{caption}</Text>
+      ) : null}
       <View dataSet={{ focusField: true }} style={styles.field}>
         <MaterialIcons aria-hidden name="attach-money" size={22} color={colors.orange} />
         <View style={styles.fieldBody}>
-          <Text style={styles.fieldLabel}>{WAGER_FIELD_LABEL}</Text>
+          <Text style={[styles.fieldLabel, { color: palette.text(colors.faint) }]}>
+            {WAGER_FIELD_LABEL}
+          </Text>
           <TextInput
             accessibilityLabel={WAGER_FIELD_LABEL}
             value={wager}
@@ -59,6 +68,7 @@ export function WagerPanel({
       </View>
       <Pressable
         accessibilityRole="button"
+        ref={busyRef}
         aria-disabled={busy}
         aria-busy={busy}
         onPress={() => {
@@ -66,7 +76,7 @@ export function WagerPanel({
         }}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: busy ? withAlpha(buttonColor, 0.45) : buttonColor },
+          { backgroundColor: busy ? withAlpha(fill, 0.45) : fill },
           pressed && !busy ? styles.pressed : null,
         ]}
       >

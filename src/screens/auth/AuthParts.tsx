@@ -22,6 +22,7 @@ import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
 import type { IconName } from '../../common/iconName';
 import { PageHeading } from '../../common/PageHeading';
+import { useAriaDisabled } from '../../common/useAriaDisabled';
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
@@ -183,10 +184,12 @@ export function AuthButton({
   onPress: () => void;
   trailingIcon?: IconName;
 }) {
+  const busyRef = useAriaDisabled(busy);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      ref={busyRef}
       aria-disabled={busy}
       aria-busy={busy}
       onPress={() => {
