@@ -267,8 +267,10 @@ describe('with the keyboard alone', () => {
 
     await pauseClock(page);
     await tabTo(page, 'button', 'FLIP COIN');
+    const firstPlay = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/play');
     await page.keyboard.press('Enter');
     await button(page, 'FLIPPING...').waitFor();
+    await firstPlay;
     // Busy: still focused, marked busy and disabled.
     expect(await focused(page)).toEqual({ role: 'button', name: 'FLIPPING...' });
     expect(await button(page, 'FLIPPING...').getAttribute('aria-busy')).toBe('true');
@@ -297,7 +299,9 @@ describe('with the keyboard alone', () => {
     expect(await focused(page)).toEqual({ role: 'button', name: 'FLIP COIN' });
 
     // A second round's popup closes with Escape, and focus comes back the same way.
+    const played = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/play');
     await page.keyboard.press('Enter');
+    await played;
     await page.clock.runFor(3500);
     await popup.waitFor();
     await page.keyboard.press('Escape');
@@ -372,6 +376,7 @@ describe('with more contrast asked for', () => {
     const account = await registerFundedAccount(20);
     const { page } = await app.open();
     await page.emulateMedia({ contrast: 'more' });
+    await page.reload();
     await signIn(page, account.email, account.password);
     await shellTab(page, 'Games').click();
     await page.getByRole('heading', { name: 'Game Hub' }).waitFor();

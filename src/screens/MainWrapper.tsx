@@ -100,7 +100,7 @@ export default function MainWrapper() {
       <View role="navigation">
         <View
           accessibilityRole="tablist"
-          style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}
+          style={[styles.bar, { minHeight: barHeight, paddingBottom: insets.bottom }]}
           {...(Platform.OS === 'web' ? { onKeyDown } : null)}
         >
           {TABS.map((tab, index) => {

@@ -33,6 +33,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // With large text the amount goes below the label instead of off the strip.
+    flexWrap: 'wrap',
+    columnGap: 12,
     backgroundColor: colors.card,
     borderRadius: 16,
     borderWidth: 1,

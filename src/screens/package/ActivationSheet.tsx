@@ -4,7 +4,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { showStandardBanner } from '../../common/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '../../common/BottomSheet';
@@ -217,7 +225,14 @@ const styles = StyleSheet.create({
     backgroundColor: LIGHT_GREY,
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  address: { flexShrink: 1, color: INK, fontSize: 12, fontWeight: '700' },
+  address: {
+    flexShrink: 1,
+    color: INK,
+    fontSize: 12,
+    fontWeight: '700',
+    // The address has no spaces: with large text it breaks anywhere rather than overflow.
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null),
+  },
   copy: { padding: 6, borderRadius: 8, backgroundColor: withAlpha(colors.orange, 0.12) },
   pressed: { opacity: 0.7 },
   field: {
