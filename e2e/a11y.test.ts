@@ -393,3 +393,37 @@ describe('with more contrast asked for', () => {
     expect(await contrastOf('main, body')).toEqual([]);
   });
 });
+
+describe('with text at 200 %', () => {
+  it('Home, the tab bar and a game page fit a phone zoomed to 200 % without cutting anything', async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open();
+    // A 390-wide phone at 200 % lays out like a 195-wide one.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+    const width = 195;
+    const inside = async (name: string, box: { x: number; width: number } | null) => {
+      expect({
+        name,
+        fits: box !== null && box.x >= 0 && box.x + box.width <= width + 0.5,
+      }).toEqual({
+        name,
+        fits: true,
+      });
+    };
+    for (const label of ['Deposit', 'Withdraw']) {
+      await inside(label, await button(page, label).boundingBox());
+    }
+    for (const tab of ['Home', 'Games', 'Wallet', 'Referrals']) {
+      await inside(`${tab} tab`, await shellTab(page, tab).boundingBox());
+    }
+    await shellTab(page, 'Games').click();
+    await button(page, /^Coin Flip/).click();
+    await button(page, 'FLIP COIN').waitFor();
+    await inside('balance', await page.getByTestId('balance').boundingBox());
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      width,
+    );
+  });
+});
