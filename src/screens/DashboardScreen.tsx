@@ -35,7 +35,7 @@ export default function DashboardScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readHome(payload);
-  if (!view) return <RetryPage message="Failed to load data." onRetry={reload} />;
+  if (!view) return <RetryPage message="Failed to load data." onRetry={loadData} />;
 
   const showDepositModal = () => setDepositOpen(true);
   const showWithdrawModal = () =>
@@ -184,12 +184,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  // Tiles grow and wrap with larger text rather than cutting their labels.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10 },
+  // Square tiles of 96, narrower on a narrow screen.
   action: {
-    minWidth: 96,
-    minHeight: 96,
-    padding: 8,
+    flexBasis: 96,
+    flexShrink: 1,
+    maxWidth: 96,
+    aspectRatio: 1,
     borderRadius: 18,
     backgroundColor: colors.card,
     alignItems: 'center',

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useId, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '../common/banner';
+import { useHardwareBack } from '../common/useHardwareBack';
 import { colors } from '../theme';
 import DashboardScreen from './DashboardScreen';
 import GameHubScreen from './GameHubScreen';
@@ -89,6 +90,17 @@ export default function MainWrapper() {
   };
 
   const tabId = (index: number) => `${id}-tab-${index}`;
+  // As in Android's bottom navigation, Back from another tab selects Home
+  // first; only Back on Home leaves the app.
+  const focused = useIsFocused();
+  useHardwareBack(
+    () => {
+      select(0);
+      return true;
+    },
+    focused && selected !== 0,
+  );
+
   const { Page } = TABS[selected];
   return (
     <View style={styles.shell}>

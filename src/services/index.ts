@@ -1,6 +1,6 @@
 // The service client: the only code that speaks to the service. Every
 // operation completes with a value its caller can read and never rejects.
-import { config } from '../config';
+import { config, isNativeRelease } from '../config';
 import { doubleText } from './numbers';
 import { bodyText, describeError, exchange, isTimeout, timeouts, type Answer } from './http';
 import { isJsonObject, orderedKeys, parseJson } from './json';
@@ -103,17 +103,25 @@ export class AuthService extends ServiceClient {
     }
   }
 
-  async registerUser(name: string, email: string, password: string): Promise<AuthResult> {
+  /** Creates an account; `referralCode`, when given, goes along as `referral_code`. */
+  async registerUser(
+    name: string,
+    email: string,
+    password: string,
+    referralCode?: string,
+  ): Promise<AuthResult> {
+    const fields: [string, string][] = [
+      ['name', name],
+      ['email', email],
+      ['password', password],
+    ];
+    if (referralCode !== undefined) fields.push(['referral_code', referralCode]);
     try {
       const answer = await exchange({
         baseUrl: this.baseUrl,
         method: 'POST',
         path: '/api/register',
-        fields: [
-          ['name', name],
-          ['email', email],
-          ['password', password],
-        ],
+        fields,
         limitMs: timeouts.request,
         readBody: () => true,
       });
@@ -125,7 +133,8 @@ export class AuthService extends ServiceClient {
         return { success: true, message: 'Registration Successful!' };
       }
       const text = bodyText(answer);
-      console.log(`LARAVEL RESPONSE BODY: ${text}`);
+      // A phone's release build keeps whole answers out of the device log.
+      if (!isNativeRelease) console.log(`LARAVEL RESPONSE BODY: ${text}`);
       const body = parseJson(text);
       if (!isJsonObject(body))
         throw new ServiceError(`Expected a JSON object, got ${kindOf(body)}`);
@@ -244,7 +253,7 @@ export class ApiService extends ServiceClient {
       if (answer.status === 404) answer = await call(() => true);
       console.log(`GAME LARA CODE: ${answer.status}`);
       const text = bodyText(answer);
-      console.log(`GAME LARA BODY: ${text}`);
+      if (!isNativeRelease) console.log(`GAME LARA BODY: ${text}`);
       if (answer.status !== 200 && answer.status !== 201) {
         return { status: 'error', message: `Server error: ${answer.status}` };
       }

@@ -11,6 +11,8 @@
 // onAction  the button's action when it does more than close (the free spin's
 //           "BACK TO TASKS" closes the popup and then the page)
 // balance   the new balance, read out with the result (paid games)
+// overlay   drawn above the dialog in the popup's own window (the free spin's
+//           confetti on iOS and Android, where a Modal is a window of its own)
 //
 // A tap outside the dialog does not close it. The dialog is named by its
 // headline and described by its result line and message; on the web focus
@@ -18,13 +20,14 @@
 // is also announced once through a polite live region. When the platform asks
 // for less motion the dialog appears without the elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { LiveAnnouncement } from '../LiveAnnouncement';
 import { formatUsd } from '../../services/numbers';
 import { useReducedMotion } from '../useReducedMotion';
+import { useBackLayer } from '../backLayers';
 import type { ResultLook } from './resultLooks';
 import { usePalette } from '../../theme/contrast';
 
@@ -34,6 +37,7 @@ type Props = {
   onClose: () => void;
   onAction?: () => void;
   balance?: number;
+  overlay?: ReactNode;
 };
 
 const PERIOD = 0.4;
@@ -55,7 +59,7 @@ export function resultAnnouncement(look: ResultLook, balance?: number): string {
     .join(' ');
 }
 
-export function GameResultPopup({ visible, look, onClose, onAction, balance }: Props) {
+export function GameResultPopup({ visible, look, onClose, onAction, balance, overlay }: Props) {
   const [scale] = useState(() => new Animated.Value(0));
   const reduceMotion = useReducedMotion();
   const palette = usePalette();
@@ -78,6 +82,7 @@ export function GameResultPopup({ visible, look, onClose, onAction, balance }: P
     entrance.start();
     return () => entrance.stop();
   }, [visible, look.transitionMs, scale, reduceMotion]);
+  useBackLayer(visible, onClose);
 
   const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
   return (
@@ -130,6 +135,7 @@ export function GameResultPopup({ visible, look, onClose, onAction, balance }: P
               <Text style={styles.buttonText}>{look.button.label}</Text>
             </Pressable>
           </Animated.View>
+          {overlay}
         </View>
       </Modal>
     </>
@@ -150,6 +156,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: 24,
     borderWidth: 2,
+    // Painted and clipped to its rounded shape alone, also while it scales.
+    overflow: 'hidden',
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 20,

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { colors, withAlpha } from '../../theme';
 import { useAriaDisabled } from '../useAriaDisabled';
 import { usePalette } from '../../theme/contrast';
+import { useDecimalDoneBar } from '../DecimalDoneBar';
 
 type Props = {
   wager: string;
@@ -41,6 +42,7 @@ export function WagerPanel({
   const busyRef = useAriaDisabled(busy);
   const palette = usePalette();
   const fill = palette.fill(buttonColor);
+  const done = useDecimalDoneBar();
   return (
     <View style={styles.panel}>
       {caption ? (
@@ -58,6 +60,7 @@ export function WagerPanel({
             onChangeText={onChangeWager}
             keyboardType="decimal-pad"
             inputMode="decimal"
+            inputAccessoryViewID={done.id}
             multiline={false}
             numberOfLines={1}
             style={styles.input}
@@ -66,6 +69,7 @@ export function WagerPanel({
           />
         </View>
       </View>
+      {done.bar}
       <Pressable
         accessibilityRole="button"
         ref={busyRef}

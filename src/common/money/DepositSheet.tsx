@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showStandardBanner } from '../banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
-import { formatUsd, readNumber } from '../../services/numbers';
+import { formatUsd, readAmount } from '../../services/numbers';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
 import { readDepositAddress } from '../../services/answers';
@@ -22,6 +22,7 @@ import {
   usePaystackCheckout,
   type PaystackUser,
 } from './paystack';
+import { AddressText } from './AddressText';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
 import type { IconName } from '../iconName';
@@ -81,7 +82,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
   });
 
   const proceed = () => {
-    const value = readNumber(amountText);
+    const value = readAmount(amountText);
     if (!(value >= MIN_DEPOSIT)) {
       showStandardBanner('Minimum deposit is $4.00', false);
       return;
@@ -124,6 +125,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
         text={checkout.pendingText}
         busy={checkout.busy}
         onPaid={checkout.verify}
+        onRestart={checkout.restart}
       />
     );
   } else if (!optionsShown) {
@@ -158,9 +160,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
           text={`Send exactly ${formatUsd(amount)} USDT (TRC20) to:`}
         >
           <View style={styles.addressBox}>
-            <Text selectable style={styles.address}>
-              {address}
-            </Text>
+            <AddressText address={address} color={colors.green} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Copy address"
@@ -237,5 +237,4 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  address: { flex: 1, minWidth: 0, color: colors.green, fontSize: 12, fontWeight: '700' },
 });

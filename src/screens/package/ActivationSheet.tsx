@@ -4,20 +4,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showStandardBanner } from '../../common/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '../../common/BottomSheet';
 import { openExternalUrl } from '../../common/links';
 import {
+  AddressText,
   PaymentPendingStep,
   PayWithPaystackButton,
   SheetButton,
@@ -45,9 +38,11 @@ type Props = {
   pkg: Package | null;
   visible: boolean;
   onClose: () => void;
+  /** After a verified payment: checks whether the account is active now. */
+  onVerified?: () => void;
 };
 
-export function ActivationSheet({ api, pkg, visible, onClose }: Props) {
+export function ActivationSheet({ api, pkg, visible, onClose, onVerified }: Props) {
   return (
     <BottomSheet
       visible={visible}
@@ -55,18 +50,33 @@ export function ActivationSheet({ api, pkg, visible, onClose }: Props) {
       background={colors.white}
       handleColor={BORDER_GREY}
     >
-      {pkg ? <ActivationContent api={api} pkg={pkg} visible={visible} onClose={onClose} /> : null}
+      {pkg ? (
+        <ActivationContent
+          api={api}
+          pkg={pkg}
+          visible={visible}
+          onClose={onClose}
+          onVerified={onVerified}
+        />
+      ) : null}
     </BottomSheet>
   );
 }
 
-function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Package }) {
+function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & { pkg: Package }) {
   const { name, price, amount } = pkg;
   const [receipt, setReceipt] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const isAlive = useAlive();
   const sheetAlive = useSheetAlive();
-  const checkout = usePaystackCheckout({ api, amount, user: 'package', isOpen: visible, onClose });
+  const checkout = usePaystackCheckout({
+    api,
+    amount,
+    user: 'package',
+    isOpen: visible,
+    onClose,
+    onReload: onVerified,
+  });
 
   const copyAddress = async () => {
     const copied = await Clipboard.setStringAsync(config.fallbackDepositAddress).then(
@@ -109,6 +119,7 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
             text={checkout.pendingText}
             busy={checkout.busy}
             onPaid={checkout.verify}
+            onRestart={checkout.restart}
             textColor={INK}
           />
         </View>
@@ -140,9 +151,7 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
               Send exact amount (USDT - Tron (TRC20)) to:
             </Text>
             <View style={styles.addressRow}>
-              <Text selectable style={styles.address}>
-                {config.fallbackDepositAddress}
-              </Text>
+              <AddressText address={config.fallbackDepositAddress} color={INK} align="center" />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Copy address"
@@ -225,14 +234,6 @@ const styles = StyleSheet.create({
     backgroundColor: LIGHT_GREY,
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  address: {
-    flexShrink: 1,
-    color: INK,
-    fontSize: 12,
-    fontWeight: '700',
-    // The address has no spaces: with large text it breaks anywhere rather than overflow.
-    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : null),
-  },
   copy: { padding: 6, borderRadius: 8, backgroundColor: withAlpha(colors.orange, 0.12) },
   pressed: { opacity: 0.7 },
   field: {
