@@ -16,6 +16,7 @@ import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
 import type { IconName } from '../common/iconName';
+import { usePalette } from '../theme/contrast';
 
 type Task = {
   key: string;
@@ -96,6 +97,7 @@ const withoutKey = (set: ReadonlySet<string>, key: string) => {
 /** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
 export default function TasksScreen() {
   const [api] = useState(() => new ApiService());
+  const palette = usePalette();
   const [completed, setCompleted] = useState(0);
   const [claimed, setClaimed] = useState<ReadonlySet<string>>(new Set());
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
@@ -171,7 +173,7 @@ export default function TasksScreen() {
             )}
           </View>
           <Text style={styles.description}>{description}</Text>
-          <Text style={[styles.reward, { color: accent }]}>{`+${reward} QB`}</Text>
+          <Text style={[styles.reward, { color: palette.text(accent) }]}>{`+${reward} QB`}</Text>
         </View>
         {isClaimed ? (
           <Pressable
@@ -191,7 +193,7 @@ export default function TasksScreen() {
             style={({ pressed }) => [
               styles.claim,
               styles.raised,
-              { backgroundColor: accent },
+              { backgroundColor: palette.fill(accent) },
               pressed && styles.pressed,
             ]}
           >

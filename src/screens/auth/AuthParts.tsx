@@ -22,6 +22,7 @@ import { colors } from '../../theme';
 import type { IconName } from '../../common/iconName';
 import { PageHeading } from '../../common/PageHeading';
 import { useAriaDisabled } from '../../common/useAriaDisabled';
+import { usePalette } from '../../theme/contrast';
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
@@ -182,6 +183,7 @@ export function AuthButton({
   trailingIcon?: IconName;
 }) {
   const busyRef = useAriaDisabled(busy);
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -192,7 +194,11 @@ export function AuthButton({
       onPress={() => {
         if (!busy) onPress();
       }}
-      style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: palette.fill(colors.orange800) },
+        pressed && !busy && styles.buttonPressed,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={colors.white} aria-hidden />
