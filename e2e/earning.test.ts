@@ -173,8 +173,9 @@ describe('daily tasks', () => {
     await page.clock.runFor(6900);
     expect(await page.getByText('NICE SPIN!').count()).toBe(0);
     await page.clock.runFor(200);
-    await page.getByText('NICE SPIN!').waitFor();
+    await page.getByRole('dialog').getByText('NICE SPIN!').waitFor();
     await page
+      .getByRole('dialog')
       .getByText('Your Warm Up task is unlocked! Head to Daily Tasks to claim your QB.')
       .waitFor();
     await page.getByRole('button', { name: 'SPIN FOR FREE' }).waitFor();

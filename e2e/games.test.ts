@@ -74,9 +74,18 @@ describe('games from the hub', () => {
     expect(await balanceShown(page)).toBe(usd(answer.new_balance));
     await page.clock.runFor(500);
     const won = answer.result === 'win';
-    await page.getByText(won ? 'YOU WON!' : 'YOU LOST!').waitFor();
-    await page.getByText(`Result: ${answer.winning_side!.toUpperCase()}`).waitFor();
-    await page.getByText(won ? `+${usd(answer.payout)} USDT` : 'Better luck next time.').waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText(won ? 'YOU WON!' : 'YOU LOST!')
+      .waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText(`Result: ${answer.winning_side!.toUpperCase()}`)
+      .waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText(won ? `+${usd(answer.payout)} USDT` : 'Better luck next time.')
+      .waitFor();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await closeAndExpectOneReload(page, dashboards);
   });
@@ -94,8 +103,11 @@ describe('games from the hub', () => {
     const name = answer.winning_color!.toUpperCase();
     expect(await page.getByTestId('display-panel').textContent()).toBe(name);
     await page.clock.runFor(500);
-    await page.getByText(`Result: ${name}`).waitFor();
-    await page.getByText(answer.result === 'win' ? 'YOU WON!' : 'YOU LOST!').waitFor();
+    await page.getByRole('dialog').getByText(`Result: ${name}`).waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText(answer.result === 'win' ? 'YOU WON!' : 'YOU LOST!')
+      .waitFor();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await closeAndExpectOneReload(page, dashboards);
   });
@@ -117,8 +129,12 @@ describe('games from the hub', () => {
       .getByTestId('wheel')
       .evaluate((el) => (el as HTMLElement).style.transform);
     expect(turned).toBe(won ? 'rotate(3600deg)' : 'rotate(3645deg)');
-    await page.getByText(won ? 'JACKPOT!' : 'NO LUCK!').waitFor();
     await page
+      .getByRole('dialog')
+      .getByText(won ? 'JACKPOT!' : 'NO LUCK!')
+      .waitFor();
+    await page
+      .getByRole('dialog')
       .getByText(won ? `You won ${usd(answer.payout)} USDT` : 'The house wins this round.')
       .waitFor();
     await page.getByRole('button', { name: 'CONTINUE' }).click();

@@ -14,12 +14,15 @@
 // - Every opening mounts the content afresh, so sheet state lives only while open.
 // - Content inside the sheet can call useSheetAlive() to get a test for its waiting
 //   steps: it turns false as soon as a close starts and stays false for that opening.
+// - The sheet is a dialog named by its <SheetTitle>; on the web focus starts on that
+//   title (not on the backdrop), Escape closes, and focus goes back on close.
 import {
   createContext,
   type ReactNode,
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -33,8 +36,11 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
+  type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -60,6 +66,36 @@ type Props = {
 };
 
 const SheetAliveContext = createContext<() => boolean>(() => true);
+const SheetTitleContext = createContext<string | undefined>(undefined);
+
+/** A sheet's title: a level-two heading that names the sheet, and where focus starts on the web. */
+export function SheetTitle({
+  children,
+  style,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  const id = useContext(SheetTitleContext);
+  const ref = useRef<Text>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // A frame later, once the sheet's focus trap has noted where focus was
+    // before the sheet, so it goes back there on close.
+    const frame = requestAnimationFrame(() => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (!node) return;
+      node.tabIndex = -1;
+      node.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <Text ref={ref} nativeID={id} role="heading" aria-level={2} style={style}>
+      {children}
+    </Text>
+  );
+}
 
 /**
  * For content inside a sheet: a test that is true while this opening of the sheet
@@ -178,6 +214,7 @@ export function BottomSheet({
   style,
 }: Props) {
   const keyboard = useKeyboardHeight();
+  const titleId = useId();
   // A native Modal is edge to edge: the sheet keeps clear of the system bars itself.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const windowHeight = useWindowDimensions().height;
@@ -213,7 +250,13 @@ export function BottomSheet({
   if (!mounted) return null;
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={motion.requestClose}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={motion.requestClose}
+      aria-labelledby={titleId}
+    >
       <View style={styles.root}>
         {/* A native Modal is a window of its own: banners asked for while the
             sheet is open are drawn inside it. The web draws them above it. */}
@@ -222,12 +265,15 @@ export function BottomSheet({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
+            // Out of the keyboard's Tab order: Escape closes the sheet there.
+            focusable={Platform.OS === 'web' ? false : undefined}
             style={StyleSheet.absoluteFill}
             onPress={motion.requestClose}
           />
         </Animated.View>
         <Animated.View
           testID="bottom-sheet"
+          dataSet={background === colors.white ? { lightSurface: true } : undefined}
           {...motion.responder.panHandlers}
           style={[
             styles.sheet,
@@ -252,7 +298,7 @@ export function BottomSheet({
           >
             {/* Keyed by opening: every opening starts with fresh content state. */}
             <SheetAliveContext.Provider key={opening} value={isShown}>
-              {children}
+              <SheetTitleContext.Provider value={titleId}>{children}</SheetTitleContext.Provider>
             </SheetAliveContext.Provider>
           </KeyboardScrollView>
         </Animated.View>

@@ -6,7 +6,7 @@ import { colors } from '../theme';
 export function LoadingPage({ color, label }: { color: string; label?: string }) {
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" color={color} accessibilityLabel={label} />
+      <ActivityIndicator size="large" color={color} accessibilityLabel={label ?? 'Loading'} />
     </View>
   );
 }

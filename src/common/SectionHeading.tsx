@@ -1,10 +1,16 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
+import { usePalette } from '../theme/contrast';
 
 /** The small spaced capitals above a group of cards on a page. */
 export function SectionHeading({ title, color = colors.faint }: { title: string; color?: string }) {
-  return <Text style={[styles.heading, { color }]}>{title}</Text>;
+  const palette = usePalette();
+  return (
+    <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.text(color) }]}>
+      {title}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

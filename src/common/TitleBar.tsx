@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { closePage } from './navigation';
 import { colors } from '../theme';
+import { PageHeading } from './PageHeading';
 
 /** The back arrow of a pushed page; it closes the page. */
 export function BackButton() {
@@ -24,16 +25,14 @@ export function TitleBar({ title }: { title: string }) {
   return (
     <View style={styles.bar}>
       <BackButton />
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+      <PageHeading style={styles.title}>{title}</PageHeading>
       <View style={styles.back} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '700' },
 });

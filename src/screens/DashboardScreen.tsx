@@ -18,6 +18,7 @@ import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
 import type { IconName } from '../common/iconName';
+import { PageHeading } from '../common/PageHeading';
 
 export default function DashboardScreen() {
   const [api] = useState(() => new ApiService());
@@ -47,9 +48,9 @@ export default function DashboardScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: 16 + top }]}>
-        <Text accessibilityRole="header" style={styles.greeting} numberOfLines={1}>
+        <PageHeading page="Home" style={styles.greeting} numberOfLines={1}>
           {view.greeting}
-        </Text>
+        </PageHeading>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Account"
@@ -95,7 +96,7 @@ export default function DashboardScreen() {
           </View>
         </Pressable>
 
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           Recent Games
         </Text>
         {view.games.length === 0 ? (
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  actionLabel: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  actionLabel: { color: colors.white, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   tasksCard: { backgroundColor: colors.card, borderRadius: 18, padding: 18, gap: 8 },
   tasksHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   tasksTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },

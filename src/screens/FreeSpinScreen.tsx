@@ -16,7 +16,9 @@ import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from '../c
 import { GameResultPopup, GameTitleBar, freeSpinLook, usePageTimers } from '../common/games';
 import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
 import { closePage } from '../common/navigation';
+import { useReducedMotion } from '../common/useReducedMotion';
 import { colors, withAlpha } from '../theme';
+import { useAriaDisabled } from '../common/useAriaDisabled';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
 export const FREE_SPIN_TURNS = 10;
@@ -81,6 +83,7 @@ function vibrateOnce(): void {
 /** The free warm-up wheel: ten turns, confetti, and the way back to the tasks. */
 export default function FreeSpinScreen() {
   const [spinning, setSpinning] = useState(false);
+  const busyRef = useAriaDisabled(spinning);
   const [turns, setTurns] = useState(0);
   const [popupOpen, setPopupOpen] = useState(false);
   const [confettiController] = useState(
@@ -92,6 +95,7 @@ export default function FreeSpinScreen() {
   const spinningNow = useRef(false);
   const turnsNow = useRef(0);
   const timers = usePageTimers();
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => () => confettiController.dispose(), [confettiController]);
 
@@ -108,7 +112,7 @@ export default function FreeSpinScreen() {
       stopHaptics();
       spinningNow.current = false;
       setSpinning(false);
-      confettiController.play();
+      if (!reduceMotion) confettiController.play();
       vibrateOnce();
       showResultPopup();
     });
@@ -134,9 +138,11 @@ export default function FreeSpinScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
+          ref={busyRef}
           aria-disabled={spinning}
-          disabled={spinning}
-          onPress={spinWheel}
+          onPress={() => {
+            if (!spinning) spinWheel();
+          }}
           style={({ pressed }) => [
             styles.button,
             spinning && styles.buttonBusy,

@@ -12,6 +12,7 @@ import { ApiService, type JsonObject } from '../services';
 import { orZero, readDashboard } from '../services/answers';
 import { colors, withAlpha } from '../theme';
 import type { IconName } from '../common/iconName';
+import { PageHeading } from '../common/PageHeading';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
 type GameCard = {
@@ -119,9 +120,9 @@ export default function GameHubScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: top + 12 }]}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <PageHeading page="Games" style={styles.title}>
           Game Hub
-        </Text>
+        </PageHeading>
       </View>
       <RefreshableScrollView onRefresh={fetchBalance} contentContainerStyle={styles.content}>
         <Text style={styles.intro}>Select a game to multiply your earnings.</Text>

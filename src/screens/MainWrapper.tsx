@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, useCallback, useId, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '../common/banner';
 import { useHardwareBack } from '../common/useHardwareBack';
-import { colors, withAlpha } from '../theme';
+import { colors } from '../theme';
 import DashboardScreen from './DashboardScreen';
 import GameHubScreen from './GameHubScreen';
 import ReferralsScreen from './ReferralsScreen';
 import WalletScreen from './WalletScreen';
 import type { IconName } from '../common/iconName';
+import { usePalette } from '../theme/contrast';
 
 type Tab = {
   label: string;
@@ -26,16 +27,34 @@ export const TABS: readonly Tab[] = [
   { label: 'Referrals', icon: 'people', Page: ReferralsScreen },
 ];
 
+/** The tab an arrow, Home or End key moves to from `index` (keyboard tabs pattern). */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /** Height of the bar above the bottom safe area. */
 export const TAB_BAR_HEIGHT = 64;
 
 const SELECTED = colors.orange600;
-const UNSELECTED = withAlpha(colors.white, 0.38);
+const UNSELECTED = colors.faint;
 
 /**
  * The funded user's home: the page of the selected tab above a fixed bar of
  * four tabs. Only the selected tab's page exists; it is made afresh each time
- * its tab is selected, so it loads its data again.
+ * its tab is selected, so it loads its data again. On the web the bar is a
+ * keyboard tab list: one tab in the Tab order, arrow keys, Home and End move
+ * along it and select, Enter and Space select.
  */
 export default function MainWrapper() {
   const [selected, setSelected] = useState(0);
@@ -43,6 +62,9 @@ export default function MainWrapper() {
   // same kind of page comes back.
   const [visit, setVisit] = useState(0);
   const insets = useSafeAreaInsets();
+  const id = useId();
+  const tabRefs = useRef<(View | null)[]>([]);
+  const palette = usePalette();
   const barHeight = TAB_BAR_HEIGHT + insets.bottom;
 
   // Banners float above the bar while the shell is the front page.
@@ -59,6 +81,15 @@ export default function MainWrapper() {
     setVisit((v) => v + 1);
   };
 
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const next = tabAfterKey(event.key, selected, TABS.length);
+    if (next === null) return;
+    event.preventDefault();
+    select(next);
+    tabRefs.current[next]?.focus();
+  };
+
+  const tabId = (index: number) => `${id}-tab-${index}`;
   // As in Android's bottom navigation, Back from another tab selects Home
   // first; only Back on Home leaves the app.
   const focused = useIsFocused();
@@ -73,32 +104,42 @@ export default function MainWrapper() {
   const { Page } = TABS[selected];
   return (
     <View style={styles.shell}>
-      <View style={styles.pageArea}>
-        <Page key={visit} />
+      <View role="main" style={styles.pageArea}>
+        <View role="tabpanel" aria-labelledby={tabId(selected)} style={styles.panel}>
+          <Page key={visit} />
+        </View>
       </View>
-      <View
-        accessibilityRole="tablist"
-        style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}
-      >
-        {TABS.map((tab, index) => {
-          const isSelected = index === selected;
-          const color = isSelected ? SELECTED : UNSELECTED;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={isSelected}
-              onPress={() => select(index)}
-              style={styles.tab}
-            >
-              <MaterialIcons aria-hidden name={tab.icon} size={24} color={color} />
-              <Text style={[styles.label, { color }, isSelected ? styles.bold : styles.semiBold]}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation">
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { minHeight: barHeight, paddingBottom: insets.bottom }]}
+          {...(Platform.OS === 'web' ? { onKeyDown } : null)}
+        >
+          {TABS.map((tab, index) => {
+            const isSelected = index === selected;
+            const color = isSelected ? SELECTED : palette.text(UNSELECTED);
+            return (
+              <Pressable
+                key={tab.label}
+                ref={(node) => {
+                  tabRefs.current[index] = node;
+                }}
+                nativeID={tabId(index)}
+                tabIndex={isSelected ? 0 : -1}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                aria-selected={isSelected}
+                onPress={() => select(index)}
+                style={styles.tab}
+              >
+                <MaterialIcons aria-hidden name={tab.icon} size={24} color={color} />
+                <Text style={[styles.label, { color }, isSelected ? styles.bold : styles.semiBold]}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -107,6 +148,7 @@ export default function MainWrapper() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.page },
   pageArea: { flex: 1, overflow: 'hidden' },
+  panel: { flex: 1 },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.tabBar,

@@ -14,6 +14,7 @@ import { ApiService } from '../services';
 import { readPackages, type Package } from '../services/answers';
 import { colors, withAlpha } from '../theme';
 import { ActivationSheet } from './package/ActivationSheet';
+import { PageHeading } from '../common/PageHeading';
 
 /**
  * Asks for the dashboard and, once the account holds money, lets the user in:
@@ -70,7 +71,9 @@ export default function PackageScreen() {
     return (
       <View key={index} style={styles.card}>
         <View style={styles.cardTop}>
-          <Text style={styles.cardName}>{name.toUpperCase()}</Text>
+          <Text nativeID={`package-${index}-name`} style={styles.cardName}>
+            {name.toUpperCase()}
+          </Text>
           <MaterialIcons aria-hidden name="wifi-tethering" size={18} color={colors.faint} />
         </View>
         <View style={styles.priceRow}>
@@ -83,6 +86,7 @@ export default function PackageScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
+            aria-describedby={`package-${index}-name`}
             onPress={() => showActivationModal(pkg)}
             style={({ pressed }) => [styles.select, pressed && styles.pressed]}
           >
@@ -98,9 +102,7 @@ export default function PackageScreen() {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       <View style={styles.titleBar}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Activate Wallet
-        </Text>
+        <PageHeading style={styles.title}>Activate Wallet</PageHeading>
       </View>
       <RefreshableScrollView onRefresh={checkFunding} contentContainerStyle={styles.content}>
         <Text style={styles.intro}>

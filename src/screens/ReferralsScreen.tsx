@@ -18,6 +18,8 @@ import { ApiService } from '../services';
 import { readReferrals, type ReferralFigures } from '../services/answers';
 import type { StatusResult } from '../services/types';
 import { colors, withAlpha } from '../theme';
+import { PageHeading } from '../common/PageHeading';
+import { usePalette } from '../theme/contrast';
 
 const SNACKBAR_MS = 4000;
 
@@ -38,6 +40,7 @@ function referralData(answer: StatusResult | null): Required<ReferralFigures> | 
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
   const [api] = useState(() => new ApiService());
+  const palette = usePalette();
   // Asked when the page opens; a failed load offers "Retry".
   const loadReferralData = () => api.getReferrals();
   const { loading, answer, loadData } = usePageData(loadReferralData);
@@ -86,9 +89,9 @@ export default function ReferralsScreen() {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <PageHeading page="Referrals" style={styles.title}>
           Refer & Earn
-        </Text>
+        </PageHeading>
 
         <DiagonalGradient colors={[colors.purple, colors.purple900]} style={styles.hero}>
           <View style={styles.heroBadge}>
@@ -129,7 +132,11 @@ export default function ReferralsScreen() {
         <Pressable
           accessibilityRole="button"
           onPress={shareToWhatsApp}
-          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.share,
+            { backgroundColor: palette.fill(colors.whatsapp) },
+            pressed && styles.pressed,
+          ]}
         >
           <MaterialIcons aria-hidden name="chat" size={20} color={colors.white} />
           <Text style={styles.shareText}>Share to WhatsApp</Text>

@@ -16,6 +16,7 @@ import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
 import type { IconName } from '../common/iconName';
+import { usePalette } from '../theme/contrast';
 
 type Task = {
   key: string;
@@ -96,6 +97,7 @@ const withoutKey = (set: ReadonlySet<string>, key: string) => {
 /** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
 export default function TasksScreen() {
   const [api] = useState(() => new ApiService());
+  const palette = usePalette();
   const [completed, setCompleted] = useState(0);
   const [claimed, setClaimed] = useState<ReadonlySet<string>>(new Set());
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
@@ -158,7 +160,12 @@ export default function TasksScreen() {
         </View>
         <View style={styles.middle}>
           <View style={styles.titleRow}>
-            <Text style={[styles.taskTitle, isClaimed && styles.struck]}>{title}</Text>
+            <Text
+              nativeID={`task-${key}-title`}
+              style={[styles.taskTitle, isClaimed && styles.struck]}
+            >
+              {title}
+            </Text>
             {isPremium && (
               <View style={styles.pro}>
                 <Text style={styles.proText}>PRO</Text>
@@ -166,12 +173,13 @@ export default function TasksScreen() {
             )}
           </View>
           <Text style={styles.description}>{description}</Text>
-          <Text style={[styles.reward, { color: accent }]}>{`+${reward} QB`}</Text>
+          <Text style={[styles.reward, { color: palette.text(accent) }]}>{`+${reward} QB`}</Text>
         </View>
         {isClaimed ? (
           <Pressable
             accessibilityRole="button"
             aria-disabled={true}
+            aria-describedby={`task-${key}-title`}
             disabled
             style={[styles.claim, styles.claimedButton]}
           >
@@ -180,11 +188,12 @@ export default function TasksScreen() {
         ) : (
           <BusyButton
             busy={isClaiming}
+            describedBy={`task-${key}-title`}
             onPress={onPress}
             style={({ pressed }) => [
               styles.claim,
               styles.raised,
-              { backgroundColor: accent },
+              { backgroundColor: palette.fill(accent) },
               pressed && styles.pressed,
             ]}
           >
@@ -210,7 +219,12 @@ export default function TasksScreen() {
           <View
             style={styles.track}
             accessibilityRole="progressbar"
+            accessibilityLabel="Free Task Progress"
             accessibilityValue={{ min: 0, max: TOTAL, now: completed }}
+            aria-valuemin={0}
+            aria-valuemax={TOTAL}
+            aria-valuenow={completed}
+            aria-valuetext={`${completed} / ${TOTAL} Completed`}
           >
             <View style={[styles.fill, { width: `${(completed / TOTAL) * 100}%` }]} />
           </View>

@@ -25,6 +25,7 @@ import { useDashboardPayload } from '../common/usePageData';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
 import type { IconName } from '../common/iconName';
+import { PageHeading } from '../common/PageHeading';
 
 const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName }> = {
   deposit: { color: colors.green, icon: 'account-balance-wallet' },
@@ -85,9 +86,9 @@ export default function WalletScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: 16 + top }]}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <PageHeading page="Wallet" style={styles.title}>
           My Wallet
-        </Text>
+        </PageHeading>
       </View>
       <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
         <DiagonalGradient colors={['#3A3A3C', colors.darkGrey, colors.card]} style={styles.card}>
@@ -105,7 +106,7 @@ export default function WalletScreen() {
           <CardButton look={CARD_BUTTONS.convert} onPress={showConvertModal} />
         </DiagonalGradient>
 
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           TRANSACTION HISTORY
         </Text>
         {view.transactions.length === 0 ? (

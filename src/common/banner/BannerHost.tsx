@@ -17,6 +17,7 @@ import { useKeyboardHeight } from '../useKeyboardHeight';
 import { BannerLayer } from './BannerLayer';
 import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
 import type { IconName } from '../iconName';
+import { usePalette } from '../../theme/contrast';
 
 let bottomInset = 0;
 const insetListeners = new Set<() => void>();
@@ -78,7 +79,8 @@ export function isDismissSwipe(g: Pick<PanResponderGestureState, 'dx' | 'dy' | '
 }
 
 function BannerContent({ banner }: { banner: Banner }) {
-  const [background, icon] = looks[banner.look][banner.success ? 'success' : 'failure'];
+  const [look, icon] = looks[banner.look][banner.success ? 'success' : 'failure'];
+  const background = usePalette().fill(look);
   if (banner.look === 'card') {
     return (
       <View testID="banner-box" style={[styles.cardBox, { backgroundColor: background }]}>

@@ -3,9 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatUsd } from '../../services/numbers';
 import { colors, withAlpha } from '../../theme';
+import { usePalette } from '../../theme/contrast';
 
 /** The strip with "Available Balance" and the balance in dollars, two decimals. */
 export function BalanceHeader({ balance, walletIcon }: { balance: number; walletIcon?: boolean }) {
+  const palette = usePalette();
   return (
     <View style={styles.strip}>
       <View style={styles.left}>
@@ -17,7 +19,7 @@ export function BalanceHeader({ balance, walletIcon }: { balance: number; wallet
             color={colors.orange}
           />
         ) : null}
-        <Text style={styles.label}>Available Balance</Text>
+        <Text style={[styles.label, { color: palette.text(colors.dim) }]}>Available Balance</Text>
       </View>
       <Text testID="balance" style={styles.amount}>
         {formatUsd(balance)}

@@ -1,8 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { CrossFade } from './CrossFade';
 import type { IconName } from '../iconName';
+import { usePalette } from '../../theme/contrast';
 
 /** The colours of a choice in one state. */
 export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };
@@ -25,13 +34,18 @@ type Props = {
   onPress: () => void;
 };
 
-/** A tile the player picks before a wager; a change of choice fades the new backdrop in. */
+/**
+ * A tile the player picks before a wager, exposed as a toggle that is pressed
+ * while chosen; a change of choice fades the new backdrop in.
+ */
 export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Props) {
   const state = chosen ? look.chosen : look.unchosen;
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={chosen}
+      // A toggle on the web; native screen readers read a selected button.
+      {...(Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen })}
       onPress={onPress}
       style={styles.button}
     >
@@ -50,9 +64,11 @@ export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Prop
         )}
       >
         <View style={[styles.tile, { gap: look.gap }]}>
-          {icon ? <MaterialIcons aria-hidden name={icon} size={32} color={state.icon} /> : null}
-          <Text style={[look.nameText, { color: state.name }]}>{name}</Text>
-          <Text style={[styles.payout, { color: state.payout }]}>{payout}</Text>
+          {icon ? (
+            <MaterialIcons aria-hidden name={icon} size={32} color={palette.text(state.icon)} />
+          ) : null}
+          <Text style={[look.nameText, { color: palette.text(state.name) }]}>{name}</Text>
+          <Text style={[styles.payout, { color: palette.text(state.payout) }]}>{payout}</Text>
         </View>
       </CrossFade>
     </Pressable>

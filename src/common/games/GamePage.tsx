@@ -31,7 +31,12 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
           {children}
         </KeyboardScrollView>
       </KeyboardAvoidingView>
-      <GameResultPopup visible={popup.open} look={popup.look} onClose={popup.close} />
+      <GameResultPopup
+        visible={popup.open}
+        look={popup.look}
+        onClose={popup.close}
+        balance={balance}
+      />
     </View>
   );
 }

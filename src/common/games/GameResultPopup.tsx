@@ -10,23 +10,33 @@
 // onClose   the system back action; also the button's action unless onAction is given
 // onAction  the button's action when it does more than close (the free spin's
 //           "BACK TO TASKS" closes the popup and then the page)
+// balance   the new balance, read out with the result (paid games)
 // overlay   drawn above the dialog in the popup's own window (the free spin's
 //           confetti on iOS and Android, where a Modal is a window of its own)
 //
-// A tap outside the dialog does not close it.
+// A tap outside the dialog does not close it. The dialog is named by its
+// headline and described by its result line and message; on the web focus
+// moves to its button and goes back where it was when it closes. Each opening
+// is also announced once through a polite live region. When the platform asks
+// for less motion the dialog appears without the elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { LiveAnnouncement } from '../LiveAnnouncement';
+import { formatUsd } from '../../services/numbers';
+import { useReducedMotion } from '../useReducedMotion';
 import { useBackLayer } from '../backLayers';
 import type { ResultLook } from './resultLooks';
+import { usePalette } from '../../theme/contrast';
 
 type Props = {
   visible: boolean;
   look: ResultLook;
   onClose: () => void;
   onAction?: () => void;
+  balance?: number;
   overlay?: ReactNode;
 };
 
@@ -39,10 +49,28 @@ export function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / PERIOD) + 1;
 }
 
-export function GameResultPopup({ visible, look, onClose, onAction, overlay }: Props) {
+/** What a screen reader hears when the popup opens. */
+export function resultAnnouncement(look: ResultLook, balance?: number): string {
+  const parts = [look.headline.text, look.resultLine?.text, look.message];
+  if (balance !== undefined) parts.push(`Available Balance ${formatUsd(balance)}`);
+  return parts
+    .filter((part): part is string => Boolean(part))
+    .map((part) => (/[.!?]$/.test(part) ? part : `${part}.`))
+    .join(' ');
+}
+
+export function GameResultPopup({ visible, look, onClose, onAction, balance, overlay }: Props) {
   const [scale] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReducedMotion();
+  const palette = usePalette();
+  const id = useId();
+  const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
   useEffect(() => {
     if (!visible) return;
+    if (reduceMotion) {
+      scale.setValue(1);
+      return;
+    }
     scale.setValue(0);
     const entrance = Animated.timing(scale, {
       toValue: 1,
@@ -53,43 +81,64 @@ export function GameResultPopup({ visible, look, onClose, onAction, overlay }: P
     });
     entrance.start();
     return () => entrance.stop();
-  }, [visible, look.transitionMs, scale]);
+  }, [visible, look.transitionMs, scale, reduceMotion]);
   useBackLayer(visible, onClose);
 
+  const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <View style={styles.dim}>
-        <Animated.View
-          accessibilityViewIsModal
-          style={[styles.dialog, { borderColor: look.borderColor, transform: [{ scale }] }]}
-        >
-          {look.resultLine ? (
-            <Text style={[styles.resultLine, { color: look.resultLine.color }]}>
-              {look.resultLine.text}
+    <>
+      <LiveAnnouncement message={visible ? resultAnnouncement(look, balance) : ''} />
+      <Modal
+        visible={visible}
+        transparent
+        animationType="none"
+        onRequestClose={onClose}
+        aria-labelledby={ids.headline}
+        aria-describedby={describedBy}
+      >
+        <View style={styles.dim}>
+          <Animated.View
+            accessibilityViewIsModal
+            style={[styles.dialog, { borderColor: look.borderColor, transform: [{ scale }] }]}
+          >
+            {look.resultLine ? (
+              <Text
+                nativeID={ids.result}
+                style={[styles.resultLine, { color: look.resultLine.color }]}
+              >
+                {look.resultLine.text}
+              </Text>
+            ) : null}
+            <MaterialIcons aria-hidden name={look.icon.name} size={72} color={look.icon.color} />
+            <Text
+              nativeID={ids.headline}
+              role="heading"
+              aria-level={2}
+              style={[styles.headline, { color: look.headline.color }]}
+            >
+              {look.headline.text}
             </Text>
-          ) : null}
-          <MaterialIcons aria-hidden name={look.icon.name} size={72} color={look.icon.color} />
-          <Text
-            accessibilityRole="header"
-            style={[styles.headline, { color: look.headline.color }]}
-          >
-            {look.headline.text}
-          </Text>
-          <Text style={styles.message}>{look.message}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onAction ?? onClose}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: look.button.color, opacity: pressed ? 0.85 : 1 },
-            ]}
-          >
-            <Text style={styles.buttonText}>{look.button.label}</Text>
-          </Pressable>
-        </Animated.View>
-        {overlay}
-      </View>
-    </Modal>
+            <Text
+              nativeID={ids.message}
+              style={[styles.message, { color: palette.text(colors.dim) }]}
+            >
+              {look.message}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onAction ?? onClose}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: palette.fill(look.button.color), opacity: pressed ? 0.85 : 1 },
+              ]}
+            >
+              <Text style={styles.buttonText}>{look.button.label}</Text>
+            </Pressable>
+          </Animated.View>
+          {overlay}
+        </View>
+      </Modal>
+    </>
   );
 }
 

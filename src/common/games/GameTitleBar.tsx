@@ -1,9 +1,10 @@
 import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
 import { BackButton } from '../TitleBar';
+import { PageHeading } from '../PageHeading';
 
 /** A game page's title bar: the back arrow, which closes the page, and the title at its left. */
 export function GameTitleBar({ title }: { title: string }) {
@@ -11,9 +12,7 @@ export function GameTitleBar({ title }: { title: string }) {
   return (
     <View style={[styles.bar, { paddingTop: top + 8 }]}>
       <BackButton />
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+      <PageHeading style={styles.title}>{title}</PageHeading>
     </View>
   );
 }

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme';
+import { useAriaDisabled } from '../useAriaDisabled';
+import { usePalette } from '../../theme/contrast';
 import { useDecimalDoneBar } from '../DecimalDoneBar';
 
 type Props = {
@@ -22,8 +24,9 @@ export const WAGER_FIELD_LABEL = 'Wager Amount';
 
 /**
  * The wager field (one line, decimal keyboard, a dollar sign at its start) and
- * the full-width button below it, disabled while a wager runs. The field stays
- * editable while busy: a wager in progress has already read it.
+ * the full-width button below it, which ignores presses while a wager runs but
+ * keeps keyboard focus (it is only marked disabled). The field stays editable
+ * while busy: a wager in progress has already read it.
  */
 export function WagerPanel({
   wager,
@@ -36,14 +39,21 @@ export function WagerPanel({
   onPress,
   buttonColor = colors.orange,
 }: Props) {
+  const busyRef = useAriaDisabled(busy);
+  const palette = usePalette();
+  const fill = palette.fill(buttonColor);
   const done = useDecimalDoneBar();
   return (
     <View style={styles.panel}>
-      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
-      <View style={styles.field}>
+      {caption ? (
+        <Text style={[styles.caption, { color: palette.text(colors.dim) }]}>{caption}</Text>
+      ) : null}
+      <View dataSet={{ focusField: true }} style={styles.field}>
         <MaterialIcons aria-hidden name="attach-money" size={22} color={colors.orange} />
         <View style={styles.fieldBody}>
-          <Text style={styles.fieldLabel}>{WAGER_FIELD_LABEL}</Text>
+          <Text style={[styles.fieldLabel, { color: palette.text(colors.faint) }]}>
+            {WAGER_FIELD_LABEL}
+          </Text>
           <TextInput
             accessibilityLabel={WAGER_FIELD_LABEL}
             value={wager}
@@ -62,17 +72,21 @@ export function WagerPanel({
       {done.bar}
       <Pressable
         accessibilityRole="button"
+        ref={busyRef}
         aria-disabled={busy}
         aria-busy={busy}
-        disabled={busy}
-        onPress={onPress}
+        onPress={() => {
+          if (!busy) onPress();
+        }}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: busy ? withAlpha(buttonColor, 0.45) : buttonColor },
+          { backgroundColor: busy ? withAlpha(fill, 0.45) : fill },
           pressed && !busy ? styles.pressed : null,
         ]}
       >
-        {busy && spinner ? <ActivityIndicator size="small" color={colors.white} /> : null}
+        {busy && spinner ? (
+          <ActivityIndicator size="small" color={colors.white} aria-hidden />
+        ) : null}
         <Text style={styles.buttonText}>{busy ? busyLabel : label}</Text>
       </Pressable>
     </View>

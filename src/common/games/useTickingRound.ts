@@ -5,6 +5,7 @@ import { showGameAlert } from '../banner';
 import { useAlive } from '../useAlive';
 import { settlePlay, textOr } from '../../services/answers';
 import { readWager } from './gameLogic';
+import { useReducedMotion } from '../useReducedMotion';
 import type { ResultLook } from './resultLooks';
 import { useResultPopup } from './useResultPopup';
 import { usePageTimers } from './useTimers';
@@ -44,7 +45,9 @@ export type RoundDisplay<L> = { look: L; animating: boolean };
  * then the display ticks through random looks for the whole wait and three
  * seconds more; the round then settles on what was drawn (or goes back to rest
  * with the service's message), and the result popup opens half a second later.
- * Choices and further taps are ignored while a wager runs.
+ * Choices and further taps are ignored while a wager runs. When the platform
+ * asks for less motion the display holds one steady in-play look instead of
+ * flashing random ones; the waits stay the same.
  */
 export function useTickingRound<K extends string, L>(game: TickingGame<L>, startBalance: number) {
   const [service] = useState(() => new ApiService());
@@ -57,6 +60,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const busyNow = useRef(false);
   const timers = usePageTimers();
   const isAlive = useAlive();
+  const reduceMotion = useReducedMotion();
 
   const showSmartNotification = showGameAlert;
   const showResultPopup = (won: boolean, drawn: string, payout: number) =>
@@ -92,10 +96,12 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     if (amount <= 0 || amount > balance) return showSmartNotification(INVALID_WAGER);
     busyNow.current = true;
     setBusy(true);
-    setDisplay((d) => ({ ...d, animating: true }));
-    const stopTicking = timers.every(ROUND_TICK_MS, () =>
-      setDisplay({ look: game.randomLook(), animating: true }),
+    setDisplay(
+      reduceMotion ? { look: game.rest, animating: true } : (d) => ({ ...d, animating: true }),
     );
+    const stopTicking = reduceMotion
+      ? () => undefined
+      : timers.every(ROUND_TICK_MS, () => setDisplay({ look: game.randomLook(), animating: true }));
     const answer = await service.playGame(game.gameType, amount, { [game.choiceField]: choice });
     if (!isAlive()) return stopTicking();
     timers.after(SETTLE_DELAY_MS, () => {

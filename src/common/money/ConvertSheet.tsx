@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
-import { BottomSheet } from '../BottomSheet';
+import { BottomSheet, SheetTitle } from '../BottomSheet';
 import { doubleText, readAmount } from '../../services/numbers';
 import type { StatusResult } from '../../services/types';
 import { colors } from '../../theme';
@@ -54,9 +54,7 @@ export function ConvertSheet({
           color={colors.purple}
           style={styles.icon}
         />
-        <Text accessibilityRole="header" style={styles.title}>
-          Convert QB to USDT
-        </Text>
+        <SheetTitle style={styles.title}>Convert QB to USDT</SheetTitle>
         <Text style={styles.available}>Available: {doubleText(balance)} QB</Text>
         <Text style={styles.rate}>Conversion Rate: 100 QB = $1.00 USDT</Text>
         <SheetField

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
-import { BottomSheet, useSheetAlive } from '../BottomSheet';
+import { BottomSheet, SheetTitle, useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
 import { formatUsd, readAmount } from '../../services/numbers';
 import { config } from '../../config';
@@ -186,9 +186,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
 
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Deposit USDT
-      </Text>
+      <SheetTitle style={styles.title}>Deposit USDT</SheetTitle>
       {step}
     </View>
   );

@@ -31,7 +31,7 @@ export function SheetField({
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
+      <View dataSet={{ focusField: true }} style={styles.box}>
         {icon ? <MaterialIcons aria-hidden name={icon} size={24} color={iconColor} /> : null}
         <TextInput
           accessibilityLabel={label}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
-import { BottomSheet, useSheetAlive } from '../BottomSheet';
+import { BottomSheet, SheetTitle, useSheetAlive } from '../BottomSheet';
 import { doubleText, formatUsd, readAmount } from '../../services/numbers';
 import type { ApiService } from '../../services';
 import { colors } from '../../theme';
@@ -70,9 +70,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
 
   return (
     <View style={styles.column}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Withdraw Funds
-      </Text>
+      <SheetTitle style={styles.title}>Withdraw Funds</SheetTitle>
       <Text style={styles.balance}>Available Balance: {formatUsd(balance)}</Text>
       <SheetField
         label="Amount (USDT)"

@@ -11,13 +11,16 @@
 // glowColor  colour of the soft glow behind the wheel (default orange)
 //
 // The pointer above twelve o'clock never rotates. The rotation runs on the
-// native animation driver where the platform has one.
+// native animation driver where the platform has one. When the platform asks
+// for less motion the wheel does not spin: it stands still for the wait and
+// then fades over to its resting place at the end of the 7 seconds.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Circle, Defs, RadialGradient, Stop, Svg } from 'react-native-svg';
 
 import { colors } from '../../theme';
+import { useReducedMotion } from '../useReducedMotion';
 import { wheelPainters, type WheelPainterName } from './painters';
 import { SPIN_DURATION_MS, emphasizedEaseOut } from './turns';
 
@@ -30,15 +33,46 @@ type Props = {
 
 const GLOW = 28;
 const POINTER = 44;
+/** Each half of the fade that replaces the spin when less motion is asked for. */
+const FADE_MS = 200;
 
 export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.orange }: Props) {
   const [rotation] = useState(() => new Animated.Value(turns));
+  const [opacity] = useState(() => new Animated.Value(1));
+  const reduceMotion = useReducedMotion();
+  const reduceNow = useRef(reduceMotion);
+  useEffect(() => {
+    reduceNow.current = reduceMotion;
+  }, [reduceMotion]);
   const first = useRef(true);
 
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
+    }
+    if (reduceNow.current) {
+      const fade = (toValue: number) =>
+        Animated.timing(opacity, {
+          toValue,
+          duration: FADE_MS,
+          useNativeDriver: Platform.OS !== 'web',
+          isInteraction: false,
+        });
+      const out = Animated.sequence([Animated.delay(SPIN_DURATION_MS - 2 * FADE_MS), fade(0)]);
+      let back: Animated.CompositeAnimation | null = null;
+      out.start(({ finished }) => {
+        if (!finished) return;
+        rotation.setValue(turns);
+        back = fade(1);
+        back.start();
+      });
+      return () => {
+        out.stop();
+        back?.stop();
+        rotation.setValue(turns);
+        opacity.setValue(1);
+      };
     }
     const animation = Animated.timing(rotation, {
       toValue: turns,
@@ -49,7 +83,7 @@ export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.o
     });
     animation.start();
     return () => animation.stop();
-  }, [turns, rotation]);
+  }, [turns, rotation, opacity]);
 
   const rotate = useMemo(
     () => rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -82,7 +116,7 @@ export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.o
         style={[
           styles.wheel,
           { width: size, height: size, top: GLOW, left: GLOW },
-          { transform: [{ rotate }] },
+          { opacity, transform: [{ rotate }] },
         ]}
       >
         <Picture size={size} />

@@ -20,6 +20,9 @@ import { KeyboardScrollView } from '../../common/KeyboardScrollView';
 import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
 import type { IconName } from '../../common/iconName';
+import { PageHeading } from '../../common/PageHeading';
+import { useAriaDisabled } from '../../common/useAriaDisabled';
+import { usePalette } from '../../theme/contrast';
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
@@ -64,9 +67,7 @@ export function AuthHeading({
   return (
     <View style={styles.heading}>
       <MaterialIcons aria-hidden name={icon} size={88} color={colors.white} />
-      <Text accessibilityRole="header" style={[styles.title, wide && styles.titleWide]}>
-        {title}
-      </Text>
+      <PageHeading style={[styles.title, wide && styles.titleWide]}>{title}</PageHeading>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -101,7 +102,7 @@ export function AuthField({
   const [focused, setFocused] = useState(false);
   const plain = keyboardType === 'email-address' || secure;
   return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
+    <View dataSet={{ focusField: true }} style={[styles.field, focused && styles.fieldFocused]}>
       <MaterialIcons
         aria-hidden
         name={icon}
@@ -181,18 +182,26 @@ export function AuthButton({
   onPress: () => void;
   trailingIcon?: IconName;
 }) {
+  const busyRef = useAriaDisabled(busy);
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      ref={busyRef}
       aria-disabled={busy}
       aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed]}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: palette.fill(colors.orange800) },
+        pressed && !busy && styles.buttonPressed,
+      ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator size="small" color={colors.white} aria-hidden />
       ) : (
         <View style={styles.buttonRow}>
           <Text style={styles.buttonText}>{label}</Text>

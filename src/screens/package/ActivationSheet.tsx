@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showStandardBanner } from '../../common/banner';
-import { BottomSheet, useSheetAlive } from '../../common/BottomSheet';
+import { BottomSheet, SheetTitle, useSheetAlive } from '../../common/BottomSheet';
 import { openExternalUrl } from '../../common/links';
 import {
   AddressText,
@@ -110,7 +110,7 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
 
   return (
     <View>
-      <Text accessibilityRole="header" style={styles.title}>{`Activate ${name}`}</Text>
+      <SheetTitle style={styles.title}>{`Activate ${name}`}</SheetTitle>
       <Text style={styles.amount}>{`Amount to transfer: $${price} USDT`}</Text>
 
       {checkout.reference !== null ? (
@@ -178,7 +178,7 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
             </View>
           </Pressable>
 
-          <View style={styles.field}>
+          <View dataSet={{ focusField: true }} style={styles.field}>
             <MaterialIcons aria-hidden name="receipt" size={20} color={INK_DIM} />
             <TextInput
               accessibilityLabel="Paste Receipt or Hash ID here"

@@ -1,0 +1,44 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+
+const APP_NAME = 'Quilbex';
+
+type Props = {
+  children: string;
+  /** The page's name in the browser's title ("Wallet · Quilbex"); the heading's text by default. */
+  page?: string;
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+};
+
+/**
+ * A page's one top-level heading. On the web, each time its page comes to the
+ * front the document title names the page and keyboard focus moves to the
+ * heading, so a screen reader starts reading the new page from its top.
+ */
+export function PageHeading({ children, page = children, style, numberOfLines }: Props) {
+  const ref = useRef<Text>(null);
+  const navigation = useContext(NavigationContext);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const arrive = () => {
+      document.title = `${page} · ${APP_NAME}`;
+      const node = ref.current as unknown as HTMLElement | null;
+      // A tab press keeps focus on its tab, so arrow keys can go on along the bar.
+      const active = document.activeElement;
+      if (!node || node.contains(active) || active?.closest('[role="tablist"]')) return;
+      node.tabIndex = -1;
+      node.focus({ preventScroll: true });
+    };
+    if (!navigation || navigation.isFocused()) arrive();
+    return navigation?.addListener('focus', arrive);
+  }, [navigation, page]);
+
+  return (
+    <Text ref={ref} role="heading" aria-level={1} style={style} numberOfLines={numberOfLines}>
+      {children}
+    </Text>
+  );
+}
