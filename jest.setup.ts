@@ -1,4 +1,5 @@
-import { cleanup } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 // The first test of a file also pays for loading its modules, which on a busy
 // machine, or with a cold transform cache, can take far beyond Jest's 5 s default.
@@ -40,3 +41,12 @@ jest.mock('expo-crypto', () => ({
       .requireActual<typeof import('node:crypto')>('node:crypto')
       .webcrypto.getRandomValues(array),
 }));
+
+// The stand-in for native-driven animations ends each one from a timer of its
+// own; the state a component sets when its animation ends (a sheet unmounting
+// after its slide) is applied inside act, as a real frame would be.
+(NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock).mockImplementation(
+  (_id: number, _node: number, _config: unknown, end: (result: { finished: boolean }) => void) => {
+    setTimeout(() => act(() => end({ finished: true })), 16);
+  },
+);
