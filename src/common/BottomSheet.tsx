@@ -45,7 +45,7 @@ import {
 } from 'react-native';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { useBackLayer } from './backLayers';
 import { useBannerRoom } from './useBannerRoom';
 import { BannerHost } from './banner/BannerHost';
@@ -294,7 +294,7 @@ export function BottomSheet({
               motion.setScrollTop(e.nativeEvent.contentOffset.y);
               roomProps.onScroll(e);
             }}
-            contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomRoom }]}
+            contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + bottomRoom }]}
           >
             {/* Keyed by opening: every opening starts with fresh content state. */}
             <SheetAliveContext.Provider key={opening} value={isShown}>
@@ -330,8 +330,8 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    marginTop: 10,
+    marginTop: spacing.smPlus,
     backgroundColor: colors.faint,
   },
-  content: { paddingTop: 24, paddingHorizontal: 24 },
+  content: { paddingTop: spacing.xxl, paddingHorizontal: spacing.xxl },
 });

@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 
 export function useDecimalDoneBar(): { id: string | undefined; bar: ReactNode } {
   const id = `decimal-done-${useId()}`;
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.faint,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  key: { paddingHorizontal: 12, paddingVertical: 6 },
-  keyText: { color: colors.orange, fontSize: 16, fontWeight: '700' },
+  key: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  keyText: { color: colors.orange, fontSize: typeScale.lg, fontWeight: '700' },
 });

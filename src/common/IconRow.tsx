@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import type { IconName } from './iconName';
 
 type Props = {
@@ -49,10 +49,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.card,
     borderRadius: 14,
-    padding: 14,
-    gap: 12,
+    padding: spacing.mdPlus,
+    gap: spacing.md,
   },
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: 2 },
-  title: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  middle: { flex: 1, gap: spacing.xxxs },
+  title: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { RefreshableScrollView } from './RefreshableScrollView';
 
 /**
@@ -29,15 +29,15 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
+    gap: spacing.lg,
     backgroundColor: colors.page,
   },
-  message: { color: colors.white, fontSize: 16 },
+  message: { color: colors.white, fontSize: typeScale.lg },
   retry: {
     backgroundColor: colors.orange,
     borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.smPlus,
   },
-  retryText: { color: colors.black, fontSize: 15, fontWeight: '700' },
+  retryText: { color: colors.black, fontSize: typeScale.mdPlus, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { usePalette } from '../theme/contrast';
 
 /** The small spaced capitals above a group of cards on a page. */
@@ -15,10 +15,10 @@ export function SectionHeading({ title, color = colors.faint }: { title: string;
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: 13,
+    fontSize: typeScale.smPlus,
     fontWeight: '700',
     letterSpacing: 1.2,
-    marginTop: 28,
-    marginBottom: 12,
+    marginTop: spacing.xxxl,
+    marginBottom: spacing.md,
   },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { closePage } from './navigation';
-import { colors } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import { PageHeading } from './PageHeading';
 
 /** The back arrow of a pushed page; it closes the page. */
@@ -32,7 +32,13 @@ export function TitleBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 20, fontWeight: '700' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: typeScale.xxl,
+    fontWeight: '700',
+  },
 });

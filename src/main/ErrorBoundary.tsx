@@ -3,7 +3,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; generation: number };
@@ -43,17 +43,17 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: spacing.lg,
+    padding: spacing.xxl,
     backgroundColor: colors.page,
   },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  text: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  text: { color: colors.white, fontSize: typeScale.mdPlus, textAlign: 'center' },
   button: {
     backgroundColor: colors.orange,
     borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.smPlus,
   },
-  buttonText: { color: colors.black, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.black, fontSize: typeScale.mdPlus, fontWeight: '700' },
 });

@@ -16,7 +16,7 @@ import PackageScreen from '../screens/PackageScreen';
 import RegisterScreen from '../screens/RegisterScreen';
 import SpinWheelScreen from '../screens/SpinWheelScreen';
 import TasksScreen from '../screens/TasksScreen';
-import { colors, navigationTheme } from '../theme';
+import { colors, navigationTheme, spacing, typeScale } from '../theme';
 import AuthWrapper from './AuthWrapper';
 import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -72,10 +72,10 @@ const styles = StyleSheet.create({
   errorPage: {
     flex: 1,
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
     backgroundColor: colors.page,
-    gap: 12,
+    gap: spacing.md,
   },
-  errorTitle: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  errorText: { color: colors.white, fontSize: 15 },
+  errorTitle: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  errorText: { color: colors.white, fontSize: typeScale.mdPlus },
 });

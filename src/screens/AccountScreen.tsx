@@ -23,7 +23,7 @@ import { useAlive } from '../common/useAlive';
 import { closePage, resetTo, type RootStackParamList } from '../common/navigation';
 import { ApiService } from '../services';
 import type { DashboardUser } from '../services/answers';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import type { IconName } from '../common/iconName';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
@@ -160,11 +160,11 @@ export default function AccountScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
   profile: {
     borderRadius: 24,
-    paddingVertical: 28,
-    paddingHorizontal: 20,
+    paddingVertical: spacing.xxxl,
+    paddingHorizontal: spacing.xl,
     alignItems: 'center',
     shadowColor: colors.orange,
     shadowOpacity: 0.4,
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     borderRadius: 48,
     borderWidth: 3,
     borderColor: colors.white,
-    marginBottom: 14,
+    marginBottom: spacing.mdPlus,
   },
   avatar: {
     width: 76,
@@ -187,19 +187,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: colors.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
-  email: { color: 'rgba(255,255,255,0.75)', fontSize: 14, marginTop: 4, textAlign: 'center' },
+  name: {
+    color: colors.white,
+    fontSize: typeScale.titlePlus,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  email: {
+    color: 'rgba(255,255,255,0.75)',
+    fontSize: typeScale.md,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    marginTop: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    gap: spacing.xxs,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xxs,
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.2)',
   },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: colors.white, fontSize: typeScale.sm, fontWeight: '700' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -207,8 +217,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.06)',
-    padding: 14,
-    marginBottom: 10,
+    padding: spacing.mdPlus,
+    marginBottom: spacing.smPlus,
   },
   pressed: { opacity: 0.7 },
   tileIcon: {
@@ -217,29 +227,34 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: spacing.mdPlus,
   },
   tileText: { flex: 1 },
-  tileTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  tileSubtitle: { color: colors.dim, fontSize: 12, marginTop: 2 },
+  tileTitle: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  tileSubtitle: { color: colors.dim, fontSize: typeScale.sm, marginTop: spacing.xxxs },
   logout: {
-    marginTop: 28,
+    marginTop: spacing.xxxl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 16,
+    gap: spacing.sm,
+    paddingVertical: spacing.lg,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.redAccent,
     backgroundColor: withAlpha(colors.redAccent, 0.1),
   },
-  logoutText: { color: colors.redAccent, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  logoutText: {
+    color: colors.redAccent,
+    fontSize: typeScale.lg,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
   dialogBackdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.54)',
   },
-  dialog: { padding: 28, borderRadius: 16, backgroundColor: colors.card },
+  dialog: { padding: spacing.xxxl, borderRadius: 16, backgroundColor: colors.card },
 });

@@ -15,7 +15,7 @@ import {
 } from '../common/games';
 import { readNumber } from '../services/numbers';
 import type { RootStackParamList } from '../common/navigation';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import type { IconName } from '../common/iconName';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CoinFlipScreen'>;
@@ -49,8 +49,8 @@ const COIN_FLIP: TickingGame<FaceName> = {
 /** A side's tile: dark until chosen, then tinted, bordered and glowing in the side's colour. */
 const sideLook = (color: string): ChoiceLook => ({
   radius: 18,
-  gap: 6,
-  nameText: { fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  gap: spacing.xs,
+  nameText: { fontSize: typeScale.lg, fontWeight: '700', letterSpacing: 1 },
   chosen: {
     backdrop: {
       backgroundColor: withAlpha(color, 0.15),
@@ -144,9 +144,9 @@ export default function CoinFlipScreen({ route }: Props) {
 const COIN = 190;
 
 const styles = StyleSheet.create({
-  coin: { alignSelf: 'center', width: COIN, height: COIN, marginVertical: 8 },
+  coin: { alignSelf: 'center', width: COIN, height: COIN, marginVertical: spacing.sm },
   disc: { flex: 1, borderRadius: COIN / 2, borderWidth: 4 },
-  coinFace: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  coinText: { color: colors.white, fontSize: 22, fontWeight: '800', letterSpacing: 2 },
-  sides: { flexDirection: 'row', gap: 14 },
+  coinFace: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  coinText: { color: colors.white, fontSize: typeScale.title, fontWeight: '800', letterSpacing: 2 },
+  sides: { flexDirection: 'row', gap: spacing.mdPlus },
 });

@@ -15,7 +15,7 @@ import {
 } from '../common/games';
 import { readNumber } from '../services/numbers';
 import type { RootStackParamList } from '../common/navigation';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ColorPredictionScreen'>;
 type ColourKey = 'red' | 'violet' | 'green';
@@ -52,8 +52,8 @@ const COLOR_PREDICTION: TickingGame<Shown> = {
 /** A colour's tile: tinted until chosen, then filled, white-bordered and glowing. */
 const colourLook = (color: string): ChoiceLook => ({
   radius: 16,
-  gap: 4,
-  nameText: { fontSize: 18, fontWeight: '800', letterSpacing: 1 },
+  gap: spacing.xxs,
+  nameText: { fontSize: typeScale.xl, fontWeight: '800', letterSpacing: 1 },
   chosen: {
     backdrop: {
       backgroundColor: color,
@@ -148,14 +148,19 @@ const styles = StyleSheet.create({
   panel: { height: PANEL_HEIGHT },
   panelBackdrop: { flex: 1, borderRadius: 20, borderWidth: 3 },
   panelFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panelText: { color: colors.white, fontSize: 30, fontWeight: '800', letterSpacing: 2 },
-  waitingText: { fontSize: 16, color: colors.dim, letterSpacing: 1.5 },
+  panelText: {
+    color: colors.white,
+    fontSize: typeScale.display,
+    fontWeight: '800',
+    letterSpacing: 2,
+  },
+  waitingText: { fontSize: typeScale.lg, color: colors.dim, letterSpacing: 1.5 },
   prompt: {
     color: colors.dim,
-    fontSize: 14,
+    fontSize: typeScale.md,
     fontWeight: '700',
     letterSpacing: 1.5,
     textAlign: 'center',
   },
-  row: { flexDirection: 'row', gap: 14 },
+  row: { flexDirection: 'row', gap: spacing.mdPlus },
 });

@@ -16,7 +16,7 @@ import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
 import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import type { IconName } from '../common/iconName';
 import { PageHeading } from '../common/PageHeading';
 
@@ -47,7 +47,7 @@ export default function DashboardScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.titleBar, { paddingTop: 16 + top }]}>
+      <View style={[styles.titleBar, { paddingTop: spacing.lg + top }]}>
         <PageHeading page="Home" style={styles.greeting} numberOfLines={1}>
           {view.greeting}
         </PageHeading>
@@ -159,32 +159,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 8,
-    gap: 12,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
   },
-  greeting: { flex: 1, color: colors.white, fontSize: 22, fontWeight: '700' },
-  content: { padding: 20, gap: 20 },
-  balanceCard: { borderRadius: 24, padding: 24, gap: 6 },
-  balanceLabel: { color: withAlpha(colors.white, 0.85), fontSize: 14 },
-  balance: { color: colors.white, fontSize: 38, fontWeight: '800' },
+  greeting: { flex: 1, color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  content: { padding: spacing.xl, gap: spacing.xl },
+  balanceCard: { borderRadius: 24, padding: spacing.xxl, gap: spacing.xs },
+  balanceLabel: { color: withAlpha(colors.white, 0.85), fontSize: typeScale.md },
+  balance: { color: colors.white, fontSize: typeScale.hero, fontWeight: '800' },
   balanceFoot: {
-    marginTop: 12,
+    marginTop: spacing.md,
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
   },
-  rewardLabel: { color: withAlpha(colors.white, 0.8), fontSize: 12 },
-  reward: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  rewardLabel: { color: withAlpha(colors.white, 0.8), fontSize: typeScale.sm },
+  reward: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
   badge: {
     backgroundColor: withAlpha(colors.white, 0.22),
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
   },
-  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10 },
+  badgeText: { color: colors.white, fontSize: typeScale.sm, fontWeight: '700' },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', gap: spacing.smPlus },
   // Square tiles of 96, narrower on a narrow screen.
   action: {
     flexBasis: 96,
@@ -195,19 +195,29 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  actionLabel: { color: colors.white, fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  tasksCard: { backgroundColor: colors.card, borderRadius: 18, padding: 18, gap: 8 },
+  actionLabel: {
+    color: colors.white,
+    fontSize: typeScale.smPlus,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  tasksCard: { backgroundColor: colors.card, borderRadius: 18, padding: 18, gap: spacing.sm },
   tasksHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  tasksTitle: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  tasksEarn: { color: colors.orange, fontSize: 13, fontWeight: '700' },
-  tasksFoot: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tasksText: { color: colors.dim, fontSize: 13, flexShrink: 1 },
-  heading: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  empty: { color: colors.dim, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
-  rowSubtitle: { color: colors.dim, fontSize: 12 },
-  rowEnd: { alignItems: 'flex-end', gap: 2 },
-  rowAmount: { fontSize: 14, fontWeight: '700' },
-  rowLabel: { fontSize: 11, fontWeight: '700' },
+  tasksTitle: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
+  tasksEarn: { color: colors.orange, fontSize: typeScale.smPlus, fontWeight: '700' },
+  tasksFoot: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  tasksText: { color: colors.dim, fontSize: typeScale.smPlus, flexShrink: 1 },
+  heading: { color: colors.white, fontSize: typeScale.xl, fontWeight: '700' },
+  empty: {
+    color: colors.dim,
+    fontSize: typeScale.md,
+    textAlign: 'center',
+    paddingVertical: spacing.xxl,
+  },
+  rowSubtitle: { color: colors.dim, fontSize: typeScale.sm },
+  rowEnd: { alignItems: 'flex-end', gap: spacing.xxxs },
+  rowAmount: { fontSize: typeScale.md, fontWeight: '700' },
+  rowLabel: { fontSize: typeScale.xs, fontWeight: '700' },
 });

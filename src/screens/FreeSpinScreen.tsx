@@ -17,7 +17,7 @@ import { GameResultPopup, GameTitleBar, freeSpinLook, usePageTimers } from '../c
 import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
 import { closePage } from '../common/navigation';
 import { useReducedMotion } from '../common/useReducedMotion';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import { useAriaDisabled } from '../common/useAriaDisabled';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
@@ -166,29 +166,40 @@ export default function FreeSpinScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, gap: 24, paddingBottom: 40 },
+  content: { padding: spacing.xl, gap: spacing.xxl, paddingBottom: spacing.huge },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: spacing.md,
+    padding: spacing.lg,
     borderRadius: 16,
     backgroundColor: withAlpha(colors.purple, 0.18),
     borderWidth: 1,
     borderColor: withAlpha(colors.purpleAccent, 0.35),
   },
-  infoText: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600', lineHeight: 21 },
+  infoText: {
+    flex: 1,
+    color: colors.white,
+    fontSize: typeScale.mdPlus,
+    fontWeight: '600',
+    lineHeight: 21,
+  },
   wheel: { alignItems: 'center' },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     borderRadius: 16,
     backgroundColor: colors.purple,
   },
   buttonBusy: { backgroundColor: withAlpha(colors.purple, 0.5) },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700', letterSpacing: 1 },
+  buttonText: {
+    color: colors.white,
+    fontSize: typeScale.lgPlus,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
   emitter: { top: 0, left: '50%' },
 });

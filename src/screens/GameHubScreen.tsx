@@ -10,7 +10,7 @@ import { usePageData } from '../common/usePageData';
 import { pushPage } from '../common/navigation';
 import { ApiService, type JsonObject } from '../services';
 import { orZero, readDashboard } from '../services/answers';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import type { IconName } from '../common/iconName';
 import { PageHeading } from '../common/PageHeading';
 
@@ -135,14 +135,18 @@ export default function GameHubScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  titleBar: { paddingHorizontal: 20, paddingBottom: 12, backgroundColor: colors.page },
-  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
-  content: { padding: 20, gap: 16 },
-  intro: { color: colors.dim, fontSize: 15, marginBottom: 4 },
+  titleBar: {
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.md,
+    backgroundColor: colors.page,
+  },
+  title: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  content: { padding: spacing.xl, gap: spacing.lg },
+  intro: { color: colors.dim, fontSize: typeScale.mdPlus, marginBottom: spacing.xxs },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.lg,
     padding: 18,
     borderRadius: 20,
     backgroundColor: colors.card,
@@ -151,7 +155,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   tile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 4 },
-  cardTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  cardDescription: { color: colors.dim, fontSize: 13 },
+  cardText: { flex: 1, gap: spacing.xxs },
+  cardTitle: { color: colors.white, fontSize: typeScale.xl, fontWeight: '700' },
+  cardDescription: { color: colors.dim, fontSize: typeScale.smPlus },
 });

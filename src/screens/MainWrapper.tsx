@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '../common/banner';
 import { useHardwareBack } from '../common/useHardwareBack';
-import { colors } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 import DashboardScreen from './DashboardScreen';
 import GameHubScreen from './GameHubScreen';
 import ReferralsScreen from './ReferralsScreen';
@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tabBar,
     boxShadow: '0px -5px 20px rgba(0, 0, 0, 0.5)',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  label: { fontSize: 12 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
+  label: { fontSize: typeScale.sm },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },
 });

@@ -12,7 +12,7 @@ import { fundingRoute } from '../common/fundingRule';
 import { replacePage } from '../common/navigation';
 import { ApiService } from '../services';
 import { readPackages, type Package } from '../services/answers';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import { ActivationSheet } from './package/ActivationSheet';
 import { PageHeading } from '../common/PageHeading';
 
@@ -124,48 +124,59 @@ export default function PackageScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  content: { padding: 20, paddingBottom: 40, gap: 16 },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge, gap: spacing.lg },
   intro: {
     color: colors.dim,
-    fontSize: 15,
+    fontSize: typeScale.mdPlus,
     lineHeight: 22,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   card: {
     backgroundColor: colors.card,
     borderRadius: 20,
-    padding: 20,
+    padding: spacing.xl,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.06)',
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardName: { color: colors.orange, fontSize: 15, fontWeight: '700', letterSpacing: 1.5 },
-  priceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 10 },
-  dollar: { color: colors.white, fontSize: 20, fontWeight: '600', marginTop: 6, marginRight: 2 },
-  price: { color: colors.white, fontSize: 40, fontWeight: '700' },
+  cardName: {
+    color: colors.orange,
+    fontSize: typeScale.mdPlus,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.smPlus },
+  dollar: {
+    color: colors.white,
+    fontSize: typeScale.xxl,
+    fontWeight: '600',
+    marginTop: spacing.xs,
+    marginRight: spacing.xxxs,
+  },
+  price: { color: colors.white, fontSize: typeScale.heroPlus, fontWeight: '700' },
   cardBottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 14,
-    gap: 12,
+    marginTop: spacing.mdPlus,
+    gap: spacing.md,
   },
   bonus: {
     flexShrink: 1,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.smPlus,
     paddingVertical: 5,
     borderRadius: 10,
     backgroundColor: withAlpha(colors.orange, 0.15),
   },
-  bonusText: { color: colors.orange, fontSize: 12, fontWeight: '700' },
+  bonusText: { color: colors.orange, fontSize: typeScale.sm, fontWeight: '700' },
   select: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smPlus,
   },
   pressed: { opacity: 0.75 },
-  selectText: { color: colors.black, fontSize: 14, fontWeight: '700' },
+  selectText: { color: colors.black, fontSize: typeScale.md, fontWeight: '700' },
 });

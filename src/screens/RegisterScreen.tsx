@@ -9,6 +9,7 @@ import { useHardwareBack } from '../common/useHardwareBack';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
+import { typeScale } from '../theme';
 
 const showSmartNotification = showCardBanner;
 
@@ -90,6 +91,11 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  cardTitle: { color: '#212121', fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  invited: { color: '#616161', fontSize: 14, textAlign: 'center', marginTop: -8 },
+  cardTitle: {
+    color: '#212121',
+    fontSize: typeScale.title,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  invited: { color: '#616161', fontSize: typeScale.md, textAlign: 'center', marginTop: -8 },
 });

@@ -14,7 +14,7 @@ import { TitleBar } from '../common/TitleBar';
 import { useAlive } from '../common/useAlive';
 import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import type { IconName } from '../common/iconName';
 import { usePalette } from '../theme/contrast';
 
@@ -242,18 +242,18 @@ export default function TasksScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, paddingBottom: 40 },
-  progress: { borderRadius: 22, padding: 20 },
-  progressTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  progress: { borderRadius: 22, padding: spacing.xl },
+  progressTitle: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
   progressLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'baseline',
-    marginTop: 10,
-    marginBottom: 12,
+    marginTop: spacing.smPlus,
+    marginBottom: spacing.md,
   },
-  progressCount: { color: 'rgba(255,255,255,0.9)', fontSize: 14, fontWeight: '600' },
-  progressPercent: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  progressCount: { color: 'rgba(255,255,255,0.9)', fontSize: typeScale.md, fontWeight: '600' },
+  progressPercent: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
   track: {
     height: 12,
     borderRadius: 6,
@@ -267,8 +267,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: 18,
     borderWidth: 1,
-    padding: 14,
-    marginBottom: 12,
+    padding: spacing.mdPlus,
+    marginBottom: spacing.md,
   },
   iconBox: {
     width: 48,
@@ -276,26 +276,26 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: spacing.mdPlus,
   },
-  middle: { flex: 1, marginRight: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  taskTitle: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  middle: { flex: 1, marginRight: spacing.smPlus },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  taskTitle: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
   pro: {
     backgroundColor: colors.purple,
     borderRadius: 6,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xs,
     paddingVertical: 1,
   },
-  proText: { color: colors.white, fontSize: 10, fontWeight: '700' },
-  description: { color: colors.dim, fontSize: 12, marginTop: 3 },
-  reward: { fontSize: 13, fontWeight: '700', marginTop: 5 },
+  proText: { color: colors.white, fontSize: typeScale.xxs, fontWeight: '700' },
+  description: { color: colors.dim, fontSize: typeScale.sm, marginTop: 3 },
+  reward: { fontSize: typeScale.smPlus, fontWeight: '700', marginTop: 5 },
   claim: {
     minWidth: 84,
     height: 38,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.75 },
-  claimText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  claimText: { color: colors.white, fontSize: typeScale.smPlus, fontWeight: '700' },
   claimedButton: { backgroundColor: withAlpha(colors.green, 0.12) },
-  claimedText: { color: colors.green, fontSize: 13, fontWeight: '700' },
+  claimedText: { color: colors.green, fontSize: typeScale.smPlus, fontWeight: '700' },
 });

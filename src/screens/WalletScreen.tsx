@@ -23,7 +23,7 @@ import { RetryPage } from '../common/RetryPage';
 import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
 import { ApiService } from '../services';
-import { colors, withAlpha } from '../theme';
+import { colors, withAlpha, spacing, typeScale } from '../theme';
 import type { IconName } from '../common/iconName';
 import { PageHeading } from '../common/PageHeading';
 
@@ -85,7 +85,7 @@ export default function WalletScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.titleBar, { paddingTop: 16 + top }]}>
+      <View style={[styles.titleBar, { paddingTop: spacing.lg + top }]}>
         <PageHeading page="Wallet" style={styles.title}>
           My Wallet
         </PageHeading>
@@ -181,37 +181,47 @@ function TransactionRowView({ tx }: { tx: TransactionRow }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  titleBar: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
-  title: { color: colors.white, fontSize: 22, fontWeight: '700' },
-  content: { padding: 20, gap: 18 },
-  card: { borderRadius: 24, padding: 22, alignItems: 'center', gap: 8 },
-  cardLabel: { color: colors.dim, fontSize: 14 },
-  balance: { color: colors.white, fontSize: 38, fontWeight: '800' },
-  network: { color: colors.green, fontSize: 13, fontWeight: '600' },
+  titleBar: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.sm },
+  title: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  content: { padding: spacing.xl, gap: 18 },
+  card: { borderRadius: 24, padding: 22, alignItems: 'center', gap: spacing.sm },
+  cardLabel: { color: colors.dim, fontSize: typeScale.md },
+  balance: { color: colors.white, fontSize: typeScale.hero, fontWeight: '800' },
+  network: { color: colors.green, fontSize: typeScale.smPlus, fontWeight: '600' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs,
     backgroundColor: withAlpha(colors.orange, 0.15),
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
-  pillText: { color: colors.orange, fontSize: 14, fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 10 },
+  pillText: { color: colors.orange, fontSize: typeScale.md, fontWeight: '700' },
+  buttons: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    alignSelf: 'stretch',
+    marginTop: spacing.smPlus,
+  },
   cardButton: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xs,
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     alignSelf: 'stretch',
   },
-  cardButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
-  heading: { color: colors.dim, fontSize: 14, fontWeight: '700', letterSpacing: 1 },
-  empty: { color: colors.dim, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
-  rowSubtitle: { color: colors.faint, fontSize: 11 },
-  rowAmount: { fontSize: 15, fontWeight: '700' },
+  cardButtonText: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
+  heading: { color: colors.dim, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 1 },
+  empty: {
+    color: colors.dim,
+    fontSize: typeScale.md,
+    textAlign: 'center',
+    paddingVertical: spacing.xxl,
+  },
+  rowSubtitle: { color: colors.faint, fontSize: typeScale.xs },
+  rowAmount: { fontSize: typeScale.mdPlus, fontWeight: '700' },
 });

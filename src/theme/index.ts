@@ -5,6 +5,8 @@ import { colorScheme } from './scheme';
 
 export { colors, withAlpha } from './colors';
 export { colorScheme, schemeFromSeed, SEED_COLOR } from './scheme';
+export { spacing } from './spacing';
+export { typeScale } from './typography';
 
 /** Navigation chrome (headers, cards) from the generated scheme, on the pages' dark ground. */
 export const navigationTheme: Theme = {

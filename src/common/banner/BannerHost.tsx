@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { useKeyboardHeight } from '../useKeyboardHeight';
 import { BannerLayer } from './BannerLayer';
 import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
@@ -273,22 +273,22 @@ const styles = StyleSheet.create({
   cardBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
+    gap: spacing.md,
+    padding: spacing.lg,
     borderRadius: 20,
     boxShadow: '0px 5px 10px rgba(0, 0, 0, 0.26)',
     width: '100%',
   },
-  cardText: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700' },
+  cardText: { flex: 1, color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
   standardBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: spacing.smPlus,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdPlus,
     borderRadius: 15,
     boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
     width: '100%',
   },
-  standardText: { flex: 1, color: colors.white, fontSize: 14, fontWeight: '700' },
+  standardText: { flex: 1, color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
 });

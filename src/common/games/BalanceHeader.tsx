@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatUsd } from '../../services/numbers';
-import { colors, withAlpha } from '../../theme';
+import { colors, withAlpha, spacing, typeScale } from '../../theme';
 import { usePalette } from '../../theme/contrast';
 
 /** The strip with "Available Balance" and the balance in dollars, two decimals. */
@@ -35,16 +35,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     // A balance too long to sit beside the label goes to a line of its own.
     flexWrap: 'wrap',
-    columnGap: 16,
-    rowGap: 4,
+    columnGap: spacing.lg,
+    rowGap: spacing.xxs,
     backgroundColor: colors.card,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: withAlpha(colors.orange, 0.25),
     paddingHorizontal: 18,
-    paddingVertical: 14,
+    paddingVertical: spacing.mdPlus,
   },
-  left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  label: { color: colors.dim, fontSize: 15, fontWeight: '600' },
-  amount: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  left: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
+  label: { color: colors.dim, fontSize: typeScale.mdPlus, fontWeight: '600' },
+  amount: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
 });

@@ -12,6 +12,7 @@ import {
 import { CrossFade } from './CrossFade';
 import type { IconName } from '../iconName';
 import { usePalette } from '../../theme/contrast';
+import { typeScale } from '../../theme';
 
 /** The colours of a choice in one state. */
 export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
   button: { flex: 1 },
   backdrop: { flex: 1, borderWidth: 2 },
   tile: { alignItems: 'center', paddingVertical: 18 },
-  payout: { fontSize: 13, fontWeight: '600' },
+  payout: { fontSize: typeScale.smPlus, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { KeyboardScrollView } from '../KeyboardScrollView';
 import { BalanceHeader } from './BalanceHeader';
 import { GameResultPopup } from './GameResultPopup';
@@ -43,5 +43,5 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
 });

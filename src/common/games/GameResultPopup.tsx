@@ -23,7 +23,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { LiveAnnouncement } from '../LiveAnnouncement';
 import { formatUsd } from '../../services/numbers';
 import { useReducedMotion } from '../useReducedMotion';
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
   dialog: {
     width: '100%',
@@ -158,20 +158,35 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     // Painted and clipped to its rounded shape alone, also while it scales.
     overflow: 'hidden',
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 20,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxl,
+    paddingBottom: spacing.xl,
     alignItems: 'center',
   },
-  resultLine: { fontSize: 18, fontWeight: '700', letterSpacing: 1, marginBottom: 12 },
-  headline: { fontSize: 26, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  message: { color: colors.dim, fontSize: 16, marginTop: 8, textAlign: 'center' },
+  resultLine: {
+    fontSize: typeScale.xl,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginBottom: spacing.md,
+  },
+  headline: {
+    fontSize: typeScale.headline,
+    fontWeight: '700',
+    marginTop: spacing.md,
+    textAlign: 'center',
+  },
+  message: {
+    color: colors.dim,
+    fontSize: typeScale.lg,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
   button: {
     alignSelf: 'stretch',
-    marginTop: 24,
-    paddingVertical: 14,
+    marginTop: spacing.xxl,
+    paddingVertical: spacing.mdPlus,
     borderRadius: 14,
     alignItems: 'center',
   },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16, letterSpacing: 1 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: typeScale.lg, letterSpacing: 1 },
 });

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { BackButton } from '../TitleBar';
 import { PageHeading } from '../PageHeading';
 
@@ -21,9 +21,14 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.sm,
     backgroundColor: colors.page,
   },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700', marginLeft: 8 },
+  title: {
+    color: colors.white,
+    fontSize: typeScale.xxl,
+    fontWeight: '700',
+    marginLeft: spacing.sm,
+  },
 });

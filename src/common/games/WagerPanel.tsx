@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, withAlpha } from '../../theme';
+import { colors, withAlpha, spacing, typeScale } from '../../theme';
 import { useAriaDisabled } from '../useAriaDisabled';
 import { usePalette } from '../../theme/contrast';
 import { useDecimalDoneBar } from '../DecimalDoneBar';
@@ -94,36 +94,41 @@ export function WagerPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: 14 },
-  caption: { color: colors.dim, fontSize: 13, fontWeight: '700', letterSpacing: 1.2 },
+  panel: { gap: spacing.mdPlus },
+  caption: { color: colors.dim, fontSize: typeScale.smPlus, fontWeight: '700', letterSpacing: 1.2 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smPlus,
     backgroundColor: colors.card,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: withAlpha(colors.white, 0.12),
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.sm,
   },
   fieldBody: { flex: 1 },
-  fieldLabel: { color: colors.faint, fontSize: 12 },
+  fieldLabel: { color: colors.faint, fontSize: typeScale.sm },
   input: {
     color: colors.white,
-    fontSize: 18,
+    fontSize: typeScale.xl,
     fontWeight: '700',
-    paddingVertical: 4,
+    paddingVertical: spacing.xxs,
     paddingHorizontal: 0,
   },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingVertical: 16,
+    gap: spacing.smPlus,
+    paddingVertical: spacing.lg,
     borderRadius: 14,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700', letterSpacing: 1.2 },
+  buttonText: {
+    color: colors.white,
+    fontSize: typeScale.lg,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+  },
 });

@@ -8,7 +8,7 @@ import { showStandardBanner } from '../banner';
 import { BottomSheet, SheetTitle } from '../BottomSheet';
 import { doubleText, readAmount } from '../../services/numbers';
 import type { StatusResult } from '../../services/types';
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { isSuccess, messageOf } from './messages';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
@@ -84,9 +84,9 @@ export function convertQbAnswer(answer: StatusResult): boolean {
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 14 },
+  column: { alignSelf: 'stretch', gap: spacing.mdPlus },
   icon: { alignSelf: 'center' },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  available: { color: colors.orange, fontSize: 15, textAlign: 'center' },
-  rate: { color: colors.dim, fontSize: 12, textAlign: 'center' },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  available: { color: colors.orange, fontSize: typeScale.mdPlus, textAlign: 'center' },
+  rate: { color: colors.dim, fontSize: typeScale.sm, textAlign: 'center' },
 });

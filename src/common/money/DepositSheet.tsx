@@ -15,7 +15,7 @@ import { config } from '../../config';
 import type { ApiService } from '../../services';
 import { readDepositAddress } from '../../services/answers';
 import type { JsonObject } from '../../services/types';
-import { colors, withAlpha } from '../../theme';
+import { colors, withAlpha, spacing, typeScale } from '../../theme';
 import {
   PaymentPendingStep,
   PayWithPaystackButton,
@@ -223,18 +223,18 @@ function OptionCard({
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 16 },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardHeading: { fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
-  cardText: { color: colors.dim, fontSize: 13, lineHeight: 19 },
+  column: { alignSelf: 'stretch', gap: spacing.lg },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  card: { borderWidth: 1, borderRadius: 16, padding: spacing.lg, gap: spacing.md },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  cardHeading: { fontSize: typeScale.md, fontWeight: '700', letterSpacing: 0.5 },
+  cardText: { color: colors.dim, fontSize: typeScale.smPlus, lineHeight: 19 },
   addressBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: colors.black,
     borderRadius: 10,
-    padding: 12,
+    padding: spacing.md,
   },
 });

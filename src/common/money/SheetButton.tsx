@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { BusyButton } from '../BusyButton';
 import type { IconName } from '../iconName';
 
@@ -43,10 +43,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 8 },
-  label: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  icon: { marginRight: spacing.sm },
+  label: { fontSize: typeScale.lg, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { useDecimalDoneBar } from '../DecimalDoneBar';
 import type { IconName } from '../iconName';
 
@@ -51,17 +51,23 @@ export function SheetField({
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'stretch', gap: 6 },
-  label: { color: colors.dim, fontSize: 13 },
+  wrap: { alignSelf: 'stretch', gap: spacing.xs },
+  label: { color: colors.dim, fontSize: typeScale.smPlus },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.faint,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     backgroundColor: colors.page,
   },
-  input: { flex: 1, minHeight: 48, color: colors.white, fontSize: 16, paddingHorizontal: 8 },
-  large: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    color: colors.white,
+    fontSize: typeScale.lg,
+    paddingHorizontal: spacing.sm,
+  },
+  large: { fontSize: typeScale.title, fontWeight: '700', textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { showStandardBanner } from '../banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '../BottomSheet';
 import { doubleText, formatUsd, readAmount } from '../../services/numbers';
 import type { ApiService } from '../../services';
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { isSuccess, messageOf } from './messages';
 import { useRequestKey } from './requestKey';
 import { SheetButton } from './SheetButton';
@@ -85,7 +85,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', gap: 16 },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  balance: { color: colors.green, fontSize: 15, fontWeight: '700' },
+  column: { alignSelf: 'stretch', gap: spacing.lg },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  balance: { color: colors.green, fontSize: typeScale.mdPlus, fontWeight: '700' },
 });

@@ -29,7 +29,7 @@ import { useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
 import { useAlive } from '../useAlive';
 import type { ApiService } from '../../services';
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import { isSuccess, messageOf } from './messages';
 import { SheetButton } from './SheetButton';
 
@@ -265,9 +265,14 @@ export function PaymentPendingStep({
 }
 
 const styles = StyleSheet.create({
-  pending: { alignItems: 'center', gap: 20, paddingTop: 8 },
-  pendingText: { color: colors.white, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  restart: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
-  restartText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  pending: { alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
+  pendingText: {
+    color: colors.white,
+    fontSize: typeScale.mdPlus,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  restart: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
+  restartText: { fontSize: typeScale.mdPlus, fontWeight: '600', textDecorationLine: 'underline' },
   dimmed: { opacity: 0.6 },
 });

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardScrollView } from '../../common/KeyboardScrollView';
 import { replacePage } from '../../common/navigation';
-import { colors } from '../../theme';
+import { colors, spacing, typeScale } from '../../theme';
 import type { IconName } from '../../common/iconName';
 import { PageHeading } from '../../common/PageHeading';
 import { useAriaDisabled } from '../../common/useAriaDisabled';
@@ -286,28 +286,33 @@ export function AuthPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
   inner: { width: '100%', maxWidth: 440, alignSelf: 'center' },
-  heading: { alignItems: 'center', marginBottom: 28 },
-  title: { color: colors.white, fontSize: 32, fontWeight: '700', marginTop: 12 },
+  heading: { alignItems: 'center', marginBottom: spacing.xxxl },
+  title: {
+    color: colors.white,
+    fontSize: typeScale.displayPlus,
+    fontWeight: '700',
+    marginTop: spacing.md,
+  },
   titleWide: { letterSpacing: 4 },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 16, marginTop: 6 },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: typeScale.lg, marginTop: spacing.xs },
   card: {
     backgroundColor: colors.white,
     borderRadius: 24,
-    padding: 24,
-    gap: 16,
+    padding: spacing.xxl,
+    gap: spacing.lg,
     boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
   },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.sm,
   },
   fieldFocused: {
     borderColor: colors.orange,
@@ -316,12 +321,12 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   fieldBody: { flex: 1 },
-  fieldLabel: { color: '#757575', fontSize: 12 },
+  fieldLabel: { color: '#757575', fontSize: typeScale.sm },
   fieldLabelFocused: { color: colors.orange800 },
   input: {
     color: '#212121',
-    fontSize: 16,
-    paddingVertical: 4,
+    fontSize: typeScale.lg,
+    paddingVertical: spacing.xxs,
     paddingHorizontal: 0,
     outlineWidth: 0,
   },
@@ -331,12 +336,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.orange800,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 4,
+    marginTop: spacing.xxs,
   },
   buttonPressed: { backgroundColor: colors.orange900 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  link: { alignSelf: 'center', marginTop: 20, paddingVertical: 10, paddingHorizontal: 12 },
-  linkText: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  buttonText: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
+  link: {
+    alignSelf: 'center',
+    marginTop: spacing.xl,
+    paddingVertical: spacing.smPlus,
+    paddingHorizontal: spacing.md,
+  },
+  linkText: { color: colors.white, fontSize: typeScale.mdPlus, textAlign: 'center' },
   linkAction: { fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -20,7 +20,7 @@ import { useAlive } from '../../common/useAlive';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
 import type { Package } from '../../services/answers';
-import { colors, withAlpha } from '../../theme';
+import { colors, withAlpha, spacing, typeScale } from '../../theme';
 
 const RECEIPT_WAIT_MS = 2000;
 const INK = '#212121';
@@ -205,11 +205,16 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.black, fontSize: 22, fontWeight: '700' },
-  amount: { color: colors.orange800, fontSize: 16, fontWeight: '600', marginTop: 6 },
-  pending: { marginTop: 24 },
-  options: { marginTop: 20, gap: 16 },
-  box: { borderRadius: 16, padding: 16, gap: 12 },
+  title: { color: colors.black, fontSize: typeScale.title, fontWeight: '700' },
+  amount: {
+    color: colors.orange800,
+    fontSize: typeScale.lg,
+    fontWeight: '600',
+    marginTop: spacing.xs,
+  },
+  pending: { marginTop: spacing.xxl },
+  options: { marginTop: spacing.xl, gap: spacing.lg },
+  box: { borderRadius: 16, padding: spacing.lg, gap: spacing.md },
   greenBox: {
     backgroundColor: withAlpha(colors.green, 0.1),
     borderWidth: 1,
@@ -221,28 +226,33 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(colors.blue, 0.4),
   },
-  boxHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  boxTitle: { flexShrink: 1, color: INK, fontSize: 15, fontWeight: '700' },
+  boxHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
+  boxTitle: { flexShrink: 1, color: INK, fontSize: typeScale.mdPlus, fontWeight: '700' },
   telegramText: { flex: 1, color: '#0D47A1', fontWeight: '600' },
-  boxText: { color: INK_DIM, fontSize: 14, lineHeight: 20 },
+  boxText: { color: INK_DIM, fontSize: typeScale.md, lineHeight: 20 },
   centred: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: BORDER_GREY },
   qr: {
     alignSelf: 'center',
-    padding: 12,
+    padding: spacing.md,
     borderRadius: 12,
     backgroundColor: LIGHT_GREY,
   },
-  addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  copy: { padding: 6, borderRadius: 8, backgroundColor: withAlpha(colors.orange, 0.12) },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  copy: { padding: spacing.xs, borderRadius: 8, backgroundColor: withAlpha(colors.orange, 0.12) },
   pressed: { opacity: 0.7 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.smPlus,
     borderRadius: 12,
     backgroundColor: LIGHT_GREY,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
   },
-  input: { flex: 1, color: INK, fontSize: 15, paddingVertical: 14 },
+  input: { flex: 1, color: INK, fontSize: typeScale.mdPlus, paddingVertical: spacing.mdPlus },
 });
