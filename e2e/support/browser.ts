@@ -146,7 +146,29 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 500);
 }
 
-/** A one-finger drag from one point to another, as touch events. */
+const TOUCH_MOVES = '__quilbexTouchMoves';
+
+/** How many touch moves the page has been handed so far. */
+function touchMovesSeen(page: Page): Promise<number> {
+  return page.evaluate((key) => {
+    const seen = window as unknown as Record<string, number>;
+    if (seen[key] === undefined) {
+      seen[key] = 0;
+      const count = () => (seen[key] += 1);
+      document.addEventListener('touchmove', count, { capture: true, passive: true });
+    }
+    return seen[key];
+  }, TOUCH_MOVES);
+}
+
+/**
+ * A one-finger drag from one point to another, as touch events, on a page
+ * whose clock is paused (`pauseClock`). An event's time stamp is the page
+ * clock's time when the page takes it, and the responder that follows the
+ * finger drops a move stamped with the same time as the one before; so every
+ * move is handed over and seen before the clock goes on by one frame, as a
+ * finger moving at a steady speed would be.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -155,13 +177,20 @@ export async function touchDrag(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    let seen = await touchMovesSeen(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     for (let i = 1; i <= steps; i++) {
+      await page.clock.runFor(16);
       const point = {
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      // Moves reach the page with its next frame; wait until this one has.
+      const before = seen;
+      do seen = await touchMovesSeen(page);
+      while (seen === before);
+      if (seen < before) throw new Error('The page was left during the drag.');
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {

@@ -16,6 +16,27 @@ export function banner(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: text });
 }
 
+/**
+ * Waits until the banner (with this text, or whichever shows) is laid out and
+ * at rest: visible, fully opaque and no longer moved by its entry. The page's
+ * clock must be paused; it is moved on a frame at a time until then, so the
+ * entry finishes however late the page started it.
+ */
+export async function restingBanner(page: Page, text?: string): Promise<Locator> {
+  const shown = text ? banner(page, text) : page.getByRole('alert');
+  await shown.waitFor({ state: 'visible' });
+  for (let frame = 0; frame < 60; frame++) {
+    const atRest = await shown.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      return style.opacity === '1' && still;
+    });
+    if (atRest) return shown;
+    await page.clock.runFor(16);
+  }
+  throw new Error(`The banner${text ? ` "${text}"` : ''} did not come to rest within a second.`);
+}
+
 /** Waits until the banner with this text is visible. */
 export async function expectBanner(page: Page, text: string): Promise<void> {
   await banner(page, text).waitFor({ state: 'visible' });
