@@ -32,7 +32,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/service/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/services/**/*.test.ts',
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/assets/*.test.ts',
+      ],
       transform: nodeTransform,
       // content-disposition (used by @fastify/static) ships only ES modules.
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|content-disposition))`],

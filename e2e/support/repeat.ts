@@ -22,7 +22,9 @@ for (let run = 1; run <= runs; run++) {
   const seconds = Math.round((Date.now() - started) / 1000);
   const tally = output.match(/^Tests:.*$/m)?.[0] ?? 'no test summary';
   if (result.status === 0) passed += 1;
-  console.log(`run ${run}/${runs}: ${result.status === 0 ? 'passed' : 'FAILED'} in ${seconds} s (${tally})`);
+  console.log(
+    `run ${run}/${runs}: ${result.status === 0 ? 'passed' : 'FAILED'} in ${seconds} s (${tally})`,
+  );
   if (result.status !== 0) {
     const failures = output.split('\n').filter((line) => /^\s+● /.test(line));
     console.log(failures.length > 0 ? failures.join('\n') : output.slice(-3000));
