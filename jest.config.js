@@ -20,12 +20,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: [
-        '<rootDir>/src/**/*.test.tsx',
-        '<rootDir>/src/common/**/*.test.ts',
-        '<rootDir>/src/main/**/*.test.ts',
-        '<rootDir>/src/screens/**/*.test.ts',
-      ],
+      // Every test under src/ but the service client's, which run under plain Node.
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },

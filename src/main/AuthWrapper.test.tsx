@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import type { JsonObject } from '../services';
 import AuthWrapper, { checkLoginStatus, type GateTarget } from './AuthWrapper';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../common/navigation';
+import { deferred } from '../common/testing';
 
 // The gate's own service client and token store, driven by each test.
 const mockGate = {
@@ -32,12 +33,6 @@ const unfunded: JsonObject = {
   status: 'success',
   data: { user: { wallet: { total_deposited: 0, usdt_balance: '0.00' } } },
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('checkLoginStatus', () => {
   const run = async (token: string | null | Error, payload: JsonObject | null, alive = true) => {

@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAlive } from '../common/useAlive';
 import { ApiService, platformTokenStore, type JsonObject, type TokenStore } from '../services';
 import { colors } from '../theme';
-import { fundingRoute, type FundingRoute } from './fundingRule';
-import { replacePage } from './navigation';
+import { fundingRoute, type FundingRoute } from '../common/fundingRule';
+import { replacePage } from '../common/navigation';
 
 export type GateTarget = FundingRoute | 'LoginScreen';
 

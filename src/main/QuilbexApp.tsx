@@ -18,7 +18,8 @@ import SpinWheelScreen from '../screens/SpinWheelScreen';
 import TasksScreen from '../screens/TasksScreen';
 import { colors, navigationTheme } from '../theme';
 import AuthWrapper from './AuthWrapper';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { ErrorBoundary } from './ErrorBoundary';
+import { navigationRef, type RootStackParamList } from '../common/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,25 +40,27 @@ export default function QuilbexApp() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
-          <Stack.Screen name="MainWrapper" component={MainWrapper} />
-          <Stack.Screen name="PackageScreen" component={PackageScreen} />
-          <Stack.Screen name="AccountScreen" component={AccountScreen} />
-          <Stack.Screen name="TasksScreen" component={TasksScreen} />
-          <Stack.Screen name="FreeSpinScreen" component={FreeSpinScreen} />
-          <Stack.Screen name="CoinFlipScreen" component={CoinFlipScreen} />
-          <Stack.Screen name="ColorPredictionScreen" component={ColorPredictionScreen} />
-          <Stack.Screen name="SpinWheelScreen" component={SpinWheelScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ErrorBoundary>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
+            <Stack.Screen name="LoginScreen" component={LoginScreen} />
+            <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+            <Stack.Screen name="MainWrapper" component={MainWrapper} />
+            <Stack.Screen name="PackageScreen" component={PackageScreen} />
+            <Stack.Screen name="AccountScreen" component={AccountScreen} />
+            <Stack.Screen name="TasksScreen" component={TasksScreen} />
+            <Stack.Screen name="FreeSpinScreen" component={FreeSpinScreen} />
+            <Stack.Screen name="CoinFlipScreen" component={CoinFlipScreen} />
+            <Stack.Screen name="ColorPredictionScreen" component={ColorPredictionScreen} />
+            <Stack.Screen name="SpinWheelScreen" component={SpinWheelScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ErrorBoundary>
       <BannerHost />
     </SafeAreaProvider>
   );

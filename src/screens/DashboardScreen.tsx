@@ -1,7 +1,7 @@
 // The Home tab: greeting, balances, the everyday actions and the recent games,
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useContext, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,11 +14,10 @@ import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { RetryPage } from '../common/RetryPage';
 import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../common/iconName';
 
 export default function DashboardScreen() {
   const [api] = useState(() => new ApiService());

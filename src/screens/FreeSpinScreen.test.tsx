@@ -9,7 +9,7 @@ import {
   segmentLabel,
   segmentUnderPointer,
 } from '../common/wheel';
-import { closePage } from '../main/navigation';
+import { closePage } from '../common/navigation';
 import FreeSpinScreen, { FREE_SPIN_CONFETTI } from './FreeSpinScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
@@ -17,7 +17,7 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.reject(new Error('no haptics engine'))),
   ImpactFeedbackStyle: { Heavy: 'heavy' },
 }));
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 
 const impact = Haptics.impactAsync as jest.Mock;
 let vibrate: jest.SpyInstance;

@@ -15,7 +15,7 @@ import {
 import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from '../common/confetti';
 import { GameResultPopup, GameTitleBar, freeSpinLook, usePageTimers } from '../common/games';
 import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
-import { closePage } from '../main/navigation';
+import { closePage } from '../common/navigation';
 import { colors, withAlpha } from '../theme';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred, flush } from '../common/games/testing';
-import { pushPage } from '../main/navigation';
+import { deferred, flush } from '../common/testing';
+import { pushPage } from '../common/navigation';
 import type { JsonObject } from '../services';
 import GameHubScreen from './GameHubScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('../common/games/testIcons'),
 );
-jest.mock('../main/navigation', () => ({ pushPage: jest.fn() }));
+jest.mock('../common/navigation', () => ({ pushPage: jest.fn() }));
 const mockDashboard = jest.fn();
 jest.mock('../services', () => ({
   ApiService: jest.fn().mockImplementation(() => ({ getDashboardData: mockDashboard })),

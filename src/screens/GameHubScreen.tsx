@@ -3,16 +3,15 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { readNumber } from '../common/numbers';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { useAlive } from '../common/useAlive';
-import { pushPage } from '../main/navigation';
-import { ApiService, type JsonValue } from '../services';
+import { pushPage } from '../common/navigation';
+import { ApiService, type JsonObject } from '../services';
+import { orZero, readDashboard } from '../services/answers';
 import { colors, withAlpha } from '../theme';
+import type { IconName } from '../common/iconName';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
-type IconName = 'casino' | 'palette' | 'monetization-on';
-
 type GameCard = {
   page: GamePage;
   icon: IconName;
@@ -45,19 +44,14 @@ const GAME_CARDS: GameCard[] = [
   },
 ];
 
-const child = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? value[key] : undefined;
-
 /**
  * The USDT balance of a dashboard answer, or undefined when the answer is not
  * a success or lacks the wallet. A wallet whose balance is absent or not a
  * number counts as 0.
  */
-export function balanceOf(payload: { [key: string]: JsonValue } | null): number | undefined {
-  if (!payload || payload.status !== 'success') return undefined;
-  const wallet = child(child(payload.data, 'user'), 'wallet');
-  if (wallet === null || typeof wallet !== 'object' || Array.isArray(wallet)) return undefined;
-  return readNumber(wallet.usdt_balance);
+export function balanceOf(payload: JsonObject | null): number | undefined {
+  const wallet = readDashboard(payload)?.wallet;
+  return wallet ? orZero(wallet.usdtBalance) : undefined;
 }
 
 /**

@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
-import { fundingRoute } from '../main/fundingRule';
-import { replacePage } from '../main/navigation';
+import { fundingRoute } from '../common/fundingRule';
+import { replacePage } from '../common/navigation';
 import { ApiService, AuthService } from '../services';
 import { AuthButton, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '../common/banner';
-import { closePage, navigationRef, pushPage, type RootStackParamList } from '../main/navigation';
+import { closePage, navigationRef, pushPage, type RootStackParamList } from '../common/navigation';
 import MainWrapper, { TAB_BAR_HEIGHT } from './MainWrapper';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);

@@ -10,10 +10,11 @@ import DashboardScreen from './DashboardScreen';
 import GameHubScreen from './GameHubScreen';
 import ReferralsScreen from './ReferralsScreen';
 import WalletScreen from './WalletScreen';
+import type { IconName } from '../common/iconName';
 
 type Tab = {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   Page: ComponentType;
 };
 

@@ -6,9 +6,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { LoadingPage } from '../common/LoadingPage';
 import { usePageData } from '../common/usePageData';
 import { ApiService } from '../services';
+import { readPackages, type Package } from '../services/answers';
 import { colors, withAlpha } from '../theme';
 import { ActivationSheet } from './package/ActivationSheet';
-import { packageTexts, readPackages, type PackageMap } from './package/packages';
 
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
@@ -17,17 +17,17 @@ export default function PackageScreen() {
   const loadPackages = () => api.getPackages();
   const { loading, answer } = usePageData(loadPackages);
   const packages = useMemo(() => readPackages(answer), [answer]);
-  const [selected, setSelected] = useState<PackageMap | null>(null);
+  const [selected, setSelected] = useState<Package | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
-  const showActivationModal = (pkg: PackageMap) => {
+  const showActivationModal = (pkg: Package) => {
     setSelected(pkg);
     setSheetOpen(true);
   };
 
-  const buildPackageCard = (pkg: PackageMap, index: number) => {
-    const { name, price, bonus } = packageTexts(pkg);
+  const buildPackageCard = (pkg: Package, index: number) => {
+    const { name, price, bonus } = pkg;
     return (
       <View key={index} style={styles.card}>
         <View style={styles.cardTop}>

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showCardBanner } from '../common/banner';
-import { replacePage } from '../main/navigation';
+import { replacePage } from '../common/navigation';
 import { AuthService } from '../services';
 import RegisterScreen from './RegisterScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('../services');
 jest.mock('../common/banner');
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 
 const registerUser = AuthService.prototype.registerUser as jest.Mock;
 const banners = () => (showCardBanner as jest.Mock).mock.calls;

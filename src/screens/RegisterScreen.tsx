@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
-import { replacePage } from '../main/navigation';
+import { replacePage } from '../common/navigation';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';

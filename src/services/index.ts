@@ -1,9 +1,10 @@
 // The service client: the only code that speaks to the service. Every
 // operation completes with a value its caller can read and never rejects.
 import { config } from '../config';
-import { doubleText } from '../common/numbers';
+import { doubleText } from './numbers';
 import { bodyText, describeError, exchange, isTimeout, timeouts, type Answer } from './http';
 import { isJsonObject, orderedKeys, parseJson } from './json';
+import { idempotencyHeader } from './idempotencyKey';
 import { createDefaultTokenStore } from './tokenStore';
 import type {
   AuthResult,
@@ -161,9 +162,14 @@ type Call = {
   method: 'GET' | 'POST';
   path: string;
   fields?: Fields;
+  headers?: Record<string, string>;
   limitMs?: number;
   readBody: (status: number) => boolean;
 };
+
+/** The header that makes a retry of a money request the same request. */
+const idempotent = (key: string | undefined) =>
+  key === undefined ? undefined : { 'Idempotency-Key': idempotencyHeader(key) };
 
 export class ApiService extends ServiceClient {
   /** Sends one authenticated request with the token read now ("null" when none is stored). */
@@ -175,15 +181,23 @@ export class ApiService extends ServiceClient {
       path: call.path,
       token: bearer ?? 'null',
       fields: call.fields,
+      headers: call.headers,
       limitMs: call.limitMs ?? timeouts.request,
       readBody: call.readBody,
     });
   }
 
   /** A POST whose answer, whatever its status, must be an object. */
-  private async post(path: string, fields: Fields, failure: string): Promise<StatusResult> {
+  private async post(
+    path: string,
+    fields: Fields,
+    failure: string,
+    headers?: Record<string, string>,
+  ): Promise<StatusResult> {
     try {
-      return objectOf(await this.send({ method: 'POST', path, fields, readBody: () => true }));
+      return objectOf(
+        await this.send({ method: 'POST', path, fields, headers, readBody: () => true }),
+      );
     } catch {
       return { status: 'error', message: failure };
     }
@@ -244,7 +258,12 @@ export class ApiService extends ServiceClient {
     }
   }
 
-  requestWithdrawal(address: string, amount: number): Promise<StatusResult> {
+  /** `idempotencyKey` is sent again with every retry of the same request (newIdempotencyKey). */
+  requestWithdrawal(
+    address: string,
+    amount: number,
+    idempotencyKey?: string,
+  ): Promise<StatusResult> {
     return this.post(
       '/api/wallet/withdraw',
       [
@@ -252,6 +271,7 @@ export class ApiService extends ServiceClient {
         ['address', address],
       ],
       NETWORK_ERROR,
+      idempotent(idempotencyKey),
     );
   }
 
@@ -275,8 +295,14 @@ export class ApiService extends ServiceClient {
     return this.post('/api/tasks/claim', [['task_key', taskKey]], NETWORK_ERROR);
   }
 
-  convertQB(amount: number): Promise<StatusResult> {
-    return this.post('/api/wallet/convert', [['amount', doubleText(amount)]], NETWORK_ERROR);
+  /** `idempotencyKey` as for requestWithdrawal. */
+  convertQB(amount: number, idempotencyKey?: string): Promise<StatusResult> {
+    return this.post(
+      '/api/wallet/convert',
+      [['amount', doubleText(amount)]],
+      NETWORK_ERROR,
+      idempotent(idempotencyKey),
+    );
   }
 
   async getPackages(): Promise<StatusResult> {

@@ -14,6 +14,7 @@ import { colors } from '../../theme';
 import { useKeyboardHeight } from '../useKeyboardHeight';
 import { BannerLayer } from './BannerLayer';
 import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
+import type { IconName } from '../iconName';
 
 let bottomInset = 0;
 const insetListeners = new Set<() => void>();
@@ -23,8 +24,6 @@ export function setBannerBottomInset(inset: number): void {
   bottomInset = inset;
   for (const l of insetListeners) l();
 }
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const looks: Record<BannerLook, { success: [string, IconName]; failure: [string, IconName] }> = {
   card: {

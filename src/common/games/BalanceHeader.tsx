@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatUsd } from '../numbers';
+import { formatUsd } from '../../services/numbers';
 import { colors, withAlpha } from '../../theme';
 
 /** The strip with "Available Balance" and the balance in dollars, two decimals. */

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { BottomSheet } from '../BottomSheet';
-import { doubleText, readNumber } from '../numbers';
+import { doubleText, readNumber } from '../../services/numbers';
 import type { StatusResult } from '../../services/types';
 import { colors } from '../../theme';
 import { isSuccess, messageOf } from './messages';

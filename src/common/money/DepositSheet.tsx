@@ -3,16 +3,17 @@
 // service client, its payload (for the deposit address) and its reload.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
-import { formatUsd, readNumber } from '../numbers';
+import { formatUsd, readNumber } from '../../services/numbers';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
+import { readDepositAddress } from '../../services/answers';
 import type { JsonObject } from '../../services/types';
 import { colors, withAlpha } from '../../theme';
 import {
@@ -23,6 +24,7 @@ import {
 } from './paystack';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
+import type { IconName } from '../iconName';
 
 export type DepositHost = 'home' | 'wallet';
 
@@ -37,20 +39,12 @@ export const DEPOSIT_HOSTS: Record<
 
 export const MIN_DEPOSIT = 4.0;
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The address crypto deposits go to: the payload's `data.settings.wallet_address`
  * when it is a non-empty text, otherwise the fallback deposit address setting.
  */
 export function depositAddressOf(payload: JsonObject | null | undefined): string {
-  const data = payload?.data;
-  const settings = isObject(data) ? data.settings : undefined;
-  const address = isObject(settings) ? settings.wallet_address : undefined;
-  return typeof address === 'string' && address.trim() !== ''
-    ? address
-    : config.fallbackDepositAddress;
+  return readDepositAddress(payload) ?? config.fallbackDepositAddress;
 }
 
 type Props = {
@@ -208,7 +202,7 @@ function OptionCard({
   children,
 }: {
   color: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   heading: string;
   text: string;
   children: ReactNode;

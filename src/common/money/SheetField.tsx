@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors } from '../../theme';
+import type { IconName } from '../iconName';
 
 type Props = {
   label: string;
@@ -11,7 +11,7 @@ type Props = {
   keyboardType?: TextInputProps['keyboardType'];
   /** Large bold centred text, for amounts. */
   large?: boolean;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
   iconColor?: string;
 };
 

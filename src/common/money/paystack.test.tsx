@@ -11,18 +11,13 @@ import {
   usePaystackCheckout,
   type PaystackUser,
 } from './paystack';
+import { deferred } from '../testing';
 
 jest.mock('../banner');
 jest.mock('../links');
 
 const banner = showStandardBanner as jest.Mock;
 const open = openExternalUrl as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const makeApi = () => ({
   initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),

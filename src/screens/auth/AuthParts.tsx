@@ -18,10 +18,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { replacePage } from '../../main/navigation';
+import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
+import type { IconName } from '../../common/iconName';
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 

@@ -18,8 +18,8 @@ import {
 import { useAlive } from '../../common/useAlive';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
+import type { Package } from '../../services/answers';
 import { colors, withAlpha } from '../../theme';
-import { packageTexts, type PackageMap } from './packages';
 
 const RECEIPT_WAIT_MS = 2000;
 const INK = '#212121';
@@ -34,7 +34,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 type Props = {
   api: ApiService;
-  pkg: PackageMap | null;
+  pkg: Package | null;
   visible: boolean;
   onClose: () => void;
 };
@@ -52,8 +52,8 @@ export function ActivationSheet({ api, pkg, visible, onClose }: Props) {
   );
 }
 
-function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: PackageMap }) {
-  const { name, price, amount } = packageTexts(pkg);
+function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Package }) {
+  const { name, price, amount } = pkg;
   const [receipt, setReceipt] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const isAlive = useAlive();

@@ -28,11 +28,6 @@ export function readNumber(value: unknown): number {
   return readNumberStrict(value) ?? 0;
 }
 
-/** Whether a typed amount reads as a number; used by fields that accept any text. */
-export function parseTyped(text: string): number {
-  return readNumber(text);
-}
-
 /**
  * Exactly two decimals of the value's exact double, an exact half away from zero,
  * no thousands separators (2.125 → "2.13", 12.5 → "12.50").
