@@ -37,6 +37,8 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { useBackLayer } from './backLayers';
+import { useBannerRoom } from './useBannerRoom';
 import { BannerHost } from './banner/BannerHost';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -171,6 +173,8 @@ export function BottomSheet({
   style,
 }: Props) {
   const keyboard = useKeyboardHeight();
+  // Keeps the bottom of the content above the keyboard and above a banner.
+  const [bottomRoom, roomProps] = useBannerRoom(keyboard);
   const [motion] = useState(() => new SheetMotion(Dimensions.get('window').height, visible));
   // Openings are numbered; `hiddenAfter` is the opening whose slide-out has
   // finished. A late "hidden" for an earlier opening can never unmount a later one.
@@ -192,6 +196,9 @@ export function BottomSheet({
     if (visible) motion.open(opening);
     else if (opening > 0) motion.hide(() => setHiddenAfter(opening));
   }, [motion, visible, opening]);
+
+  // The back action (the browser's Back too) closes the sheet like a tap outside.
+  useBackLayer(mounted && visible, motion.requestClose);
 
   if (!mounted) return null;
 
@@ -220,11 +227,15 @@ export function BottomSheet({
         >
           <View style={[styles.handle, { backgroundColor: handleColor }]} />
           <ScrollView
+            {...roomProps}
             bounces={false}
             keyboardShouldPersistTaps="handled"
             scrollEventThrottle={16}
-            onScroll={(e) => motion.setScrollTop(e.nativeEvent.contentOffset.y)}
-            contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboard }]}
+            onScroll={(e) => {
+              motion.setScrollTop(e.nativeEvent.contentOffset.y);
+              roomProps.onScroll(e);
+            }}
+            contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomRoom }]}
           >
             {/* Keyed by opening: every opening starts with fresh content state. */}
             <SheetAliveContext.Provider key={opening} value={isShown}>

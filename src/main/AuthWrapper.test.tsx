@@ -35,7 +35,12 @@ const unfunded: JsonObject = {
 };
 
 describe('checkLoginStatus', () => {
-  const run = async (token: string | null | Error, payload: JsonObject | null, alive = true) => {
+  const run = async (
+    token: string | null | Error,
+    payload: JsonObject | null,
+    alive = true,
+    invited = false,
+  ) => {
     const replace = jest.fn<void, [GateTarget]>();
     const getDashboardData = jest.fn(async () => payload);
     await checkLoginStatus({
@@ -47,6 +52,7 @@ describe('checkLoginStatus', () => {
       },
       api: { getDashboardData },
       isAlive: () => alive,
+      invited: () => invited,
       replace,
     });
     return { replace, getDashboardData };
@@ -64,6 +70,15 @@ describe('checkLoginStatus', () => {
     const { replace, getDashboardData } = await run(token, payload);
     expect(replace.mock.calls).toEqual([[page]]);
     expect(getDashboardData).toHaveBeenCalledTimes(typeof token === 'string' ? 1 : 0);
+  });
+
+  it.each<[string, string | null, JsonObject | null, GateTarget]>([
+    ['without a token', null, null, 'RegisterScreen'],
+    ['with a token', 'tok', funded, 'MainWrapper'],
+    ['with a token that fails', 'tok', null, 'LoginScreen'],
+  ])('after a referral link, %s goes to %s', async (_, token, payload, page) => {
+    const { replace } = await run(token, payload, true, true);
+    expect(replace.mock.calls).toEqual([[page]]);
   });
 
   it.each<[string, string | null]>([

@@ -6,19 +6,23 @@ import { ApiService, platformTokenStore, type JsonObject, type TokenStore } from
 import { colors } from '../theme';
 import { fundingRoute, type FundingRoute } from '../common/fundingRule';
 import { replacePage } from '../common/navigation';
+import { invitedCode } from '../common/referral';
 
-export type GateTarget = FundingRoute | 'LoginScreen';
+export type GateTarget = FundingRoute | 'LoginScreen' | 'RegisterScreen';
 
 export type Gate = {
   tokenStore: Pick<TokenStore, 'read'>;
   api: { getDashboardData(): Promise<JsonObject | null> };
   /** Whether the gate page is still shown. */
   isAlive(): boolean;
+  /** Whether a referral link brought the user (signed-out users then go to registration). */
+  invited?(): boolean;
   replace(page: GateTarget): void;
 };
 
 /**
- * Chooses the first page: the login page without a stored token or when the
+ * Chooses the first page: the login page without a stored token (the
+ * registration page when a referral link brought the user) or when the
  * dashboard call fails, otherwise the page the wallet's funding leads to. A
  * failed check leaves the token stored, so the next start tries it again.
  */
@@ -31,7 +35,7 @@ export async function checkLoginStatus(gate: Gate): Promise<void> {
     token = null;
   }
   if (token === null || token === undefined) {
-    if (gate.isAlive()) gate.replace('LoginScreen');
+    if (gate.isAlive()) gate.replace(gate.invited?.() ? 'RegisterScreen' : 'LoginScreen');
     return;
   }
   const payload = await gate.api.getDashboardData();
@@ -52,6 +56,7 @@ export default function AuthWrapper() {
       tokenStore: platformTokenStore(),
       api,
       isAlive,
+      invited: () => invitedCode() !== null,
       replace: (page) => replacePage(page),
     });
   }, [api, isAlive]);

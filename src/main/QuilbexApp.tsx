@@ -18,6 +18,7 @@ import SpinWheelScreen from '../screens/SpinWheelScreen';
 import TasksScreen from '../screens/TasksScreen';
 import { colors, navigationTheme } from '../theme';
 import AuthWrapper from './AuthWrapper';
+import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigationRef, type RootStackParamList } from '../common/navigation';
 
@@ -62,6 +63,7 @@ export default function QuilbexApp() {
         </NavigationContainer>
       </ErrorBoundary>
       <BannerHost />
+      <AppLinks />
     </SafeAreaProvider>
   );
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useBackLayer } from '../common/backLayers';
 import { showStandardBanner } from '../common/banner';
 import { DiagonalGradient } from '../common/DiagonalGradient';
 import { openExternalUrl } from '../common/links';
@@ -68,6 +69,8 @@ export default function AccountScreen({ route }: Props) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [api] = useState(() => new ApiService());
   const [loggingOut, setLoggingOut] = useState(false);
+  // While logging out, Back neither closes this page nor the waiting dialog.
+  useBackLayer(loggingOut, null);
   const isAlive = useAlive();
 
   const name = user.name ?? 'User';

@@ -34,7 +34,7 @@ export default function DashboardScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readHome(payload);
-  if (!view) return <RetryPage message="Failed to load data." onRetry={reload} />;
+  if (!view) return <RetryPage message="Failed to load data." onRetry={loadData} />;
 
   const showDepositModal = () => setDepositOpen(true);
   const showWithdrawModal = () =>
@@ -183,10 +183,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10 },
+  // Square tiles of 96, narrower on a narrow screen.
   action: {
-    width: 96,
-    height: 96,
+    flexBasis: 96,
+    flexShrink: 1,
+    maxWidth: 96,
+    aspectRatio: 1,
     borderRadius: 18,
     backgroundColor: colors.card,
     alignItems: 'center',

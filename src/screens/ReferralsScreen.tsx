@@ -8,6 +8,7 @@ import { showStandardBanner } from '../common/banner';
 import { DiagonalGradient } from '../common/DiagonalGradient';
 import { LoadingPage } from '../common/LoadingPage';
 import { openExternalUrl } from '../common/links';
+import { RetryPage } from '../common/RetryPage';
 import { SectionHeading } from '../common/SectionHeading';
 import { fixed2 } from '../services/numbers';
 import { referralShareLink } from '../common/shareLinks';
@@ -29,18 +30,19 @@ const EMPTY: Required<ReferralFigures> = {
 };
 
 /** The figures of a successful answer; anything else keeps the placeholders. */
-function referralData(answer: StatusResult | null): Required<ReferralFigures> {
+function referralData(answer: StatusResult | null): Required<ReferralFigures> | null {
   const figures = readReferrals(answer ?? undefined);
-  return figures ? { ...figures, link: figures.link ?? PLACEHOLDER_LINK } : EMPTY;
+  return figures ? { ...figures, link: figures.link ?? PLACEHOLDER_LINK } : null;
 }
 
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
   const [api] = useState(() => new ApiService());
-  // Asked once, when the page opens; there is no refresh.
+  // Asked when the page opens; a failed load offers "Retry".
   const loadReferralData = () => api.getReferrals();
-  const { loading, answer } = usePageData(loadReferralData);
-  const data = useMemo(() => referralData(answer), [answer]);
+  const { loading, answer, loadData } = usePageData(loadReferralData);
+  const loaded = useMemo(() => referralData(answer), [answer]);
+  const data = loaded ?? EMPTY;
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isAlive = useAlive();
@@ -79,6 +81,7 @@ export default function ReferralsScreen() {
   };
 
   if (loading) return <LoadingPage color={colors.purple} label="Loading" />;
+  if (!loaded) return <RetryPage onRetry={loadData} />;
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
 import { replacePage } from '../common/navigation';
+import { forgetReferralCode, invitedCode, subscribeReferralCode } from '../common/referral';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
@@ -22,6 +23,8 @@ export default function RegisterScreen() {
   const [authService] = useState(() => new AuthService());
   const isAlive = useAlive();
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The code of the referral link that brought the user, if any.
+  const referralCode = useSyncExternalStore(subscribeReferralCode, invitedCode, invitedCode);
 
   useEffect(
     () => () => {
@@ -38,7 +41,9 @@ export default function RegisterScreen() {
     }
     start();
 
-    const result = await authService.registerUser(name.trim(), email.trim(), password.trim());
+    const code = referralCode ?? undefined;
+    const result = await authService.registerUser(name.trim(), email.trim(), password.trim(), code);
+    if (result.success && code !== undefined) forgetReferralCode();
     if (!isAlive()) return;
     finish();
 
@@ -55,6 +60,9 @@ export default function RegisterScreen() {
   return (
     <AuthPage page="register">
       <Text style={styles.cardTitle}>Create Account</Text>
+      {referralCode !== null ? (
+        <Text style={styles.invited}>{`Invited with code ${referralCode}`}</Text>
+      ) : null}
       <AuthField
         label="Full Name"
         icon="person-outline"
@@ -76,4 +84,5 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   cardTitle: { color: '#212121', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  invited: { color: '#616161', fontSize: 14, textAlign: 'center', marginTop: -8 },
 });

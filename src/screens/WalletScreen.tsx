@@ -75,7 +75,7 @@ export default function WalletScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readWallet(payload);
-  if (!view) return <RetryPage onRetry={reload} />;
+  if (!view) return <RetryPage onRetry={loadData} />;
 
   const showDepositModal = () => setSheet({ kind: 'deposit', balance: 0, open: true });
   const showWithdrawModal = () =>

@@ -103,17 +103,25 @@ export class AuthService extends ServiceClient {
     }
   }
 
-  async registerUser(name: string, email: string, password: string): Promise<AuthResult> {
+  /** Creates an account; `referralCode`, when given, goes along as `referral_code`. */
+  async registerUser(
+    name: string,
+    email: string,
+    password: string,
+    referralCode?: string,
+  ): Promise<AuthResult> {
+    const fields: [string, string][] = [
+      ['name', name],
+      ['email', email],
+      ['password', password],
+    ];
+    if (referralCode !== undefined) fields.push(['referral_code', referralCode]);
     try {
       const answer = await exchange({
         baseUrl: this.baseUrl,
         method: 'POST',
         path: '/api/register',
-        fields: [
-          ['name', name],
-          ['email', email],
-          ['password', password],
-        ],
+        fields,
         limitMs: timeouts.request,
         readBody: () => true,
       });

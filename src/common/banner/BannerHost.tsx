@@ -25,6 +25,28 @@ export function setBannerBottomInset(inset: number): void {
   for (const l of insetListeners) l();
 }
 
+// How far the visible banner's top edge is from the window's bottom edge (0
+// while none shows), so that a sheet can move its content clear of it.
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+function setClearance(next: number) {
+  if (next === clearance) return;
+  clearance = next;
+  for (const l of clearanceListeners) l();
+}
+const subscribeClearance = (listener: () => void) => {
+  clearanceListeners.add(listener);
+  return () => {
+    clearanceListeners.delete(listener);
+  };
+};
+const readClearance = () => clearance;
+
+/** The room the visible banner takes at the bottom of the window; 0 while none shows. */
+export function useBannerClearance(): number {
+  return useSyncExternalStore(subscribeClearance, readClearance, readClearance);
+}
+
 const looks: Record<BannerLook, { success: [string, IconName]; failure: [string, IconName] }> = {
   card: {
     success: [colors.orange800, 'check-circle-outline'],
@@ -202,13 +224,25 @@ export function BannerHost() {
     setHosts([...hosts, hostId]);
     return () => setHosts(hosts.filter((id) => id !== hostId));
   }, [hostId]);
-  if (!banner || topHost !== hostId) return null;
+  const [height, setHeight] = useState(0);
+  const drawing = banner !== null && topHost === hostId;
   // A bar at the bottom already keeps clear of the safe area; without one the
   // banner keeps clear of it itself. An open keyboard covers both.
   const bottom = Math.max(inset > 0 ? inset : safe.bottom, keyboard) + EDGE_MARGIN;
+  useEffect(() => {
+    if (!drawing || height === 0) return;
+    setClearance(bottom + height);
+    return () => setClearance(0);
+  }, [drawing, bottom, height]);
+  if (!banner || !drawing) return null;
   return (
     <BannerLayer>
-      <View testID="banner-holder" pointerEvents="box-none" style={[styles.holder, { bottom }]}>
+      <View
+        testID="banner-holder"
+        pointerEvents="box-none"
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[styles.holder, { bottom }]}
+      >
         <FloatingBanner key={banner.id} banner={banner} />
       </View>
     </BannerLayer>

@@ -17,6 +17,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { useBackLayer } from '../backLayers';
 import type { ResultLook } from './resultLooks';
 
 type Props = {
@@ -50,6 +51,7 @@ export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
     entrance.start();
     return () => entrance.stop();
   }, [visible, look.transitionMs, scale]);
+  useBackLayer(visible, onClose);
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
@@ -101,6 +103,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: 24,
     borderWidth: 2,
+    // Painted and clipped to its rounded shape alone, also while it scales.
+    overflow: 'hidden',
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 20,

@@ -22,6 +22,7 @@ import {
   usePaystackCheckout,
   type PaystackUser,
 } from './paystack';
+import { AddressText } from './AddressText';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
 import type { IconName } from '../iconName';
@@ -124,6 +125,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
         text={checkout.pendingText}
         busy={checkout.busy}
         onPaid={checkout.verify}
+        onRestart={checkout.restart}
       />
     );
   } else if (!optionsShown) {
@@ -158,9 +160,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
           text={`Send exactly ${formatUsd(amount)} USDT (TRC20) to:`}
         >
           <View style={styles.addressBox}>
-            <Text selectable style={styles.address}>
-              {address}
-            </Text>
+            <AddressText address={address} color={colors.green} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Copy address"
@@ -239,5 +239,4 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  address: { flex: 1, minWidth: 0, color: colors.green, fontSize: 12, fontWeight: '700' },
 });
