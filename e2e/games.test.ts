@@ -3,7 +3,7 @@
 import type { Page, Response } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from './support/api';
-import { useBrowser } from './support/browser';
+import { runClockUntil, useBrowser } from './support/browser';
 
 // One browser for this file (a test harness, not a React hook).
 const startBrowser = useBrowser;
@@ -49,6 +49,11 @@ async function balanceShown(page: Page): Promise<string> {
   return (await page.getByTestId('balance').textContent()) ?? '';
 }
 
+/** Moves the clock on until the result popup, scaling in, shows this text. */
+async function popupShown(page: Page, text: string) {
+  await runClockUntil(page, () => page.getByText(text).isVisible(), `the popup "${text}"`);
+}
+
 /** Closes the game with its back arrow; the hub then loads the balance exactly once. */
 async function closeAndExpectOneReload(page: Page, dashboards: string[]) {
   const before = dashboards.length;
@@ -74,7 +79,7 @@ describe('games from the hub', () => {
     expect(await balanceShown(page)).toBe(usd(answer.new_balance));
     await page.clock.runFor(500);
     const won = answer.result === 'win';
-    await page.getByText(won ? 'YOU WON!' : 'YOU LOST!').waitFor();
+    await popupShown(page, won ? 'YOU WON!' : 'YOU LOST!');
     await page.getByText(`Result: ${answer.winning_side!.toUpperCase()}`).waitFor();
     await page.getByText(won ? `+${usd(answer.payout)} USDT` : 'Better luck next time.').waitFor();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
@@ -94,7 +99,7 @@ describe('games from the hub', () => {
     const name = answer.winning_color!.toUpperCase();
     expect(await page.getByTestId('display-panel').textContent()).toBe(name);
     await page.clock.runFor(500);
-    await page.getByText(`Result: ${name}`).waitFor();
+    await popupShown(page, `Result: ${name}`);
     await page.getByText(answer.result === 'win' ? 'YOU WON!' : 'YOU LOST!').waitFor();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await closeAndExpectOneReload(page, dashboards);
@@ -117,7 +122,7 @@ describe('games from the hub', () => {
       .getByTestId('wheel')
       .evaluate((el) => (el as HTMLElement).style.transform);
     expect(turned).toBe(won ? 'rotate(3600deg)' : 'rotate(3645deg)');
-    await page.getByText(won ? 'JACKPOT!' : 'NO LUCK!').waitFor();
+    await popupShown(page, won ? 'JACKPOT!' : 'NO LUCK!');
     await page
       .getByText(won ? `You won ${usd(answer.payout)} USDT` : 'The house wins this round.')
       .waitFor();

@@ -15,7 +15,13 @@ import {
   signIn,
   type Account,
 } from './support/api';
-import { pauseClock, setupBrowser, touchDrag, type AppSession } from './support/browser';
+import {
+  pauseClock,
+  runClockUntil,
+  setupBrowser,
+  touchDrag,
+  type AppSession,
+} from './support/browser';
 import { banner, expectBanner, packagePage, shellTab, storedTexts } from './support/pages';
 import { baseUrl } from './support/run';
 
@@ -218,7 +224,7 @@ describe("the browser's Back", () => {
     await played;
     await pauseClock(page);
     await page.clock.runFor(4500);
-    await button(page, 'CONTINUE').waitFor();
+    await runClockUntil(page, () => button(page, 'CONTINUE').isVisible(), 'the popup');
 
     await page.goBack();
     await button(page, 'CONTINUE').waitFor({ state: 'detached' });

@@ -1,6 +1,8 @@
 // Locating the app's pages and banners, and reading what the page has stored.
 import type { Locator, Page } from 'playwright-core';
 
+import { runClockUntil } from './browser';
+
 /** The tab of the shell's bottom bar with this label. */
 export function shellTab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true });
@@ -25,16 +27,14 @@ export function banner(page: Page, text: string): Locator {
 export async function restingBanner(page: Page, text?: string): Promise<Locator> {
   const shown = text ? banner(page, text) : page.getByRole('alert');
   await shown.waitFor({ state: 'visible' });
-  for (let frame = 0; frame < 60; frame++) {
-    const atRest = await shown.evaluate((el) => {
+  const atRest = () =>
+    shown.evaluate((el) => {
       const style = getComputedStyle(el);
       const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
       return style.opacity === '1' && still;
     });
-    if (atRest) return shown;
-    await page.clock.runFor(16);
-  }
-  throw new Error(`The banner${text ? ` "${text}"` : ''} did not come to rest within a second.`);
+  await runClockUntil(page, atRest, `the banner${text ? ` "${text}"` : ''} at rest`, 1000);
+  return shown;
 }
 
 /** Waits until the banner with this text is visible. */
