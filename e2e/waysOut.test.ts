@@ -223,7 +223,8 @@ describe("the browser's Back", () => {
     await button(page, 'FLIP COIN').click();
     await played;
     await pauseClock(page);
-    await page.clock.runFor(4500);
+    // The popup mounts once the result is in; its scale-in runs on the clock after that.
+    await page.clock.runFor(3500);
     await runClockUntil(page, () => button(page, 'CONTINUE').isVisible(), 'the popup');
 
     await page.goBack();

@@ -30,7 +30,8 @@ function bundleSizes(webDir: string) {
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
-  for (const file of fs.readdirSync(jsDir)) {
+  // The .br and .gz copies beside each script are not counted.
+  for (const file of fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
     const bytes = fs.readFileSync(path.join(jsDir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startService } from '../../service/src/server';
+import { finishWebBuild } from '../../service/src/webBuild';
 import { RUN_KEY, type E2eRun } from './run';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -68,6 +69,7 @@ export default async function globalSetup() {
     const cacheDir = path.join(dir, 'cache');
     fs.mkdirSync(cacheDir);
     await exportWeb(webDir, origin, cacheDir);
+    finishWebBuild(webDir);
     if (!bundleNames(webDir, origin)) {
       throw new Error(`The web build does not use the service address ${origin}.`);
     }
@@ -77,6 +79,11 @@ export default async function globalSetup() {
       webDir,
       publicUrl: origin,
       gameSeed: 'e2e',
+      // Every flow of the run signs in and registers from this one address.
+      rateLimits: {
+        login: { max: 10_000, windowMs: 60_000 },
+        register: { max: 10_000, windowMs: 60_000 },
+      },
     });
     process.env.E2E_BASE_URL = service.url;
     const run: E2eRun = { dir, close: service.close };

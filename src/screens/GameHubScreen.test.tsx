@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { deferred, flush } from '../common/testing';
 import { pushPage } from '../common/navigation';
 import type { JsonObject } from '../services';
+import { colors } from '../theme';
 import GameHubScreen from './GameHubScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
@@ -155,6 +156,8 @@ it('pull-to-refresh reloads and spins until the load completes', async () => {
   mockDashboard.mockReturnValueOnce(answer.promise);
   const control = () => screen.UNSAFE_getByType(RefreshControl);
   await flush();
+  // Android draws the spinner on a disc: the dark card ground, not the default white.
+  expect(control().props.progressBackgroundColor).toBe(colors.card);
   act(() => control().props.onRefresh());
   expect(control().props.refreshing).toBe(true);
   expect(mockDashboard).toHaveBeenCalledTimes(2);

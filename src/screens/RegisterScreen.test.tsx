@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showCardBanner } from '../common/banner';
@@ -153,5 +154,15 @@ describe('RegisterScreen', () => {
         undefined,
       );
     });
+  });
+
+  it(`Back returns to the sign-in page on Android, in its place (${Platform.OS})`, () => {
+    const { unmount } = renderRegister();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(replaced()).toEqual(Platform.OS === 'android' ? [['LoginScreen']] : []);
+    // A page that is gone no longer answers Back.
+    unmount();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(replaced().length).toBeLessThanOrEqual(1);
   });
 });

@@ -5,6 +5,7 @@ import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
 import { replacePage } from '../common/navigation';
 import { forgetReferralCode, invitedCode, subscribeReferralCode } from '../common/referral';
+import { useHardwareBack } from '../common/useHardwareBack';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
@@ -25,6 +26,12 @@ export default function RegisterScreen() {
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The code of the referral link that brought the user, if any.
   const referralCode = useSyncExternalStore(subscribeReferralCode, invitedCode, invitedCode);
+
+  // Nothing is behind this page; Android's Back returns to the sign-in page.
+  useHardwareBack(() => {
+    replacePage('LoginScreen');
+    return true;
+  });
 
   useEffect(
     () => () => {

@@ -1,6 +1,6 @@
 // The service client: the only code that speaks to the service. Every
 // operation completes with a value its caller can read and never rejects.
-import { config } from '../config';
+import { config, isNativeRelease } from '../config';
 import { doubleText } from './numbers';
 import { bodyText, describeError, exchange, isTimeout, timeouts, type Answer } from './http';
 import { isJsonObject, orderedKeys, parseJson } from './json';
@@ -133,7 +133,8 @@ export class AuthService extends ServiceClient {
         return { success: true, message: 'Registration Successful!' };
       }
       const text = bodyText(answer);
-      console.log(`LARAVEL RESPONSE BODY: ${text}`);
+      // A phone's release build keeps whole answers out of the device log.
+      if (!isNativeRelease) console.log(`LARAVEL RESPONSE BODY: ${text}`);
       const body = parseJson(text);
       if (!isJsonObject(body))
         throw new ServiceError(`Expected a JSON object, got ${kindOf(body)}`);
@@ -252,7 +253,7 @@ export class ApiService extends ServiceClient {
       if (answer.status === 404) answer = await call(() => true);
       console.log(`GAME LARA CODE: ${answer.status}`);
       const text = bodyText(answer);
-      console.log(`GAME LARA BODY: ${text}`);
+      if (!isNativeRelease) console.log(`GAME LARA BODY: ${text}`);
       if (answer.status !== 200 && answer.status !== 201) {
         return { status: 'error', message: `Server error: ${answer.status}` };
       }
@@ -342,7 +343,13 @@ export class ApiService extends ServiceClient {
     }
   }
 
+  /**
+   * Asks the service to end the login, then deletes the stored token whatever
+   * the call yielded: a log-out that failed or timed out must not leave a
+   * token behind for the next start to sign back in with.
+   */
   async logout(): Promise<StatusResult> {
+    let answered = false;
     try {
       // The whole answer is waited for (within the limit), then left unread.
       await this.send({
@@ -351,10 +358,15 @@ export class ApiService extends ServiceClient {
         limitMs: timeouts.logout,
         readBody: () => true,
       });
+      answered = true;
+    } catch {
+      // reported below, once the token is gone
+    }
+    try {
       await this.store.delete();
-      return { status: 'success' };
     } catch {
       return { status: 'error', message: NETWORK_ERROR };
     }
+    return answered ? { status: 'success' } : { status: 'error', message: NETWORK_ERROR };
   }
 }

@@ -29,6 +29,17 @@ export function readNumber(value: unknown): number {
 }
 
 /**
+ * A typed amount. Phones in comma-decimal locales type "," on the decimal keypad,
+ * so a text with one "," and no "." reads it as the decimal point ("10,50" is
+ * 10.5); anything else reads as it stands, unreadable as 0.
+ */
+export function readAmount(text: string): number {
+  const trimmed = text.trim();
+  const commas = trimmed.split(',').length - 1;
+  return readNumber(commas === 1 && !trimmed.includes('.') ? trimmed.replace(',', '.') : trimmed);
+}
+
+/**
  * Exactly two decimals of the value's exact double, an exact half away from zero,
  * no thousands separators (2.125 → "2.13", 12.5 → "12.50").
  */

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -65,6 +67,9 @@ const looks: Record<BannerLook, { success: [string, IconName]; failure: [string,
 /** Distance from the window's bottom edge (above any bar) and from its sides. */
 const EDGE_MARGIN = 16;
 const ENTER_MS = 180;
+// The banner only moves and fades, which the native driver carries off the
+// JavaScript thread; the browser has no native driver.
+const useNativeDriver = Platform.OS !== 'web';
 const LEAVE_MS = 160;
 
 /** A drag far or fast enough sideways or downwards sends the banner away. */
@@ -130,7 +135,7 @@ class BannerMotion {
     const anim = Animated.timing(this.appear, {
       toValue: 1,
       duration: ENTER_MS,
-      useNativeDriver: false,
+      useNativeDriver,
     });
     anim.start();
     return () => anim.stop();
@@ -138,7 +143,7 @@ class BannerMotion {
 
   private settle() {
     if (this.leaving) return;
-    Animated.spring(this.drag, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
+    Animated.spring(this.drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
   }
 
   private release(g: PanResponderGestureState) {
@@ -152,7 +157,7 @@ class BannerMotion {
     Animated.timing(this.drag, {
       toValue: sideways ? { x: Math.sign(g.dx || 1) * 600, y: 0 } : { x: g.dx, y: 300 },
       duration: LEAVE_MS,
-      useNativeDriver: false,
+      useNativeDriver,
     }).start(() => dismissBanner(this.bannerId));
   }
 }
@@ -160,6 +165,11 @@ class BannerMotion {
 function FloatingBanner({ banner }: { banner: Banner }) {
   const [motion] = useState(() => new BannerMotion(banner.id));
   useEffect(() => motion.enter(), [motion]);
+  // VoiceOver does not read out a view that appears with the alert role (Android
+  // reads the live region, the browser the alert): say the message.
+  useEffect(() => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(banner.message);
+  }, [banner.message]);
   return (
     <Animated.View
       accessible

@@ -10,10 +10,12 @@
 // onClose   the system back action; also the button's action unless onAction is given
 // onAction  the button's action when it does more than close (the free spin's
 //           "BACK TO TASKS" closes the popup and then the page)
+// overlay   drawn above the dialog in the popup's own window (the free spin's
+//           confetti on iOS and Android, where a Modal is a window of its own)
 //
 // A tap outside the dialog does not close it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
@@ -25,6 +27,7 @@ type Props = {
   look: ResultLook;
   onClose: () => void;
   onAction?: () => void;
+  overlay?: ReactNode;
 };
 
 const PERIOD = 0.4;
@@ -36,7 +39,7 @@ export function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / PERIOD) + 1;
 }
 
-export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
+export function GameResultPopup({ visible, look, onClose, onAction, overlay }: Props) {
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!visible) return;
@@ -84,6 +87,7 @@ export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
             <Text style={styles.buttonText}>{look.button.label}</Text>
           </Pressable>
         </Animated.View>
+        {overlay}
       </View>
     </Modal>
   );

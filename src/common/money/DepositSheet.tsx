@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
-import { formatUsd, readNumber } from '../../services/numbers';
+import { formatUsd, readAmount } from '../../services/numbers';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
 import { readDepositAddress } from '../../services/answers';
@@ -82,7 +82,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
   });
 
   const proceed = () => {
-    const value = readNumber(amountText);
+    const value = readAmount(amountText);
     if (!(value >= MIN_DEPOSIT)) {
       showStandardBanner('Minimum deposit is $4.00', false);
       return;

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
-import { doubleText, formatUsd, readNumber } from '../../services/numbers';
+import { doubleText, formatUsd, readAmount } from '../../services/numbers';
 import type { ApiService } from '../../services';
 import { colors } from '../../theme';
 import { isSuccess, messageOf } from './messages';
@@ -43,7 +43,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
 
   const submit = async () => {
     if (busy) return;
-    const amount = readNumber(amountText);
+    const amount = readAmount(amountText);
     const address = addressText.trim();
     if (!(amount >= MIN_WITHDRAWAL)) {
       showStandardBanner('Minimum withdrawal is $10.00', false);

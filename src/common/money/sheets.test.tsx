@@ -91,17 +91,22 @@ const toOptions = async (amount = '4.567') => {
 };
 
 describe('deposit sheet', () => {
-  it.each(['', '3.99', 'abc', '4,00', '-10'])('refuses the amount %p', async (text) => {
-    showDeposit('home');
-    await toOptions(text);
-    expect(banner).toHaveBeenCalledWith('Minimum deposit is $4.00', false);
-    expect(screen.getByLabelText('Amount (Min $4.00)').props.value).toBe(text);
-    expect(screen.queryByText('OPTION A: CRYPTO DEPOSIT')).toBeNull();
-  });
+  it.each(['', '3.99', '3,99', 'abc', '4,0,0', '4.0,0', '-10'])(
+    'refuses the amount %p',
+    async (text) => {
+      showDeposit('home');
+      await toOptions(text);
+      expect(banner).toHaveBeenCalledWith('Minimum deposit is $4.00', false);
+      expect(screen.getByLabelText('Amount (Min $4.00)').props.value).toBe(text);
+      expect(screen.queryByText('OPTION A: CRYPTO DEPOSIT')).toBeNull();
+    },
+  );
 
   it.each([
     ['4', 'Send exactly $4.00 USDT (TRC20) to:', 4],
     ['4.567', 'Send exactly $4.57 USDT (TRC20) to:', 4.567],
+    // The decimal keypad of a comma-decimal locale.
+    ['4,50', 'Send exactly $4.50 USDT (TRC20) to:', 4.5],
   ])('accepts %p and pays it with all its digits', async (text, line, sent) => {
     const { api } = showDeposit('wallet');
     await toOptions(text);
@@ -261,6 +266,8 @@ describe('withdrawal sheet', () => {
     ['', '', 'Minimum withdrawal is $10.00'],
     ['9.99', 'TAddr', 'Minimum withdrawal is $10.00'],
     ['ten', 'TAddr', 'Minimum withdrawal is $10.00'],
+    ['9,99', 'TAddr', 'Minimum withdrawal is $10.00'],
+    ['10,50', '', 'Please enter your TRC20 address.'],
     ['10', '   ', 'Please enter your TRC20 address.'],
     ['50', '', 'Please enter your TRC20 address.'],
   ])('amount %p with address %p: %s', async (amount, address, message) => {
@@ -380,6 +387,10 @@ describe('conversion sheet', () => {
     ['abc', null],
     ['100', 100],
     ['1000000.5', 1000000.5],
+    ['99,99', null],
+    ['100,5', 100.5],
+    // A thousands separator is not a decimal point the user meant: 1,000 reads as 1.
+    ['1,000', null],
   ])('%p', async (text, sent) => {
     const { onClose, onConvert } = showConvert(text);
     await press('CONVERT NOW');

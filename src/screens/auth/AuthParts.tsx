@@ -6,9 +6,7 @@ import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -18,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardScrollView } from '../../common/KeyboardScrollView';
 import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
 import type { IconName } from '../../common/iconName';
@@ -34,19 +33,17 @@ export function GradientPage({ children }: { children: ReactNode }) {
       end={{ x: 1, y: 1 }}
       style={styles.page}
     >
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
+      {/* Android draws edge to edge, so its window no longer shrinks for the
+          keyboard: both platforms make room here. */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        <KeyboardScrollView
           contentContainerStyle={[
             styles.column,
             { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
           ]}
         >
           <View style={styles.inner}>{children}</View>
-        </ScrollView>
+        </KeyboardScrollView>
       </KeyboardAvoidingView>
     </LinearGradient>
   );
