@@ -26,8 +26,13 @@ for (let run = 1; run <= runs; run++) {
     `run ${run}/${runs}: ${result.status === 0 ? 'passed' : 'FAILED'} in ${seconds} s (${tally})`,
   );
   if (result.status !== 0) {
-    const failures = output.split('\n').filter((line) => /^\s+● /.test(line));
-    console.log(failures.length > 0 ? failures.join('\n') : output.slice(-3000));
+    // Each failure's heading and the first lines of its message.
+    const lines = output.split('\n');
+    const report: string[] = [];
+    lines.forEach((line, i) => {
+      if (/^\s+● /.test(line)) report.push(...lines.slice(i, i + 16), '');
+    });
+    console.log(report.length > 0 ? report.join('\n') : output.slice(-3000));
   }
 }
 console.log(`${passed} of ${runs} runs passed`);
