@@ -42,6 +42,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/assets/*.test.ts',
         '<rootDir>/appConfig.test.ts',
       ],
       transform: nodeTransform,

@@ -48,7 +48,7 @@ describe('registration', () => {
     await page.clock.runFor(1);
     await packagePage(page).waitFor();
     // The registration page was replaced, not covered.
-    expect(await page.getByLabel('Full Name').count()).toBe(0);
+    await page.getByLabel('Full Name').waitFor({ state: 'detached' });
 
     await page.goBack().catch(() => null);
     await page.clock.runFor(500);

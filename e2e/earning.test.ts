@@ -124,7 +124,7 @@ describe('activation', () => {
     await page.clock.runFor(1);
     await expectBanner(page, 'Verification submitted! Admin will activate your account shortly.');
     await page.clock.runFor(500);
-    expect(await field.count()).toBe(0);
+    await field.waitFor({ state: 'detached' });
     expect(sent).toEqual([]);
   });
 });
@@ -190,7 +190,7 @@ describe('daily tasks', () => {
 
     await page.getByRole('button', { name: 'BACK TO TASKS' }).click();
     await page.getByRole('heading', { name: 'Daily Tasks' }).waitFor();
-    expect(await page.getByRole('heading', { name: 'Daily Free Spin' }).count()).toBe(0);
+    await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor({ state: 'detached' });
   });
 });
 

@@ -3,7 +3,7 @@
 import type { Page, Response } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from './support/api';
-import { useBrowser } from './support/browser';
+import { runClockUntil, useBrowser } from './support/browser';
 
 // One browser for this file (a test harness, not a React hook).
 const startBrowser = useBrowser;
@@ -49,6 +49,12 @@ async function balanceShown(page: Page): Promise<string> {
   return (await page.getByTestId('balance').textContent()) ?? '';
 }
 
+/** Moves the clock on until the result popup, scaling in, shows this text. */
+async function popupShown(page: Page, text: string) {
+  const shown = page.getByRole('dialog').getByText(text);
+  await runClockUntil(page, () => shown.isVisible(), `the popup "${text}"`);
+}
+
 /** Closes the game with its back arrow; the hub then loads the balance exactly once. */
 async function closeAndExpectOneReload(page: Page, dashboards: string[]) {
   const before = dashboards.length;
@@ -74,10 +80,7 @@ describe('games from the hub', () => {
     expect(await balanceShown(page)).toBe(usd(answer.new_balance));
     await page.clock.runFor(500);
     const won = answer.result === 'win';
-    await page
-      .getByRole('dialog')
-      .getByText(won ? 'YOU WON!' : 'YOU LOST!')
-      .waitFor();
+    await popupShown(page, won ? 'YOU WON!' : 'YOU LOST!');
     await page
       .getByRole('dialog')
       .getByText(`Result: ${answer.winning_side!.toUpperCase()}`)
@@ -103,7 +106,7 @@ describe('games from the hub', () => {
     const name = answer.winning_color!.toUpperCase();
     expect(await page.getByTestId('display-panel').textContent()).toBe(name);
     await page.clock.runFor(500);
-    await page.getByRole('dialog').getByText(`Result: ${name}`).waitFor();
+    await popupShown(page, `Result: ${name}`);
     await page
       .getByRole('dialog')
       .getByText(answer.result === 'win' ? 'YOU WON!' : 'YOU LOST!')
@@ -129,10 +132,7 @@ describe('games from the hub', () => {
       .getByTestId('wheel')
       .evaluate((el) => (el as HTMLElement).style.transform);
     expect(turned).toBe(won ? 'rotate(3600deg)' : 'rotate(3645deg)');
-    await page
-      .getByRole('dialog')
-      .getByText(won ? 'JACKPOT!' : 'NO LUCK!')
-      .waitFor();
+    await popupShown(page, won ? 'JACKPOT!' : 'NO LUCK!');
     await page
       .getByRole('dialog')
       .getByText(won ? `You won ${usd(answer.payout)} USDT` : 'The house wins this round.')

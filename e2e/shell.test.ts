@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from './support/api';
 import { pauseClock, touchDrag, setupBrowser } from './support/browser';
-import { banner, expectBanner, shellTab } from './support/pages';
+import { banner, expectBanner, restingBanner, shellTab } from './support/pages';
 
 const app = setupBrowser();
 
@@ -106,6 +106,8 @@ describe('banners', () => {
     const showing = async () => (await page.getByRole('alert').allTextContents()).join(' | ');
     for (const message of [empty, refused, empty]) {
       await page.clock.runFor(200);
+      // The clock stands still while the page draws it.
+      await expectBanner(page, message);
       expect(await showing()).toContain(message);
       expect(await page.getByRole('alert').count()).toBe(1);
       await page.clock.runFor(3700);
@@ -113,18 +115,24 @@ describe('banners', () => {
       await page.clock.runFor(100);
     }
     await page.clock.runFor(200);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    await page.getByRole('alert').waitFor({ state: 'detached' });
   });
 
   it('goes away early when swiped sideways', async () => {
     const { page } = await app.open({ clock: true });
     await pauseClock(page);
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.clock.runFor(300);
-    const box = (await page.getByRole('alert').boundingBox())!;
+    // Measured only once its entry is over, so the drag starts on the banner.
+    const shown = await restingBanner(page, 'Please enter your email and password.');
+    const box = (await shown.boundingBox())!;
     const y = box.y + box.height / 2;
+    const address = page.url();
     await touchDrag(page, { x: box.x + 40, y }, { x: box.x + 240, y });
+    // Its own 4 s are far off on the paused clock: only the swipe can take it away.
     await page.clock.runFor(500);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+    // The swipe moved the banner, not the browser back through its history.
+    expect(page.url()).toBe(address);
+    await page.getByText('Welcome Back').waitFor();
   });
 });

@@ -15,7 +15,13 @@ import {
   signIn,
   type Account,
 } from './support/api';
-import { pauseClock, setupBrowser, touchDrag, type AppSession } from './support/browser';
+import {
+  pauseClock,
+  runClockUntil,
+  setupBrowser,
+  touchDrag,
+  type AppSession,
+} from './support/browser';
 import { banner, expectBanner, packagePage, shellTab, storedTexts } from './support/pages';
 import { baseUrl } from './support/run';
 
@@ -219,9 +225,7 @@ describe("the browser's Back", () => {
     await pauseClock(page);
     // The popup mounts once the result is in; its scale-in runs on the clock after that.
     await page.clock.runFor(3500);
-    await button(page, 'CONTINUE').waitFor({ state: 'attached' });
-    await page.clock.runFor(1000);
-    await button(page, 'CONTINUE').waitFor();
+    await runClockUntil(page, () => button(page, 'CONTINUE').isVisible(), 'the popup');
 
     await page.goBack();
     await button(page, 'CONTINUE').waitFor({ state: 'detached' });

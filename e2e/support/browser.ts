@@ -134,7 +134,10 @@ export function setupBrowser(): Harness {
     };
     const start = async (page: Page) => {
       watch(page);
-      if (options.clock) await page.clock.install();
+      if (options.clock) {
+        await page.clock.install();
+        clockedPages.add(page);
+      }
       await page.goto(new URL(options.path ?? '/', baseUrl()).toString());
       return page;
     };
@@ -164,7 +167,50 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 500);
 }
 
-/** A one-finger drag from one point to another, as touch events. */
+/**
+ * Moves a paused page clock on a frame at a time until `reached` holds. React
+ * runs effects in tasks of its own, outside the clock: when the last timer of
+ * a clock step mounts something, the effect that starts its entrance can run
+ * after the step has ended, and the entrance then waits for the next step.
+ */
+export async function runClockUntil(
+  page: Page,
+  reached: () => Promise<boolean>,
+  what: string,
+  limitMs = 5000,
+): Promise<void> {
+  for (let ran = 0; !(await reached()); ran += 16) {
+    if (ran >= limitMs) throw new Error(`${limitMs} ms of page clock went by without ${what}.`);
+    await page.clock.runFor(16);
+  }
+}
+
+/** Pages whose timers Playwright's clock drives (opened with `clock: true`). */
+const clockedPages = new WeakSet<Page>();
+
+const TOUCH_MOVES = '__quilbexTouchMoves';
+
+/** How many touch moves the page has been handed so far. */
+function touchMovesSeen(page: Page): Promise<number> {
+  return page.evaluate((key) => {
+    const seen = window as unknown as Record<string, number>;
+    if (seen[key] === undefined) {
+      seen[key] = 0;
+      const count = () => (seen[key] += 1);
+      document.addEventListener('touchmove', count, { capture: true, passive: true });
+    }
+    return seen[key];
+  }, TOUCH_MOVES);
+}
+
+/**
+ * A one-finger drag from one point to another, as touch events. Every move is
+ * handed over and seen by the page before the next one. On a page whose timers
+ * Playwright's clock drives, an event's time stamp is that clock's time when
+ * the page takes it, and the responder that follows the finger drops a move
+ * stamped with the same time as the one before; so there the clock goes on by
+ * one frame before each move, as for a finger moving at a steady speed.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
@@ -173,13 +219,20 @@ export async function touchDrag(
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    let seen = await touchMovesSeen(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     for (let i = 1; i <= steps; i++) {
+      if (clockedPages.has(page)) await page.clock.runFor(16);
       const point = {
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      // Moves reach the page with its next frame; wait until this one has.
+      const before = seen;
+      do seen = await touchMovesSeen(page);
+      while (seen === before);
+      if (seen < before) throw new Error('The page was left during the drag.');
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {

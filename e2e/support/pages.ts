@@ -1,6 +1,8 @@
 // Locating the app's pages and banners, and reading what the page has stored.
 import type { Locator, Page } from 'playwright-core';
 
+import { runClockUntil } from './browser';
+
 /** The tab of the shell's bottom bar with this label. */
 export function shellTab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true });
@@ -14,6 +16,25 @@ export function packagePage(page: Page): Locator {
 /** The floating banner showing this text. */
 export function banner(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: text });
+}
+
+/**
+ * Waits until the banner (with this text, or whichever shows) is laid out and
+ * at rest: visible, fully opaque and no longer moved by its entry. The page's
+ * clock must be paused; it is moved on a frame at a time until then, so the
+ * entry finishes however late the page started it.
+ */
+export async function restingBanner(page: Page, text?: string): Promise<Locator> {
+  const shown = text ? banner(page, text) : page.getByRole('alert');
+  await shown.waitFor({ state: 'visible' });
+  const atRest = () =>
+    shown.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      return style.opacity === '1' && still;
+    });
+  await runClockUntil(page, atRest, `the banner${text ? ` "${text}"` : ''} at rest`, 1000);
+  return shown;
 }
 
 /** Waits until the banner with this text is visible. */

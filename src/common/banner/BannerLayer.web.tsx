@@ -21,6 +21,9 @@ function makeLayerElement(): HTMLElement {
     inset: '0',
     zIndex: String(LAYER_Z_INDEX),
     pointerEvents: 'none',
+    // A banner follows the finger itself: without this a sideways swipe on it
+    // is also the browser's own back gesture and leaves the app.
+    touchAction: 'none',
     display: 'flex',
   });
   return el;
