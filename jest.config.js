@@ -25,6 +25,7 @@ module.exports = {
         '<rootDir>/src/common/**/*.test.ts',
         '<rootDir>/src/main/**/*.test.ts',
         '<rootDir>/src/screens/**/*.test.ts',
+        '<rootDir>/src/theme/**/*.test.ts',
       ],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
