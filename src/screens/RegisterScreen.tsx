@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
+import { preloadLaterPages } from '../main/lazyPages';
 import { replacePage } from '../main/navigation';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
@@ -37,6 +38,8 @@ export default function RegisterScreen() {
       return;
     }
     start();
+    // The package page's code arrives during the call and the pause after it.
+    preloadLaterPages();
 
     const result = await authService.registerUser(name.trim(), email.trim(), password.trim());
     if (!isAlive()) return;
