@@ -6,7 +6,7 @@ import { replacePage } from '../main/navigation';
 import { ApiService, AuthService, type JsonObject } from '../services';
 import LoginScreen from './LoginScreen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+jest.mock('../common/FirstPageIcons', () => ({ FirstPageIcons: () => null }));
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../main/navigation');

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { FirstPageIcons, type FirstPageIconName } from '../FirstPageIcons';
 import { colors } from '../../theme';
 import { useKeyboardHeight } from '../useKeyboardHeight';
 import { BannerLayer } from './BannerLayer';
@@ -24,7 +24,7 @@ export function setBannerBottomInset(inset: number): void {
   for (const l of insetListeners) l();
 }
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
+type IconName = FirstPageIconName;
 
 const looks: Record<BannerLook, { success: [string, IconName]; failure: [string, IconName] }> = {
   card: {
@@ -56,14 +56,14 @@ function BannerContent({ banner }: { banner: Banner }) {
   if (banner.look === 'card') {
     return (
       <View testID="banner-box" style={[styles.cardBox, { backgroundColor: background }]}>
-        <MaterialIcons aria-hidden name={icon} size={28} color={colors.white} />
+        <FirstPageIcons aria-hidden name={icon} size={28} color={colors.white} />
         <Text style={styles.cardText}>{banner.message}</Text>
       </View>
     );
   }
   return (
     <View testID="banner-box" style={[styles.standardBar, { backgroundColor: background }]}>
-      <MaterialIcons aria-hidden name={icon} size={24} color={colors.white} />
+      <FirstPageIcons aria-hidden name={icon} size={24} color={colors.white} />
       <Text style={styles.standardText}>{banner.message}</Text>
     </View>
   );
