@@ -15,25 +15,35 @@ const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }],
 };
 
+const appProject = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  // Every test under src/ but the service client's, which run under plain Node
+  // (the phone's token store, tested as .tsx, runs here).
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/.*\\.test\\.ts$'],
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
 module.exports = {
   projects: [
+    appProject,
+    // The same component tests once more as an Android build (Platform.OS is
+    // 'android', .android files win), so Android-only branches run too.
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: [
-        '<rootDir>/src/**/*.test.tsx',
-        '<rootDir>/src/common/**/*.test.ts',
-        '<rootDir>/src/main/**/*.test.ts',
-        '<rootDir>/src/screens/**/*.test.ts',
-        '<rootDir>/src/theme/**/*.test.ts',
-      ],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      ...appProject,
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/service/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/services/**/*.test.ts',
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/appConfig.test.ts',
+      ],
       transform: nodeTransform,
       // content-disposition (used by @fastify/static) ships only ES modules.
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|content-disposition))`],

@@ -1,3 +1,7 @@
+// The first test of a file also pays for loading its modules, which on a busy
+// machine can pass Jest's 5 s default without anything being wrong.
+jest.setTimeout(20_000);
+
 // Any console error or warning raised while a component test runs fails that test.
 const spies: jest.SpyInstance[] = [];
 beforeEach(() => {
@@ -14,3 +18,13 @@ beforeEach(() => {
 afterEach(() => {
   while (spies.length) spies.pop()!.mockRestore();
 });
+
+// jest-expo's stand-in for the native crypto module leaves arrays untouched
+// (all zeros); Node's Web Crypto takes its place as the secure random source.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: (array: Uint8Array) =>
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .webcrypto.getRandomValues(array),
+}));

@@ -69,7 +69,7 @@ async function openTasks(options: { clock?: boolean } = {}) {
 const taskButton = (page: Page, key: string) => page.getByTestId(`task-${key}`).getByRole('button');
 
 describe('activation', () => {
-  it('pays a package through the checkout, then the gate opens the shell', async () => {
+  it('pays a package through the checkout, then the shell replaces the package page', async () => {
     const { page, context } = await app.open();
     await registerInPage(page);
     const firstCard = page.getByRole('button', { name: 'Select Package' }).first();
@@ -89,11 +89,17 @@ describe('activation', () => {
 
     await page.getByRole('button', { name: 'I HAVE PAID' }).click();
     await expectBanner(page, 'Payment Verified! Admin will activate your package shortly.');
-    await packagePage(page).waitFor();
-    expect(await page.getByRole('button', { name: 'I HAVE PAID' }).count()).toBe(0);
+    // The account is funded now: the shell follows, with its own banner after that one.
+    await shellTab(page, 'Home').waitFor();
+    await expectBanner(page, 'Your account is active.');
+    expect(await packagePage(page).count()).toBe(0);
 
+    // Back cannot return to the package page, nor does a reload.
+    await page.goBack().catch(() => null);
+    await shellTab(page, 'Home').waitFor();
     await page.reload();
     await shellTab(page, 'Home').waitFor();
+    expect(await packagePage(page).count()).toBe(0);
   });
 
   it('confirms a receipt after 2 seconds without sending anything', async () => {

@@ -187,6 +187,46 @@ describe('withdrawal', () => {
   });
 });
 
+describe('a withdrawal whose answer was lost', () => {
+  it('is booked once when the user taps again: same key, one row, one debit', async () => {
+    // Enough money for two withdrawals, so a second booking would go through.
+    const { page, allowConsole } = await signedIn('Wallet', (account) =>
+      fundAccount(account.token, 10),
+    );
+    allowConsole(/net::ERR_TIMED_OUT/);
+    await exactText(page, '$30.00').waitFor();
+    const keys: (string | undefined)[] = [];
+    const booked: unknown[] = [];
+    await page.route('**/api/wallet/withdraw', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (booked.length > 0) return route.continue();
+      // The service does the work; its answer never reaches the phone.
+      booked.push(await (await route.fetch()).json());
+      return route.abort('timedout');
+    });
+
+    await button(page, 'WITHDRAW').click();
+    await page.getByLabel('Amount (USDT)').fill('12');
+    await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await expectBanner(page, 'Network error occurred.');
+    expect(booked).toEqual([expect.objectContaining({ status: 'success' })]);
+
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await expectBanner(
+      page,
+      'Withdrawal request of 12.00 USDT submitted. It will be processed shortly.',
+    );
+    await page.getByLabel('Amount (USDT)').waitFor({ state: 'detached' });
+    await exactText(page, '$18.00').waitFor();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await exactText(page, 'WITHDRAWAL').count()).toBe(1);
+    expect(await exactText(page, '$12.00').count()).toBe(1);
+  });
+});
+
 describe('conversion', () => {
   it('refuses less than 100 QB, converts 100 QB, and keeps or empties the text', async () => {
     const { page } = await signedIn('Wallet', (account) => earnQb(account.token));

@@ -123,6 +123,20 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX referrals_referrer ON referrals(referrer_id, id);
   `,
+  `
+  -- The stored answer of a money request sent with an Idempotency-Key, per user.
+  -- fingerprint identifies the request (route and fields); kept for a day.
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    idempotency_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status_code INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

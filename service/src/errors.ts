@@ -12,3 +12,10 @@ export class ApiError extends Error {
 
 export const refuse = (message: string, extra?: Record<string, unknown>) =>
   new ApiError(422, message, extra);
+
+/** The JSON body of a refusal. */
+export const errorBody = (error: ApiError): Record<string, unknown> => ({
+  status: 'error',
+  message: error.message,
+  ...error.extra,
+});

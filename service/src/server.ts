@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { openDatabase } from './db';
 import { loopbackOrigin } from './origin';
-import { ApiError, refuse } from './errors';
+import { ApiError, errorBody, refuse } from './errors';
+import { IdempotencyKeys } from './idempotency';
 import { COIN_SIDES, COLOR_MULTIPLES, isGameType } from './games';
 import { checkoutPage, resultPage } from './checkout';
 import { parseQb, parseUsdt, usdtNumber, usdtText } from './money';
@@ -121,6 +122,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     depositAddress: options.depositAddress ?? DEFAULTS.depositAddress,
   };
   const store = new Store(db, storeOptions);
+  const idempotencyKeys = new IdempotencyKeys(db, now);
   const throttle = new LoginThrottle(() => now().getTime());
 
   let app: FastifyInstance | undefined;
@@ -141,9 +143,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
     app.setErrorHandler((error: unknown, request, reply) => {
       if (error instanceof ApiError) {
-        return reply
-          .code(error.statusCode)
-          .send({ status: 'error', message: error.message, ...error.extra });
+        return reply.code(error.statusCode).send(errorBody(error));
       }
       const statusCode = (error as { statusCode?: number }).statusCode;
       if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
@@ -172,7 +172,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           return reply.code(403).send({ status: 'error', message: 'Origin not allowed.' });
         }
         reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-        reply.header('access-control-allow-headers', 'Accept, Authorization, Content-Type');
+        reply.header(
+          'access-control-allow-headers',
+          'Accept, Authorization, Content-Type, Idempotency-Key',
+        );
         reply.header('access-control-max-age', '600');
         return reply.code(204).send();
       });
@@ -187,7 +190,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         request.user = user;
         request.token = token;
       });
-      registerAccountRoutes(api, store, () => publicUrl);
+      registerAccountRoutes(api, store, idempotencyKeys, () => publicUrl);
     });
     registerCheckoutRoutes(app, store);
 
@@ -312,7 +315,12 @@ function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginT
   });
 }
 
-function registerAccountRoutes(api: FastifyInstance, store: Store, publicUrl: () => string) {
+function registerAccountRoutes(
+  api: FastifyInstance,
+  store: Store,
+  idempotencyKeys: IdempotencyKeys,
+  publicUrl: () => string,
+) {
   api.get('/api/dashboard', async (request) => store.dashboard(requireUser(request)));
 
   api.post('/api/play', async (request) => {
@@ -348,21 +356,26 @@ function registerAccountRoutes(api: FastifyInstance, store: Store, publicUrl: ()
     return answer;
   });
 
-  api.post('/api/wallet/withdraw', async (request) => {
+  api.post('/api/wallet/withdraw', async (request, reply) => {
     const user = requireUser(request);
-    const amount = parseUsdt(field(request, 'amount'));
-    if (!amount.ok && amount.reason === 'too_large') throw refuse('Insufficient balance.');
-    if (!amount.ok) throw refuse('Enter a valid amount.');
-    const address = (field(request, 'address') ?? '').trim();
-    return store.withdraw(user.id, amount.units, address);
+    const fields = [field(request, 'amount'), field(request, 'address')];
+    return idempotencyKeys.answer(request, reply, user.id, fields, () => {
+      const amount = parseUsdt(field(request, 'amount'));
+      if (!amount.ok && amount.reason === 'too_large') throw refuse('Insufficient balance.');
+      if (!amount.ok) throw refuse('Enter a valid amount.');
+      const address = (field(request, 'address') ?? '').trim();
+      return store.withdraw(user.id, amount.units, address);
+    });
   });
 
-  api.post('/api/wallet/convert', async (request) => {
+  api.post('/api/wallet/convert', async (request, reply) => {
     const user = requireUser(request);
-    const amount = parseQb(field(request, 'amount'));
-    if (!amount.ok && amount.reason === 'too_large') throw refuse('Insufficient QB balance.');
-    if (!amount.ok) throw refuse('Enter a valid amount of QB.');
-    return store.convert(user.id, amount.units);
+    return idempotencyKeys.answer(request, reply, user.id, [field(request, 'amount')], () => {
+      const amount = parseQb(field(request, 'amount'));
+      if (!amount.ok && amount.reason === 'too_large') throw refuse('Insufficient QB balance.');
+      if (!amount.ok) throw refuse('Enter a valid amount of QB.');
+      return store.convert(user.id, amount.units);
+    });
   });
 
   api.post('/api/deposit/paystack/init', async (request) => {

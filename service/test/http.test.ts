@@ -56,6 +56,8 @@ describe('cross-origin calls', () => {
       expect(preflight.status).toBe(204);
       expect(preflight.headers.get('access-control-allow-origin')).toBe(devOrigin);
       expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+      // The money requests that move funds carry one more.
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
 
       const call = await service.call('POST', '/api/login', {
         headers: { origin: devOrigin },

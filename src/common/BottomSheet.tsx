@@ -2,9 +2,11 @@
 //
 //   <BottomSheet visible={open} onClose={() => setOpen(false)}>…content…</BottomSheet>
 //
-// - As tall as its content, up to the full screen (the content scrolls beyond that),
-//   with a margin of 24 on the left, top and right and 24 plus the keyboard height at
-//   the bottom, so fields and buttons stay above the on-screen keyboard.
+// - As tall as its content, up to the window below the status bar (the content
+//   scrolls beyond that), with a margin of 24 on the left, top and right and 24 at the
+//   bottom. Without a keyboard the bottom margin also clears the home indicator or
+//   the navigation bar; with one the whole sheet sits above the keyboard, and the
+//   focused field scrolls into view.
 // - The user closes it by tapping outside, swiping it down (touch or mouse), or the
 //   back action; the sheet slides away and then calls onClose. The host then sets
 //   visible to false (or stops rendering the sheet). Setting visible to false from the
@@ -30,14 +32,18 @@ import {
   PanResponder,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
+import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { useBackLayer } from './backLayers';
+import { useBannerRoom } from './useBannerRoom';
 import { BannerHost } from './banner/BannerHost';
+import { KeyboardScrollView } from './KeyboardScrollView';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export { useKeyboardHeight };
@@ -72,6 +78,7 @@ export function useSheetAlive(): () => boolean {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 const SLIDE_MS = 220;
 /** A pull further than this, or a quick flick, closes the sheet. */
 const CLOSE_DISTANCE = 90;
@@ -171,6 +178,13 @@ export function BottomSheet({
   style,
 }: Props) {
   const keyboard = useKeyboardHeight();
+  // A native Modal is edge to edge: the sheet keeps clear of the system bars itself.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const windowHeight = useWindowDimensions().height;
+  // The sheet is padded by the keyboard; a banner over it needs the room it
+  // takes above the window's bottom, less what the keyboard already gives.
+  const [bannerRoom, roomProps] = useBannerRoom(keyboard);
+  const bottomRoom = Math.max(keyboard > 0 ? 0 : insets.bottom, bannerRoom - keyboard);
   const [motion] = useState(() => new SheetMotion(Dimensions.get('window').height, visible));
   // Openings are numbered; `hiddenAfter` is the opening whose slide-out has
   // finished. A late "hidden" for an earlier opening can never unmount a later one.
@@ -193,6 +207,9 @@ export function BottomSheet({
     else if (opening > 0) motion.hide(() => setHiddenAfter(opening));
   }, [motion, visible, opening]);
 
+  // The back action (the browser's Back too) closes the sheet like a tap outside.
+  useBackLayer(mounted && visible, motion.requestClose);
+
   if (!mounted) return null;
 
   return (
@@ -214,23 +231,30 @@ export function BottomSheet({
           {...motion.responder.panHandlers}
           style={[
             styles.sheet,
-            { backgroundColor: background, transform: [{ translateY: motion.translateY }] },
+            {
+              backgroundColor: background,
+              maxHeight: windowHeight - insets.top,
+              paddingBottom: keyboard,
+              transform: [{ translateY: motion.translateY }],
+            },
             style,
           ]}
         >
           <View style={[styles.handle, { backgroundColor: handleColor }]} />
-          <ScrollView
+          <KeyboardScrollView
+            {...roomProps}
             bounces={false}
-            keyboardShouldPersistTaps="handled"
-            scrollEventThrottle={16}
-            onScroll={(e) => motion.setScrollTop(e.nativeEvent.contentOffset.y)}
-            contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboard }]}
+            onScroll={(e) => {
+              motion.setScrollTop(e.nativeEvent.contentOffset.y);
+              roomProps.onScroll(e);
+            }}
+            contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomRoom }]}
           >
             {/* Keyed by opening: every opening starts with fresh content state. */}
             <SheetAliveContext.Provider key={opening} value={isShown}>
               {children}
             </SheetAliveContext.Provider>
-          </ScrollView>
+          </KeyboardScrollView>
         </Animated.View>
       </View>
     </Modal>
@@ -248,7 +272,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.54)',
   },
   sheet: {
-    maxHeight: '100%',
     // A mouse drag on the sheet is a swipe, not a text selection (a selection
     // would end the swipe in the browser). Texts marked selectable stay so.
     userSelect: 'none',

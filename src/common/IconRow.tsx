@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, withAlpha } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from './iconName';
 
 type Props = {
   /** The icon's colour; its disc is a faint wash of the same. */

@@ -223,6 +223,8 @@ export function RefreshableScrollView({
             onRefresh={refresh}
             tintColor={indicatorColor}
             colors={[indicatorColor]}
+            // Android draws the spinner on a disc, white unless told: the page's card ground.
+            progressBackgroundColor={colors.card}
           />
         }
       >

@@ -1,22 +1,32 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
+import { RefreshableScrollView } from './RefreshableScrollView';
 
-/** A whole page for a load that failed: an optional message over the "Retry" button. */
-export function RetryPage({ message, onRetry }: { message?: string; onRetry: () => void }) {
+/**
+ * A whole page for a load that failed: an optional message over the "Retry"
+ * button. Retry loads again, and so does pulling the page down.
+ */
+export function RetryPage({
+  message,
+  onRetry,
+}: {
+  message?: string;
+  onRetry: () => Promise<void>;
+}) {
   return (
-    <View style={styles.page}>
+    <RefreshableScrollView onRefresh={onRetry} contentContainerStyle={styles.page}>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+      <Pressable accessibilityRole="button" onPress={() => void onRetry()} style={styles.retry}>
         <Text style={styles.retryText}>Retry</Text>
       </Pressable>
-    </View>
+    </RefreshableScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closePage } from '../main/navigation';
+import { closePage } from './navigation';
 import { colors } from '../theme';
 
 /** The back arrow of a pushed page; it closes the page. */

@@ -32,6 +32,35 @@ describe('service base address', () => {
   });
 });
 
+describe('service base address in a release build for phones', () => {
+  it.each([
+    ['https://api.quilbex.com', 'https://api.quilbex.com'],
+    ['https://api.quilbex.com:8443/', 'https://api.quilbex.com:8443'],
+  ])('%s is used', (value, origin) => {
+    expect(checkBaseUrl(value, { release: true })).toEqual({ ok: true, origin });
+  });
+
+  it.each([
+    'http://127.0.0.1:8787',
+    'http://localhost:8787',
+    'http://[::1]:8787',
+    'https://127.0.0.1:8443',
+    'https://127.0.1.1',
+    'https://localhost',
+    'https://LOCALHOST.',
+    'https://[::1]',
+    'https://0.0.0.0',
+    'http://api.quilbex.com',
+  ])('%s is refused', (value) => {
+    const checked = checkBaseUrl(value, { release: true });
+    expect(checked.ok).toBe(false);
+    if (!checked.ok)
+      expect(checked.error).toMatch(
+        /EXPO_PUBLIC_API_BASE_URL must be the service's https address in a release build/,
+      );
+  });
+});
+
 describe('an unusable base address in the build', () => {
   const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
   afterEach(() => {
@@ -52,5 +81,26 @@ describe('an unusable base address in the build', () => {
     expect(screen.getByText(/EXPO_PUBLIC_API_BASE_URL must be an https address/)).toBeTruthy();
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
+  });
+
+  it('stops a release build for phones that still has the loopback default', () => {
+    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    const globals = globalThis as { __DEV__?: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
+    let QuilbexApp: () => React.JSX.Element = () => <></>;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        QuilbexApp = require('../main/QuilbexApp').default;
+      });
+    } finally {
+      globals.__DEV__ = dev;
+    }
+    render(<QuilbexApp />);
+    expect(screen.getByText('Quilbex cannot start')).toBeTruthy();
+    expect(
+      screen.getByText(/must be the service's https address in a release build.*127\.0\.0\.1:8787/),
+    ).toBeTruthy();
   });
 });

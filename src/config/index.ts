@@ -21,14 +21,29 @@ export const defaults = {
 } as const;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Every name for the device itself, for the release rule. */
+const SELF_HOST = /^(127\.\d+\.\d+\.\d+|0\.0\.0\.0|localhost\.?|\[::1?\])$/i;
+
+/**
+ * Whether this is an iOS or Android build made for release. On a phone a
+ * loopback address is the phone itself, and Android release builds refuse
+ * clear-text http, so such a build needs the real service's https address.
+ */
+export const isNativeRelease =
+  (process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android') &&
+  typeof __DEV__ !== 'undefined' &&
+  !__DEV__;
 
 /**
  * The service base address: an https origin, or http on a loopback host (the
  * stand-in service and the tests). Anything else is refused with a message that
- * names the variable, so no request can leave over a clear-text connection.
+ * names the variable, so no request can leave over a clear-text connection. A
+ * native release build takes only an https address on a host other than
+ * loopback.
  */
 export function checkBaseUrl(
   value: string,
+  { release = false }: { release?: boolean } = {},
 ): { ok: true; origin: string } | { ok: false; error: string } {
   const name = 'EXPO_PUBLIC_API_BASE_URL';
   let url: URL;
@@ -36,6 +51,12 @@ export function checkBaseUrl(
     url = new URL(value);
   } catch {
     return { ok: false, error: `${name} is not a valid address: "${value}".` };
+  }
+  if (release && (url.protocol !== 'https:' || SELF_HOST.test(url.hostname))) {
+    return {
+      ok: false,
+      error: `${name} must be the service's https address in a release build for phones (not http, 127.0.0.1, localhost or [::1]); got "${value}".`,
+    };
   }
   const secure = url.protocol === 'https:';
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
@@ -63,7 +84,9 @@ export function checkBaseUrl(
 const pick = (value: string | undefined, fallback: string) =>
   value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 
-const baseUrlCheck = checkBaseUrl(pick(env.EXPO_PUBLIC_API_BASE_URL, defaults.apiBaseUrl));
+const baseUrlCheck = checkBaseUrl(pick(env.EXPO_PUBLIC_API_BASE_URL, defaults.apiBaseUrl), {
+  release: isNativeRelease,
+});
 
 /** Set when a setting is unusable; the app then shows it instead of starting. */
 export const configError: string | null = baseUrlCheck.ok ? null : baseUrlCheck.error;

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import type { JsonObject } from '../services';
 import AuthWrapper, { checkLoginStatus, type GateTarget } from './AuthWrapper';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../common/navigation';
+import { deferred } from '../common/testing';
 
 // The gate's own service client and token store, driven by each test. The
 // state lives in the mock, which exists before the gate's module loads.
@@ -36,11 +37,6 @@ const { mockGate } = jest.requireMock<{
     dashboard: jest.Mock<Promise<JsonObject | null>, []>;
   };
 }>('../services');
-// The later pages' code is here at once.
-jest.mock('./lazyPages', () => ({
-  preloadLaterPages: jest.fn(),
-  whenPageReady: async () => undefined,
-}));
 
 const funded: JsonObject = {
   status: 'success',
@@ -51,14 +47,13 @@ const unfunded: JsonObject = {
   data: { user: { wallet: { total_deposited: 0, usdt_balance: '0.00' } } },
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 describe('checkLoginStatus', () => {
-  const run = async (token: string | null | Error, payload: JsonObject | null, alive = true) => {
+  const run = async (
+    token: string | null | Error,
+    payload: JsonObject | null,
+    alive = true,
+    invited = false,
+  ) => {
     const replace = jest.fn<void, [GateTarget]>();
     const preload = jest.fn();
     const getDashboardData = jest.fn(async () => payload);
@@ -71,6 +66,7 @@ describe('checkLoginStatus', () => {
       },
       api: { getDashboardData },
       isAlive: () => alive,
+      invited: () => invited,
       replace,
       preload,
     });
@@ -91,6 +87,15 @@ describe('checkLoginStatus', () => {
     expect(getDashboardData).toHaveBeenCalledTimes(typeof token === 'string' ? 1 : 0);
     // The next pages' code starts downloading as soon as a token is found.
     expect(preload).toHaveBeenCalledTimes(typeof token === 'string' ? 1 : 0);
+  });
+
+  it.each<[string, string | null, JsonObject | null, GateTarget]>([
+    ['without a token', null, null, 'RegisterScreen'],
+    ['with a token', 'tok', funded, 'MainWrapper'],
+    ['with a token that fails', 'tok', null, 'LoginScreen'],
+  ])('after a referral link, %s goes to %s', async (_, token, payload, page) => {
+    const { replace } = await run(token, payload, true, true);
+    expect(replace.mock.calls).toEqual([[page]]);
   });
 
   it.each<[string, string | null]>([

@@ -2,25 +2,29 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '../common/useAlive';
 import { ApiService, platformTokenStore, type JsonObject, type TokenStore } from '../services';
-import { fundingRoute, type FundingRoute } from './fundingRule';
-import { preloadLaterPages, whenPageReady } from './lazyPages';
-import { replacePage } from './navigation';
+import { fundingRoute, type FundingRoute } from '../common/fundingRule';
+import { preloadLaterPages, whenPageReady } from '../common/laterPageCode';
+import { replacePage } from '../common/navigation';
+import { invitedCode } from '../common/referral';
 import { WaitingPage } from './WaitingPage';
 
-export type GateTarget = FundingRoute | 'LoginScreen';
+export type GateTarget = FundingRoute | 'LoginScreen' | 'RegisterScreen';
 
 export type Gate = {
   tokenStore: Pick<TokenStore, 'read'>;
   api: { getDashboardData(): Promise<JsonObject | null> };
   /** Whether the gate page is still shown. */
   isAlive(): boolean;
+  /** Whether a referral link brought the user (signed-out users then go to registration). */
+  invited?(): boolean;
   replace(page: GateTarget): void;
   /** Called once a token was found, while the dashboard call runs. */
   preload?(): void;
 };
 
 /**
- * Chooses the first page: the login page without a stored token or when the
+ * Chooses the first page: the login page without a stored token (the
+ * registration page when a referral link brought the user) or when the
  * dashboard call fails, otherwise the page the wallet's funding leads to. A
  * failed check leaves the token stored, so the next start tries it again.
  */
@@ -33,7 +37,7 @@ export async function checkLoginStatus(gate: Gate): Promise<void> {
     token = null;
   }
   if (token === null || token === undefined) {
-    if (gate.isAlive()) gate.replace('LoginScreen');
+    if (gate.isAlive()) gate.replace(gate.invited?.() ? 'RegisterScreen' : 'LoginScreen');
     return;
   }
   gate.preload?.();
@@ -70,6 +74,7 @@ export default function AuthWrapper() {
       tokenStore: gateTokenStore,
       api,
       isAlive,
+      invited: () => invitedCode() !== null,
       // The next page's code is awaited, so it shows without a second wait.
       replace: (page) =>
         void whenPageReady(page).then(() => {

@@ -10,8 +10,10 @@ import LoginScreen from '../screens/LoginScreen';
 import RegisterScreen from '../screens/RegisterScreen';
 import { colors, navigationTheme } from '../theme';
 import AuthWrapper from './AuthWrapper';
+import { AppLinks } from './AppLinks';
+import { ErrorBoundary } from './ErrorBoundary';
 import { laterPageComponents as later } from './lazyPages';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../common/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,26 +34,29 @@ export default function QuilbexApp() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
-          <Stack.Screen name="MainWrapper" component={later.MainWrapper} />
-          <Stack.Screen name="PackageScreen" component={later.PackageScreen} />
-          <Stack.Screen name="AccountScreen" component={later.AccountScreen} />
-          <Stack.Screen name="TasksScreen" component={later.TasksScreen} />
-          <Stack.Screen name="FreeSpinScreen" component={later.FreeSpinScreen} />
-          <Stack.Screen name="CoinFlipScreen" component={later.CoinFlipScreen} />
-          <Stack.Screen name="ColorPredictionScreen" component={later.ColorPredictionScreen} />
-          <Stack.Screen name="SpinWheelScreen" component={later.SpinWheelScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ErrorBoundary>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
+            <Stack.Screen name="LoginScreen" component={LoginScreen} />
+            <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+            <Stack.Screen name="MainWrapper" component={later.MainWrapper} />
+            <Stack.Screen name="PackageScreen" component={later.PackageScreen} />
+            <Stack.Screen name="AccountScreen" component={later.AccountScreen} />
+            <Stack.Screen name="TasksScreen" component={later.TasksScreen} />
+            <Stack.Screen name="FreeSpinScreen" component={later.FreeSpinScreen} />
+            <Stack.Screen name="CoinFlipScreen" component={later.CoinFlipScreen} />
+            <Stack.Screen name="ColorPredictionScreen" component={later.ColorPredictionScreen} />
+            <Stack.Screen name="SpinWheelScreen" component={later.SpinWheelScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ErrorBoundary>
       <BannerHost />
+      <AppLinks />
     </SafeAreaProvider>
   );
 }

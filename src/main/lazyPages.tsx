@@ -3,9 +3,10 @@
 // eager chunk). Native builds keep one bundle, so there the import resolves
 // at once.
 import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RetryPage } from '../common/RetryPage';
-import type { PageName } from './navigation';
+import { setLaterPageLoader } from '../common/laterPageCode';
+import { colors } from '../theme';
 import { WaitingPage } from './WaitingPage';
 
 type LaterPages = typeof import('./laterPages');
@@ -29,50 +30,62 @@ export function loadLaterPages(): Promise<LaterPages> {
   return loading;
 }
 
-/** Starts the download early (at sign-in, or when the gate finds a token). */
-export function preloadLaterPages(): void {
-  loadLaterPages().catch(() => undefined);
-}
-
 /**
- * Resolves once a page's code is here, or its download has failed (the page
- * then offers a retry), so a move to it shows the page at once.
+ * The page shown when the code of a page could not be downloaded: the look of
+ * the shared retry page, without its pull-to-refresh (which would bring its
+ * icons into the first download).
  */
-export async function whenPageReady(page: PageName): Promise<void> {
-  if (page in laterPageComponents) await loadLaterPages().catch(() => undefined);
+function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 // Any page props: the navigator's route and navigation objects.
 type PageProps = Record<string, unknown>;
 
 function lazyPage(name: LaterPageName): ComponentType<PageProps> {
-  const attempt = (retry: () => void) =>
-    lazy(() =>
+  // After a failed download this page offers a retry, and shows the page
+  // once a later try has brought the code.
+  function RetryingPage(props: PageProps) {
+    const [state, setState] = useState<'failed' | 'loading'>('failed');
+    const [ready, setReady] = useState(() => loaded !== null);
+    const retry = () => {
+      setState('loading');
       loadLaterPages().then(
-        (pages) => ({ default: pages[name] as ComponentType<PageProps> }),
-        () => ({
-          default: function LoadFailed() {
-            return <RetryPage onRetry={retry} />;
-          },
-        }),
-      ),
-    );
+        () => setReady(true),
+        () => setState('failed'),
+      );
+    };
+    if (ready && loaded) {
+      const Loaded = loaded[name] as ComponentType<PageProps>;
+      return <Loaded {...props} />;
+    }
+    return state === 'loading' ? <WaitingPage /> : <LoadFailedPage onRetry={retry} />;
+  }
+
+  const Lazy = lazy<ComponentType<PageProps>>(() =>
+    loadLaterPages().then(
+      (pages) => ({ default: pages[name] as ComponentType<PageProps> }),
+      () => ({ default: RetryingPage }),
+    ),
+  );
 
   function LaterPage(props: PageProps) {
     // Code already here renders at once; React.lazy would suspend for a frame
     // even then. The choice is made once, so the page is never remounted.
     const [direct] = useState(() => loaded !== null);
-    const [Page, setPage] = useState(() => attempt(retry));
-    function retry() {
-      setPage(() => attempt(retry));
-    }
     if (direct && loaded) {
       const Loaded = loaded[name] as ComponentType<PageProps>;
       return <Loaded {...props} />;
     }
     return (
       <Suspense fallback={<WaitingPage />}>
-        <Page {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   }
@@ -91,3 +104,16 @@ export const laterPageComponents: Record<LaterPageName, ComponentType<PageProps>
   SpinWheelScreen: lazyPage('SpinWheelScreen'),
   TasksScreen: lazyPage('TasksScreen'),
 };
+
+setLaterPageLoader({ load: loadLaterPages, holds: (page) => page in laterPageComponents });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  retry: {
+    backgroundColor: colors.orange,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  retryText: { color: colors.black, fontSize: 15, fontWeight: '700' },
+});

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showStandardBanner } from '../common/banner';
 import { openExternalUrl } from '../common/links';
-import { closePage, resetTo } from '../main/navigation';
+import { closePage, resetTo } from '../common/navigation';
 import { ApiService } from '../services';
 import type { JsonObject } from '../services/types';
 import AccountScreen from './AccountScreen';
@@ -11,7 +11,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../common/links');
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 
 const logout = ApiService.prototype.logout as jest.Mock;
 const open = openExternalUrl as jest.Mock;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useState, type ComponentProps } from 'react';
+import { useContext, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useBackLayer } from '../common/backLayers';
 import { showStandardBanner } from '../common/banner';
 import { DiagonalGradient } from '../common/DiagonalGradient';
 import { openExternalUrl } from '../common/links';
@@ -19,23 +20,16 @@ import { SectionHeading } from '../common/SectionHeading';
 import { supportChatLink } from '../common/shareLinks';
 import { TitleBar } from '../common/TitleBar';
 import { useAlive } from '../common/useAlive';
-import { closePage, resetTo, type RootStackParamList } from '../main/navigation';
+import { closePage, resetTo, type RootStackParamList } from '../common/navigation';
 import { ApiService } from '../services';
-import type { JsonObject } from '../services/types';
+import type { DashboardUser } from '../services/answers';
 import { colors, withAlpha } from '../theme';
+import type { IconName } from '../common/iconName';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
 
 const showSmartNotification = (message: string, success: boolean) =>
   showStandardBanner(message, success);
-
-/** A user key read as text; absent or null gives the fallback. */
-function readText(user: JsonObject, key: string, fallback: string): string {
-  const value = user[key];
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : String(value);
-}
 
 function contactSupport(): void {
   openExternalUrl(supportChatLink()).catch(() =>
@@ -71,14 +65,16 @@ function buildSettingsTile(
 
 /** The user's profile page with the settings and support tiles and the log-out. */
 export default function AccountScreen({ route }: Props) {
-  const user: JsonObject = route?.params?.user ?? {};
+  const user: DashboardUser = route?.params?.user ?? {};
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [api] = useState(() => new ApiService());
   const [loggingOut, setLoggingOut] = useState(false);
+  // While logging out, Back neither closes this page nor the waiting dialog.
+  useBackLayer(loggingOut, null);
   const isAlive = useAlive();
 
-  const name = readText(user, 'name', 'User');
-  const email = readText(user, 'email', 'No email provided');
+  const name = user.name ?? 'User';
+  const email = user.email ?? 'No email provided';
 
   const handleLogout = async () => {
     setLoggingOut(true);

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { showGameAlert } from '../common/banner';
-import { advance, deferred, flush } from '../common/games/testing';
+import { advance, deferred, flush } from '../common/testing';
 import type { StatusResult } from '../services';
 import CoinFlipScreen from './CoinFlipScreen';
 

@@ -13,13 +13,13 @@ import {
   type ChoiceLook,
   type TickingGame,
 } from '../common/games';
-import { readNumber } from '../common/numbers';
-import type { RootStackParamList } from '../main/navigation';
+import { readNumber } from '../services/numbers';
+import type { RootStackParamList } from '../common/navigation';
 import { colors, withAlpha } from '../theme';
+import type { IconName } from '../common/iconName';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CoinFlipScreen'>;
 type Side = 'heads' | 'tails';
-type IconName = 'monetization-on' | 'face' | 'filter-vintage' | 'warning';
 type FaceName = 'start' | Side | 'edge';
 
 export const FACES: Record<FaceName, { text: string; color: string; icon: IconName }> = {

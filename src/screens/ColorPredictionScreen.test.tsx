@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { showGameAlert } from '../common/banner';
-import { advance, deferred, flush } from '../common/games/testing';
+import { advance, deferred, flush } from '../common/testing';
 import type { StatusResult } from '../services';
 import ColorPredictionScreen from './ColorPredictionScreen';
 
@@ -51,7 +51,7 @@ describe('validation', () => {
   it.each([
     ['no colour, empty wager', null, '', 'Please select a color first!'],
     ['zero', 'GREEN', '0', 'Invalid wager or insufficient balance.'],
-    ['not a number', 'RED', '1,5', 'Invalid wager or insufficient balance.'],
+    ['not a number', 'RED', '1,5,0', 'Invalid wager or insufficient balance.'],
     ['a cent above the balance', 'VIOLET', '10.01', 'Invalid wager or insufficient balance.'],
   ] as const)('%s: refused, nothing sent', (_n, colour, text, message) => {
     open(10);
@@ -66,6 +66,7 @@ describe('validation', () => {
     ['RED', 'red', '1.00', 1],
     ['VIOLET', 'violet', '10', 10],
     ['GREEN', 'green', '0.5', 0.5],
+    ['GREEN', 'green', '2,5', 2.5],
   ] as const)('sends %s with its key and the wager', (name, key, text, amount) => {
     mockPlayGame.mockReturnValue(new Promise(() => {}));
     open(10);

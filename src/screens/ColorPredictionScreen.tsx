@@ -13,8 +13,8 @@ import {
   type ChoiceLook,
   type TickingGame,
 } from '../common/games';
-import { readNumber } from '../common/numbers';
-import type { RootStackParamList } from '../main/navigation';
+import { readNumber } from '../services/numbers';
+import type { RootStackParamList } from '../common/navigation';
 import { colors, withAlpha } from '../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ColorPredictionScreen'>;

@@ -2,26 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { showStandardBanner } from '../common/banner';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import type { JsonObject } from '../services/types';
 import DashboardScreen from './DashboardScreen';
+import { deferred } from '../common/testing';
 
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../common/links');
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const withdraw = ApiService.prototype.requestWithdrawal as jest.Mock;
 const push = pushPage as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const user = {
   name: 'Ada',
@@ -126,7 +121,8 @@ describe('DashboardScreen', () => {
     await show();
     await press('Account');
     await press(/Daily Tasks/);
-    expect(push.mock.calls).toEqual([['AccountScreen', { user }], ['TasksScreen']]);
+    const shown = { name: user.name, email: user.email };
+    expect(push.mock.calls).toEqual([['AccountScreen', { user: shown }], ['TasksScreen']]);
     expect(dashboard).toHaveBeenCalledTimes(1);
   });
 
@@ -191,7 +187,7 @@ describe('DashboardScreen', () => {
     withdraw.mockResolvedValue({ status: 'success', message: 'Withdrawal submitted' });
     dashboard.mockResolvedValueOnce(loaded({}, { usdt_balance: 2.5 }));
     await press('REQUEST WITHDRAWAL');
-    expect(withdraw).toHaveBeenCalledWith('TAddr', 10);
+    expect(withdraw).toHaveBeenCalledWith('TAddr', 10, expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(showStandardBanner).toHaveBeenCalledWith('Withdrawal submitted', true);
     expect(screen.getByText('$2.50')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 // The Home tab: greeting, balances, the everyday actions and the recent games,
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useContext, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,11 +14,10 @@ import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { RetryPage } from '../common/RetryPage';
 import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../common/iconName';
 
 export default function DashboardScreen() {
   const [api] = useState(() => new ApiService());
@@ -35,7 +34,7 @@ export default function DashboardScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readHome(payload);
-  if (!view) return <RetryPage message="Failed to load data." onRetry={reload} />;
+  if (!view) return <RetryPage message="Failed to load data." onRetry={loadData} />;
 
   const showDepositModal = () => setDepositOpen(true);
   const showWithdrawModal = () =>
@@ -184,10 +183,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 10 },
+  // Square tiles of 96, narrower on a narrow screen.
   action: {
-    width: 96,
-    height: 96,
+    flexBasis: 96,
+    flexShrink: 1,
+    maxWidth: 96,
+    aspectRatio: 1,
     borderRadius: 18,
     backgroundColor: colors.card,
     alignItems: 'center',

@@ -1,25 +1,32 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Modal, Vibration } from 'react-native';
+import { Animated, Modal, Platform, Vibration } from 'react-native';
 
 import { ConfettiController } from '../common/confetti';
+import { POOL_SIZE } from '../common/confetti/confettiPool';
 import {
   WheelAssembly,
   FreeWheelPainter,
   segmentLabel,
   segmentUnderPointer,
 } from '../common/wheel';
-import { closePage } from '../main/navigation';
+import { closePage } from '../common/navigation';
 import FreeSpinScreen, { FREE_SPIN_CONFETTI } from './FreeSpinScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.reject(new Error('no haptics engine'))),
+  performAndroidHapticsAsync: jest.fn(() => Promise.reject(new Error('no haptics engine'))),
   ImpactFeedbackStyle: { Heavy: 'heavy' },
+  AndroidHaptics: { Segment_Tick: 'segment-tick' },
 }));
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 
-const impact = Haptics.impactAsync as jest.Mock;
+// Android gets its own short tick, which follows the touch-feedback setting;
+// iOS a heavy impact.
+const android = Platform.OS === 'android';
+const impact = (android ? Haptics.performAndroidHapticsAsync : Haptics.impactAsync) as jest.Mock;
+const TICK = android ? 'segment-tick' : 'heavy';
 let vibrate: jest.SpyInstance;
 let play: jest.SpyInstance;
 let dispose: jest.SpyInstance;
@@ -50,7 +57,10 @@ describe('FreeSpinScreen', () => {
     expect(turns()).toBe(10);
     expect(screen.getByRole('button', { name: 'SPINNING...' })).toBeDisabled();
     elapse(150 * 3);
-    expect(impact.mock.calls).toEqual([['heavy'], ['heavy'], ['heavy']]);
+    expect(impact.mock.calls).toEqual([[TICK], [TICK], [TICK]]);
+    expect(
+      android ? Haptics.impactAsync : Haptics.performAndroidHapticsAsync,
+    ).not.toHaveBeenCalled();
     elapse(6999 - 450);
     expect(popupShown()).toBe(false);
     expect(play).not.toHaveBeenCalled();
@@ -125,13 +135,25 @@ describe('FreeSpinScreen', () => {
     });
   });
 
-  it('draws the real burst over the page and lets it fall away', () => {
+  it('draws a fixed pool over the popup, moved by the native driver, and lets it fall away', () => {
     play.mockRestore();
     render(<FreeSpinScreen />);
     spin();
-    elapse(7100);
-    expect(screen.getByTestId('confetti').children.length).toBeGreaterThanOrEqual(20);
+    elapse(6999);
+    const timing = jest.spyOn(Animated, 'timing');
+    elapse(1);
+    // Beside the dialog, which screen readers keep to, the confetti is hidden from them.
+    const particles = () =>
+      within(screen.UNSAFE_getByType(Modal)).queryAllByTestId('confetti-particle', {
+        includeHiddenElements: true,
+      });
+    expect(particles()).toHaveLength(POOL_SIZE);
+    expect(timing.mock.calls.length).toBeGreaterThanOrEqual(POOL_SIZE);
+    expect(timing.mock.calls.filter(([, c]) => !c.useNativeDriver)).toEqual([]);
+    elapse(1000);
+    // Nothing is drawn again frame by frame: the same views fly on.
+    expect(particles()).toHaveLength(POOL_SIZE);
     elapse(30000);
-    expect(screen.getByTestId('confetti').children).toHaveLength(0);
+    expect(particles()).toHaveLength(0);
   });
 });

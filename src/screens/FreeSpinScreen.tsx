@@ -15,7 +15,7 @@ import {
 import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from '../common/confetti';
 import { GameResultPopup, GameTitleBar, freeSpinLook, usePageTimers } from '../common/games';
 import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
-import { closePage } from '../main/navigation';
+import { closePage } from '../common/navigation';
 import { colors, withAlpha } from '../theme';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
@@ -40,10 +40,26 @@ export const FREE_SPIN_CONFETTI: ConfettiSettings = {
   strokeWidth: 0,
 };
 
-/** One heavy haptic tick; devices without haptics give none. */
+/**
+ * On iOS and Android the popup is a window of its own, above the page: the
+ * confetti falls in that window, over the popup. The browser draws the popup in
+ * the page, under the page's own confetti layer.
+ */
+const CONFETTI_IN_POPUP = Platform.OS !== 'web';
+
+/**
+ * One haptic tick; devices without haptics give none. Android's heavy impact is a
+ * 60 ms vibration, felt as one long buzz at this rate and deaf to the
+ * touch-feedback setting, so Android gets its own short segment tick.
+ */
+const playTick =
+  Platform.OS === 'android'
+    ? () => Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Segment_Tick)
+    : () => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy);
+
 function hapticTick(): void {
   try {
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => {});
+    playTick().catch(() => {});
   } catch {
     // No haptics engine here.
   }
@@ -98,6 +114,8 @@ export default function FreeSpinScreen() {
     });
   };
 
+  const confetti = <ConfettiEmitter controller={confettiController} style={styles.emitter} />;
+
   const backToTasks = () => {
     setPopupOpen(false);
     closePage();
@@ -128,12 +146,13 @@ export default function FreeSpinScreen() {
           <Text style={styles.buttonText}>{spinning ? 'SPINNING...' : 'SPIN FOR FREE'}</Text>
         </Pressable>
       </ScrollView>
-      <ConfettiEmitter controller={confettiController} style={styles.emitter} />
+      {CONFETTI_IN_POPUP ? null : confetti}
       <GameResultPopup
         visible={popupOpen}
         look={freeSpinLook}
         onClose={() => setPopupOpen(false)}
         onAction={backToTasks}
+        overlay={CONFETTI_IN_POPUP ? confetti : undefined}
       />
     </View>
   );

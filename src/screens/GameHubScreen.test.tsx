@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred, flush } from '../common/games/testing';
-import { pushPage } from '../main/navigation';
+import { deferred, flush } from '../common/testing';
+import { pushPage } from '../common/navigation';
 import type { JsonObject } from '../services';
+import { colors } from '../theme';
 import GameHubScreen from './GameHubScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
   jest.requireActual('../common/games/testIcons'),
 );
-jest.mock('../main/navigation', () => ({ pushPage: jest.fn() }));
+jest.mock('../common/navigation', () => ({ pushPage: jest.fn() }));
 const mockDashboard = jest.fn();
 jest.mock('../services', () => ({
   ApiService: jest.fn().mockImplementation(() => ({ getDashboardData: mockDashboard })),
@@ -32,10 +33,29 @@ async function openLoaded(first: JsonObject | null = payload(5)) {
   await flush();
 }
 
-it('shows only a progress indicator until a load succeeds', async () => {
-  await openLoaded({ status: 'error', message: 'Unauthenticated.' });
+it('shows only a progress indicator until the first answer', async () => {
+  mockDashboard.mockReturnValueOnce(new Promise(() => {}));
+  render(<GameHubScreen />);
+  await flush();
   expect(screen.getByTestId('hub-loading')).toBeTruthy();
   expect(screen.queryByText('Game Hub')).toBeNull();
+});
+
+it.each([
+  ['a refusal', { status: 'error', message: 'Unauthenticated.' }],
+  ['nothing', null],
+  ['a success without a wallet', { status: 'success', data: { user: {} } }],
+])('shows only "Retry" after %s at first, and "Retry" loads again', async (_label, answer) => {
+  await openLoaded(answer as JsonObject | null);
+  expect(screen.queryByTestId('hub-loading')).toBeNull();
+  expect(screen.queryByText('Game Hub')).toBeNull();
+  mockDashboard.mockResolvedValueOnce(payload(4));
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await flush();
+  expect(mockDashboard).toHaveBeenCalledTimes(2);
+  push.mockReturnValue(new Promise(() => {}));
+  fireEvent.press(card('Coin Flip'));
+  expect(push).toHaveBeenCalledWith('CoinFlipScreen', { balance: 4 });
 });
 
 it('lists the three games in order with their texts and icons', async () => {
@@ -130,17 +150,14 @@ it('keeps its cards and last balance when a later load fails', async () => {
   expect(push).toHaveBeenLastCalledWith('CoinFlipScreen', { balance: 3 });
 });
 
-it('treats a success without a wallet as a failed load', async () => {
-  await openLoaded({ status: 'success', data: { user: {} } });
-  expect(screen.getByTestId('hub-loading')).toBeTruthy();
-});
-
 it('pull-to-refresh reloads and spins until the load completes', async () => {
   await openLoaded(payload(1));
   const answer = deferred<JsonObject | null>();
   mockDashboard.mockReturnValueOnce(answer.promise);
   const control = () => screen.UNSAFE_getByType(RefreshControl);
   await flush();
+  // Android draws the spinner on a disc: the dark card ground, not the default white.
+  expect(control().props.progressBackgroundColor).toBe(colors.card);
   act(() => control().props.onRefresh());
   expect(control().props.refreshing).toBe(true);
   expect(mockDashboard).toHaveBeenCalledTimes(2);

@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { readNumber } from '../common/numbers';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
+import { RetryPage } from '../common/RetryPage';
 import { useAlive } from '../common/useAlive';
-import { pushPage } from '../main/navigation';
-import { ApiService, type JsonValue } from '../services';
+import { usePageData } from '../common/usePageData';
+import { pushPage } from '../common/navigation';
+import { ApiService, type JsonObject } from '../services';
+import { orZero, readDashboard } from '../services/answers';
 import { colors, withAlpha } from '../theme';
+import type { IconName } from '../common/iconName';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
-type IconName = 'casino' | 'palette' | 'monetization-on';
-
 type GameCard = {
   page: GamePage;
   icon: IconName;
@@ -45,59 +46,46 @@ const GAME_CARDS: GameCard[] = [
   },
 ];
 
-const child = (value: JsonValue | undefined, key: string): JsonValue | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? value[key] : undefined;
-
 /**
  * The USDT balance of a dashboard answer, or undefined when the answer is not
  * a success or lacks the wallet. A wallet whose balance is absent or not a
  * number counts as 0.
  */
-export function balanceOf(payload: { [key: string]: JsonValue } | null): number | undefined {
-  if (!payload || payload.status !== 'success') return undefined;
-  const wallet = child(child(payload.data, 'user'), 'wallet');
-  if (wallet === null || typeof wallet !== 'object' || Array.isArray(wallet)) return undefined;
-  return readNumber(wallet.usdt_balance);
+export function balanceOf(payload: JsonObject | null): number | undefined {
+  const wallet = readDashboard(payload)?.wallet;
+  return wallet ? orZero(wallet.usdtBalance) : undefined;
 }
 
 /**
  * The Games tab: the three paid games. It loads the USDT balance only to hand
- * it to the game it opens, and loads it again whenever that game closes.
+ * it to the game it opens, and loads it again whenever that game closes. A
+ * failed first load shows the retry page.
  */
 export default function GameHubScreen() {
   const [service] = useState(() => new ApiService());
-  const [balance, setBalance] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const {
+    loading: waiting,
+    answer,
+    loadData: fetchBalance,
+  } = usePageData(() => service.getDashboardData());
+  // The balance of the last successful load; a later failed load keeps it.
+  const [balance, setBalance] = useState<number | undefined>(undefined);
+  const loaded = balanceOf(answer);
+  if (loaded !== undefined && loaded !== balance) setBalance(loaded);
   const gameOpen = useRef(false);
   const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-
-  const fetchBalance = useCallback(
-    () =>
-      service.getDashboardData().then((payload) => {
-        if (!isAlive()) return;
-        const loaded = balanceOf(payload);
-        if (loaded === undefined) return;
-        setBalance(loaded);
-        setLoading(false);
-      }),
-    [service, isAlive],
-  );
-
-  useEffect(() => {
-    fetchBalance();
-  }, [fetchBalance]);
 
   /** Opens one game at a time: taps while a game opened here is still open do nothing. */
   const openGame = async (page: GamePage) => {
     if (gameOpen.current) return;
     gameOpen.current = true;
     try {
-      await pushPage(page, { balance });
+      await pushPage(page, { balance: balance ?? 0 });
     } finally {
       gameOpen.current = false;
     }
-    if (isAlive()) fetchBalance();
+    if (isAlive()) void fetchBalance();
   };
 
   const buildGameCard = ({ page, icon, accent, description, title }: GameCard) => (
@@ -118,13 +106,15 @@ export default function GameHubScreen() {
     </Pressable>
   );
 
-  if (loading) {
+  if (waiting) {
     return (
       <View style={[styles.page, styles.centre]}>
         <ActivityIndicator testID="hub-loading" size="large" color={colors.orange} />
       </View>
     );
   }
+  // The first load failed: nothing to open a game with yet.
+  if (balance === undefined) return <RetryPage onRetry={fetchBalance} />;
 
   return (
     <View style={styles.page}>

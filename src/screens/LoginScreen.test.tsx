@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showCardBanner } from '../common/banner';
-import { replacePage } from '../main/navigation';
+import { replacePage } from '../common/navigation';
 import { ApiService, AuthService, type JsonObject } from '../services';
 import LoginScreen from './LoginScreen';
+import { deferred } from '../common/testing';
 
 jest.mock('../common/FirstPageIcons', () => ({ FirstPageIcons: () => null }));
 jest.mock('../services');
 jest.mock('../common/banner');
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 
 const loginUser = AuthService.prototype.loginUser as jest.Mock;
 const getDashboardData = ApiService.prototype.getDashboardData as jest.Mock;
@@ -41,12 +42,6 @@ async function signIn(email = 'ada@example.com', password = 'secret') {
   await act(async () => {
     fireEvent.press(signInButton());
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const dashboard = (wallet: JsonObject | undefined, status = 'success'): JsonObject => ({

@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
-import { fundingRoute } from '../main/fundingRule';
-import { preloadLaterPages, whenPageReady } from '../main/lazyPages';
-import { replacePage } from '../main/navigation';
+import { fundingRoute } from '../common/fundingRule';
+import { preloadLaterPages, whenPageReady } from '../common/laterPageCode';
+import { replacePage } from '../common/navigation';
 import { ApiService, AuthService } from '../services';
 import { AuthButton, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';

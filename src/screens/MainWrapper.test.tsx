@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '../common/banner';
-import { closePage, navigationRef, pushPage, type RootStackParamList } from '../main/navigation';
+import { closePage, navigationRef, pushPage, type RootStackParamList } from '../common/navigation';
 import MainWrapper, { TAB_BAR_HEIGHT } from './MainWrapper';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
@@ -54,6 +54,9 @@ function renderShell() {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+/** Android's Back key or gesture, as the platform reports it. */
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+const android = Platform.OS === 'android';
 const tap = (label: string) => fireEvent.press(tab(label));
 
 beforeEach(() => {
@@ -112,5 +115,39 @@ describe('MainWrapper', () => {
     expect(inset).toHaveBeenLastCalledWith(TAB_BAR_HEIGHT + 20);
     // The tab chosen before the page was pushed is still the one shown.
     expect(tab('Home')).toBeSelected();
+  });
+
+  describe(`Back (${Platform.OS})`, () => {
+    it.each(['Games', 'Wallet', 'Referrals'])(
+      'on %s selects Home first, then leaves the app',
+      (label) => {
+        const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+        renderShell();
+        tap(label);
+        pressBack();
+        // iOS has no Back key: nothing changes there.
+        expect(tab(android ? 'Home' : label)).toBeSelected();
+        expect(mockMounts['Home page']).toBe(android ? 2 : 1);
+        expect(exit).not.toHaveBeenCalled();
+        pressBack();
+        expect(exit).toHaveBeenCalledTimes(android ? 1 : 0);
+        exit.mockRestore();
+      },
+    );
+
+    it('closes a page pushed above the shell, keeping the tab', async () => {
+      renderShell();
+      tap('Wallet');
+      await act(async () => {
+        void pushPage('TasksScreen');
+      });
+      pressBack();
+      // On iOS the page stays; the back arrow or the swipe closes it there.
+      if (!android) expect(screen.getByText('Covering page')).toBeOnTheScreen();
+      else {
+        expect(screen.queryByText('Covering page')).toBeNull();
+        expect(tab('Wallet')).toBeSelected();
+      }
+    });
   });
 });

@@ -1,19 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '../common/banner';
+import { useHardwareBack } from '../common/useHardwareBack';
 import { colors, withAlpha } from '../theme';
 import DashboardScreen from './DashboardScreen';
 import GameHubScreen from './GameHubScreen';
 import ReferralsScreen from './ReferralsScreen';
 import WalletScreen from './WalletScreen';
+import type { IconName } from '../common/iconName';
 
 type Tab = {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   Page: ComponentType;
 };
 
@@ -56,6 +58,17 @@ export default function MainWrapper() {
     setSelected(index);
     setVisit((v) => v + 1);
   };
+
+  // As in Android's bottom navigation, Back from another tab selects Home
+  // first; only Back on Home leaves the app.
+  const focused = useIsFocused();
+  useHardwareBack(
+    () => {
+      select(0);
+      return true;
+    },
+    focused && selected !== 0,
+  );
 
   const { Page } = TABS[selected];
   return (

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { showStandardBanner } from '../common/banner';
 import { openExternalUrl } from '../common/links';
+import { replacePage } from '../common/navigation';
 import { ApiService } from '../services';
 import PackageScreen from './PackageScreen';
 
@@ -11,6 +13,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resol
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../common/links');
+jest.mock('../common/navigation', () => ({ replacePage: jest.fn() }));
 
 const api = ApiService.prototype as jest.Mocked<ApiService>;
 const open = openExternalUrl as jest.Mock;
@@ -51,7 +54,48 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const wallet = (total_deposited: number, usdt_balance: number) =>
+  ({
+    status: 'success',
+    data: { user: { wallet: { total_deposited, usdt_balance } } },
+  }) as never;
+
 describe('PackageScreen', () => {
+  describe('lets a funded account in', () => {
+    let onAppState: (state: AppStateStatus) => void = () => {};
+    beforeEach(() => {
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+        onAppState = handler;
+        return { remove: jest.fn() } as never;
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['funded', wallet(25, 0), true],
+      ['holding money', wallet(0, 3), true],
+      ['not funded yet', wallet(0, 0), false],
+      ['a failed call', { status: 'error', message: 'Unauthenticated.' } as never, false],
+    ])('back from the background: %s', async (_label, payload, shell) => {
+      api.getDashboardData.mockResolvedValue(payload);
+      await showWith({ status: 'success', data: [{ name: 'Starter', price_usdt: 25 }] });
+      // Becoming active without having been away asks nothing.
+      await act(async () => onAppState('active'));
+      expect(api.getDashboardData).not.toHaveBeenCalled();
+      await act(async () => onAppState('background'));
+      await act(async () => onAppState('active'));
+      expect(api.getDashboardData).toHaveBeenCalledTimes(1);
+      if (shell) {
+        expect(replacePage).toHaveBeenCalledWith('MainWrapper');
+        expect(banners()).toEqual([['Your account is active.', true]]);
+      } else {
+        expect(replacePage).not.toHaveBeenCalled();
+        expect(banners()).toEqual([]);
+        expect(screen.getByText('STARTER')).toBeTruthy();
+      }
+    });
+  });
+
   it.each([
     [{ name: 'Starter', price_usdt: 25, quilbex_reward: 100 }, '25', '100', 25],
     [{ name: 'Starter', price_usdt: 25.5, price: 99 }, '25.5', '0', 25.5],
@@ -158,7 +202,8 @@ describe('PackageScreen', () => {
       expect(banners()).toEqual([]);
     });
 
-    it('pays by Paystack: pending step, fixed text after a second, nothing reloads', async () => {
+    it('pays by Paystack: pending step, fixed text after a second, then a funding check', async () => {
+      api.getDashboardData.mockResolvedValue(wallet(0, 0));
       api.initializePaystack.mockResolvedValue(STARTED);
       api.verifyPaystack.mockResolvedValue({ status: 'success', message: 'Credited 25 USDT' });
       await showWith(one);
@@ -183,6 +228,10 @@ describe('PackageScreen', () => {
       expect(screen.queryByText('Activate Starter')).toBeNull();
       expect(screen.getByText('STARTER')).toBeTruthy();
       expect(api.getPackages).toHaveBeenCalledTimes(1);
+      // Not funded yet: the page stays, silently.
+      expect(api.getDashboardData).toHaveBeenCalledTimes(1);
+      expect(banners()).toHaveLength(1);
+      expect(replacePage).not.toHaveBeenCalled();
     });
 
     it('shows no banner when the browser cannot be opened', async () => {

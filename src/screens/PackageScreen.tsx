@@ -1,14 +1,38 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { showStandardBanner } from '../common/banner';
 import { LoadingPage } from '../common/LoadingPage';
+import { RefreshableScrollView } from '../common/RefreshableScrollView';
+import { useAlive } from '../common/useAlive';
 import { usePageData } from '../common/usePageData';
+import { fundingRoute } from '../common/fundingRule';
+import { replacePage } from '../common/navigation';
 import { ApiService } from '../services';
+import { readPackages, type Package } from '../services/answers';
 import { colors, withAlpha } from '../theme';
 import { ActivationSheet } from './package/ActivationSheet';
-import { packageTexts, readPackages, type PackageMap } from './package/packages';
+
+/**
+ * Asks for the dashboard and, once the account holds money, lets the user in:
+ * the shell replaces this page. An account not funded yet (or a failed call)
+ * leaves the page as it is, silently. One check at a time.
+ */
+function useFundingCheck(api: ApiService): () => Promise<void> {
+  const isAlive = useAlive();
+  const running = useRef<Promise<void> | null>(null);
+  return useCallback(() => {
+    running.current ??= api.getDashboardData().then((payload) => {
+      running.current = null;
+      if (!isAlive() || fundingRoute(payload) !== 'MainWrapper') return;
+      replacePage('MainWrapper');
+      showStandardBanner('Your account is active.', true);
+    });
+    return running.current;
+  }, [api, isAlive]);
+}
 
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
@@ -17,17 +41,32 @@ export default function PackageScreen() {
   const loadPackages = () => api.getPackages();
   const { loading, answer } = usePageData(loadPackages);
   const packages = useMemo(() => readPackages(answer), [answer]);
-  const [selected, setSelected] = useState<PackageMap | null>(null);
+  const [selected, setSelected] = useState<Package | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const checkFunding = useFundingCheck(api);
 
-  const showActivationModal = (pkg: PackageMap) => {
+  // Back from the background (the checkout happens in the browser): the
+  // account may have been funded meanwhile.
+  useEffect(() => {
+    let wasAway = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') wasAway = true;
+      if (state === 'active' && wasAway) {
+        wasAway = false;
+        void checkFunding();
+      }
+    });
+    return () => subscription?.remove();
+  }, [checkFunding]);
+
+  const showActivationModal = (pkg: Package) => {
     setSelected(pkg);
     setSheetOpen(true);
   };
 
-  const buildPackageCard = (pkg: PackageMap, index: number) => {
-    const { name, price, bonus } = packageTexts(pkg);
+  const buildPackageCard = (pkg: Package, index: number) => {
+    const { name, price, bonus } = pkg;
     return (
       <View key={index} style={styles.card}>
         <View style={styles.cardTop}>
@@ -63,14 +102,15 @@ export default function PackageScreen() {
           Activate Wallet
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
+      <RefreshableScrollView onRefresh={checkFunding} contentContainerStyle={styles.content}>
         <Text style={styles.intro}>
           Select a subscription tier below to unlock your dashboard and begin earning.
         </Text>
         {packages.map(buildPackageCard)}
-      </ScrollView>
+      </RefreshableScrollView>
       <ActivationSheet
         api={api}
+        onVerified={checkFunding}
         pkg={selected}
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}

@@ -77,21 +77,29 @@ describe('ReferralsScreen', () => {
   it.each([
     ['nothing', null],
     ['a refusal', { status: 'error', message: 'Unauthorized' }],
-  ])('after %s keeps the placeholders, and copy and share use them', async (_label, answer) => {
-    open.mockResolvedValue(true);
+    ['a success without data', { status: 'success' }],
+  ])('after %s shows only "Retry", which loads again', async (_label, answer) => {
     await showWith(answer);
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.getByText('$0.00')).toBeTruthy();
-    expect(screen.getByText('No referrals yet.')).toBeTruthy();
+    expect(screen.queryByText('Refer & Earn')).toBeNull();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
+    getReferrals.mockResolvedValue(loaded({ referral_link: 'https://q.example/r/2' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(getReferrals).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('https://q.example/r/2')).toBeTruthy();
+  });
+
+  it('copies and shares a link given as a number as its text', async () => {
+    open.mockResolvedValue(true);
+    await showWith(loaded({ referral_link: 42 }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy link' })));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Loading...');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('42');
     expect(showStandardBanner).toHaveBeenCalledWith('Link copied to clipboard!', true);
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Share to WhatsApp' })),
     );
     expect(open).toHaveBeenCalledWith(
-      'https://wa.me/?text=Hey!%20Join%20Quilbex%20to%20play%20games%20and%20earn%20crypto!%20Use%20my%20link%3A%20Loading...',
+      'https://wa.me/?text=Hey!%20Join%20Quilbex%20to%20play%20games%20and%20earn%20crypto!%20Use%20my%20link%3A%2042',
     );
   });
 

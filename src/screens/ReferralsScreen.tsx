@@ -8,55 +8,41 @@ import { showStandardBanner } from '../common/banner';
 import { DiagonalGradient } from '../common/DiagonalGradient';
 import { LoadingPage } from '../common/LoadingPage';
 import { openExternalUrl } from '../common/links';
+import { RetryPage } from '../common/RetryPage';
 import { SectionHeading } from '../common/SectionHeading';
-import { fixed2, readNumber, textOf } from '../common/numbers';
+import { fixed2 } from '../services/numbers';
 import { referralShareLink } from '../common/shareLinks';
 import { useAlive } from '../common/useAlive';
 import { usePageData } from '../common/usePageData';
 import { ApiService } from '../services';
-import type { JsonValue } from '../services/types';
+import { readReferrals, type ReferralFigures } from '../services/answers';
+import type { StatusResult } from '../services/types';
 import { colors, withAlpha } from '../theme';
-
-type Referral = { name: string; date: string };
-
-type ReferralData = {
-  link: string;
-  invites: number;
-  earned: number;
-  recent: Referral[];
-};
 
 const SNACKBAR_MS = 4000;
 
-const EMPTY: ReferralData = { link: 'Loading...', invites: 0, earned: 0, recent: [] };
+const PLACEHOLDER_LINK = 'Loading...';
+const EMPTY: Required<ReferralFigures> = {
+  link: PLACEHOLDER_LINK,
+  invites: 0,
+  earned: 0,
+  recent: [],
+};
 
-const isMap = (value: unknown): value is Record<string, JsonValue> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The figures of a successful referrals answer; anything else keeps the placeholders. */
-export function readReferrals(answer: unknown): ReferralData {
-  if (!isMap(answer) || answer.status !== 'success' || !isMap(answer.data)) return EMPTY;
-  const data = answer.data;
-  const link = data.referral_link;
-  const recent = Array.isArray(data.recent_referrals) ? data.recent_referrals : [];
-  return {
-    link: typeof link === 'string' ? link : link == null ? EMPTY.link : textOf(link),
-    invites: Math.trunc(readNumber(data.total_invites)),
-    earned: readNumber(textOf(data.total_earned)),
-    recent: recent.filter(isMap).map((r) => ({
-      name: r.name == null ? '' : textOf(r.name),
-      date: r.date == null ? '' : textOf(r.date),
-    })),
-  };
+/** The figures of a successful answer; anything else keeps the placeholders. */
+function referralData(answer: StatusResult | null): Required<ReferralFigures> | null {
+  const figures = readReferrals(answer ?? undefined);
+  return figures ? { ...figures, link: figures.link ?? PLACEHOLDER_LINK } : null;
 }
 
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
   const [api] = useState(() => new ApiService());
-  // Asked once, when the page opens; there is no refresh.
+  // Asked when the page opens; a failed load offers "Retry".
   const loadReferralData = () => api.getReferrals();
-  const { loading, answer } = usePageData(loadReferralData);
-  const data = useMemo(() => readReferrals(answer), [answer]);
+  const { loading, answer, loadData } = usePageData(loadReferralData);
+  const loaded = useMemo(() => referralData(answer), [answer]);
+  const data = loaded ?? EMPTY;
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isAlive = useAlive();
@@ -95,6 +81,7 @@ export default function ReferralsScreen() {
   };
 
   if (loading) return <LoadingPage color={colors.purple} label="Loading" />;
+  if (!loaded) return <RetryPage onRetry={loadData} />;
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>

@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showCardBanner } from '../common/banner';
-import { replacePage } from '../main/navigation';
+import { replacePage } from '../common/navigation';
+import { forgetReferralCode, holdReferralCode, invitedCode } from '../common/referral';
 import { AuthService } from '../services';
 import RegisterScreen from './RegisterScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('../services');
 jest.mock('../common/banner');
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 
 const registerUser = AuthService.prototype.registerUser as jest.Mock;
 const banners = () => (showCardBanner as jest.Mock).mock.calls;
@@ -62,7 +64,7 @@ describe('RegisterScreen', () => {
     registerUser.mockResolvedValue({ success: false, message: 'The name field is required.' });
     renderRegister();
     await register('   ', ' ada@example.com ', ' secret ');
-    expect(registerUser).toHaveBeenCalledWith('', 'ada@example.com', 'secret');
+    expect(registerUser).toHaveBeenCalledWith('', 'ada@example.com', 'secret', undefined);
     expect(banners()).toEqual([['The name field is required.', false]]);
   });
 
@@ -114,5 +116,53 @@ describe('RegisterScreen', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(banners()).toEqual([]);
     expect(replaced()).toEqual([]);
+  });
+
+  describe('with a referral link', () => {
+    afterEach(() => forgetReferralCode());
+
+    it('shows the code under the heading and sends it; a success uses it up', async () => {
+      registerUser.mockResolvedValueOnce({
+        success: false,
+        message: 'The email has already been taken.',
+      });
+      holdReferralCode('FRIEND-7');
+      renderRegister();
+      expect(screen.getByText('Invited with code FRIEND-7')).toBeTruthy();
+      await register();
+      expect(registerUser).toHaveBeenLastCalledWith(
+        'Ada Lovelace',
+        'ada@example.com',
+        'secret',
+        'FRIEND-7',
+      );
+      // A refusal keeps the invitation for the next try.
+      expect(invitedCode()).toBe('FRIEND-7');
+      await register();
+      expect(registerUser).toHaveBeenCalledTimes(2);
+      expect(invitedCode()).toBeNull();
+    });
+
+    it('shows nothing and sends no code without one', async () => {
+      renderRegister();
+      expect(screen.queryByText(/^Invited with code/)).toBeNull();
+      await register();
+      expect(registerUser).toHaveBeenCalledWith(
+        'Ada Lovelace',
+        'ada@example.com',
+        'secret',
+        undefined,
+      );
+    });
+  });
+
+  it(`Back returns to the sign-in page on Android, in its place (${Platform.OS})`, () => {
+    const { unmount } = renderRegister();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(replaced()).toEqual(Platform.OS === 'android' ? [['LoginScreen']] : []);
+    // A page that is gone no longer answers Back.
+    unmount();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(replaced().length).toBeLessThanOrEqual(1);
   });
 });

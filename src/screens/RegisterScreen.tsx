@@ -1,10 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
-import { preloadLaterPages } from '../main/lazyPages';
-import { replacePage } from '../main/navigation';
+import { preloadLaterPages } from '../common/laterPageCode';
+import { replacePage } from '../common/navigation';
+import { forgetReferralCode, invitedCode, subscribeReferralCode } from '../common/referral';
+import { useHardwareBack } from '../common/useHardwareBack';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
@@ -23,6 +25,14 @@ export default function RegisterScreen() {
   const [authService] = useState(() => new AuthService());
   const isAlive = useAlive();
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The code of the referral link that brought the user, if any.
+  const referralCode = useSyncExternalStore(subscribeReferralCode, invitedCode, invitedCode);
+
+  // Nothing is behind this page; Android's Back returns to the sign-in page.
+  useHardwareBack(() => {
+    replacePage('LoginScreen');
+    return true;
+  });
 
   useEffect(
     () => () => {
@@ -41,7 +51,9 @@ export default function RegisterScreen() {
     // The package page's code arrives during the call and the pause after it.
     preloadLaterPages();
 
-    const result = await authService.registerUser(name.trim(), email.trim(), password.trim());
+    const code = referralCode ?? undefined;
+    const result = await authService.registerUser(name.trim(), email.trim(), password.trim(), code);
+    if (result.success && code !== undefined) forgetReferralCode();
     if (!isAlive()) return;
     finish();
 
@@ -58,6 +70,9 @@ export default function RegisterScreen() {
   return (
     <AuthPage page="register">
       <Text style={styles.cardTitle}>Create Account</Text>
+      {referralCode !== null ? (
+        <Text style={styles.invited}>{`Invited with code ${referralCode}`}</Text>
+      ) : null}
       <AuthField
         label="Full Name"
         icon="person-outline"
@@ -79,4 +94,5 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   cardTitle: { color: '#212121', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  invited: { color: '#616161', fontSize: 14, textAlign: 'center', marginTop: -8 },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showGameAlert } from '../common/banner';
-import { advance, deferred, flush } from '../common/games/testing';
+import { advance, deferred, flush } from '../common/testing';
 import {
   PremiumWheelPainter,
   WheelAssembly,

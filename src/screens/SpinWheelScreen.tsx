@@ -12,10 +12,10 @@ import {
   usePageTimers,
   useResultPopup,
 } from '../common/games';
-import { readNumber } from '../common/numbers';
+import { readNumber } from '../services/numbers';
 import { useAlive } from '../common/useAlive';
 import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from '../common/wheel';
-import type { RootStackParamList } from '../main/navigation';
+import type { RootStackParamList } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors } from '../theme';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { showStandardBanner } from '../common/banner';
 import { openExternalUrl } from '../common/links';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import TasksScreen from './TasksScreen';
 
@@ -10,7 +10,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../common/links');
-jest.mock('../main/navigation');
+jest.mock('../common/navigation');
 
 const claimTask = ApiService.prototype.claimTask as jest.Mock;
 const open = openExternalUrl as jest.Mock;

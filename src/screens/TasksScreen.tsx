@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useState, type ComponentProps } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,15 +8,14 @@ import { BusyButton } from '../common/BusyButton';
 import { DiagonalGradient } from '../common/DiagonalGradient';
 import { openExternalUrl } from '../common/links';
 import { SectionHeading } from '../common/SectionHeading';
-import { textOf } from '../common/numbers';
+import { textOf } from '../services/numbers';
 import { taskShareLink } from '../common/shareLinks';
 import { TitleBar } from '../common/TitleBar';
 import { useAlive } from '../common/useAlive';
-import { pushPage } from '../main/navigation';
+import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../common/iconName';
 
 type Task = {
   key: string;

@@ -6,6 +6,7 @@ import { ApiService } from '../services';
 import type { JsonObject, StatusResult } from '../services/types';
 import { colors } from '../theme';
 import WalletScreen from './WalletScreen';
+import { deferred } from '../common/testing';
 
 jest.mock('../services');
 jest.mock('../common/banner');
@@ -15,12 +16,8 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const convertQB = ApiService.prototype.convertQB as jest.Mock;
 const banner = showStandardBanner as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+/** An idempotency key: 128 bits as hex digits. */
+const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
 
 const loaded = (
   wallet: JsonObject = { usdt_balance: 12.5, quilbex_balance: 150 },
@@ -129,6 +126,14 @@ describe('WalletScreen', () => {
       jest.useRealTimers();
     };
 
+    /** Converts and lets the sheet slide away. */
+    const convertNow = async () => {
+      jest.useFakeTimers();
+      await press('CONVERT NOW');
+      await act(async () => jest.advanceTimersByTime(500));
+      jest.useRealTimers();
+    };
+
     it('shows the balance in its shortest form and refuses less than 100', async () => {
       dashboard.mockResolvedValue(loaded());
       await show();
@@ -168,7 +173,7 @@ describe('WalletScreen', () => {
         await act(async () => jest.advanceTimersByTime(500));
         jest.useRealTimers();
         expect(screen.queryByLabelText('Amount of QB to Convert')).toBeNull();
-        expect(convertQB).toHaveBeenCalledWith(500);
+        expect(convertQB).toHaveBeenCalledWith(500, KEY);
         await act(async () => pending.resolve(answer));
         expect(banner).toHaveBeenCalledWith(text, success);
         expect(dashboard).toHaveBeenCalledTimes(success ? 2 : 1);
@@ -176,6 +181,44 @@ describe('WalletScreen', () => {
         expect(field().props.value).toBe(after);
       },
     );
+
+    it('retries with the same key until the conversion succeeded, then makes a new one', async () => {
+      dashboard.mockResolvedValue(loaded());
+      await show();
+      convertQB
+        .mockResolvedValueOnce({ status: 'error', message: 'Network error occurred.' })
+        .mockResolvedValueOnce({ status: 'success', message: 'Converted 500 QB' })
+        .mockResolvedValueOnce({ status: 'success', message: 'Converted 500 QB' });
+      for (const text of ['500', undefined, '500']) {
+        await openAndType(text);
+        await convertNow();
+      }
+      const [first, retry, next] = convertQB.mock.calls.map((call) => call[1] as string);
+      expect(first).toEqual(KEY);
+      expect([retry === first, next === first]).toEqual([true, false]);
+      expect(banner.mock.calls).toEqual([
+        ['Network error occurred.', false],
+        ['Converted 500 QB', true],
+        ['Converted 500 QB', true],
+      ]);
+    });
+
+    it('reports a conversion sent twice while waiting once: one banner, one reload', async () => {
+      dashboard.mockResolvedValue(loaded());
+      await show();
+      const answers = [deferred<StatusResult>(), deferred<StatusResult>()];
+      convertQB.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
+      await openAndType('500');
+      await convertNow();
+      await openAndType();
+      await convertNow();
+      expect(convertQB.mock.calls[1]).toEqual(convertQB.mock.calls[0]);
+      const stored = { status: 'success', message: 'Converted 500 QB' };
+      await act(async () => answers[1].resolve(stored));
+      await act(async () => answers[0].resolve(stored));
+      expect(banner.mock.calls).toEqual([['Converted 500 QB', true]]);
+      expect(dashboard).toHaveBeenCalledTimes(2);
+    });
 
     it('drops the answer when the tab was left meanwhile', async () => {
       dashboard.mockResolvedValue(loaded());

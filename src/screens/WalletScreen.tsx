@@ -1,23 +1,30 @@
 // The Wallet tab: balances, the three money sheets and the recent transactions,
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useContext, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '../common/DiagonalGradient';
 import { IconRow } from '../common/IconRow';
 import { LoadingPage } from '../common/LoadingPage';
-import { ConvertSheet, convertQbAnswer, DepositSheet, WithdrawSheet } from '../common/money';
+import {
+  ConvertSheet,
+  convertQbAnswer,
+  DepositSheet,
+  isSuccess,
+  WithdrawSheet,
+} from '../common/money';
 import { readWallet, type TransactionKind, type TransactionRow } from '../common/money/readings';
+import { useRequestKey } from '../common/money/requestKey';
+import { doubleText } from '../services/numbers';
 import { RefreshableScrollView } from '../common/RefreshableScrollView';
 import { RetryPage } from '../common/RetryPage';
 import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
 import { ApiService } from '../services';
 import { colors, withAlpha } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../common/iconName';
 
 const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName }> = {
   deposit: { color: colors.green, icon: 'account-balance-wallet' },
@@ -46,25 +53,29 @@ export default function WalletScreen() {
   const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
   // Belongs to the tab, so it survives closing and reopening the conversion sheet.
   const [convertText, setConvertText] = useState('');
+  // Kept with that text: retrying a conversion whose answer was lost is the same request.
+  const convertKey = useRequestKey();
 
   const closeSheet = useCallback(() => setSheet((last) => ({ ...last, open: false })), []);
 
   const convert = useCallback(
     async (amount: number) => {
-      const answer = await api.convertQB(amount);
+      const key = convertKey.keyFor([doubleText(amount)]);
+      const answer = await api.convertQB(amount, key);
       if (!isAlive()) return;
+      if (!convertKey.settle(key, isSuccess(answer))) return;
       if (convertQbAnswer(answer)) {
         setConvertText('');
         void loadData();
       }
     },
-    [api, isAlive, loadData],
+    [api, convertKey, isAlive, loadData],
   );
 
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readWallet(payload);
-  if (!view) return <RetryPage onRetry={reload} />;
+  if (!view) return <RetryPage onRetry={loadData} />;
 
   const showDepositModal = () => setSheet({ kind: 'deposit', balance: 0, open: true });
   const showWithdrawModal = () =>

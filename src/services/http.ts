@@ -27,6 +27,8 @@ export type Request = {
   token?: string;
   /** Form fields in order; `undefined` sends no body. */
   fields?: readonly (readonly [string, string])[];
+  /** Further request headers. */
+  headers?: Readonly<Record<string, string>>;
   limitMs: number;
   /** Whether the body of an answer with this status is read. */
   readBody: (status: number) => boolean;
@@ -49,7 +51,7 @@ export async function exchange(request: Request): Promise<Answer> {
   const base = checkBaseUrl(request.baseUrl);
   if (!base.ok) throw new Error(base.error);
 
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
   let body: string | undefined;
   if (request.fields) {

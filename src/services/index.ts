@@ -1,9 +1,10 @@
 // The service client: the only code that speaks to the service. Every
 // operation completes with a value its caller can read and never rejects.
-import { config } from '../config';
-import { doubleText } from '../common/numbers';
+import { config, isNativeRelease } from '../config';
+import { doubleText } from './numbers';
 import { bodyText, describeError, exchange, isTimeout, timeouts, type Answer } from './http';
 import { isJsonObject, orderedKeys, parseJson } from './json';
+import { idempotencyHeader } from './idempotencyKey';
 import { createDefaultTokenStore } from './tokenStore';
 import type {
   AuthResult,
@@ -102,17 +103,25 @@ export class AuthService extends ServiceClient {
     }
   }
 
-  async registerUser(name: string, email: string, password: string): Promise<AuthResult> {
+  /** Creates an account; `referralCode`, when given, goes along as `referral_code`. */
+  async registerUser(
+    name: string,
+    email: string,
+    password: string,
+    referralCode?: string,
+  ): Promise<AuthResult> {
+    const fields: [string, string][] = [
+      ['name', name],
+      ['email', email],
+      ['password', password],
+    ];
+    if (referralCode !== undefined) fields.push(['referral_code', referralCode]);
     try {
       const answer = await exchange({
         baseUrl: this.baseUrl,
         method: 'POST',
         path: '/api/register',
-        fields: [
-          ['name', name],
-          ['email', email],
-          ['password', password],
-        ],
+        fields,
         limitMs: timeouts.request,
         readBody: () => true,
       });
@@ -124,7 +133,8 @@ export class AuthService extends ServiceClient {
         return { success: true, message: 'Registration Successful!' };
       }
       const text = bodyText(answer);
-      console.log(`LARAVEL RESPONSE BODY: ${text}`);
+      // A phone's release build keeps whole answers out of the device log.
+      if (!isNativeRelease) console.log(`LARAVEL RESPONSE BODY: ${text}`);
       const body = parseJson(text);
       if (!isJsonObject(body))
         throw new ServiceError(`Expected a JSON object, got ${kindOf(body)}`);
@@ -161,9 +171,14 @@ type Call = {
   method: 'GET' | 'POST';
   path: string;
   fields?: Fields;
+  headers?: Record<string, string>;
   limitMs?: number;
   readBody: (status: number) => boolean;
 };
+
+/** The header that makes a retry of a money request the same request. */
+const idempotent = (key: string | undefined) =>
+  key === undefined ? undefined : { 'Idempotency-Key': idempotencyHeader(key) };
 
 export class ApiService extends ServiceClient {
   /** Sends one authenticated request with the token read now ("null" when none is stored). */
@@ -175,15 +190,23 @@ export class ApiService extends ServiceClient {
       path: call.path,
       token: bearer ?? 'null',
       fields: call.fields,
+      headers: call.headers,
       limitMs: call.limitMs ?? timeouts.request,
       readBody: call.readBody,
     });
   }
 
   /** A POST whose answer, whatever its status, must be an object. */
-  private async post(path: string, fields: Fields, failure: string): Promise<StatusResult> {
+  private async post(
+    path: string,
+    fields: Fields,
+    failure: string,
+    headers?: Record<string, string>,
+  ): Promise<StatusResult> {
     try {
-      return objectOf(await this.send({ method: 'POST', path, fields, readBody: () => true }));
+      return objectOf(
+        await this.send({ method: 'POST', path, fields, headers, readBody: () => true }),
+      );
     } catch {
       return { status: 'error', message: failure };
     }
@@ -230,7 +253,7 @@ export class ApiService extends ServiceClient {
       if (answer.status === 404) answer = await call(() => true);
       console.log(`GAME LARA CODE: ${answer.status}`);
       const text = bodyText(answer);
-      console.log(`GAME LARA BODY: ${text}`);
+      if (!isNativeRelease) console.log(`GAME LARA BODY: ${text}`);
       if (answer.status !== 200 && answer.status !== 201) {
         return { status: 'error', message: `Server error: ${answer.status}` };
       }
@@ -244,7 +267,12 @@ export class ApiService extends ServiceClient {
     }
   }
 
-  requestWithdrawal(address: string, amount: number): Promise<StatusResult> {
+  /** `idempotencyKey` is sent again with every retry of the same request (newIdempotencyKey). */
+  requestWithdrawal(
+    address: string,
+    amount: number,
+    idempotencyKey?: string,
+  ): Promise<StatusResult> {
     return this.post(
       '/api/wallet/withdraw',
       [
@@ -252,6 +280,7 @@ export class ApiService extends ServiceClient {
         ['address', address],
       ],
       NETWORK_ERROR,
+      idempotent(idempotencyKey),
     );
   }
 
@@ -275,8 +304,14 @@ export class ApiService extends ServiceClient {
     return this.post('/api/tasks/claim', [['task_key', taskKey]], NETWORK_ERROR);
   }
 
-  convertQB(amount: number): Promise<StatusResult> {
-    return this.post('/api/wallet/convert', [['amount', doubleText(amount)]], NETWORK_ERROR);
+  /** `idempotencyKey` as for requestWithdrawal. */
+  convertQB(amount: number, idempotencyKey?: string): Promise<StatusResult> {
+    return this.post(
+      '/api/wallet/convert',
+      [['amount', doubleText(amount)]],
+      NETWORK_ERROR,
+      idempotent(idempotencyKey),
+    );
   }
 
   async getPackages(): Promise<StatusResult> {

@@ -3,6 +3,7 @@ import http from 'node:http';
 
 import { ApiService, AuthService, orderedKeys, type JsonObject } from '.';
 import { timeouts } from './http';
+import { newIdempotencyKey } from './idempotencyKey';
 import {
   answer,
   held,
@@ -168,6 +169,7 @@ describe('requests', () => {
       expect(request.headers.accept).toBe('application/json');
       expect(request.headers.cookie).toBeUndefined();
       expect(request.headers.authorization).toBe(bearer ? `Bearer ${TOKEN}` : undefined);
+      expect(request.headers['idempotency-key']).toBeUndefined();
       if (body === null) {
         expect(request.body.length).toBe(0);
         expect(request.headers['content-type']).toBeUndefined();
@@ -175,6 +177,40 @@ describe('requests', () => {
         expect(request.body.toString('latin1')).toBe(body);
         expect(request.headers['content-type']).toBe(form);
       }
+    }
+  });
+});
+
+describe('idempotency keys', () => {
+  it('are 128 random bits as 32 hex digits, a new one each time', () => {
+    const keys = Array.from({ length: 1000 }, () => newIdempotencyKey());
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(keys.length);
+    // Every bit varies: no byte is stuck at one value.
+    const bytes = keys.map((key) => key.match(/../g)!);
+    for (let i = 0; i < 16; i++) expect(new Set(bytes.map((b) => b[i])).size).toBeGreaterThan(100);
+  });
+
+  it.each<[string, (c: Clients, key: string) => Promise<unknown>, string]>([
+    [
+      'withdrawal',
+      (c, key) => c.api.requestWithdrawal(ADDRESS, 10, key),
+      `amount=10.0&address=${ADDRESS}`,
+    ],
+    ['conversion', (c, key) => c.api.convertQB(100, key), 'amount=100.0'],
+  ])('go with a %s as a quoted Idempotency-Key, the rest unchanged', async (_, operation, body) => {
+    server.reply(json(200, { status: 'success' }), json(200, { status: 'success' }));
+    const key = newIdempotencyKey();
+    const c = clients();
+    await operation(c, key);
+    await operation(c, key);
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([
+      `"${key}"`,
+      `"${key}"`,
+    ]);
+    for (const request of server.requests) {
+      expect(request.body.toString('latin1')).toBe(body);
+      expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
     }
   });
 });

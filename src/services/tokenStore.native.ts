@@ -1,22 +1,56 @@
 // The auth token on iOS and Android: the platform keychain / keystore through
 // expo-secure-store, under the key `auth_token`.
+//
+// The token stays on this device: it is not moved to another phone by a backup
+// (WHEN_UNLOCKED_THIS_DEVICE_ONLY). The iOS keychain also outlives removing the
+// app, so the first start after an install deletes any token an earlier install
+// left behind; the mark of that start lives in the app's own preferences, which
+// go with the app. Android's keystore goes with the app, and the secure store
+// keeps its files out of Android's backups.
 import * as SecureStore from 'expo-secure-store';
+import { Platform, Settings } from 'react-native';
 
 import type { TokenStore } from './types';
 
 export const TOKEN_KEY = 'auth_token';
+/** Set in the app's preferences once this install has cleared the keychain. */
+export const INSTALLED_FLAG = 'quilbex_installed';
+
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+let installCheck: Promise<void> | null = null;
+
+/** Deletes a token left by an earlier install, once per start. */
+function forgetEarlierInstall(): Promise<void> {
+  if (Platform.OS !== 'ios') return Promise.resolve();
+  installCheck ??= (async () => {
+    if (Settings.get(INSTALLED_FLAG)) return;
+    try {
+      await SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS);
+      Settings.set({ [INSTALLED_FLAG]: true });
+    } catch {
+      // Tried again on the next start.
+    }
+  })();
+  return installCheck;
+}
 
 export function createDefaultTokenStore(): TokenStore {
   return {
     async read() {
-      const value = await SecureStore.getItemAsync(TOKEN_KEY);
+      await forgetEarlierInstall();
+      const value = await SecureStore.getItemAsync(TOKEN_KEY, OPTIONS);
       return typeof value === 'string' ? value : null;
     },
     async write(token) {
-      await SecureStore.setItemAsync(TOKEN_KEY, token);
+      await forgetEarlierInstall();
+      await SecureStore.setItemAsync(TOKEN_KEY, token, OPTIONS);
     },
     async delete() {
-      await SecureStore.deleteItemAsync(TOKEN_KEY);
+      await forgetEarlierInstall();
+      await SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS);
     },
   };
 }

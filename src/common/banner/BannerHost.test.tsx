@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
@@ -82,6 +82,22 @@ afterEach(() => {
 });
 
 describe('BannerHost', () => {
+  it(`reads each banner out to VoiceOver once (${Platform.OS})`, () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderHost();
+    act(() => {
+      showStandardBanner('Saved', true);
+      showGameAlert('Server error.');
+    });
+    advance(4250);
+    advance(4250);
+    // Android reads the banner's live region itself, the browser its alert role.
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Saved'], ['Server error.']] : [],
+    );
+    announce.mockRestore();
+  });
+
   it('shows banners asked for in quick succession one after another, 4 s each', () => {
     renderHost();
     act(() => {

@@ -1,7 +1,9 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -26,6 +28,28 @@ export function setBannerBottomInset(inset: number): void {
 
 type IconName = FirstPageIconName;
 
+// How far the visible banner's top edge is from the window's bottom edge (0
+// while none shows), so that a sheet can move its content clear of it.
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+function setClearance(next: number) {
+  if (next === clearance) return;
+  clearance = next;
+  for (const l of clearanceListeners) l();
+}
+const subscribeClearance = (listener: () => void) => {
+  clearanceListeners.add(listener);
+  return () => {
+    clearanceListeners.delete(listener);
+  };
+};
+const readClearance = () => clearance;
+
+/** The room the visible banner takes at the bottom of the window; 0 while none shows. */
+export function useBannerClearance(): number {
+  return useSyncExternalStore(subscribeClearance, readClearance, readClearance);
+}
+
 const looks: Record<BannerLook, { success: [string, IconName]; failure: [string, IconName] }> = {
   card: {
     success: [colors.orange800, 'check-circle-outline'],
@@ -44,6 +68,9 @@ const looks: Record<BannerLook, { success: [string, IconName]; failure: [string,
 /** Distance from the window's bottom edge (above any bar) and from its sides. */
 const EDGE_MARGIN = 16;
 const ENTER_MS = 180;
+// The banner only moves and fades, which the native driver carries off the
+// JavaScript thread; the browser has no native driver.
+const useNativeDriver = Platform.OS !== 'web';
 const LEAVE_MS = 160;
 
 /** A drag far or fast enough sideways or downwards sends the banner away. */
@@ -109,7 +136,7 @@ class BannerMotion {
     const anim = Animated.timing(this.appear, {
       toValue: 1,
       duration: ENTER_MS,
-      useNativeDriver: false,
+      useNativeDriver,
     });
     anim.start();
     return () => anim.stop();
@@ -117,7 +144,7 @@ class BannerMotion {
 
   private settle() {
     if (this.leaving) return;
-    Animated.spring(this.drag, { toValue: { x: 0, y: 0 }, useNativeDriver: false }).start();
+    Animated.spring(this.drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
   }
 
   private release(g: PanResponderGestureState) {
@@ -131,7 +158,7 @@ class BannerMotion {
     Animated.timing(this.drag, {
       toValue: sideways ? { x: Math.sign(g.dx || 1) * 600, y: 0 } : { x: g.dx, y: 300 },
       duration: LEAVE_MS,
-      useNativeDriver: false,
+      useNativeDriver,
     }).start(() => dismissBanner(this.bannerId));
   }
 }
@@ -139,6 +166,11 @@ class BannerMotion {
 function FloatingBanner({ banner }: { banner: Banner }) {
   const [motion] = useState(() => new BannerMotion(banner.id));
   useEffect(() => motion.enter(), [motion]);
+  // VoiceOver does not read out a view that appears with the alert role (Android
+  // reads the live region, the browser the alert): say the message.
+  useEffect(() => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(banner.message);
+  }, [banner.message]);
   return (
     <Animated.View
       accessible
@@ -203,13 +235,25 @@ export function BannerHost() {
     setHosts([...hosts, hostId]);
     return () => setHosts(hosts.filter((id) => id !== hostId));
   }, [hostId]);
-  if (!banner || topHost !== hostId) return null;
+  const [height, setHeight] = useState(0);
+  const drawing = banner !== null && topHost === hostId;
   // A bar at the bottom already keeps clear of the safe area; without one the
   // banner keeps clear of it itself. An open keyboard covers both.
   const bottom = Math.max(inset > 0 ? inset : safe.bottom, keyboard) + EDGE_MARGIN;
+  useEffect(() => {
+    if (!drawing || height === 0) return;
+    setClearance(bottom + height);
+    return () => setClearance(0);
+  }, [drawing, bottom, height]);
+  if (!banner || !drawing) return null;
   return (
     <BannerLayer>
-      <View testID="banner-holder" pointerEvents="box-none" style={[styles.holder, { bottom }]}>
+      <View
+        testID="banner-holder"
+        pointerEvents="box-none"
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[styles.holder, { bottom }]}
+      >
         <FloatingBanner key={banner.id} banner={banner} />
       </View>
     </BannerLayer>

@@ -17,4 +17,4 @@ export function showGameAlert(message: string): void {
   enqueueBanner(message, false, 'game');
 }
 
-export { BannerHost, setBannerBottomInset } from './BannerHost';
+export { BannerHost, setBannerBottomInset, useBannerClearance } from './BannerHost';

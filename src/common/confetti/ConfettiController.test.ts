@@ -1,5 +1,6 @@
 import { FREE_SPIN_CONFETTI } from '../../screens/FreeSpinScreen';
 import { ConfettiController } from './ConfettiController';
+import { planPool, POOL_SIZE } from './confettiPool';
 
 // The emitter is exercised with the burst the free spin page really uses.
 const settings = FREE_SPIN_CONFETTI;
@@ -154,5 +155,94 @@ describe('ConfettiController', () => {
     c.dispose();
     expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
+  });
+});
+
+describe('hand-over to a view that moves the particles itself', () => {
+  it.each([
+    ['before the play', true],
+    ['in the same step as the play', false],
+  ])('taken %s: the view gets each play, the controller runs no frames', (_when, first) => {
+    const frames = manualFrames();
+    const c = new ConfettiController(settings, { random: seeded(), frames });
+    const onPlay = jest.fn();
+    let release = () => {};
+    if (first) release = c.handOver(onPlay);
+    c.play();
+    if (!first) release = c.handOver(onPlay);
+    expect(onPlay).toHaveBeenCalledTimes(1);
+    expect(frames.pending).toHaveLength(0);
+    expect(c.particles).toHaveLength(0);
+    c.play();
+    expect(onPlay).toHaveBeenCalledTimes(2);
+    // Once the view is gone the controller draws again.
+    release();
+    c.play();
+    expect(onPlay).toHaveBeenCalledTimes(2);
+    expect(frames.pending).toHaveLength(1);
+  });
+
+  it('does not take over an emission already under way', () => {
+    const frames = manualFrames();
+    const c = new ConfettiController(settings, { random: seeded(), frames });
+    c.play();
+    frames.pending.shift()!();
+    c.step(FRAME);
+    const onPlay = jest.fn();
+    c.handOver(onPlay);
+    expect(onPlay).not.toHaveBeenCalled();
+  });
+});
+
+describe('a pool worked out ahead', () => {
+  const floor = 900;
+  const pool = planPool(settings, { random: seeded(), floor, unitPx: 2.5 });
+
+  it('is the same fixed number of particles, in bursts spread over the emission', () => {
+    expect(pool).toHaveLength(POOL_SIZE);
+    const delays = [...new Set(pool.map((p) => p.delayMs))];
+    expect(delays).toEqual([0, 1000, 2000]);
+    expect(
+      planPool({ ...settings, numberOfParticles: 200 }, { random: seeded(), floor, unitPx: 2.5 }),
+    ).toHaveLength(POOL_SIZE);
+  });
+
+  it('flies each particle from the emitter down past the floor, as the controller would', () => {
+    for (const p of pool) {
+      const { progress, y } = p.keys;
+      expect(progress[0]).toBe(0);
+      expect(progress[progress.length - 1]).toBe(1);
+      for (let i = 1; i < progress.length; i++)
+        expect(progress[i]).toBeGreaterThan(progress[i - 1]);
+      expect(y[0]).toBe(0);
+      expect(y[y.length - 1]).toBeGreaterThanOrEqual(floor);
+      expect(p.durationMs).toBeGreaterThan(0);
+      expect(settings.colors).toContain(p.color);
+    }
+    // The same launch and motion as the controller's own particles: a particle
+    // launched straight down reaches the floor in the controller's time.
+    const straight = {
+      ...settings,
+      minBlastForce: 3,
+      maxBlastForce: 3,
+      blastDirectionality: 'directional' as const,
+    };
+    const [first] = planPool(straight, { random: () => 0.5, floor, unitPx: 2.5 }, 1);
+    const c = new ConfettiController(straight, {
+      random: () => 0.5,
+      frames: manualFrames(),
+      floor,
+      unitPx: 2.5,
+    });
+    c.play();
+    // The first step launches the burst and moves it one frame.
+    c.step(FRAME);
+    c.stop();
+    let steps = 1;
+    while (c.particles.length > 0) {
+      c.step(FRAME);
+      steps++;
+    }
+    expect(Math.round(first.durationMs / FRAME)).toBe(steps);
   });
 });

@@ -58,11 +58,11 @@ export type FrameSource = {
   cancel(handle: unknown): void;
 };
 
-const FRAME_MS = 1000 / 60;
+export const FRAME_MS = 1000 / 60;
 /** Longest time one frame may advance the motion (after a stall). */
 const MAX_STEP_MS = 50;
 /** Half-width of the cone a directional burst spreads over, radians. */
-const DIRECTIONAL_SPREAD = Math.PI / 4;
+export const DIRECTIONAL_SPREAD = Math.PI / 4;
 /** Pixels per unit of motion: a fall that reads as a shower on a phone screen. */
 const DEFAULT_UNIT_PX = 2.5;
 /** Particles this far below the emitter have left the screen. */
@@ -119,11 +119,12 @@ export class ConfettiController {
   private frameHandle: unknown = null;
   private lastFrameMs = 0;
   private nextId = 1;
-  private readonly random: () => number;
+  readonly random: () => number;
   private readonly frames: FrameSource;
-  private readonly floor: number;
-  private readonly unitPx: number;
+  readonly floor: number;
+  readonly unitPx: number;
   private readonly listeners = new Set<() => void>();
+  private playListener: (() => void) | null = null;
 
   constructor(settings: ConfettiSettings, options: Options = {}) {
     this.settings = settings;
@@ -137,9 +138,30 @@ export class ConfettiController {
     return this.emitting;
   }
 
+  /**
+   * For a view that moves the particles itself (on the native driver): each
+   * play() is handed to it, and this controller runs no frames of its own.
+   */
+  handOver(onPlay: () => void): () => void {
+    this.playListener = onPlay;
+    // A view mounted by the same step that played (a popup opening with its
+    // burst) takes over the emission that has just begun.
+    if (this.emitting && this.emittedMs === 0 && !this.disposed) {
+      this.emitting = false;
+      this.particles = [];
+      if (this.frameHandle !== null) this.frames.cancel(this.frameHandle);
+      this.frameHandle = null;
+      onPlay();
+    }
+    return () => {
+      if (this.playListener === onPlay) this.playListener = null;
+    };
+  }
+
   /** Starts (or restarts) an emission of the set duration. */
   play(): void {
     if (this.disposed) return;
+    if (this.playListener) return this.playListener();
     this.emitting = true;
     this.emittedMs = 0;
     this.ensureLoop();
@@ -158,6 +180,7 @@ export class ConfettiController {
     if (this.frameHandle !== null) this.frames.cancel(this.frameHandle);
     this.frameHandle = null;
     this.listeners.clear();
+    this.playListener = null;
   }
 
   subscribe(listener: () => void): () => void {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatUsd } from '../numbers';
+import { formatUsd } from '../../services/numbers';
 import { colors, withAlpha } from '../../theme';
 
 /** The strip with "Available Balance" and the balance in dollars, two decimals. */
@@ -31,6 +31,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // A balance too long to sit beside the label goes to a line of its own.
+    flexWrap: 'wrap',
+    columnGap: 16,
+    rowGap: 4,
     backgroundColor: colors.card,
     borderRadius: 16,
     borderWidth: 1,
@@ -38,7 +42,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 14,
   },
-  left: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   label: { color: colors.dim, fontSize: 15, fontWeight: '600' },
   amount: { color: colors.white, fontSize: 20, fontWeight: '700' },
 });

@@ -1,10 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CrossFade } from './CrossFade';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../iconName';
 
 /** The colours of a choice in one state. */
 export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { KeyboardScrollView } from '../KeyboardScrollView';
 import { BalanceHeader } from './BalanceHeader';
 import { GameResultPopup } from './GameResultPopup';
 import { GameTitleBar } from './GameTitleBar';
@@ -23,13 +24,13 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
   return (
     <View style={styles.page}>
       <GameTitleBar title={title} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { gap }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BalanceHeader balance={balance} walletIcon={walletIcon} />
-        {children}
-      </ScrollView>
+      {/* The wager field and the play button below it stay above the keyboard. */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        <KeyboardScrollView revealToEnd contentContainerStyle={[styles.content, { gap }]}>
+          <BalanceHeader balance={balance} walletIcon={walletIcon} />
+          {children}
+        </KeyboardScrollView>
+      </KeyboardAvoidingView>
       <GameResultPopup visible={popup.open} look={popup.look} onClose={popup.close} />
     </View>
   );

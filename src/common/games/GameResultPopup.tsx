@@ -10,13 +10,16 @@
 // onClose   the system back action; also the button's action unless onAction is given
 // onAction  the button's action when it does more than close (the free spin's
 //           "BACK TO TASKS" closes the popup and then the page)
+// overlay   drawn above the dialog in the popup's own window (the free spin's
+//           confetti on iOS and Android, where a Modal is a window of its own)
 //
 // A tap outside the dialog does not close it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { useBackLayer } from '../backLayers';
 import type { ResultLook } from './resultLooks';
 
 type Props = {
@@ -24,6 +27,7 @@ type Props = {
   look: ResultLook;
   onClose: () => void;
   onAction?: () => void;
+  overlay?: ReactNode;
 };
 
 const PERIOD = 0.4;
@@ -35,7 +39,7 @@ export function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / PERIOD) + 1;
 }
 
-export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
+export function GameResultPopup({ visible, look, onClose, onAction, overlay }: Props) {
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!visible) return;
@@ -50,6 +54,7 @@ export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
     entrance.start();
     return () => entrance.stop();
   }, [visible, look.transitionMs, scale]);
+  useBackLayer(visible, onClose);
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
@@ -82,6 +87,7 @@ export function GameResultPopup({ visible, look, onClose, onAction }: Props) {
             <Text style={styles.buttonText}>{look.button.label}</Text>
           </Pressable>
         </Animated.View>
+        {overlay}
       </View>
     </Modal>
   );
@@ -101,6 +107,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: 24,
     borderWidth: 2,
+    // Painted and clipped to its rounded shape alone, also while it scales.
+    overflow: 'hidden',
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 20,

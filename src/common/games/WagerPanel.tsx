@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, withAlpha } from '../../theme';
+import { useDecimalDoneBar } from '../DecimalDoneBar';
 
 type Props = {
   wager: string;
@@ -35,6 +36,7 @@ export function WagerPanel({
   onPress,
   buttonColor = colors.orange,
 }: Props) {
+  const done = useDecimalDoneBar();
   return (
     <View style={styles.panel}>
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
@@ -48,6 +50,7 @@ export function WagerPanel({
             onChangeText={onChangeWager}
             keyboardType="decimal-pad"
             inputMode="decimal"
+            inputAccessoryViewID={done.id}
             multiline={false}
             numberOfLines={1}
             style={styles.input}
@@ -56,6 +59,7 @@ export function WagerPanel({
           />
         </View>
       </View>
+      {done.bar}
       <Pressable
         accessibilityRole="button"
         aria-disabled={busy}

@@ -2,7 +2,8 @@ export { BalanceHeader } from './BalanceHeader';
 export { CrossFade } from './CrossFade';
 export { GameResultPopup, elasticOut } from './GameResultPopup';
 export { GameTitleBar } from './GameTitleBar';
-export { SERVER_ERROR, readWager, settlePlay, textOr, type SettledPlay } from './gameLogic';
+export { readWager } from './gameLogic';
+export { SERVER_ERROR, settlePlay, textOr, type SettledPlay } from '../../services/answers';
 export {
   coinFlipLook,
   colorPredictionLook,

@@ -1,5 +1,5 @@
 // What the game result popup shows for each of the four games.
-import { fixed2 } from '../numbers';
+import { fixed2 } from '../../services/numbers';
 import { colors, deepPurpleAccent } from './gameColors';
 
 export type PopupIcon = 'monetization-on' | 'sentiment-very-dissatisfied' | 'stars';

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { BottomSheet } from '../BottomSheet';
-import { doubleText, readNumber } from '../numbers';
+import { doubleText, readAmount } from '../../services/numbers';
 import type { StatusResult } from '../../services/types';
 import { colors } from '../../theme';
 import { isSuccess, messageOf } from './messages';
@@ -35,7 +35,7 @@ export function ConvertSheet({
   onConvert,
 }: Props) {
   const convert = () => {
-    const amount = readNumber(amountText);
+    const amount = readAmount(amountText);
     if (!(amount >= MIN_CONVERSION)) {
       showStandardBanner('Minimum conversion is 100 QB.', false);
       return;

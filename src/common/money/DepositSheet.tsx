@@ -3,16 +3,17 @@
 // service client, its payload (for the deposit address) and its reload.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
 import { openExternalUrl } from '../links';
-import { formatUsd, readNumber } from '../numbers';
+import { formatUsd, readAmount } from '../../services/numbers';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
+import { readDepositAddress } from '../../services/answers';
 import type { JsonObject } from '../../services/types';
 import { colors, withAlpha } from '../../theme';
 import {
@@ -21,8 +22,10 @@ import {
   usePaystackCheckout,
   type PaystackUser,
 } from './paystack';
+import { AddressText } from './AddressText';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
+import type { IconName } from '../iconName';
 
 export type DepositHost = 'home' | 'wallet';
 
@@ -37,20 +40,12 @@ export const DEPOSIT_HOSTS: Record<
 
 export const MIN_DEPOSIT = 4.0;
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The address crypto deposits go to: the payload's `data.settings.wallet_address`
  * when it is a non-empty text, otherwise the fallback deposit address setting.
  */
 export function depositAddressOf(payload: JsonObject | null | undefined): string {
-  const data = payload?.data;
-  const settings = isObject(data) ? data.settings : undefined;
-  const address = isObject(settings) ? settings.wallet_address : undefined;
-  return typeof address === 'string' && address.trim() !== ''
-    ? address
-    : config.fallbackDepositAddress;
+  return readDepositAddress(payload) ?? config.fallbackDepositAddress;
 }
 
 type Props = {
@@ -87,7 +82,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
   });
 
   const proceed = () => {
-    const value = readNumber(amountText);
+    const value = readAmount(amountText);
     if (!(value >= MIN_DEPOSIT)) {
       showStandardBanner('Minimum deposit is $4.00', false);
       return;
@@ -130,6 +125,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
         text={checkout.pendingText}
         busy={checkout.busy}
         onPaid={checkout.verify}
+        onRestart={checkout.restart}
       />
     );
   } else if (!optionsShown) {
@@ -164,9 +160,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
           text={`Send exactly ${formatUsd(amount)} USDT (TRC20) to:`}
         >
           <View style={styles.addressBox}>
-            <Text selectable style={styles.address}>
-              {address}
-            </Text>
+            <AddressText address={address} color={colors.green} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Copy address"
@@ -208,7 +202,7 @@ function OptionCard({
   children,
 }: {
   color: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   heading: string;
   text: string;
   children: ReactNode;
@@ -245,5 +239,4 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
   },
-  address: { flex: 1, minWidth: 0, color: colors.green, fontSize: 12, fontWeight: '700' },
 });

@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme';
 import { BusyButton } from '../BusyButton';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '../iconName';
 
 type Props = {
   label: string;

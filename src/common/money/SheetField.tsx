@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { useDecimalDoneBar } from '../DecimalDoneBar';
+import type { IconName } from '../iconName';
 
 type Props = {
   label: string;
@@ -11,7 +12,7 @@ type Props = {
   keyboardType?: TextInputProps['keyboardType'];
   /** Large bold centred text, for amounts. */
   large?: boolean;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
   iconColor?: string;
 };
 
@@ -25,6 +26,8 @@ export function SheetField({
   icon,
   iconColor = colors.green,
 }: Props) {
+  const done = useDecimalDoneBar();
+  const decimal = keyboardType === 'decimal-pad';
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
@@ -35,12 +38,14 @@ export function SheetField({
           value={value}
           onChangeText={onChangeText}
           keyboardType={keyboardType}
+          inputAccessoryViewID={decimal ? done.id : undefined}
           autoCorrect={false}
           autoCapitalize="none"
           placeholderTextColor={colors.faint}
           style={[styles.input, large && styles.large]}
         />
       </View>
+      {decimal ? done.bar : null}
     </View>
   );
 }

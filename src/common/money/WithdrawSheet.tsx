@@ -6,10 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { BottomSheet, useSheetAlive } from '../BottomSheet';
-import { formatUsd, readNumber } from '../numbers';
+import { doubleText, formatUsd, readAmount } from '../../services/numbers';
 import type { ApiService } from '../../services';
 import { colors } from '../../theme';
 import { isSuccess, messageOf } from './messages';
+import { useRequestKey } from './requestKey';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
 
@@ -37,10 +38,12 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
   const [amountText, setAmountText] = useState('');
   const [addressText, setAddressText] = useState('');
   const [busy, setBusy] = useState(false);
+  // Kept with the typed text, so a retry after a lost answer is the same request.
+  const requestKey = useRequestKey();
 
   const submit = async () => {
     if (busy) return;
-    const amount = readNumber(amountText);
+    const amount = readAmount(amountText);
     const address = addressText.trim();
     if (!(amount >= MIN_WITHDRAWAL)) {
       showStandardBanner('Minimum withdrawal is $10.00', false);
@@ -51,9 +54,11 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
       return;
     }
     setBusy(true);
-    const answer = await api.requestWithdrawal(address, amount);
+    const key = requestKey.keyFor([doubleText(amount), address]);
+    const answer = await api.requestWithdrawal(address, amount, key);
     if (!isShown()) return;
     setBusy(false);
+    if (!requestKey.settle(key, isSuccess(answer))) return;
     if (isSuccess(answer)) {
       onClose();
       showStandardBanner(messageOf(answer, 'Withdrawal request submitted.'), true);

@@ -1,3 +1,4 @@
+export { AddressText } from './AddressText';
 export { SheetButton } from './SheetButton';
 export {
   PAYSTACK_USERS,

@@ -11,18 +11,13 @@ import {
   usePaystackCheckout,
   type PaystackUser,
 } from './paystack';
+import { deferred } from '../testing';
 
 jest.mock('../banner');
 jest.mock('../links');
 
 const banner = showStandardBanner as jest.Mock;
 const open = openExternalUrl as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const makeApi = () => ({
   initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),
@@ -57,7 +52,12 @@ function Checkout(props: {
   return c.reference === null ? (
     <PayWithPaystackButton busy={c.busy} onPress={c.pay} />
   ) : (
-    <PaymentPendingStep text={c.pendingText} busy={c.busy} onPaid={c.verify} />
+    <PaymentPendingStep
+      text={c.pendingText}
+      busy={c.busy}
+      onPaid={c.verify}
+      onRestart={c.restart}
+    />
   );
 }
 
@@ -179,7 +179,7 @@ describe('Paystack checkout', () => {
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(onReload.mock.invocationCallOrder[0]);
   });
 
-  it('package: a verified payment waits a second, shows the fixed text and reloads nothing', async () => {
+  it('package: a verified payment waits a second, shows the fixed text, then checks funding', async () => {
     jest.useFakeTimers();
     try {
       const { api, onClose, onReload } = setup('package');
@@ -195,11 +195,32 @@ describe('Paystack checkout', () => {
         'Payment Verified! Admin will activate your package shortly.',
         true,
       );
-      expect(onReload).not.toHaveBeenCalled();
+      expect(onReload).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }
   });
+
+  it.each(['home', 'package'] as const)(
+    '%s: "Start a new payment" goes back to the start, and a new start takes the same amount',
+    async (user) => {
+      const { api } = setup(user);
+      await startPayment(api);
+      // Not while "I HAVE PAID" waits for its answer.
+      const answer = deferred<StatusResult>();
+      api.verifyPaystack.mockReturnValue(answer.promise);
+      await press('I HAVE PAID');
+      expect(screen.getByRole('button', { name: 'Start a new payment' })).toBeDisabled();
+      await act(async () => answer.resolve({ status: 'error' }));
+      await press('Start a new payment');
+      expect(screen.queryByRole('button', { name: 'I HAVE PAID' })).toBeNull();
+      await startPayment(api, { ...STARTED, reference: 'R2' });
+      expect(api.initializePaystack.mock.calls).toEqual([[4.567], [4.567]]);
+      api.verifyPaystack.mockResolvedValue({ status: 'error' });
+      await press('I HAVE PAID');
+      expect(api.verifyPaystack).toHaveBeenLastCalledWith('R2');
+    },
+  );
 
   describe('answers after the sheet closed are dropped', () => {
     it.each(['init', 'verify'] as const)('the %s answer after a tap outside', async (step) => {

@@ -5,21 +5,24 @@
 //     api, amount, user: 'home' | 'wallet' | 'package',
 //     isOpen,            // false while the using sheet is closed (default true)
 //     onClose,           // closes the using sheet after a verified payment
-//     onReload,          // host reload after a verified payment (home and wallet only)
+//     onReload,          // after a verified payment: the tab's reload, or the
+//                        // package page's check whether the account is active
 //   });
 //   checkout.reference === null
 //     ? <PayWithPaystackButton busy={checkout.busy} onPress={checkout.pay} />
 //     : <PaymentPendingStep text={checkout.pendingText} busy={checkout.busy}
-//                           onPaid={checkout.verify} />
+//                           onPaid={checkout.verify} onRestart={checkout.restart} />
 //
 // pay() asks the service to start a payment, keeps the returned `reference` (the
 // sheet then shows the payment-pending step) and opens the checkout page in the
-// browser. verify() asks the service whether that payment has completed. Each
+// browser. verify() asks the service whether that payment has completed.
+// restart() drops the reference, back to the step that starts a payment (for a
+// checkout cancelled or failed in the browser). Each
 // answer is dropped when its sheet opening has closed meanwhile: no banner, no
 // browser, no reload. Banners use the standard look.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showStandardBanner } from '../banner';
 import { useSheetAlive } from '../BottomSheet';
@@ -69,7 +72,8 @@ export const PAYSTACK_USERS: Record<PaystackUser, UserRules> = {
       'Complete your payment in the browser window, then click below to automatically submit your activation.',
     verifiedDelayMs: 1000,
     verifiedMessage: 'Payment Verified! Admin will activate your package shortly.',
-    reloads: false,
+    // The package page then checks whether the account is funded already.
+    reloads: true,
   },
 };
 
@@ -91,6 +95,7 @@ export type PaystackCheckout = {
   pendingText: string;
   pay: () => Promise<void>;
   verify: () => Promise<void>;
+  restart: () => void;
 };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -211,7 +216,11 @@ export function usePaystackCheckout({
     if (rules.reloads) onReload?.();
   }, [api, guard, onClose, onReload, openings, reference, rules]);
 
-  return { busy, reference, pendingText: rules.pendingText, pay, verify };
+  const restart = useCallback(() => {
+    if (!openings.waiting) setReference(null);
+  }, [openings]);
+
+  return { busy, reference, pendingText: rules.pendingText, pay, verify, restart };
 }
 
 export function PayWithPaystackButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
@@ -225,11 +234,14 @@ export function PaymentPendingStep({
   text,
   busy,
   onPaid,
+  onRestart,
   textColor = colors.white,
 }: {
   text: string;
   busy: boolean;
   onPaid: () => void;
+  /** Back to the step that starts a payment. */
+  onRestart: () => void;
   /** The instruction's colour; dark on the white activation sheet. */
   textColor?: string;
 }) {
@@ -238,6 +250,16 @@ export function PaymentPendingStep({
       <MaterialIcons aria-hidden name="payment" size={72} color={colors.green} />
       <Text style={[styles.pendingText, { color: textColor }]}>{text}</Text>
       <SheetButton label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
+      <Pressable
+        accessibilityRole="button"
+        aria-disabled={busy}
+        disabled={busy}
+        hitSlop={8}
+        onPress={onRestart}
+        style={({ pressed }) => [styles.restart, (pressed || busy) && styles.dimmed]}
+      >
+        <Text style={[styles.restartText, { color: textColor }]}>Start a new payment</Text>
+      </Pressable>
     </View>
   );
 }
@@ -245,4 +267,7 @@ export function PaymentPendingStep({
 const styles = StyleSheet.create({
   pending: { alignItems: 'center', gap: 20, paddingTop: 8 },
   pendingText: { color: colors.white, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  restart: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
+  restartText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  dimmed: { opacity: 0.6 },
 });

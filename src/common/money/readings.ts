@@ -1,37 +1,33 @@
-// How the Home and Wallet tabs read the dashboard payload into what they draw.
-import { fixed2, formatUsd, readNumber, readNumberStrict, textOf } from '../numbers';
-import type { JsonObject, JsonValue } from '../../services/types';
+// What the Home and Wallet tabs draw from the dashboard payload.
+import {
+  orZero,
+  readDashboard,
+  readGameRecord,
+  readTransactionRecord,
+  type Dashboard,
+  type DashboardUser,
+  type DashboardWallet,
+  type GameRecord,
+  type TransactionRecord,
+} from '../../services/answers';
+import { fixed2, formatUsd } from '../../services/numbers';
+import type { JsonObject } from '../../services/types';
 
-export const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const member = (value: unknown, key: string): JsonValue | undefined =>
-  isObject(value) ? value[key] : undefined;
-
-/** The payload's `data.user` and its wallet, when the payload can be drawn at all. */
-export function readAccount(
+/** The payload's user and wallet, when the payload can be drawn at all. */
+function readAccount(
   payload: JsonObject | null,
-): { user: JsonObject; wallet: JsonObject } | null {
-  if (!payload || payload.status !== 'success') return null;
-  const user = member(payload.data, 'user');
-  const wallet = member(user, 'wallet');
-  if (!isObject(user) || !isObject(wallet)) return null;
-  return { user, wallet };
-}
-
-/** The elements of a payload list that are objects; anything but a list is empty. */
-export function readList(value: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
+): { dashboard: Dashboard; wallet: DashboardWallet } | null {
+  const dashboard = readDashboard(payload);
+  return dashboard?.wallet ? { dashboard, wallet: dashboard.wallet } : null;
 }
 
 /** A balance shown on the Home tab: two decimals, or dashes when it cannot be read. */
-export function strictAmount(value: JsonValue | undefined): string {
-  const number = readNumberStrict(value);
-  return number === undefined || !Number.isFinite(number) ? '--.--' : fixed2(number);
+function strictAmount(value: number | undefined): string {
+  return value === undefined || !Number.isFinite(value) ? '--.--' : fixed2(value);
 }
 
 export type HomeView = {
-  user: JsonObject;
+  user: DashboardUser;
   greeting: string;
   usdt: string;
   qb: string;
@@ -41,19 +37,19 @@ export type HomeView = {
 export function readHome(payload: JsonObject | null): HomeView | null {
   const account = readAccount(payload);
   if (!account) return null;
-  const name = account.user.name;
+  const { user, recentGames } = account.dashboard;
   return {
-    user: account.user,
-    greeting: `Hi, ${typeof name === 'string' ? name : 'User'} 👋`,
-    usdt: `$${strictAmount(account.wallet.usdt_balance)}`,
-    qb: `${strictAmount(account.wallet.quilbex_balance)} QB`,
-    games: readList(member(payload?.data, 'recent_games')).map(readGame),
+    user,
+    greeting: `Hi, ${user.name ?? 'User'} 👋`,
+    usdt: `$${strictAmount(account.wallet.usdtBalance)}`,
+    qb: `${strictAmount(account.wallet.quilbexBalance)} QB`,
+    games: recentGames.map(gameRow),
   };
 }
 
 /** The Home tab's "Withdraw" reads the balance at the tap; unreadable counts as 0. */
 export function homeWithdrawBalance(payload: JsonObject | null): number {
-  return readNumber(member(member(member(payload?.data, 'user'), 'wallet'), 'usdt_balance'));
+  return orZero(readDashboard(payload)?.wallet?.usdtBalance);
 }
 
 export type GameRow = {
@@ -64,26 +60,18 @@ export type GameRow = {
   label: 'WIN' | 'LOSS';
 };
 
-const present = (value: JsonValue | undefined) => value !== undefined && value !== null;
-
-export function readGame(game: JsonObject): GameRow {
-  const win = game.result === 'win';
-  const stake = present(game.wager_amount)
-    ? game.wager_amount
-    : present(game.amount)
-      ? game.amount
-      : '0';
-  const wager = readNumber(stake);
-  const payout = readNumber(game.payout_amount);
-  const type = game.game_type;
+function gameRow({ won, stake, payout, gameType }: GameRecord): GameRow {
   return {
-    win,
-    title: present(type) ? textOf(type).toUpperCase().replace(/_/g, ' ') : 'GAME',
-    subtitle: wager !== 0 ? `Wager: ${formatUsd(wager)}` : 'FREE PLAY',
-    amount: win ? `+${formatUsd(payout)}` : `-${formatUsd(wager)}`,
-    label: win ? 'WIN' : 'LOSS',
+    win: won,
+    title: gameType !== undefined ? gameType.toUpperCase().replace(/_/g, ' ') : 'GAME',
+    subtitle: stake !== 0 ? `Wager: ${formatUsd(stake)}` : 'FREE PLAY',
+    amount: won ? `+${formatUsd(payout)}` : `-${formatUsd(stake)}`,
+    label: won ? 'WIN' : 'LOSS',
   };
 }
+
+/** One element of `recent_games` as its row shows it. */
+export const readGame = (game: JsonObject): GameRow => gameRow(readGameRecord(game));
 
 export type WalletView = {
   usdtBalance: number;
@@ -96,14 +84,14 @@ export type WalletView = {
 export function readWallet(payload: JsonObject | null): WalletView | null {
   const account = readAccount(payload);
   if (!account) return null;
-  const usdtBalance = readNumber(account.wallet.usdt_balance);
-  const qbBalance = readNumber(account.wallet.quilbex_balance);
+  const usdtBalance = orZero(account.wallet.usdtBalance);
+  const qbBalance = orZero(account.wallet.quilbexBalance);
   return {
     usdtBalance,
     qbBalance,
     usdt: formatUsd(usdtBalance),
     qb: `${fixed2(qbBalance)} QB Tokens`,
-    transactions: readList(member(payload?.data, 'recent_transactions')).map(readTransaction),
+    transactions: account.dashboard.recentTransactions.map(transactionRow),
   };
 }
 
@@ -124,21 +112,18 @@ const KINDS: Record<string, TransactionKind> = {
   CONVERSION: 'reward',
 };
 
-export function readTransaction(tx: JsonObject): TransactionRow {
-  const title = present(tx.type) ? textOf(tx.type).toUpperCase() : 'TRANSACTION';
-  const amount = readNumber(tx.amount);
+function transactionRow({ type, amount, reference }: TransactionRecord): TransactionRow {
+  const title = type !== undefined ? type.toUpperCase() : 'TRANSACTION';
   const incoming = amount > 0;
-  const reference = tx.reference_id;
   return {
     title,
     kind: KINDS[title] ?? 'other',
-    reference:
-      typeof reference === 'string'
-        ? reference
-        : present(reference)
-          ? textOf(reference)
-          : 'TRX-N/A',
+    reference: reference ?? 'TRX-N/A',
     amount: `${incoming ? '+' : ''}${formatUsd(Math.abs(amount))}`,
     incoming,
   };
 }
+
+/** One element of `recent_transactions` as its row shows it. */
+export const readTransaction = (tx: JsonObject): TransactionRow =>
+  transactionRow(readTransactionRecord(tx));

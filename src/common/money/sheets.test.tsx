@@ -10,6 +10,7 @@ import type { JsonObject, StatusResult } from '../../services/types';
 import { ConvertSheet } from './ConvertSheet';
 import { DepositSheet, type DepositHost } from './DepositSheet';
 import { WithdrawSheet } from './WithdrawSheet';
+import { deferred } from '../testing';
 
 jest.mock('../banner');
 jest.mock('../links');
@@ -19,16 +20,10 @@ const banner = showStandardBanner as jest.Mock;
 const open = openExternalUrl as jest.Mock;
 const copy = Clipboard.setStringAsync as jest.Mock;
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 const makeApi = () => ({
   initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),
   verifyPaystack: jest.fn<Promise<StatusResult>, [string]>(),
-  requestWithdrawal: jest.fn<Promise<StatusResult>, [string, number]>(),
+  requestWithdrawal: jest.fn<Promise<StatusResult>, [string, number, string?]>(),
 });
 
 /** Renders a sheet the way its host does: closing it hides it. */
@@ -61,6 +56,8 @@ beforeEach(() => {
 });
 
 const ADDRESS = 'TServiceAddress000000000000000000X';
+/** An idempotency key: 128 bits as hex digits. */
+const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
 const withAddress: JsonObject = {
   status: 'success',
   data: { settings: { wallet_address: ADDRESS } },
@@ -94,17 +91,22 @@ const toOptions = async (amount = '4.567') => {
 };
 
 describe('deposit sheet', () => {
-  it.each(['', '3.99', 'abc', '4,00', '-10'])('refuses the amount %p', async (text) => {
-    showDeposit('home');
-    await toOptions(text);
-    expect(banner).toHaveBeenCalledWith('Minimum deposit is $4.00', false);
-    expect(screen.getByLabelText('Amount (Min $4.00)').props.value).toBe(text);
-    expect(screen.queryByText('OPTION A: CRYPTO DEPOSIT')).toBeNull();
-  });
+  it.each(['', '3.99', '3,99', 'abc', '4,0,0', '4.0,0', '-10'])(
+    'refuses the amount %p',
+    async (text) => {
+      showDeposit('home');
+      await toOptions(text);
+      expect(banner).toHaveBeenCalledWith('Minimum deposit is $4.00', false);
+      expect(screen.getByLabelText('Amount (Min $4.00)').props.value).toBe(text);
+      expect(screen.queryByText('OPTION A: CRYPTO DEPOSIT')).toBeNull();
+    },
+  );
 
   it.each([
     ['4', 'Send exactly $4.00 USDT (TRC20) to:', 4],
     ['4.567', 'Send exactly $4.57 USDT (TRC20) to:', 4.567],
+    // The decimal keypad of a comma-decimal locale.
+    ['4,50', 'Send exactly $4.50 USDT (TRC20) to:', 4.5],
   ])('accepts %p and pays it with all its digits', async (text, line, sent) => {
     const { api } = showDeposit('wallet');
     await toOptions(text);
@@ -264,6 +266,8 @@ describe('withdrawal sheet', () => {
     ['', '', 'Minimum withdrawal is $10.00'],
     ['9.99', 'TAddr', 'Minimum withdrawal is $10.00'],
     ['ten', 'TAddr', 'Minimum withdrawal is $10.00'],
+    ['9,99', 'TAddr', 'Minimum withdrawal is $10.00'],
+    ['10,50', '', 'Please enter your TRC20 address.'],
     ['10', '   ', 'Please enter your TRC20 address.'],
     ['50', '', 'Please enter your TRC20 address.'],
   ])('amount %p with address %p: %s', async (amount, address, message) => {
@@ -284,7 +288,7 @@ describe('withdrawal sheet', () => {
     await press('REQUEST WITHDRAWAL');
     expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeDisabled();
     await press('REQUEST WITHDRAWAL');
-    expect(api.requestWithdrawal.mock.calls).toEqual([['TAbc123', 100.125]]);
+    expect(api.requestWithdrawal.mock.calls).toEqual([['TAbc123', 100.125, KEY]]);
     await act(async () => answer.resolve({ status: 'success', message: 'Withdrawal queued' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(banner).toHaveBeenCalledWith('Withdrawal queued', true);
@@ -303,6 +307,41 @@ describe('withdrawal sheet', () => {
     expect(onReload).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Amount (USDT)').props.value).toBe('10');
     expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeEnabled();
+  });
+
+  it('sends a retry of the same fields with the same key, and changed fields with a new one', async () => {
+    const { api, onClose, onReload } = showWithdraw();
+    const lost = { status: 'error', message: 'Network error occurred.' };
+    api.requestWithdrawal
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce({ status: 'success', message: 'Withdrawal queued' });
+    type('Amount (USDT)', '50');
+    type('Your TRC20 Address', 'TAbc');
+    await press('REQUEST WITHDRAWAL');
+    // The same amount written otherwise and the address with spaces are the same request.
+    type('Amount (USDT)', '50.00');
+    type('Your TRC20 Address', ' TAbc ');
+    await press('REQUEST WITHDRAWAL');
+    type('Amount (USDT)', '60');
+    await press('REQUEST WITHDRAWAL');
+    await press('REQUEST WITHDRAWAL');
+
+    const keys = api.requestWithdrawal.mock.calls.map((call) => call[2]);
+    for (const key of keys) expect(key).toEqual(KEY);
+    expect([keys[1] === keys[0], keys[2] === keys[0], keys[3] === keys[2]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(banner.mock.calls).toEqual([
+      ['Network error occurred.', false],
+      ['Network error occurred.', false],
+      ['Network error occurred.', false],
+      ['Withdrawal queued', true],
+    ]);
+    expect([onClose.mock.calls.length, onReload.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('drops the answer once the sheet was closed by a tap outside', async () => {
@@ -348,6 +387,10 @@ describe('conversion sheet', () => {
     ['abc', null],
     ['100', 100],
     ['1000000.5', 1000000.5],
+    ['99,99', null],
+    ['100,5', 100.5],
+    // A thousands separator is not a decimal point the user meant: 1,000 reads as 1.
+    ['1,000', null],
   ])('%p', async (text, sent) => {
     const { onClose, onConvert } = showConvert(text);
     await press('CONVERT NOW');

@@ -5,9 +5,7 @@ import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -17,8 +15,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+
 import { FirstPageIcons, type FirstPageIconName } from '../../common/FirstPageIcons';
-import { replacePage } from '../../main/navigation';
+import { KeyboardScrollView } from '../../common/KeyboardScrollView';
+import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
 
 type IconName = FirstPageIconName;
@@ -35,19 +35,17 @@ export function GradientPage({ children }: { children: ReactNode }) {
       end={{ x: 1, y: 1 }}
       style={styles.page}
     >
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
+      {/* Android draws edge to edge, so its window no longer shrinks for the
+          keyboard: both platforms make room here. */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        <KeyboardScrollView
           contentContainerStyle={[
             styles.column,
             { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
           ]}
         >
           <View style={styles.inner}>{children}</View>
-        </ScrollView>
+        </KeyboardScrollView>
       </KeyboardAvoidingView>
     </LinearGradient>
   );

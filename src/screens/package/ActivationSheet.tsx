@@ -10,6 +10,7 @@ import { showStandardBanner } from '../../common/banner';
 import { BottomSheet, useSheetAlive } from '../../common/BottomSheet';
 import { openExternalUrl } from '../../common/links';
 import {
+  AddressText,
   PaymentPendingStep,
   PayWithPaystackButton,
   SheetButton,
@@ -18,8 +19,8 @@ import {
 import { useAlive } from '../../common/useAlive';
 import { config } from '../../config';
 import type { ApiService } from '../../services';
+import type { Package } from '../../services/answers';
 import { colors, withAlpha } from '../../theme';
-import { packageTexts, type PackageMap } from './packages';
 
 const RECEIPT_WAIT_MS = 2000;
 const INK = '#212121';
@@ -34,12 +35,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 type Props = {
   api: ApiService;
-  pkg: PackageMap | null;
+  pkg: Package | null;
   visible: boolean;
   onClose: () => void;
+  /** After a verified payment: checks whether the account is active now. */
+  onVerified?: () => void;
 };
 
-export function ActivationSheet({ api, pkg, visible, onClose }: Props) {
+export function ActivationSheet({ api, pkg, visible, onClose, onVerified }: Props) {
   return (
     <BottomSheet
       visible={visible}
@@ -47,18 +50,33 @@ export function ActivationSheet({ api, pkg, visible, onClose }: Props) {
       background={colors.white}
       handleColor={BORDER_GREY}
     >
-      {pkg ? <ActivationContent api={api} pkg={pkg} visible={visible} onClose={onClose} /> : null}
+      {pkg ? (
+        <ActivationContent
+          api={api}
+          pkg={pkg}
+          visible={visible}
+          onClose={onClose}
+          onVerified={onVerified}
+        />
+      ) : null}
     </BottomSheet>
   );
 }
 
-function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: PackageMap }) {
-  const { name, price, amount } = packageTexts(pkg);
+function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & { pkg: Package }) {
+  const { name, price, amount } = pkg;
   const [receipt, setReceipt] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const isAlive = useAlive();
   const sheetAlive = useSheetAlive();
-  const checkout = usePaystackCheckout({ api, amount, user: 'package', isOpen: visible, onClose });
+  const checkout = usePaystackCheckout({
+    api,
+    amount,
+    user: 'package',
+    isOpen: visible,
+    onClose,
+    onReload: onVerified,
+  });
 
   const copyAddress = async () => {
     const copied = await Clipboard.setStringAsync(config.fallbackDepositAddress).then(
@@ -101,6 +119,7 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
             text={checkout.pendingText}
             busy={checkout.busy}
             onPaid={checkout.verify}
+            onRestart={checkout.restart}
             textColor={INK}
           />
         </View>
@@ -132,9 +151,7 @@ function ActivationContent({ api, pkg, visible, onClose }: Props & { pkg: Packag
               Send exact amount (USDT - Tron (TRC20)) to:
             </Text>
             <View style={styles.addressRow}>
-              <Text selectable style={styles.address}>
-                {config.fallbackDepositAddress}
-              </Text>
+              <AddressText address={config.fallbackDepositAddress} color={INK} align="center" />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Copy address"
@@ -217,7 +234,6 @@ const styles = StyleSheet.create({
     backgroundColor: LIGHT_GREY,
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  address: { flexShrink: 1, color: INK, fontSize: 12, fontWeight: '700' },
   copy: { padding: 6, borderRadius: 8, backgroundColor: withAlpha(colors.orange, 0.12) },
   pressed: { opacity: 0.7 },
   field: {

@@ -28,9 +28,15 @@ export function readNumber(value: unknown): number {
   return readNumberStrict(value) ?? 0;
 }
 
-/** Whether a typed amount reads as a number; used by fields that accept any text. */
-export function parseTyped(text: string): number {
-  return readNumber(text);
+/**
+ * A typed amount. Phones in comma-decimal locales type "," on the decimal keypad,
+ * so a text with one "," and no "." reads it as the decimal point ("10,50" is
+ * 10.5); anything else reads as it stands, unreadable as 0.
+ */
+export function readAmount(text: string): number {
+  const trimmed = text.trim();
+  const commas = trimmed.split(',').length - 1;
+  return readNumber(commas === 1 && !trimmed.includes('.') ? trimmed.replace(',', '.') : trimmed);
 }
 
 /**

@@ -1,4 +1,4 @@
-// Helpers for the game pages' tests.
+// Helpers for component tests: a promise settled by the test, and moving time.
 import { act } from '@testing-library/react-native';
 
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };

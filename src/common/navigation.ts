@@ -8,7 +8,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { JsonObject } from '../services/types';
+import type { DashboardUser } from '../services/answers';
 
 export type RootStackParamList = {
   AuthWrapper: undefined;
@@ -16,7 +16,7 @@ export type RootStackParamList = {
   RegisterScreen: undefined;
   MainWrapper: undefined;
   PackageScreen: undefined;
-  AccountScreen: { user: JsonObject };
+  AccountScreen: { user: DashboardUser };
   TasksScreen: undefined;
   FreeSpinScreen: undefined;
   CoinFlipScreen: { balance: number };

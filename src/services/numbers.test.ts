@@ -1,4 +1,12 @@
-import { doubleText, fixed2, formatQb, formatUsd, readNumber, readNumberStrict } from './numbers';
+import {
+  doubleText,
+  fixed2,
+  formatQb,
+  formatUsd,
+  readAmount,
+  readNumber,
+  readNumberStrict,
+} from './numbers';
 
 describe('numeric reading', () => {
   it.each<[unknown, number | undefined]>([
@@ -20,6 +28,24 @@ describe('numeric reading', () => {
   ])('%p', (value, expected) => {
     expect(readNumberStrict(value)).toBe(expected);
     expect(readNumber(value)).toBe(expected ?? 0);
+  });
+});
+
+describe('typed amount', () => {
+  it.each<[string, number]>([
+    ['10.50', 10.5],
+    ['10,50', 10.5],
+    [' 4,5 ', 4.5],
+    [',5', 0.5],
+    ['5,', 5],
+    ['1,000', 1],
+    ['1,000.5', 0],
+    ['1,0,0', 0],
+    ['1.0,0', 0],
+    ['abc', 0],
+    ['', 0],
+  ])('%p reads as %p', (text, expected) => {
+    expect(readAmount(text)).toBe(expected);
   });
 });
 
