@@ -217,7 +217,10 @@ describe("the browser's Back", () => {
     await button(page, 'FLIP COIN').click();
     await played;
     await pauseClock(page);
-    await page.clock.runFor(4500);
+    // The popup mounts once the result is in; its scale-in runs on the clock after that.
+    await page.clock.runFor(3500);
+    await button(page, 'CONTINUE').waitFor({ state: 'attached' });
+    await page.clock.runFor(1000);
     await button(page, 'CONTINUE').waitFor();
 
     await page.goBack();

@@ -47,7 +47,11 @@ function bundleSizes(webDir: string) {
     path.join(webDir, m[1]),
   );
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const all = fs.readdirSync(jsDir).map((file) => path.join(jsDir, file));
+  // The .br and .gz copies beside each script are not counted.
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((file) => path.join(jsDir, file));
   const sum = (files: string[], size: (f: string) => number) =>
     files.reduce((total, f) => total + size(f), 0);
   return {

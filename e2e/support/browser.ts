@@ -3,7 +3,13 @@
 // nothing was written to the console as an error or warning.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { baseUrl } from './run';
 
@@ -22,6 +28,13 @@ export const PHONE_CONTEXT = {
   deviceScaleFactor: 1,
   hasTouch: true,
   isMobile: true,
+  locale: 'en-US',
+};
+
+/** A desktop browser window: 1280×800 with a mouse, in US English. */
+export const DESKTOP_CONTEXT = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
   locale: 'en-US',
 };
 
@@ -67,6 +80,10 @@ export type OpenOptions = {
   clock?: boolean;
   /** Path to open, relative to the app's origin. */
   path?: string;
+  /** Another window than the phone's, for example a desktop browser's. */
+  context?: BrowserContextOptions;
+  /** Source text run in every page of the context before the app's own code. */
+  initScript?: string;
 };
 
 type Harness = { open(options?: OpenOptions): Promise<AppSession> };
@@ -100,7 +117,8 @@ export function setupBrowser(): Harness {
 
   async function open(options: OpenOptions = {}): Promise<AppSession> {
     if (!browser) throw new Error('setupBrowser() must be called at the top of a test file.');
-    const context = await browser.newContext(PHONE_CONTEXT);
+    const context = await browser.newContext(options.context ?? PHONE_CONTEXT);
+    if (options.initScript) await context.addInitScript(options.initScript);
     const problems: string[] = [];
     const allowed: RegExp[] = [];
     const watch = (page: Page) => {

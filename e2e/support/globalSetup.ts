@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startService } from '../../service/src/server';
+import { finishWebBuild } from '../../service/src/webBuild';
 import { RUN_KEY, type E2eRun } from './run';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -68,6 +69,7 @@ export default async function globalSetup() {
     const cacheDir = path.join(dir, 'cache');
     fs.mkdirSync(cacheDir);
     await exportWeb(webDir, origin, cacheDir);
+    finishWebBuild(webDir);
     if (!bundleNames(webDir, origin)) {
       throw new Error(`The web build does not use the service address ${origin}.`);
     }

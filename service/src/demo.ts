@@ -5,6 +5,7 @@ import { fail, onShutdown } from './lifecycle';
 import { REPO_ROOT, run } from './processes';
 import { DEFAULTS, startService } from './server';
 import { expectedOrigin, settingsFromEnv } from './settings';
+import { finishWebBuild } from './webBuild';
 
 async function main() {
   const settings = settingsFromEnv(process.env);
@@ -26,6 +27,7 @@ async function main() {
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: origin,
   });
+  finishWebBuild(webDir);
 
   const service = await startService({ ...settings, webDir, logger: false });
   onShutdown(() => service.close());

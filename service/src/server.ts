@@ -195,7 +195,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     registerCheckoutRoutes(app, store);
 
     if (webDir) {
-      await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+      await app.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        index: ['index.html'],
+        // The build writes .br and .gz copies beside its text files.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, filePath) => reply.header('cache-control', cacheControlFor(filePath)),
+      });
     }
     app.setNotFoundHandler((request, reply) => {
       const pathOnly = request.url.split('?')[0];
@@ -227,6 +235,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     db.close();
     throw error;
   }
+}
+
+// Expo names bundles and assets after a hash of their content (32 hex digits).
+const CONTENT_HASH = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * Files named by their content never change and are kept for a year; the
+ * rest (index.html first) are checked against their ETag on every use, so a
+ * new build shows at once and an unchanged one costs a 304.
+ */
+export function cacheControlFor(filePath: string): string {
+  return CONTENT_HASH.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 function requireUser(request: FastifyRequest): User {

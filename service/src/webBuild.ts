@@ -1,0 +1,121 @@
+// The steps that turn Expo's web export into files ready to serve: a preload
+// hint for the icon font in index.html, and a brotli and a gzip copy beside
+// every text file, so the service never compresses per request.
+import fs from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** Kinds of files worth compressing (already-compressed images and archives are not). */
+export const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+
+/** Files this small gain nothing once the headers are counted. */
+const MIN_BYTES = 256;
+
+/** The copies written beside a file, by the suffix @fastify/static looks for. */
+const ENCODERS: [suffix: string, encode: (bytes: Buffer, text: boolean) => Buffer][] = [
+  [
+    '.br',
+    (bytes, text) =>
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_MODE]: text
+            ? constants.BROTLI_MODE_TEXT
+            : constants.BROTLI_MODE_GENERIC,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+  ],
+  ['.gz', (bytes) => gzipSync(bytes, { level: 9 })],
+];
+
+const FONT_TYPES: Record<string, string> = { '.ttf': 'font/ttf', '.otf': 'font/otf' };
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside every compressible file of the build
+ * (replacing older copies) and returns how many files got them. A copy that
+ * would not be smaller than the file is not written.
+ */
+export function precompress(dir: string): number {
+  let count = 0;
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < MIN_BYTES) continue;
+    const text = !(path.extname(file).toLowerCase() in FONT_TYPES);
+    let wrote = false;
+    for (const [suffix, encode] of ENCODERS) {
+      const encoded = encode(bytes, text);
+      if (encoded.length < bytes.length) {
+        fs.writeFileSync(file + suffix, encoded);
+        wrote = true;
+      } else {
+        fs.rmSync(file + suffix, { force: true });
+      }
+    }
+    if (wrote) count++;
+  }
+  return count;
+}
+
+/**
+ * Adds `<link rel="preload">` hints for the fonts of the build to its
+ * index.html, so the browser fetches the icon font beside the script instead
+ * of after it has run. Hints already there are kept; returns the fonts hinted.
+ */
+export function preloadFonts(dir: string): string[] {
+  const indexFile = path.join(dir, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  const hrefs = filesUnder(dir)
+    .filter((file) => path.extname(file).toLowerCase() in FONT_TYPES)
+    .map((file) => '/' + path.relative(dir, file).split(path.sep).join('/'))
+    .sort();
+  const links = hrefs
+    .filter((href) => !html.includes(`href="${encodeURI(href)}"`))
+    .map(
+      (href) =>
+        `<link rel="preload" href="${encodeURI(href)}" as="font" ` +
+        `type="${FONT_TYPES[path.extname(href).toLowerCase()]}" crossorigin>`,
+    );
+  if (links.length > 0) {
+    html = html.replace(/<\/head>/i, `${links.join('\n')}\n</head>`);
+    fs.writeFileSync(indexFile, html);
+  }
+  return hrefs;
+}
+
+/** Everything after `expo export`: the font hints first, since they change index.html. */
+export function finishWebBuild(dir: string): void {
+  preloadFonts(dir);
+  precompress(dir);
+}
+
+// `tsx service/src/webBuild.ts DIR` runs the steps on an exported build.
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    process.stderr.write('Usage: tsx service/src/webBuild.ts <web build folder>\n');
+    process.exit(2);
+  }
+  finishWebBuild(path.resolve(dir));
+}
