@@ -7,7 +7,7 @@ import { BannerHost, setBannerBottomInset } from './BannerHost';
 import { resetBanners } from './bannerQueue';
 import { showCardBanner, showGameAlert, showStandardBanner } from './index';
 
-jest.mock('../FirstPageIcons', () => ({ FirstPageIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

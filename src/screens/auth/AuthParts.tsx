@@ -1,5 +1,6 @@
 // The pieces the sign-in and account-creation pages share: the orange gradient
 // page, the white card, the outlined fields, the main button and the text link.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useState } from 'react';
 import {
@@ -15,13 +16,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-
-import { FirstPageIcons, type FirstPageIconName } from '../../common/FirstPageIcons';
 import { KeyboardScrollView } from '../../common/KeyboardScrollView';
 import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
-
-type IconName = FirstPageIconName;
+import type { IconName } from '../../common/iconName';
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
@@ -65,7 +63,7 @@ export function AuthHeading({
 }) {
   return (
     <View style={styles.heading}>
-      <FirstPageIcons aria-hidden name={icon} size={88} color={colors.white} />
+      <MaterialIcons aria-hidden name={icon} size={88} color={colors.white} />
       <Text accessibilityRole="header" style={[styles.title, wide && styles.titleWide]}>
         {title}
       </Text>
@@ -104,7 +102,7 @@ export function AuthField({
   const plain = keyboardType === 'email-address' || secure;
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <FirstPageIcons
+      <MaterialIcons
         aria-hidden
         name={icon}
         size={22}
@@ -199,7 +197,7 @@ export function AuthButton({
         <View style={styles.buttonRow}>
           <Text style={styles.buttonText}>{label}</Text>
           {trailingIcon ? (
-            <FirstPageIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
+            <MaterialIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
           ) : null}
         </View>
       )}
