@@ -30,8 +30,8 @@ async function post(path: string, fields: Record<string, string>, token: string)
 }
 
 /** Earns 200 QB through the daily tasks: one 1.50 USDT game unlocks three of them. */
-async function earnQb(token: string) {
-  await post(
+async function earnQb(token: string): Promise<number> {
+  const play = await post(
     '/api/play',
     { game_type: 'coin_flip', wager_amount: '1.5', coin_side: 'heads' },
     token,
@@ -39,6 +39,8 @@ async function earnQb(token: string) {
   for (const task of ['daily_login', 'warm_up', 'active_bettor']) {
     await post('/api/tasks/claim', { task_key: task }, token);
   }
+  // The service decides the game; other suites' plays share its draws.
+  return Number(play.new_balance);
 }
 
 /** The funded account signed in, on the tab asked for, with its balance shown. */
@@ -229,7 +231,10 @@ describe('a withdrawal whose answer was lost', () => {
 
 describe('conversion', () => {
   it('refuses less than 100 QB, converts 100 QB, and keeps or empties the text', async () => {
-    const { page } = await signedIn('Wallet', (account) => earnQb(account.token));
+    let balance = 0;
+    const { page } = await signedIn('Wallet', async (account) => {
+      balance = await earnQb(account.token);
+    });
     await exactText(page, '200.00 QB Tokens').waitFor();
     const field = 'Amount of QB to Convert';
 
@@ -247,7 +252,7 @@ describe('conversion', () => {
     await page.getByLabel(field).waitFor({ state: 'detached' });
     await expectBanner(page, 'Converted 100.00 QB to 1.00 USDT.');
     await exactText(page, '100.00 QB Tokens').waitFor();
-    await exactText(page, '$19.50').waitFor();
+    await exactText(page, `$${(balance + 1).toFixed(2)}`).waitFor();
     await button(page, 'CONVERT QB TO USDT').click();
     expect(await page.getByLabel(field).inputValue()).toBe('');
   });

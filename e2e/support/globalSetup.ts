@@ -79,6 +79,11 @@ export default async function globalSetup() {
       webDir,
       publicUrl: origin,
       gameSeed: 'e2e',
+      // Every flow of the run signs in and registers from this one address.
+      rateLimits: {
+        login: { max: 10_000, windowMs: 60_000 },
+        register: { max: 10_000, windowMs: 60_000 },
+      },
     });
     process.env.E2E_BASE_URL = service.url;
     const run: E2eRun = { dir, close: service.close };

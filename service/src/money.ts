@@ -63,18 +63,25 @@ export const parseQb = (text: unknown) => parseAmount(text, QB_DECIMALS);
 export const usdtNumber = (micro: number) => micro / USDT_UNIT;
 export const qbNumber = (centi: number) => centi / QB_UNIT;
 
-function fixed2(units: number, decimals: number): string {
+/**
+ * Minor units as decimal text with at least two decimals and every further
+ * digit the amount has, never rounded: a message says exactly what moved
+ * (10.999999, not 11.00).
+ */
+function amountText(units: number, decimals: number): string {
   const sign = units < 0 ? '-' : '';
   const abs = Math.abs(units);
-  const scale = 10 ** (decimals - 2);
-  // Half away from zero at the cent.
-  const cents = Math.floor((abs + scale / 2) / scale);
-  return `${sign}${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+  const scale = 10 ** decimals;
+  const fraction = String(abs % scale)
+    .padStart(decimals, '0')
+    .replace(/0+$/, '')
+    .padEnd(2, '0');
+  return `${sign}${Math.floor(abs / scale)}.${fraction}`;
 }
 
-/** "12.50" for messages. */
-export const usdtText = (micro: number) => fixed2(micro, USDT_DECIMALS);
-export const qbText = (centi: number) => fixed2(centi, QB_DECIMALS);
+/** "12.50", "10.999999" for messages. */
+export const usdtText = (micro: number) => amountText(micro, USDT_DECIMALS);
+export const qbText = (centi: number) => amountText(centi, QB_DECIMALS);
 
 export const usdt = (whole: number) => Math.round(whole * USDT_UNIT);
 export const qb = (whole: number) => Math.round(whole * QB_UNIT);

@@ -106,6 +106,6 @@ export async function seedDemoAccount(
     store.claimTask(demo.id, 'daily_login');
     store.convert(demo.id, qb(100));
     at(1, 20);
-    store.withdraw(demo.id, usdt(10), 'TXk8rQSAvPvJ4qJ3sW5bGrCZu8f1v2Yw7N');
+    store.withdraw(demo.id, usdt(10), 'TNzaHbXhFahokoPAnxdspys8ugKkjq9nft');
   })();
 }

@@ -1,4 +1,6 @@
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -15,8 +17,16 @@ import { parseQb, parseUsdt, usdtNumber, usdtText } from './money';
 import { secureRandom, seededRandom } from './random';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './secrets';
 import { seedDemoAccount, seedPackages } from './seed';
-import { Store, emailKey, type StoreOptions, type User } from './store';
-import { LoginThrottle } from './throttle';
+import { webAppPolicy } from './policy';
+import {
+  Store,
+  TOKEN_LIFETIME_DEFAULTS,
+  daysToMs,
+  emailKey,
+  type StoreOptions,
+  type User,
+} from './store';
+import { LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './throttle';
 
 export interface ServiceOptions {
   host?: string;
@@ -40,7 +50,31 @@ export interface ServiceOptions {
   depositAddress?: string;
   /** The service's clock; tests move it to cross a day. */
   now?: () => Date;
+  /** Days a token may go unused before it stops working (default 30). */
+  tokenIdleDays?: number;
+  /** Days after which a token stops working however often it is used (default 90). */
+  tokenMaxAgeDays?: number;
+  /** Requests per client address to the login and registration routes. */
+  rateLimits?: RateLimits;
+  /** Failed logins per e-mail, per client and over all clients. */
+  loginLimits?: LoginLimits;
 }
+
+export interface RateRule {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  login: RateRule;
+  register: RateRule;
+}
+
+/** Enough for people, not for a script: each login and registration costs a password hash. */
+export const RATE_LIMITS: RateLimits = {
+  login: { max: 10, windowMs: 60_000 },
+  register: { max: 10, windowMs: 3_600_000 },
+};
 
 export interface RunningService {
   url: string;
@@ -67,6 +101,7 @@ declare module 'fastify' {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 8;
 
 /** A form or JSON field as text; anything else (absent, a list, an object) is undefined. */
 function field(request: FastifyRequest, name: string): string | undefined {
@@ -120,10 +155,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     random: options.gameSeed ? seededRandom(options.gameSeed) : secureRandom,
     now,
     depositAddress: options.depositAddress ?? DEFAULTS.depositAddress,
+    tokenIdleMs: daysToMs(options.tokenIdleDays ?? TOKEN_LIFETIME_DEFAULTS.idleDays),
+    tokenMaxAgeMs: daysToMs(options.tokenMaxAgeDays ?? TOKEN_LIFETIME_DEFAULTS.maxAgeDays),
   };
   const store = new Store(db, storeOptions);
   const idempotencyKeys = new IdempotencyKeys(db, now);
-  const throttle = new LoginThrottle(() => now().getTime());
+  const throttle = new LoginThrottle(() => now().getTime(), options.loginLimits ?? LOGIN_LIMITS);
 
   let app: FastifyInstance | undefined;
   try {
@@ -135,6 +172,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
     app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
     await app.register(formbody, { bodyLimit: BODY_LIMIT });
+    await app.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: webAppPolicy(webDir),
+      },
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+    });
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) =>
+        new ApiError(429, `Too many requests. Please try again in ${context.after}.`),
+    });
     app.decorateRequest('user', null);
     app.decorateRequest('token', null);
 
@@ -158,7 +208,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     app.addHook('onRequest', async (request, reply) => {
       if (request.url.startsWith('/api/')) {
         reply.header('cache-control', 'no-store');
-        reply.header('x-content-type-options', 'nosniff');
         if (devOrigin && request.headers.origin === devOrigin) {
           reply.header('access-control-allow-origin', devOrigin);
           reply.header('vary', 'Origin');
@@ -181,12 +230,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       });
     }
 
-    registerAuthRoutes(app, store, throttle);
+    registerAuthRoutes(app, store, throttle, options.rateLimits ?? RATE_LIMITS);
     await app.register(async (api) => {
       api.addHook('onRequest', async (request) => {
         const token = bearerToken(request);
-        const user = token ? store.userForToken(token) : undefined;
-        if (!token || !user) throw new ApiError(401, 'Unauthenticated.');
+        const user = token ? store.userForToken(token) : 'unknown';
+        if (user === 'expired') {
+          throw new ApiError(401, 'Your session has expired. Please sign in again.');
+        }
+        if (!token || user === 'unknown') throw new ApiError(401, 'Unauthenticated.');
         request.user = user;
         request.token = token;
       });
@@ -256,8 +308,17 @@ function requireUser(request: FastifyRequest): User {
   return request.user;
 }
 
-function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginThrottle) {
-  app.post('/api/register', async (request, reply) => {
+const rateLimitConfig = (rule: RateRule) => ({
+  config: { rateLimit: { max: rule.max, timeWindow: rule.windowMs } },
+});
+
+function registerAuthRoutes(
+  app: FastifyInstance,
+  store: Store,
+  throttle: LoginThrottle,
+  limits: RateLimits,
+) {
+  app.post('/api/register', rateLimitConfig(limits.register), async (request, reply) => {
     const name = (field(request, 'name') ?? '').trim();
     const email = (field(request, 'email') ?? '').trim();
     const password = field(request, 'password') ?? '';
@@ -272,8 +333,8 @@ function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginT
     else if (email.length > 254 || !EMAIL.test(email)) {
       add('email', 'The email field must be a valid email address.');
     } else if (store.findUserByEmail(email)) add('email', 'The email has already been taken.');
-    if (password === '') add('password', 'The password field is required.');
-    else if (password.length < 8)
+    if (password.trim() === '') add('password', 'The password field is required.');
+    else if ([...password].length < MIN_PASSWORD_LENGTH)
       add('password', 'The password field must be at least 8 characters.');
     let referrerId: number | undefined;
     if (referralCode !== '') {
@@ -300,7 +361,7 @@ function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginT
     });
   });
 
-  app.post('/api/login', async (request, reply) => {
+  app.post('/api/login', rateLimitConfig(limits.login), async (request, reply) => {
     const email = (field(request, 'email') ?? '').trim();
     const password = field(request, 'password') ?? '';
     const errors: Record<string, string[]> = {};
@@ -311,12 +372,20 @@ function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginT
         .code(422)
         .send({ status: 'error', message: Object.values(errors)[0][0], errors });
     }
-    const key = emailKey(email);
-    if (throttle.isBlocked(key)) {
-      return reply.code(429).send({
-        status: 'error',
-        message: 'Too many login attempts. Please wait a minute and try again.',
-      });
+    // Counted before the password is checked, so parallel guesses cannot outrun the limit.
+    const attempt = throttle.begin(request.ip, emailKey(email));
+    if (!attempt.allowed) {
+      const seconds = Math.ceil(attempt.retryAfterMs / 1000);
+      const minutes = Math.ceil(seconds / 60);
+      return reply
+        .code(429)
+        .header('retry-after', String(seconds))
+        .send({
+          status: 'error',
+          message: `Too many login attempts. Please wait ${
+            minutes === 1 ? 'a minute' : `${minutes} minutes`
+          } and try again.`,
+        });
     }
     const user = store.findUserByEmail(email);
     const matches = await verifyPassword(
@@ -324,10 +393,9 @@ function registerAuthRoutes(app: FastifyInstance, store: Store, throttle: LoginT
       user?.password_hash ?? (await decoyPasswordHash()),
     );
     if (!user || !matches) {
-      throttle.recordFailure(key);
       return reply.code(401).send({ status: 'error', message: 'Invalid email or password.' });
     }
-    throttle.recordSuccess(key);
+    attempt.succeeded();
     const token = store.issueToken(user.id);
     return reply.code(200).send({
       status: 'success',
@@ -361,7 +429,6 @@ function registerAccountRoutes(
     const wager = parseUsdt(field(request, 'wager_amount'));
     if (!wager.ok && wager.reason === 'too_large') throw refuse('Insufficient balance.');
     if (!wager.ok) throw refuse('Invalid wager amount.');
-    if (wager.units <= 0) throw refuse('The wager must be above 0.');
 
     const played = store.play(user.id, gameType, wager.units, choice);
     const answer: Record<string, unknown> = {

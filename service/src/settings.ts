@@ -43,9 +43,18 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
     }
   }
   const demoPassword = value(env, 'DEMO_PASSWORD');
-  if (demoPassword !== undefined && demoPassword.length < 8) {
+  if (demoPassword !== undefined && [...demoPassword].length < 8) {
     throw new Error('DEMO_PASSWORD must have at least 8 characters.');
   }
+  const days = (name: string) => {
+    const text = value(env, name);
+    if (text === undefined) return undefined;
+    const number = Number(text);
+    if (!(Number.isFinite(number) && number > 0)) {
+      throw new Error(`${name} must be a number of days above 0; got "${text}".`);
+    }
+    return number;
+  };
   return {
     host,
     port,
@@ -57,6 +66,8 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
     demoEmail: value(env, 'DEMO_EMAIL'),
     demoPassword,
     depositAddress: value(env, 'DEPOSIT_ADDRESS'),
+    tokenIdleDays: days('TOKEN_IDLE_DAYS'),
+    tokenMaxAgeDays: days('TOKEN_MAX_AGE_DAYS'),
   };
 }
 

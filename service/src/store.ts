@@ -1,3 +1,4 @@
+import { checkTrc20Address } from './address';
 import type { Db } from './db';
 import { ApiError, refuse } from './errors';
 import { decideOutcome, type GameType } from './games';
@@ -27,6 +28,9 @@ export const TASK_REWARDS: Record<string, number> = {
 };
 
 export const MIN_WITHDRAWAL = usdt(10);
+/** The smallest checkout, the same minimum the app enforces; also what a first deposit must reach to pay the referral bonus. */
+export const MIN_DEPOSIT = usdt(4);
+export const MIN_WAGER = usdt(0.1);
 export const MIN_CONVERSION = qb(100);
 export const ACTIVE_BETTOR_WAGER = usdt(1.5);
 export const LUCKY_STRIKE_MULTIPLE = 3;
@@ -34,14 +38,23 @@ export const REFERRAL_BONUS = usdt(0.7);
 /** The largest single checkout the sandbox accepts. */
 export const MAX_PAYMENT = usdt(100_000);
 
-const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
-
 export interface StoreOptions {
   houseEdge: number;
   random: GameRandom;
   now: () => Date;
   depositAddress: string;
+  /** A token unused for this long stops working (default 30 days). */
+  tokenIdleMs?: number;
+  /** A token older than this stops working, however often it is used (default 90 days). */
+  tokenMaxAgeMs?: number;
 }
+
+export const TOKEN_LIFETIME_DEFAULTS = { idleDays: 30, maxAgeDays: 90 };
+const DAY_MS = 24 * 3_600_000;
+export const daysToMs = (days: number) => days * DAY_MS;
+
+/** Why a bearer token was refused. */
+export type TokenRefusal = 'unknown' | 'expired';
 
 /**
  * The service's data and every rule that moves money. Each operation that reads
@@ -133,20 +146,33 @@ export class Store {
     return token;
   }
 
-  userForToken(token: string): User | undefined {
+  /**
+   * The user a token belongs to, marking it used now; a token unused for the
+   * idle time or older than the maximum age is deleted and refused.
+   */
+  userForToken(token: string): User | TokenRefusal {
     const hash = hashToken(token);
-    const user = this.db
+    const row = this.db
       .prepare(
-        `SELECT u.id, u.name, u.email, u.referral_code FROM tokens t
+        `SELECT u.id, u.name, u.email, u.referral_code, t.created_at, t.last_used_at FROM tokens t
          JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
       )
-      .get(hash) as User | undefined;
-    if (user) {
-      this.db
-        .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
-        .run(this.nowIso(), hash);
+      .get(hash) as (User & { created_at: string; last_used_at: string }) | undefined;
+    if (!row) return 'unknown';
+    const now = this.options.now().getTime();
+    const idleMs = this.options.tokenIdleMs ?? daysToMs(TOKEN_LIFETIME_DEFAULTS.idleDays);
+    const maxAgeMs = this.options.tokenMaxAgeMs ?? daysToMs(TOKEN_LIFETIME_DEFAULTS.maxAgeDays);
+    if (
+      now - Date.parse(row.last_used_at) > idleMs ||
+      now - Date.parse(row.created_at) > maxAgeMs
+    ) {
+      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+      return 'expired';
     }
-    return user;
+    this.db
+      .prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
+      .run(new Date(now).toISOString(), hash);
+    return { id: row.id, name: row.name, email: row.email, referral_code: row.referral_code };
   }
 
   revokeToken(token: string): void {
@@ -273,7 +299,10 @@ export class Store {
       .run(amountCenti, userId);
   }
 
-  /** Credits a deposit and, on a referred user's first one, the referrer's bonus. */
+  /**
+   * Credits a deposit and, on a referred user's first one when it reaches the
+   * minimum deposit, the referrer's bonus.
+   */
   private creditDeposit(userId: number, amountMicro: number, reference: string) {
     const before = this.wallet(userId);
     this.book(userId, 'DEPOSIT', amountMicro, reference);
@@ -282,7 +311,7 @@ export class Store {
         'UPDATE wallets SET total_deposited_micro = total_deposited_micro + ? WHERE user_id = ?',
       )
       .run(amountMicro, userId);
-    if (before.total_deposited_micro > 0) return;
+    if (before.total_deposited_micro > 0 || amountMicro < MIN_DEPOSIT) return;
     const referral = this.db
       .prepare('SELECT id, referrer_id FROM referrals WHERE referred_id = ? AND bonus_micro = 0')
       .get(userId) as { id: number; referrer_id: number } | undefined;
@@ -295,6 +324,7 @@ export class Store {
 
   play(userId: number, gameType: GameType, wagerMicro: number, choice: string | null) {
     return this.db.transaction(() => {
+      if (wagerMicro < MIN_WAGER) throw refuse('The minimum wager is 0.10 USDT.');
       const wallet = this.wallet(userId);
       if (wagerMicro > wallet.usdt_micro) throw refuse('Insufficient balance.');
       // Draws are numbered by the games before this one, so a seeded run repeats itself.
@@ -365,9 +395,11 @@ export class Store {
   withdraw(userId: number, amountMicro: number, address: string) {
     return this.db.transaction(() => {
       if (amountMicro < MIN_WITHDRAWAL) throw refuse('Minimum withdrawal is 10.00 USDT.');
-      if (!TRC20_ADDRESS.test(address)) {
+      const check = checkTrc20Address(address);
+      if (check === 'shape') {
         throw refuse('Enter a valid USDT TRC20 address (T followed by 33 characters).');
       }
+      if (check === 'checksum') throw refuse('Invalid TRC20 address (checksum).');
       const wallet = this.wallet(userId);
       if (amountMicro > wallet.usdt_micro) throw refuse('Insufficient balance.');
       const reference = newReference('WDR');
@@ -403,7 +435,7 @@ export class Store {
   // ---- checkout payments ----------------------------------------------------
 
   createPayment(userId: number, amountMicro: number): string {
-    if (amountMicro <= 0) throw refuse('Enter an amount above 0.');
+    if (amountMicro < MIN_DEPOSIT) throw refuse('Minimum deposit is 4.00 USDT.');
     if (amountMicro > MAX_PAYMENT)
       throw refuse('The amount is above the checkout limit of 100000.00 USDT.');
     const reference = newPaymentReference();

@@ -59,6 +59,16 @@ describe('registration', () => {
       { password: ['The password field must be at least 8 characters.'] },
     ],
     [
+      'a password of blanks only',
+      { name: 'A', email: 'b@example.test', password: '        ' },
+      { password: ['The password field is required.'] },
+    ],
+    [
+      'a password of 8 UTF-16 units but 4 characters',
+      { name: 'A', email: 'b@example.test', password: '🔑🔑🔑🔑' },
+      { password: ['The password field must be at least 8 characters.'] },
+    ],
+    [
       'an unknown referral code',
       { name: 'A', email: 'c@example.test', password: '12345678', referral_code: 'NOSUCH' },
       { referral_code: ['The selected referral code is invalid.'] },
@@ -79,6 +89,17 @@ describe('registration', () => {
     expect(Object.keys(answer.body.errors)).toEqual(Object.keys(errors));
     expect(answer.body.message).toBe(Object.values(errors)[0][0]);
     expect(answer.body.token).toBeUndefined();
+  });
+
+  it('accepts a password of 8 characters with blanks among them', async () => {
+    const answer = await service.call('POST', '/api/register', {
+      form: { name: 'A', email: 'blanks@example.test', password: ' 1234 67' },
+    });
+    expect(answer.status).toBe(201);
+    const login = await service.call('POST', '/api/login', {
+      form: { email: 'blanks@example.test', password: ' 1234 67' },
+    });
+    expect(login.status).toBe(200);
   });
 
   it('links a registration with a referral code to the referrer', async () => {
@@ -150,7 +171,10 @@ describe('login', () => {
       form: { email: email.toUpperCase(), password },
     });
     expect(blocked.status).toBe(429);
-    expect(blocked.body.message).toMatch(/too many/i);
+    expect(blocked.body.message).toBe(
+      'Too many login attempts. Please wait a minute and try again.',
+    );
+    expect(Number(blocked.headers.get('retry-after'))).toBe(60);
 
     const other = await service.call('POST', '/api/login', {
       form: { email: 'demo@quilbex.test', password: 'quilbex-demo' },
@@ -196,6 +220,53 @@ describe('bearer tokens', () => {
     expect(logout.status).toBe(200);
     expect((await service.call('GET', '/api/dashboard', { token: first })).status).toBe(401);
     expect((await service.call('GET', '/api/dashboard', { token: second })).status).toBe(200);
+  });
+});
+
+describe('token lifetime', () => {
+  const DAY = 24 * 3_600_000;
+  const dashboard = (token: string) => service.call('GET', '/api/dashboard', { token });
+
+  it('ends a token unused for 30 days, and only once it has been unused that long', async () => {
+    const { token } = await register(service);
+    service.clock.advance(30 * DAY);
+    expect((await dashboard(token)).status).toBe(200);
+    service.clock.advance(30 * DAY + 1);
+    const expired = await dashboard(token);
+    expect(expired.status).toBe(401);
+    expect(expired.body).toEqual({
+      status: 'error',
+      message: 'Your session has expired. Please sign in again.',
+    });
+    service.clock.advance(-30 * DAY);
+    expect((await dashboard(token)).status).toBe(401);
+  });
+
+  it('ends a token older than 90 days however often it is used', async () => {
+    const { token } = await register(service);
+    for (let day = 10; day <= 90; day += 10) {
+      service.clock.advance(10 * DAY);
+      expect([day, (await dashboard(token)).status]).toEqual([day, 200]);
+    }
+    service.clock.advance(1);
+    expect((await dashboard(token)).status).toBe(401);
+  });
+
+  it('takes both lifetimes from the settings', async () => {
+    const short = await startTestService({ tokenIdleDays: 1, tokenMaxAgeDays: 2 });
+    try {
+      const idle = await register(short);
+      const used = await register(short);
+      short.clock.advance(DAY);
+      expect((await short.call('GET', '/api/dashboard', { token: used.token })).status).toBe(200);
+      short.clock.advance(1);
+      expect((await short.call('GET', '/api/dashboard', { token: idle.token })).status).toBe(401);
+      expect((await short.call('GET', '/api/dashboard', { token: used.token })).status).toBe(200);
+      short.clock.advance(DAY);
+      expect((await short.call('GET', '/api/dashboard', { token: used.token })).status).toBe(401);
+    } finally {
+      await short.close();
+    }
   });
 });
 

@@ -84,17 +84,27 @@ describe('play', () => {
     [
       'a zero wager',
       { game_type: 'spin_wheel', wager_amount: '0.0' },
-      'The wager must be above 0.',
+      'The minimum wager is 0.10 USDT.',
     ],
     [
       'a negative wager',
       { game_type: 'spin_wheel', wager_amount: '-1.0' },
-      'The wager must be above 0.',
+      'The minimum wager is 0.10 USDT.',
+    ],
+    [
+      'a dust wager',
+      { game_type: 'coin_flip', wager_amount: '0.000001', coin_side: 'heads' },
+      'The minimum wager is 0.10 USDT.',
+    ],
+    [
+      'a wager just below the minimum',
+      { game_type: 'spin_wheel', wager_amount: '0.099999' },
+      'The minimum wager is 0.10 USDT.',
     ],
     [
       'a wager below a micro-unit',
       { game_type: 'spin_wheel', wager_amount: '1e-7' },
-      'The wager must be above 0.',
+      'The minimum wager is 0.10 USDT.',
     ],
     [
       'a wager that is not a number',
@@ -117,6 +127,15 @@ describe('play', () => {
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({ status: 'error', message });
     expect(await wallet(service, token)).toEqual(before);
+  });
+
+  it('accepts the minimum wager of 0.10', async () => {
+    const answer = await service.call('POST', '/api/play', {
+      token,
+      form: { game_type: 'spin_wheel', wager_amount: '0.1' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.message).toMatch(/^You (won 0\.20|lost 0\.10) USDT/);
   });
 
   it('accepts a wager of the whole balance, leaving exactly 0 after a loss', async () => {

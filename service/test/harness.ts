@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startService, type ServiceOptions } from '../src/server';
+import { startService, type RateLimits, type ServiceOptions } from '../src/server';
 
 export interface Answer {
   status: number;
@@ -18,6 +19,56 @@ export interface CallOptions {
   json?: unknown;
   raw?: { body: string; type: string };
   headers?: Record<string, string>;
+  /** The client's own address, another loopback one such as 127.0.0.2 to act as a second client. */
+  from?: string;
+}
+
+/**
+ * Every suite is a single client address, so the per-client limits are set
+ * out of its way; the suites about those limits pass them explicitly.
+ */
+export const SUITE_RATE_LIMITS: RateLimits = {
+  login: { max: 10_000, windowMs: 60_000 },
+  register: { max: 10_000, windowMs: 60_000 },
+};
+
+/** One HTTP exchange from a chosen local address; redirects are not followed. */
+export function request(
+  url: string,
+  options: { method: string; headers?: Record<string, string>; body?: string; from?: string },
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      url,
+      {
+        method: options.method,
+        headers:
+          options.body === undefined
+            ? options.headers
+            : { ...options.headers, 'content-length': String(Buffer.byteLength(options.body)) },
+        localAddress: options.from,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            for (const one of Array.isArray(value) ? value : [value ?? ''])
+              headers.append(name, one);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(options.body);
+  });
 }
 
 /** A settable clock for the service; starts at a fixed noon UTC. */
@@ -52,6 +103,7 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
     databasePath,
     now: clock.now,
     gameSeed: 'test-seed',
+    rateLimits: SUITE_RATE_LIMITS,
     ...extra,
     ...more,
   });
@@ -81,13 +133,13 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
         headers['content-type'] = callOptions.raw.type;
         body = callOptions.raw.body;
       }
-      const response = await fetch(running.url + route, {
+      const response = await request(running.url + route, {
         method,
         headers,
         body,
-        redirect: 'manual',
+        from: callOptions.from,
       });
-      const text = await response.text();
+      const text = response.text;
       let parsed: unknown = undefined;
       try {
         parsed = JSON.parse(text);

@@ -1,14 +1,20 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { startService } from '../src/server';
 import { startTestService, tempDir, type TestService } from './harness';
 
+const INLINE_SCRIPT = 'window.started = true;';
+
 describe('web build on the same origin', () => {
   let service: TestService;
   beforeAll(async () => {
     const webDir = tempDir();
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Quilbex app</title>');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<!doctype html><title>Quilbex app</title><script>${INLINE_SCRIPT}</script><script src="/_expo/app.js" defer></script>`,
+    );
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("bundle")');
     service = await startTestService({ webDir });
@@ -26,6 +32,48 @@ describe('web build on the same origin', () => {
     expect(answer.status).toBe(status);
     expect(answer.text).toMatch(content);
     expect(answer.headers.get('content-type')).toMatch(type);
+  });
+
+  const policyOf = (answer: { headers: Headers }) =>
+    new Map(
+      (answer.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources.join(' ')]),
+    );
+
+  it.each([['/'], ['/_expo/app.js'], ['/ref/QUILBEX'], ['/api/dashboard'], ['/api/unknown']])(
+    'GET %s carries the security headers and the app’s policy',
+    async (route) => {
+      const answer = await service.call('GET', route);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      const inlineHash = crypto.createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+      expect(Object.fromEntries(policyOf(answer))).toEqual({
+        'default-src': "'self'",
+        'script-src': `'self' 'sha256-${inlineHash}'`,
+        'script-src-attr': "'none'",
+        'style-src': "'self' 'unsafe-inline'",
+        'img-src': "'self' data:",
+        'font-src': "'self'",
+        'connect-src': "'self'",
+        'manifest-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'self'",
+        'form-action': "'self'",
+        'frame-ancestors': "'none'",
+      });
+    },
+  );
+
+  it('keeps the checkout page’s own stricter policy', async () => {
+    const answer = await service.call('GET', '/sandbox/checkout/QBX_unknown');
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    );
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('does not serve files outside the build', async () => {

@@ -9,6 +9,8 @@ describe('settings from the environment', () => {
       publicUrl: undefined,
       webDir: undefined,
       gameSeed: undefined,
+      tokenIdleDays: undefined,
+      tokenMaxAgeDays: undefined,
     });
   });
 
@@ -24,6 +26,8 @@ describe('settings from the environment', () => {
         DEMO_PASSWORD: 'long-enough',
         WEB_DIR: 'dist',
         HOUSE_EDGE: '0.1',
+        TOKEN_IDLE_DAYS: '7',
+        TOKEN_MAX_AGE_DAYS: '0.5',
       }),
     ).toMatchObject({
       host: '0.0.0.0',
@@ -35,6 +39,8 @@ describe('settings from the environment', () => {
       demoPassword: 'long-enough',
       webDir: 'dist',
       houseEdge: 0.1,
+      tokenIdleDays: 7,
+      tokenMaxAgeDays: 0.5,
     });
   });
 
@@ -46,6 +52,8 @@ describe('settings from the environment', () => {
     [{ PUBLIC_URL: 'play.example.com' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'https://play.example.com/app' }, /PUBLIC_URL/],
     [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD/],
+    [{ TOKEN_IDLE_DAYS: '0' }, /TOKEN_IDLE_DAYS/],
+    [{ TOKEN_MAX_AGE_DAYS: 'forever' }, /TOKEN_MAX_AGE_DAYS/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

@@ -18,7 +18,7 @@ async function winBig(token: string) {
   for (let i = 0; i < 200; i += 1) {
     const answer = await play(token, {
       game_type: 'color_prediction',
-      wager_amount: '0.01',
+      wager_amount: '0.10',
       color: 'green',
     });
     if (answer.body.result === 'win') return;
@@ -70,6 +70,12 @@ describe('daily tasks', () => {
     service.clock.time = Date.parse('2026-03-12T08:00:00.000Z');
     const { token } = await register(service);
     await deposit(service, token, '20.0');
+    const dust = await play(token, {
+      game_type: 'coin_flip',
+      wager_amount: '0.000001',
+      coin_side: 'heads',
+    });
+    expect(dust.status).toBe(422);
 
     const warmUp = await claim(token, 'warm_up');
     expect(warmUp.status).toBe(422);
@@ -85,12 +91,12 @@ describe('daily tasks', () => {
     const bettorShort = await claim(token, 'active_bettor');
     expect(bettorShort.status).toBe(422);
     expect(bettorShort.body.message).toContain('1.49 USDT so far');
-    await play(token, { game_type: 'spin_wheel', wager_amount: '0.01' });
+    await play(token, { game_type: 'spin_wheel', wager_amount: '0.10' });
     expect((await claim(token, 'active_bettor')).body.status).toBe('success');
 
     // 2x wins do not count for the lucky strike.
     for (let i = 0; i < 10; i += 1)
-      await play(token, { game_type: 'coin_flip', wager_amount: '0.01', coin_side: 'heads' });
+      await play(token, { game_type: 'coin_flip', wager_amount: '0.10', coin_side: 'heads' });
     const gamesWon2x = service.inspect(
       (db) =>
         (

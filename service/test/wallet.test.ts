@@ -1,3 +1,4 @@
+import { openDatabase } from '../src/db';
 import {
   deposit,
   ledgerMismatches,
@@ -121,18 +122,28 @@ describe('checkout', () => {
     expect(html).not.toContain('<script>');
   });
 
-  it.each([['0'], ['-4.0'], ['abc'], [''], ['1e+21']])(
-    'refuses to start a checkout for %p',
-    async (amount) => {
-      const { token } = await register(service);
-      const answer = await service.call('POST', '/api/deposit/paystack/init', {
-        token,
-        form: { amount },
-      });
-      expect(answer.status).toBe(422);
-      expect(answer.body).toEqual({ status: 'error', message: expect.any(String) });
-    },
-  );
+  it.each([
+    ['0', 'Minimum deposit is 4.00 USDT.'],
+    ['-4.0', 'Minimum deposit is 4.00 USDT.'],
+    ['0.000001', 'Minimum deposit is 4.00 USDT.'],
+    ['3.999999', 'Minimum deposit is 4.00 USDT.'],
+    ['abc', 'Enter a valid amount.'],
+    ['', 'Enter a valid amount.'],
+    ['1e+21', 'The amount is above the checkout limit of 100000.00 USDT.'],
+  ])('refuses to start a checkout for %p', async (amount, message) => {
+    const { token } = await register(service);
+    const answer = await service.call('POST', '/api/deposit/paystack/init', {
+      token,
+      form: { amount },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ status: 'error', message });
+  });
+
+  it('starts a checkout from exactly the minimum of 4.00', async () => {
+    const { token } = await register(service);
+    expect((await startCheckout(token, '4.0')).status).toBe('success');
+  });
 });
 
 describe('withdrawal', () => {
@@ -153,6 +164,25 @@ describe('withdrawal', () => {
       `T${'0'.repeat(33)}`,
       expect.stringMatching(/TRC20 address/),
     ],
+    [
+      'with one character of the address changed',
+      '10.0',
+      `${VALID_ADDRESS.slice(0, -1)}F`,
+      'Invalid TRC20 address (checksum).',
+    ],
+    [
+      'with one letter of the address in the other case',
+      '10.0',
+      VALID_ADDRESS.replace('Y2kh', 'Y2Kh'),
+      'Invalid TRC20 address (checksum).',
+    ],
+    [
+      'with an address of all ones',
+      '10.0',
+      `T${'1'.repeat(33)}`,
+      'Invalid TRC20 address (checksum).',
+    ],
+    ['with an address of all z', '10.0', `T${'z'.repeat(33)}`, 'Invalid TRC20 address (checksum).'],
     [
       'with an address not starting with T',
       '10.0',
@@ -177,7 +207,7 @@ describe('withdrawal', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
       status: 'success',
-      message: expect.stringContaining('12.35 USDT'),
+      message: 'Withdrawal request of 12.345678 USDT submitted. It will be processed shortly.',
     });
     expect(await wallet(service, token)).toMatchObject({
       usdt_balance: 37.654322,
@@ -277,6 +307,56 @@ describe('packages and referrals', () => {
       usdt_balance: 0.7,
       quilbex_balance: 0,
       total_deposited: 0,
+    });
+  });
+
+  describe('the referral bonus by the friend’s first deposit', () => {
+    /** A checkout for any amount, as one started before today's minimum was in place. */
+    function earlierCheckout(email: string, amountMicro: number): string {
+      const db = openDatabase(service.databasePath);
+      try {
+        const reference = `QBX_earlier_${email}`;
+        db.prepare(
+          `INSERT INTO payments (user_id, reference, amount_micro, created_at)
+           VALUES ((SELECT id FROM users WHERE email = ?), ?, ?, ?)`,
+        ).run(email, reference, amountMicro, new Date().toISOString());
+        return reference;
+      } finally {
+        db.close();
+      }
+    }
+
+    async function payAndVerify(token: string, reference: string) {
+      await fetch(`${service.url}/sandbox/checkout/${reference}/pay`, { method: 'POST' });
+      const verify = await service.call('POST', '/api/deposit/paystack/verify', {
+        token,
+        form: { reference },
+      });
+      expect(verify.body.status).toBe('success');
+    }
+
+    it.each<[string, number, number]>([
+      ['exactly 4.00', 4_000_000, 0.7],
+      ['3.999999, then 10.00', 3_999_999, 0],
+      ['0.000001, then 10.00', 1, 0],
+    ])('%s pays the referrer %p', async (_case, firstMicro, bonus) => {
+      const referrer = await register(service, 'Referrer');
+      const code = service.inspect(
+        (db) =>
+          (
+            db.prepare('SELECT referral_code FROM users WHERE email = ?').get(referrer.email) as {
+              referral_code: string;
+            }
+          ).referral_code,
+      );
+      const email = `friend-${firstMicro}-${Date.now()}@example.test`;
+      const friend = await service.call('POST', '/api/register', {
+        form: { name: 'Friend', email, password: '12345678', referral_code: code },
+      });
+      await payAndVerify(friend.body.token, earlierCheckout(email, firstMicro));
+      if (firstMicro < 4_000_000) await deposit(service, friend.body.token, '10.0');
+      expect((await wallet(service, referrer.token)).usdt_balance).toBe(bonus);
+      expect(service.inspect(ledgerMismatches)).toEqual([]);
     });
   });
 

@@ -343,7 +343,13 @@ export class ApiService extends ServiceClient {
     }
   }
 
+  /**
+   * Asks the service to end the login, then deletes the stored token whatever
+   * the call yielded: a log-out that failed or timed out must not leave a
+   * token behind for the next start to sign back in with.
+   */
   async logout(): Promise<StatusResult> {
+    let answered = false;
     try {
       // The whole answer is waited for (within the limit), then left unread.
       await this.send({
@@ -352,10 +358,15 @@ export class ApiService extends ServiceClient {
         limitMs: timeouts.logout,
         readBody: () => true,
       });
+      answered = true;
+    } catch {
+      // reported below, once the token is gone
+    }
+    try {
       await this.store.delete();
-      return { status: 'success' };
     } catch {
       return { status: 'error', message: NETWORK_ERROR };
     }
+    return answered ? { status: 'success' } : { status: 'error', message: NETWORK_ERROR };
   }
 }

@@ -636,11 +636,13 @@ describe('authenticated calls', () => {
   it.each<[string, Reply[], boolean]>([
     ['the connection dropped', [drop], false],
     ['nothing listening', [], true],
-  ])('logout with %s fails and keeps the token', async (_, replies, closed) => {
+  ])('logout with %s fails, and the token is deleted all the same', async (_, replies, closed) => {
     server.reply(...replies);
     const c = clients(memoryStore(TOKEN), closed ? await closedAddress() : server.url);
     expect(await c.api.logout()).toEqual(networkError);
-    expect(c.store.token).toBe(TOKEN);
+    expect(c.store.token).toBeNull();
+    // The service was still asked first, with the token.
+    if (!closed) expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
   it('logout whose token deletion fails reports the failure', async () => {
@@ -775,8 +777,9 @@ describe('time limits', () => {
       networkError,
       'old',
     ],
-    ['logout', (c) => c.api.logout(), 'held', 10_000, networkError, 'old'],
-    ['logout whose body trickles', (c) => c.api.logout(), 'trickle', 10_000, networkError, 'old'],
+    // A log-out that timed out still ends the login on this device.
+    ['logout', (c) => c.api.logout(), 'held', 10_000, networkError, null],
+    ['logout whose body trickles', (c) => c.api.logout(), 'trickle', 10_000, networkError, null],
   ])('%s', async (_, operation, kind, limit, expected, stored) => {
     // The late answer would succeed; it must be ignored.
     const late = `{"status":"success","token":"late-token"}`;

@@ -1,7 +1,14 @@
-// The auth token in the browser. The token is encrypted with AES-GCM under a
-// key the browser generates as non-extractable, so its raw bytes can never be
-// read by script; the key object and the ciphertext (with its IV) are kept in
-// IndexedDB. The token itself is never stored in the clear anywhere.
+// The auth token in the browser, encrypted at rest. The token is sealed with
+// AES-GCM under a key the browser generates as non-extractable, and the key
+// object and the ciphertext (with its IV) are kept in IndexedDB, so the
+// token is never written to storage in the clear and a copy of the profile's
+// files does not give it away.
+//
+// What this does not do: keep the token from a script running on the app's
+// own origin. Such a script can open the same IndexedDB and ask the browser
+// to decrypt with the stored key, just as this module does. That is guarded
+// against by the content security policy the service sends with the app
+// (scripts from its own origin only, no inline script), not by this store.
 import type { TokenStore } from './types';
 
 export const TOKEN_KEY = 'auth_token';
