@@ -1,6 +1,5 @@
 // The pieces the sign-in and account-creation pages share: the orange gradient
 // page, the white card, the outlined fields, the main button and the text link.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useState } from 'react';
 import {
@@ -16,10 +15,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FirstPageIcons, type FirstPageIconName } from '../../common/FirstPageIcons';
 import { KeyboardScrollView } from '../../common/KeyboardScrollView';
 import { replacePage } from '../../common/navigation';
 import { colors } from '../../theme';
-import type { IconName } from '../../common/iconName';
+
+type IconName = FirstPageIconName;
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
@@ -63,7 +64,7 @@ export function AuthHeading({
 }) {
   return (
     <View style={styles.heading}>
-      <MaterialIcons aria-hidden name={icon} size={88} color={colors.white} />
+      <FirstPageIcons aria-hidden name={icon} size={88} color={colors.white} />
       <Text accessibilityRole="header" style={[styles.title, wide && styles.titleWide]}>
         {title}
       </Text>
@@ -102,7 +103,7 @@ export function AuthField({
   const plain = keyboardType === 'email-address' || secure;
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons
+      <FirstPageIcons
         aria-hidden
         name={icon}
         size={22}
@@ -197,7 +198,7 @@ export function AuthButton({
         <View style={styles.buttonRow}>
           <Text style={styles.buttonText}>{label}</Text>
           {trailingIcon ? (
-            <MaterialIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
+            <FirstPageIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
           ) : null}
         </View>
       )}
