@@ -1,8 +1,10 @@
-// Frame pacing of the two busiest animations, in Chromium at a phone's size:
-// one seven-second spin of the wheel and one coin flip. It builds and serves
-// the app with the stand-in service as the browser tests do, records the time
-// of every animation frame while each game runs, and prints the intervals'
-// median, 95th and 99th percentiles and the count of frames over 50 ms.
+// Frame pacing of the games, in Chromium at a phone's size with the CPU slowed
+// 4× (the usual stand-in for a mid-range phone; `-- --cpu 1` for full speed):
+// a paid spin of the wheel, a coin flip, a colour round and the free spin with
+// its confetti. It builds and serves the app with the stand-in service as the
+// browser tests do, records the time of every animation frame from the tap
+// until the result popup has settled, and prints the intervals' median, 95th
+// and 99th percentiles, the slowest frame and the count over 50 ms.
 // It reports figures only and never fails on them.
 import { chromium, type Page } from 'playwright-core';
 
@@ -12,7 +14,14 @@ import globalSetup from '../support/globalSetup';
 import globalTeardown from '../support/globalTeardown';
 import { baseUrl } from '../support/run';
 
-type Figures = { frames: number; median: number; p95: number; p99: number; over50: number };
+type Figures = {
+  frames: number;
+  median: number;
+  p95: number;
+  p99: number;
+  slowest: number;
+  over50: number;
+};
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -28,6 +37,7 @@ export function summarise(stamps: number[]): Figures {
     median: percentile(sorted, 50),
     p95: percentile(sorted, 95),
     p99: percentile(sorted, 99),
+    slowest: sorted.length > 0 ? sorted[sorted.length - 1] : NaN,
     over50: intervals.filter((d) => d > 50).length,
   };
 }
@@ -54,23 +64,34 @@ async function stopRecording(page: Page): Promise<number[]> {
   return (await page.evaluate(STOP_RECORDING)) as number[];
 }
 
-/** Records from the tap until the result popup is up. */
+// How long after the popup appears the recording goes on: its scale-in, and
+// the free spin's confetti.
+const SETTLE_MS = 1500;
+
+/** Records from the tap until the result popup is up and has settled. */
 async function measure(page: Page, button: string, popup: RegExp): Promise<Figures> {
   await startRecording(page);
   await page.getByRole('button', { name: button, exact: true }).click();
-  await page.getByText(popup).waitFor({ timeout: 30_000 });
+  await page.getByText(popup).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(SETTLE_MS);
   return summarise(await stopRecording(page));
 }
 
 function print(name: string, f: Figures) {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   console.log(
-    `${name.padEnd(10)} frames ${String(f.frames).padStart(4)}  median ${ms(f.median)}  ` +
-      `p95 ${ms(f.p95)}  p99 ${ms(f.p99)}  over 50 ms ${f.over50}`,
+    `${name.padEnd(11)} frames ${String(f.frames).padStart(4)}  median ${ms(f.median)}  ` +
+      `p95 ${ms(f.p95)}  p99 ${ms(f.p99)}  slowest ${ms(f.slowest)}  over 50 ms ${f.over50}`,
   );
 }
 
+function cpuRate(): number {
+  const i = process.argv.indexOf('--cpu');
+  return i >= 0 ? Number(process.argv[i + 1]) : 4;
+}
+
 async function main() {
+  const cpu = cpuRate();
   await globalSetup();
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   try {
@@ -80,6 +101,8 @@ async function main() {
     await page.goto(baseUrl());
     await signIn(page, account.email, account.password);
     await page.getByRole('tab', { name: 'Games' }).click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
     await page.getByRole('button', { name: /Spin & Win/ }).click();
     await page.getByText('PLACE YOUR WAGER').waitFor();
@@ -90,9 +113,26 @@ async function main() {
     await page.getByRole('button', { name: /Coin Flip/ }).click();
     await page.getByRole('button', { name: /HEADS/ }).click();
     const flip = await measure(page, 'FLIP COIN', /^YOU (WON|LOST)!$/);
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
 
+    await page.getByRole('button', { name: /Color Prediction/ }).click();
+    await page.getByText('WAITING FOR PREDICTION').waitFor();
+    await page.getByRole('button', { name: /^GREEN/ }).click();
+    const colour = await measure(page, 'PREDICT NOW', /^YOU (WON|LOST)!$/);
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /Daily Free/ }).click();
+    await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
+    const free = await measure(page, 'SPIN FOR FREE', /^NICE SPIN!$/);
+
+    console.log(`CPU slowed ${cpu}×`);
     print('spin wheel', spin);
     print('coin flip', flip);
+    print('colour', colour);
+    print('free spin', free);
     console.log('aim: p95 at most 17.5 ms, no frame over 50 ms');
     await context.close();
   } finally {

@@ -1,23 +1,35 @@
-// Size of the web build's JavaScript and the time a cold start takes to show the
-// login page, in Chromium at a phone's size. It builds and serves the app with
-// the stand-in service as the browser tests do, then opens the app several
-// times in fresh contexts (empty cache and storage). It prints figures only.
+// Cold start of the web build beside a floor app, in Chromium at a phone's size
+// with the CPU slowed 4× (the usual stand-in for a mid-range phone). It builds
+// the app with the stand-in service as the browser tests do, builds the floor
+// (e2e/bench/floor: an empty Expo app with a react-navigation native stack and
+// one page of text) from the project's own dependencies, and opens each in
+// fresh contexts (empty cache and storage), interleaved, measuring navigation
+// start → the first page's text in the document. It prints figures only.
+//   npm run bench:startup [-- --runs 9] [-- --cpu 4]
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
 import globalSetup from '../support/globalSetup';
 import globalTeardown from '../support/globalTeardown';
 import { RUN_KEY, baseUrl, type E2eRun } from '../support/run';
 
-const RUNS = 7;
+const FLOOR_DIR = path.join(__dirname, 'floor');
+const FIRST_TEXT = 'Welcome Back';
 
-// Notes the moment the login page's heading is first in the document.
+function flag(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+// Notes the moment the first page's text is first in the document.
 const WATCH_FIRST_PAGE = `(() => {
-  const seen = () => document.body && document.body.innerText.includes('Welcome Back');
+  const seen = () => document.body && document.body.innerText.includes(${JSON.stringify(FIRST_TEXT)});
   new MutationObserver((_, observer) => {
     if (window.__firstPage === undefined && seen()) {
       window.__firstPage = performance.now();
@@ -26,17 +38,93 @@ const WATCH_FIRST_PAGE = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
+const gzipSize = (file: string) => gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** The JavaScript index.html loads at start, and every chunk of the build. */
 function bundleSizes(webDir: string) {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
+    path.join(webDir, m[1]),
+  );
   const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
   // The .br and .gz copies beside each script are not counted.
-  for (const file of fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
-    const bytes = fs.readFileSync(path.join(jsDir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((file) => path.join(jsDir, file));
+  const sum = (files: string[], size: (f: string) => number) =>
+    files.reduce((total, f) => total + size(f), 0);
+  return {
+    entryGzip: sum(entry, gzipSize),
+    entryRaw: sum(entry, (f) => fs.statSync(f).size),
+    allGzip: sum(all, gzipSize),
+    allRaw: sum(all, (f) => fs.statSync(f).size),
+    chunks: all.length,
+  };
+}
+
+function exportFloor(outputDir: string, cacheDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: FLOOR_DIR,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      fs.rmSync(path.join(FLOOR_DIR, '.expo'), { recursive: true, force: true });
+      if (code === 0) resolve();
+      else reject(new Error(`The floor export failed (exit ${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a built web directory as it is (index.html for unknown paths). */
+function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const wanted = path.normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+    let file = path.join(dir, wanted);
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+async function coldStart(browser: Browser, url: string, cpu: number): Promise<number> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.addInitScript(WATCH_FIRST_PAGE);
+    await page.goto(url);
+    await page.getByText(FIRST_TEXT).first().waitFor({ timeout: 60_000 });
+    return (await page.evaluate('window.__firstPage')) as number;
+  } finally {
+    await context.close();
   }
-  return { raw, gzip };
 }
 
 const median = (values: number[]) => {
@@ -45,37 +133,48 @@ const median = (values: number[]) => {
 };
 
 async function main() {
+  const runs = flag('runs', 9);
+  const cpu = flag('cpu', 4);
   await globalSetup();
   const run = (globalThis as Record<string, unknown>)[RUN_KEY] as E2eRun;
+  const floorDir = path.join(run.dir, 'floor');
+  const floorCache = path.join(run.dir, 'floor-cache');
+  fs.mkdirSync(floorCache);
+  await exportFloor(floorDir, floorCache);
+  const floor = await serveStatic(floorDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   try {
-    const { raw, gzip } = bundleSizes(path.join(run.dir, 'web'));
-    const firstPage: number[] = [];
-    const firstPaint: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(PHONE_CONTEXT);
-      const page = await context.newPage();
-      await page.addInitScript(WATCH_FIRST_PAGE);
-      await page.goto(baseUrl());
-      await page.getByText('Welcome Back').waitFor();
-      const [shown, paint] = (await page.evaluate(
-        `[window.__firstPage, (performance.getEntriesByName('first-contentful-paint')[0] || {}).startTime]`,
-      )) as [number, number | undefined];
-      firstPage.push(shown);
-      if (paint !== undefined) firstPaint.push(paint);
-      await context.close();
+    const targets = [
+      { name: 'app', url: baseUrl(), times: [] as number[] },
+      { name: 'floor', url: floor.url, times: [] as number[] },
+    ];
+    // One warm-up of each (disk cache of the machine, not of the browser).
+    for (const t of targets) await coldStart(browser, t.url, cpu);
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 === 0 ? targets : [...targets].reverse();
+      for (const t of order) t.times.push(await coldStart(browser, t.url, cpu));
     }
+    const app = bundleSizes(path.join(run.dir, 'web'));
+    const base = bundleSizes(floorDir);
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (v: number) => `${v.toFixed(0)} ms`;
-    console.log(`web JavaScript   ${kb(raw)} raw, ${kb(gzip)} gzip`);
+    const [appTimes, floorTimes] = targets.map((t) => t.times);
+    console.log(`CPU slowed ${cpu}×, ${runs} cold starts each, interleaved`);
     console.log(
-      `login page shown median ${ms(median(firstPage))}, slowest ${ms(Math.max(...firstPage))} (${RUNS} cold starts)`,
+      `first page   app ${ms(median(appTimes))}  floor ${ms(median(floorTimes))}  ratio ${(median(appTimes) / median(floorTimes)).toFixed(2)}×`,
     );
-    if (firstPaint.length > 0) {
-      console.log(`first paint      median ${ms(median(firstPaint))}`);
-    }
+    console.log(`  app   runs: ${appTimes.map(ms).join(' ')}`);
+    console.log(`  floor runs: ${floorTimes.map(ms).join(' ')}`);
+    console.log(
+      `entry JS     app ${kb(app.entryGzip)} gzip (${kb(app.entryRaw)} raw)  floor ${kb(base.entryGzip)} gzip  ratio ${(app.entryGzip / base.entryGzip).toFixed(2)}×`,
+    );
+    console.log(
+      `all chunks   app ${kb(app.allGzip)} gzip (${kb(app.allRaw)} raw) in ${app.chunks} files`,
+    );
+    console.log('aim: first page at most 1.15× the floor, entry JS at most 1.2× the floor');
   } finally {
     await browser.close();
+    await floor.close();
     await globalTeardown();
   }
 }

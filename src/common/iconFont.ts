@@ -1,5 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
+
+// The same font as @expo/vector-icons' MaterialIcons, without its full glyph table.
+import { FirstPageIcons as MaterialIcons } from './FirstPageIcons';
 
 /**
  * Starts loading the icon font as soon as the app's code runs, before the

@@ -8,22 +8,35 @@ import AuthWrapper, { checkLoginStatus, type GateTarget } from './AuthWrapper';
 import { navigationRef, type RootStackParamList } from '../common/navigation';
 import { deferred } from '../common/testing';
 
-// The gate's own service client and token store, driven by each test.
-const mockGate = {
-  token: null as string | null | Error,
-  dashboard: jest.fn<Promise<JsonObject | null>, []>(),
-};
-jest.mock('../services', () => ({
-  platformTokenStore: () => ({
-    read: async () => {
-      if (mockGate.token instanceof Error) throw mockGate.token;
-      return mockGate.token;
-    },
-  }),
-  ApiService: jest.fn().mockImplementation(() => ({
-    getDashboardData: () => mockGate.dashboard(),
-  })),
-}));
+// The gate's own service client and token store, driven by each test. The
+// state lives in the mock, which exists before the gate's module loads.
+jest.mock('../services', () => {
+  const gate = {
+    token: null as string | null | Error,
+    reads: 0,
+    dashboard: jest.fn<Promise<unknown>, []>(),
+  };
+  return {
+    mockGate: gate,
+    platformTokenStore: () => ({
+      read: async () => {
+        gate.reads += 1;
+        if (gate.token instanceof Error) throw gate.token;
+        return gate.token;
+      },
+    }),
+    ApiService: jest.fn().mockImplementation(() => ({
+      getDashboardData: () => gate.dashboard(),
+    })),
+  };
+});
+const { mockGate } = jest.requireMock<{
+  mockGate: {
+    token: string | null | Error;
+    reads: number;
+    dashboard: jest.Mock<Promise<JsonObject | null>, []>;
+  };
+}>('../services');
 
 const funded: JsonObject = {
   status: 'success',
@@ -42,6 +55,7 @@ describe('checkLoginStatus', () => {
     invited = false,
   ) => {
     const replace = jest.fn<void, [GateTarget]>();
+    const preload = jest.fn();
     const getDashboardData = jest.fn(async () => payload);
     await checkLoginStatus({
       tokenStore: {
@@ -54,8 +68,9 @@ describe('checkLoginStatus', () => {
       isAlive: () => alive,
       invited: () => invited,
       replace,
+      preload,
     });
-    return { replace, getDashboardData };
+    return { replace, getDashboardData, preload };
   };
 
   it.each<[string, string | null | Error, JsonObject | null, GateTarget]>([
@@ -67,9 +82,11 @@ describe('checkLoginStatus', () => {
     ['money deposited once', 'tok', funded, 'MainWrapper'],
     ['no money ever', 'tok', unfunded, 'PackageScreen'],
   ])('%s', async (_, token, payload, page) => {
-    const { replace, getDashboardData } = await run(token, payload);
+    const { replace, getDashboardData, preload } = await run(token, payload);
     expect(replace.mock.calls).toEqual([[page]]);
     expect(getDashboardData).toHaveBeenCalledTimes(typeof token === 'string' ? 1 : 0);
+    // The next pages' code starts downloading as soon as a token is found.
+    expect(preload).toHaveBeenCalledTimes(typeof token === 'string' ? 1 : 0);
   });
 
   it.each<[string, string | null, JsonObject | null, GateTarget]>([
@@ -114,6 +131,16 @@ describe('AuthWrapper', () => {
 
   beforeEach(() => {
     mockGate.dashboard.mockReset();
+  });
+
+  // Runs first: the first gate takes the read made when the module loaded.
+  it('reads the token when its module loads, and the first gate uses that read', async () => {
+    expect(mockGate.reads).toBe(1);
+    mockGate.token = 'tok';
+    renderApp();
+    expect(await screen.findByText('Login page')).toBeTruthy();
+    expect(mockGate.reads).toBe(1);
+    expect(mockGate.dashboard).not.toHaveBeenCalled();
   });
 
   it('shows only a progress indicator while waiting, then replaces itself', async () => {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAlive } from '../common/useAlive';
 import { ApiService, platformTokenStore, type JsonObject, type TokenStore } from '../services';
-import { colors } from '../theme';
 import { fundingRoute, type FundingRoute } from '../common/fundingRule';
+import { preloadLaterPages, whenPageReady } from '../common/laterPageCode';
 import { replacePage } from '../common/navigation';
 import { invitedCode } from '../common/referral';
+import { WaitingPage } from './WaitingPage';
 
 export type GateTarget = FundingRoute | 'LoginScreen' | 'RegisterScreen';
 
@@ -18,6 +18,8 @@ export type Gate = {
   /** Whether a referral link brought the user (signed-out users then go to registration). */
   invited?(): boolean;
   replace(page: GateTarget): void;
+  /** Called once a token was found, while the dashboard call runs. */
+  preload?(): void;
 };
 
 /**
@@ -38,10 +40,26 @@ export async function checkLoginStatus(gate: Gate): Promise<void> {
     if (gate.isAlive()) gate.replace(gate.invited?.() ? 'RegisterScreen' : 'LoginScreen');
     return;
   }
+  gate.preload?.();
   const payload = await gate.api.getDashboardData();
   if (!gate.isAlive()) return;
   gate.replace(fundingRoute(payload) ?? 'LoginScreen');
 }
+
+// The stored token is read as soon as the app's code runs (on the web that
+// means IndexedDB and WebCrypto), not after the first render; the first gate
+// takes this read, any later one reads afresh.
+let startupRead: Promise<string | null> | null = platformTokenStore()
+  .read()
+  .catch(() => null);
+
+const gateTokenStore: Gate['tokenStore'] = {
+  read() {
+    const early = startupRead;
+    startupRead = null;
+    return early ?? platformTokenStore().read();
+  },
+};
 
 /** The startup gate: a waiting page while the first page is chosen. */
 export default function AuthWrapper() {
@@ -53,26 +71,18 @@ export default function AuthWrapper() {
     if (started.current) return;
     started.current = true;
     void checkLoginStatus({
-      tokenStore: platformTokenStore(),
+      tokenStore: gateTokenStore,
       api,
       isAlive,
       invited: () => invitedCode() !== null,
-      replace: (page) => replacePage(page),
+      // The next page's code is awaited, so it shows without a second wait.
+      replace: (page) =>
+        void whenPageReady(page).then(() => {
+          if (isAlive()) replacePage(page);
+        }),
+      preload: preloadLaterPages,
     });
   }, [api, isAlive]);
 
-  return (
-    <View style={styles.page}>
-      <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading" />
-    </View>
-  );
+  return <WaitingPage />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.orange800,
-  },
-});

@@ -6,20 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerHost } from '../common/banner';
 import { configError } from '../config';
-import AccountScreen from '../screens/AccountScreen';
-import CoinFlipScreen from '../screens/CoinFlipScreen';
-import ColorPredictionScreen from '../screens/ColorPredictionScreen';
-import FreeSpinScreen from '../screens/FreeSpinScreen';
 import LoginScreen from '../screens/LoginScreen';
-import MainWrapper from '../screens/MainWrapper';
-import PackageScreen from '../screens/PackageScreen';
 import RegisterScreen from '../screens/RegisterScreen';
-import SpinWheelScreen from '../screens/SpinWheelScreen';
-import TasksScreen from '../screens/TasksScreen';
 import { colors, navigationTheme, spacing, typeScale } from '../theme';
 import AuthWrapper from './AuthWrapper';
 import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
+import { laterPageComponents as later } from './lazyPages';
 import { navigationRef, type RootStackParamList } from '../common/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,14 +44,14 @@ export default function QuilbexApp() {
             <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
             <Stack.Screen name="LoginScreen" component={LoginScreen} />
             <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
-            <Stack.Screen name="MainWrapper" component={MainWrapper} />
-            <Stack.Screen name="PackageScreen" component={PackageScreen} />
-            <Stack.Screen name="AccountScreen" component={AccountScreen} />
-            <Stack.Screen name="TasksScreen" component={TasksScreen} />
-            <Stack.Screen name="FreeSpinScreen" component={FreeSpinScreen} />
-            <Stack.Screen name="CoinFlipScreen" component={CoinFlipScreen} />
-            <Stack.Screen name="ColorPredictionScreen" component={ColorPredictionScreen} />
-            <Stack.Screen name="SpinWheelScreen" component={SpinWheelScreen} />
+            <Stack.Screen name="MainWrapper" component={later.MainWrapper} />
+            <Stack.Screen name="PackageScreen" component={later.PackageScreen} />
+            <Stack.Screen name="AccountScreen" component={later.AccountScreen} />
+            <Stack.Screen name="TasksScreen" component={later.TasksScreen} />
+            <Stack.Screen name="FreeSpinScreen" component={later.FreeSpinScreen} />
+            <Stack.Screen name="CoinFlipScreen" component={later.CoinFlipScreen} />
+            <Stack.Screen name="ColorPredictionScreen" component={later.ColorPredictionScreen} />
+            <Stack.Screen name="SpinWheelScreen" component={later.SpinWheelScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </ErrorBoundary>

@@ -7,7 +7,7 @@ import { ApiService, AuthService, type JsonObject } from '../services';
 import LoginScreen from './LoginScreen';
 import { deferred } from '../common/testing';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+jest.mock('../common/FirstPageIcons', () => ({ FirstPageIcons: () => null }));
 jest.mock('../services');
 jest.mock('../common/banner');
 jest.mock('../common/navigation');

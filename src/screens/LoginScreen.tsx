@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
 import { fundingRoute } from '../common/fundingRule';
+import { preloadLaterPages, whenPageReady } from '../common/laterPageCode';
 import { replacePage } from '../common/navigation';
 import { ApiService, AuthService } from '../services';
 import { AuthButton, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
@@ -26,6 +27,7 @@ export default function LoginScreen() {
       return;
     }
     start();
+    preloadLaterPages();
 
     const result = await authService.loginUser(email.trim(), password.trim());
     if (!isAlive()) return;
@@ -36,10 +38,11 @@ export default function LoginScreen() {
     }
 
     const payload = await apiService.getDashboardData();
+    const route = fundingRoute(payload);
+    if (route) await whenPageReady(route);
     if (!isAlive()) return;
     finish();
 
-    const route = fundingRoute(payload);
     if (route === 'MainWrapper') {
       showSmartNotification(result.message, true);
       replacePage('MainWrapper');

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
+import { preloadLaterPages } from '../common/laterPageCode';
 import { replacePage } from '../common/navigation';
 import { forgetReferralCode, invitedCode, subscribeReferralCode } from '../common/referral';
 import { useHardwareBack } from '../common/useHardwareBack';
@@ -48,6 +49,8 @@ export default function RegisterScreen() {
       return;
     }
     start();
+    // The package page's code arrives during the call and the pause after it.
+    preloadLaterPages();
 
     const code = referralCode ?? undefined;
     const result = await authService.registerUser(name.trim(), email.trim(), password.trim(), code);

@@ -1,10 +1,11 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 import { colors } from './colors';
-import { colorScheme } from './scheme';
+import { colorScheme } from './generatedScheme';
 
 export { colors, withAlpha } from './colors';
-export { colorScheme, schemeFromSeed, SEED_COLOR } from './scheme';
+export { colorScheme } from './generatedScheme';
+export { SEED_COLOR, type ColorRole, type ColorScheme } from './schemeRoles';
 export { spacing } from './spacing';
 export { typeScale } from './typography';
 

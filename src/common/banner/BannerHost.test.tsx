@@ -7,7 +7,7 @@ import { BannerHost, setBannerBottomInset } from './BannerHost';
 import { resetBanners } from './bannerQueue';
 import { showCardBanner, showGameAlert, showStandardBanner } from './index';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+jest.mock('../FirstPageIcons', () => ({ FirstPageIcons: () => null }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

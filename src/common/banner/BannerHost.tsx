@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
@@ -12,12 +11,12 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { FirstPageIcons, type FirstPageIconName } from '../FirstPageIcons';
 import { colors, spacing, typeScale } from '../../theme';
+import { usePalette } from '../../theme/contrast';
 import { useKeyboardHeight } from '../useKeyboardHeight';
 import { BannerLayer } from './BannerLayer';
 import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
-import type { IconName } from '../iconName';
-import { usePalette } from '../../theme/contrast';
 
 let bottomInset = 0;
 const insetListeners = new Set<() => void>();
@@ -27,6 +26,8 @@ export function setBannerBottomInset(inset: number): void {
   bottomInset = inset;
   for (const l of insetListeners) l();
 }
+
+type IconName = FirstPageIconName;
 
 // How far the visible banner's top edge is from the window's bottom edge (0
 // while none shows), so that a sheet can move its content clear of it.
@@ -84,14 +85,14 @@ function BannerContent({ banner }: { banner: Banner }) {
   if (banner.look === 'card') {
     return (
       <View testID="banner-box" style={[styles.cardBox, { backgroundColor: background }]}>
-        <MaterialIcons aria-hidden name={icon} size={28} color={colors.white} />
+        <FirstPageIcons aria-hidden name={icon} size={28} color={colors.white} />
         <Text style={styles.cardText}>{banner.message}</Text>
       </View>
     );
   }
   return (
     <View testID="banner-box" style={[styles.standardBar, { backgroundColor: background }]}>
-      <MaterialIcons aria-hidden name={icon} size={24} color={colors.white} />
+      <FirstPageIcons aria-hidden name={icon} size={24} color={colors.white} />
       <Text style={styles.standardText}>{banner.message}</Text>
     </View>
   );

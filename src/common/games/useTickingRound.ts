@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 
 import { ApiService, type StatusResult } from '../../services';
 import { showGameAlert } from '../banner';
@@ -99,9 +99,13 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     setDisplay(
       reduceMotion ? { look: game.rest, animating: true } : (d) => ({ ...d, animating: true }),
     );
+    // Each tick re-renders the page; as a transition React renders it in
+    // slices between frames, so the ticks never hold up a frame.
     const stopTicking = reduceMotion
       ? () => undefined
-      : timers.every(ROUND_TICK_MS, () => setDisplay({ look: game.randomLook(), animating: true }));
+      : timers.every(ROUND_TICK_MS, () =>
+          startTransition(() => setDisplay({ look: game.randomLook(), animating: true })),
+        );
     const answer = await service.playGame(game.gameType, amount, { [game.choiceField]: choice });
     if (!isAlive()) return stopTicking();
     timers.after(SETTLE_DELAY_MS, () => {

@@ -1,6 +1,5 @@
 // The pieces the sign-in and account-creation pages share: the orange gradient
 // page, the white card, the outlined fields, the main button and the text link.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useState } from 'react';
 import {
@@ -16,13 +15,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FirstPageIcons, type FirstPageIconName } from '../../common/FirstPageIcons';
 import { KeyboardScrollView } from '../../common/KeyboardScrollView';
 import { replacePage } from '../../common/navigation';
-import { colors, spacing, typeScale } from '../../theme';
-import type { IconName } from '../../common/iconName';
 import { PageHeading } from '../../common/PageHeading';
 import { useAriaDisabled } from '../../common/useAriaDisabled';
+import { colors, spacing, typeScale } from '../../theme';
 import { usePalette } from '../../theme/contrast';
+
+type IconName = FirstPageIconName;
 
 const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
@@ -66,7 +67,7 @@ export function AuthHeading({
 }) {
   return (
     <View style={styles.heading}>
-      <MaterialIcons aria-hidden name={icon} size={88} color={colors.white} />
+      <FirstPageIcons aria-hidden name={icon} size={88} color={colors.white} />
       <PageHeading style={[styles.title, wide && styles.titleWide]}>{title}</PageHeading>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
@@ -103,7 +104,7 @@ export function AuthField({
   const plain = keyboardType === 'email-address' || secure;
   return (
     <View dataSet={{ focusField: true }} style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons
+      <FirstPageIcons
         aria-hidden
         name={icon}
         size={22}
@@ -206,7 +207,7 @@ export function AuthButton({
         <View style={styles.buttonRow}>
           <Text style={styles.buttonText}>{label}</Text>
           {trailingIcon ? (
-            <MaterialIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
+            <FirstPageIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
           ) : null}
         </View>
       )}

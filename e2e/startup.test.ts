@@ -1,0 +1,48 @@
+import type { Route } from 'playwright-core';
+
+import { registerFundedAccount, signIn } from './support/api';
+import { setupBrowser } from './support/browser';
+import { shellTab } from './support/pages';
+
+const app = setupBrowser();
+
+// The chunk holding every page after sign-in.
+const LATER_PAGES = /\/_expo\/static\/js\/web\/laterPages-[^/]*\.js$/;
+
+describe('the pages after sign-in arrive as their own chunk', () => {
+  it('is not loaded for the login page', async () => {
+    const { context, reopen } = await app.open();
+    const scripts: string[] = [];
+    context.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const page = await reopen();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(scripts.length).toBe(1);
+    expect(scripts.some((path) => LATER_PAGES.test(path))).toBe(false);
+  });
+
+  it('shows a "Retry" page while the network is gone, and the page once it is back', async () => {
+    const account = await registerFundedAccount(20);
+    const { page, allowConsole } = await app.open();
+    allowConsole(/Failed to load resource/);
+    let cut = true;
+    const attempts: boolean[] = [];
+    await page.route(LATER_PAGES, (route: Route) => {
+      attempts.push(cut);
+      return cut ? route.abort('internetdisconnected') : route.continue();
+    });
+
+    await signIn(page, account.email, account.password);
+    const retry = page.getByRole('button', { name: 'Retry', exact: true });
+    await retry.waitFor();
+    expect(await shellTab(page, 'Home').count()).toBe(0);
+
+    cut = false;
+    await retry.click();
+    await shellTab(page, 'Home').waitFor();
+    expect(await retry.count()).toBe(0);
+    expect(attempts.at(-1)).toBe(false);
+  });
+});
