@@ -31,11 +31,6 @@ function findingsOf(
 }
 
 /**
- * Scans the page as it stands. Every rule but colour contrast must pass at
- * critical and serious impact; contrast is only recorded, since the default
- * palette keeps the designed colours.
- */
-/**
  * Runs an axe analysis. axe waits on timers of its own, so a paused clock
  * runs freely while it works and is paused again afterwards.
  */
@@ -49,6 +44,12 @@ async function analyze(page: Page, builder: AxeBuilder, pausedClock: boolean) {
   }
 }
 
+/**
+ * Scans the page as it stands. Every rule but colour contrast must pass at
+ * critical and serious impact; contrast in the default palette is only
+ * recorded, since it keeps the designed colours, and must pass in the
+ * increased-contrast palette.
+ */
 async function scan(page: Page, state: string, pausedClock = false): Promise<void> {
   const result = await analyze(
     page,
@@ -65,7 +66,60 @@ async function scan(page: Page, state: string, pausedClock = false): Promise<voi
     pausedClock,
   );
   defaultPaletteContrast.push(...findingsOf(state, contrast.violations));
-  expect(serious).toEqual([]);
+  const increased = await increasedContrastFindings(page, state, pausedClock);
+  const landmarks = await landmarkFindings(page, state, pausedClock);
+  expect({ serious, increased, landmarks }).toEqual({ serious: [], increased: [], landmarks: [] });
+}
+
+/**
+ * The page shown has exactly one main landmark (pages further down the stack
+ * stay mounted but hidden), and axe's landmark rules pass.
+ */
+async function landmarkFindings(page: Page, state: string, pausedClock: boolean) {
+  const mains = await page.getByRole('main').count();
+  const result = await analyze(
+    page,
+    new AxeBuilder({ page }).withRules([
+      'landmark-one-main',
+      'landmark-no-duplicate-main',
+      'landmark-main-is-top-level',
+    ]),
+    pausedClock,
+  );
+  return [
+    ...(mains === 1
+      ? []
+      : [{ state, rule: 'one visible main', impact: 'serious', targets: [`${mains} found`] }]),
+    ...findingsOf(state, result.violations),
+  ];
+}
+
+/** Waits until the page has painted twice, so a media change has reached React. */
+async function twoFrames(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * Contrast of the same state with more contrast asked for: the page repaints
+ * in the increased-contrast palette, is scanned, and goes back to the default.
+ */
+async function increasedContrastFindings(page: Page, state: string, pausedClock: boolean) {
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    if (pausedClock) await page.clock.resume();
+    await twoFrames(page);
+    const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    return findingsOf(`${state} (more contrast)`, result.violations);
+  } finally {
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await twoFrames(page);
+    if (pausedClock) await pauseClock(page);
+  }
 }
 
 afterAll(() => {

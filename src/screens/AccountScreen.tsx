@@ -84,7 +84,7 @@ export default function AccountScreen({ route }: Props) {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: top }]}>
+    <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="My Account" />
       <ScrollView contentContainerStyle={styles.content}>
         <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.profile}>

@@ -16,6 +16,7 @@ import {
 import { readNumber } from '../services/numbers';
 import type { RootStackParamList } from '../common/navigation';
 import { colors, withAlpha, spacing, typeScale } from '../theme';
+import { usePalette } from '../theme/contrast';
 import type { IconName } from '../common/iconName';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CoinFlipScreen'>;
@@ -80,12 +81,13 @@ type CoinLook = { face: FaceName; animating: boolean };
 function CoinDisc({ face, animating }: CoinLook) {
   const f = FACES[face];
   const glow = !animating && face !== 'start';
+  const palette = usePalette();
   return (
     <View
       style={[
         styles.disc,
         animating
-          ? { backgroundColor: f.color, borderColor: colors.white }
+          ? { backgroundColor: palette.fill(f.color), borderColor: colors.white }
           : { backgroundColor: withAlpha(f.color, 0.15), borderColor: f.color },
         glow ? { boxShadow: `0px 0px 30px ${withAlpha(f.color, 0.6)}` } : null,
       ]}
@@ -95,6 +97,7 @@ function CoinDisc({ face, animating }: CoinLook) {
 
 function Coin({ face, animating }: CoinLook) {
   const f = FACES[face];
+  const palette = usePalette();
   return (
     <CrossFade
       look={{ face, animating }}
@@ -108,7 +111,7 @@ function Coin({ face, animating }: CoinLook) {
           aria-hidden
           name={f.icon}
           size={64}
-          color={animating ? colors.white : face === 'start' ? colors.dim : f.color}
+          color={animating ? colors.white : palette.text(face === 'start' ? colors.dim : f.color)}
         />
         <Text style={styles.coinText}>{!animating && face === 'start' ? 'FLIP' : f.text}</Text>
       </View>

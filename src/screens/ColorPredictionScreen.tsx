@@ -16,6 +16,7 @@ import {
 import { readNumber } from '../services/numbers';
 import type { RootStackParamList } from '../common/navigation';
 import { colors, withAlpha, spacing, typeScale } from '../theme';
+import { usePalette } from '../theme/contrast';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ColorPredictionScreen'>;
 type ColourKey = 'red' | 'violet' | 'green';
@@ -81,13 +82,14 @@ type PanelLook = { name: string; color: string; animating: boolean };
 
 /** The panel's ground: strongly filled while cycling, else tinted, bordered and glowing. */
 function PanelBackdrop({ name, color, animating, current }: PanelLook & { current: boolean }) {
+  const palette = usePalette();
   return (
     <View
       testID={current ? 'display-backdrop' : undefined}
       style={[
         styles.panelBackdrop,
         animating
-          ? { backgroundColor: color, borderColor: colors.white }
+          ? { backgroundColor: palette.fill(color), borderColor: colors.white }
           : { backgroundColor: withAlpha(color, 0.15), borderColor: color },
         !animating && name !== '?' ? { boxShadow: `0px 0px 28px ${withAlpha(color, 0.55)}` } : null,
       ]}

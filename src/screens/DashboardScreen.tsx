@@ -17,12 +17,14 @@ import { useDashboardPayload } from '../common/usePageData';
 import { pushPage } from '../common/navigation';
 import { ApiService } from '../services';
 import { colors, withAlpha, spacing, typeScale } from '../theme';
+import { usePalette } from '../theme/contrast';
 import type { IconName } from '../common/iconName';
 import { PageHeading } from '../common/PageHeading';
 
 export default function DashboardScreen() {
   const [api] = useState(() => new ApiService());
   const isAlive = useAlive();
+  const palette = usePalette();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { loading, answer: payload, loadData, reload } = useDashboardPayload(api);
   const [depositOpen, setDepositOpen] = useState(false);
@@ -62,14 +64,23 @@ export default function DashboardScreen() {
       </View>
       <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
         <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.balanceCard}>
-          <Text style={styles.balanceLabel}>Total Balance (USDT)</Text>
+          <Text style={[styles.balanceLabel, { color: palette.text(styles.balanceLabel.color) }]}>
+            Total Balance (USDT)
+          </Text>
           <Text style={styles.balance}>{view.usdt}</Text>
           <View style={styles.balanceFoot}>
             <View>
-              <Text style={styles.rewardLabel}>Quilbex Reward</Text>
+              <Text style={[styles.rewardLabel, { color: palette.text(styles.rewardLabel.color) }]}>
+                Quilbex Reward
+              </Text>
               <Text style={styles.reward}>{view.qb}</Text>
             </View>
-            <View style={styles.badge}>
+            <View
+              style={[
+                styles.badge,
+                { backgroundColor: palette.fill(styles.badge.backgroundColor) },
+              ]}
+            >
               <Text style={styles.badgeText}>Active</Text>
             </View>
           </View>

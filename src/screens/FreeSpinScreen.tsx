@@ -126,7 +126,7 @@ export default function FreeSpinScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <GameTitleBar title="Daily Free Spin" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.info}>

@@ -100,7 +100,7 @@ export default function PackageScreen() {
   if (loading) return <LoadingPage color={colors.orange} label="Loading" />;
 
   return (
-    <View style={[styles.page, { paddingTop: top }]}>
+    <View role="main" style={[styles.page, { paddingTop: top }]}>
       <View style={styles.titleBar}>
         <PageHeading style={styles.title}>Activate Wallet</PageHeading>
       </View>

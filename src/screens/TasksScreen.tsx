@@ -207,7 +207,7 @@ export default function TasksScreen() {
   const percent = progressPercent(completed);
 
   return (
-    <View style={[styles.page, { paddingTop: top }]}>
+    <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="Daily Tasks" />
       <ScrollView contentContainerStyle={styles.content}>
         <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.progress}>

@@ -24,6 +24,7 @@ import { useAlive } from '../common/useAlive';
 import { useDashboardPayload } from '../common/usePageData';
 import { ApiService } from '../services';
 import { colors, withAlpha, spacing, typeScale } from '../theme';
+import { usePalette } from '../theme/contrast';
 import type { IconName } from '../common/iconName';
 import { PageHeading } from '../common/PageHeading';
 
@@ -145,13 +146,14 @@ export default function WalletScreen() {
 
 function CardButton({ look, onPress }: { look: ButtonLook; onPress: () => void }) {
   const { label, icon, color } = look;
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [
         styles.cardButton,
-        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: palette.fill(color), opacity: pressed ? 0.85 : 1 },
       ]}
     >
       <MaterialIcons aria-hidden name={icon} size={18} color={colors.white} />
@@ -162,6 +164,7 @@ function CardButton({ look, onPress }: { look: ButtonLook; onPress: () => void }
 
 function TransactionRowView({ tx }: { tx: TransactionRow }) {
   const look = TRANSACTION_LOOKS[tx.kind];
+  const palette = usePalette();
   return (
     <IconRow
       testID="transaction-row"
@@ -170,7 +173,7 @@ function TransactionRowView({ tx }: { tx: TransactionRow }) {
       iconTestID={`icon-${look.icon}`}
       title={tx.title}
       subtitle={tx.reference}
-      subtitleStyle={styles.rowSubtitle}
+      subtitleStyle={[styles.rowSubtitle, { color: palette.text(colors.faint) }]}
     >
       <Text style={[styles.rowAmount, { color: tx.incoming ? colors.green : colors.white }]}>
         {tx.amount}

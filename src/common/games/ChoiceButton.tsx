@@ -42,6 +42,11 @@ type Props = {
 export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Props) {
   const state = chosen ? look.chosen : look.unchosen;
   const palette = usePalette();
+  // A strongly filled tile carries white text: its fill follows the palette.
+  const filled = (backdrop: { backgroundColor?: unknown }) =>
+    typeof backdrop.backgroundColor === 'string'
+      ? { backgroundColor: palette.fill(backdrop.backgroundColor) }
+      : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,6 +65,7 @@ export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Prop
               styles.backdrop,
               { borderRadius: look.radius },
               on ? look.chosen.backdrop : look.unchosen.backdrop,
+              filled(on ? look.chosen.backdrop : look.unchosen.backdrop),
             ]}
           />
         )}

@@ -22,7 +22,7 @@ type Props = {
 /** A paid game's page: title bar, a scrolling column under the balance strip, and the result popup. */
 export function GamePage({ title, balance, walletIcon, gap, popup, children }: Props) {
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <GameTitleBar title={title} />
       {/* The wager field and the play button below it stay above the keyboard. */}
       <KeyboardAvoidingView style={styles.page} behavior="padding">

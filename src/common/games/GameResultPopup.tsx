@@ -104,17 +104,22 @@ export function GameResultPopup({ visible, look, onClose, onAction, balance, ove
             {look.resultLine ? (
               <Text
                 nativeID={ids.result}
-                style={[styles.resultLine, { color: look.resultLine.color }]}
+                style={[styles.resultLine, { color: palette.text(look.resultLine.color) }]}
               >
                 {look.resultLine.text}
               </Text>
             ) : null}
-            <MaterialIcons aria-hidden name={look.icon.name} size={72} color={look.icon.color} />
+            <MaterialIcons
+              aria-hidden
+              name={look.icon.name}
+              size={72}
+              color={palette.text(look.icon.color)}
+            />
             <Text
               nativeID={ids.headline}
               role="heading"
               aria-level={2}
-              style={[styles.headline, { color: look.headline.color }]}
+              style={[styles.headline, { color: palette.text(look.headline.color) }]}
             >
               {look.headline.text}
             </Text>

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, spacing, typeScale } from '../../theme';
+import { usePalette } from '../../theme/contrast';
 import { BusyButton } from '../BusyButton';
 import type { IconName } from '../iconName';
 
@@ -18,13 +19,14 @@ type Props = {
 /** Full-width filled button of the money sheets. */
 export function SheetButton({ label, color, onPress, busy = false, icon, textColor }: Props) {
   const fg = textColor ?? colors.white;
+  const palette = usePalette();
   return (
     <BusyButton
       busy={busy}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: color, opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: textColor ? color : palette.fill(color), opacity: pressed ? 0.85 : 1 },
       ]}
       contentStyle={styles.row}
     >

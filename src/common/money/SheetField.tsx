@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '../../theme';
+import { usePalette } from '../../theme/contrast';
 import { useDecimalDoneBar } from '../DecimalDoneBar';
 import type { IconName } from '../iconName';
 
@@ -27,6 +28,7 @@ export function SheetField({
   iconColor = colors.green,
 }: Props) {
   const done = useDecimalDoneBar();
+  const palette = usePalette();
   const decimal = keyboardType === 'decimal-pad';
   return (
     <View style={styles.wrap}>
@@ -41,7 +43,7 @@ export function SheetField({
           inputAccessoryViewID={decimal ? done.id : undefined}
           autoCorrect={false}
           autoCapitalize="none"
-          placeholderTextColor={colors.faint}
+          placeholderTextColor={palette.text(colors.faint)}
           style={[styles.input, large && styles.large]}
         />
       </View>

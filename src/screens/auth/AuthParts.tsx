@@ -46,7 +46,9 @@ export function GradientPage({ children }: { children: ReactNode }) {
             { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
           ]}
         >
-          <View style={styles.inner}>{children}</View>
+          <View role="main" style={styles.inner}>
+            {children}
+          </View>
         </KeyboardScrollView>
       </KeyboardAvoidingView>
     </LinearGradient>

@@ -21,6 +21,7 @@ import { config } from '../../config';
 import type { ApiService } from '../../services';
 import type { Package } from '../../services/answers';
 import { colors, withAlpha, spacing, typeScale } from '../../theme';
+import { usePalette } from '../../theme/contrast';
 
 const RECEIPT_WAIT_MS = 2000;
 const INK = '#212121';
@@ -69,6 +70,7 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
   const [submitting, setSubmitting] = useState(false);
   const isAlive = useAlive();
   const sheetAlive = useSheetAlive();
+  const palette = usePalette();
   const checkout = usePaystackCheckout({
     api,
     amount,
@@ -111,7 +113,9 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
   return (
     <View>
       <SheetTitle style={styles.title}>{`Activate ${name}`}</SheetTitle>
-      <Text style={styles.amount}>{`Amount to transfer: $${price} USDT`}</Text>
+      <Text
+        style={[styles.amount, { color: palette.fill(colors.orange800) }]}
+      >{`Amount to transfer: $${price} USDT`}</Text>
 
       {checkout.reference !== null ? (
         <View style={styles.pending}>
