@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { registerAccount, registerFundedAccount, signIn } from './support/api';
 import { pauseClock, setupBrowser } from './support/browser';
-import { shellTab } from './support/pages';
+import { restingBanner, shellTab } from './support/pages';
 
 const app = setupBrowser();
 
@@ -379,6 +379,34 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     expect(await focused(page)).toEqual({ role: 'button', name: 'Deposit' });
+  });
+});
+
+describe('banners', () => {
+  it('are read out without taking focus and keep clear of the focused control', async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open({ clock: true });
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Games').click();
+    await button(page, /^Coin Flip/).click();
+    await button(page, 'FLIP COIN').waitFor();
+    // The play button at the very bottom of a short window, where banners show.
+    await tabTo(page, 'button', 'FLIP COIN');
+    await page.setViewportSize({ width: 390, height: 560 });
+    await button(page, 'FLIP COIN').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await pauseClock(page);
+    await page.keyboard.press('Enter');
+    // The sign-in banner has its turn first.
+    await page.clock.runFor(4500);
+    const message = 'Please select Heads or Tails first!';
+    const shown = await restingBanner(page, message);
+    expect(await shown.getAttribute('aria-live')).toBe('polite');
+    expect(await focused(page)).toEqual({ role: 'button', name: 'FLIP COIN' });
+    const play = await button(page, 'FLIP COIN').boundingBox();
+    const box = await shown.boundingBox();
+    const overlap =
+      play !== null && box !== null && play.y < box.y + box.height && play.y + play.height > box.y;
+    expect({ play, box, overlap }).toEqual({ play, box, overlap: false });
   });
 });
 

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
-import { BannerHost, setBannerBottomInset } from './BannerHost';
+import { BannerHost, coversFocus, setBannerBottomInset } from './BannerHost';
 import { resetBanners } from './bannerQueue';
 import { showCardBanner, showGameAlert, showStandardBanner } from './index';
 
@@ -187,5 +187,22 @@ describe('BannerHost', () => {
     advance(250);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('over the dialog');
+  });
+});
+
+describe('keeping clear of the focused control', () => {
+  // A 844-tall window, a banner 60 tall drawn 16 above the bottom (768–828) or 16 below the top (16–76).
+  it.each([
+    ['nothing is focused', null, false],
+    ['the control is above the banner', { top: 600, bottom: 650 }, false],
+    ['the control is under the banner', { top: 780, bottom: 830 }, true],
+    ['the control touches the banner from above', { top: 718, bottom: 768 }, false],
+    ['the control spans both places', { top: 0, bottom: 844 }, false],
+  ])('%s', (_, span, covers) => {
+    expect(coversFocus(span, 844, 16, 16, 60)).toBe(covers);
+  });
+
+  it('does not move a banner not yet measured', () => {
+    expect(coversFocus({ top: 780, bottom: 830 }, 844, 16, 16, 0)).toBe(false);
   });
 });

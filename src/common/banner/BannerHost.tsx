@@ -15,6 +15,7 @@ import { FirstPageIcons, type FirstPageIconName } from '../FirstPageIcons';
 import { colors, spacing, typeScale } from '../../theme';
 import { usePalette } from '../../theme/contrast';
 import { useKeyboardHeight } from '../useKeyboardHeight';
+import { focusedSpan, watchFocus, windowHeight } from './focusedControl';
 import { BannerLayer } from './BannerLayer';
 import { dismissBanner, subscribeBanners, type Banner, type BannerLook } from './bannerQueue';
 
@@ -73,6 +74,33 @@ const ENTER_MS = 180;
 // JavaScript thread; the browser has no native driver.
 const useNativeDriver = Platform.OS !== 'web';
 const LEAVE_MS = 160;
+
+/**
+ * Whether a banner drawn at `bottom` (its distance from the window's bottom
+ * edge) and `height` tall would cover the focused control, while drawn at
+ * `top` it would not: it then goes to the top of the window instead.
+ */
+export function coversFocus(
+  span: { top: number; bottom: number } | null,
+  window: number,
+  bottom: number,
+  top: number,
+  height: number,
+): boolean {
+  if (!span || height === 0) return false;
+  const overlaps = (from: number, to: number) => span.top < to && span.bottom > from;
+  return overlaps(window - bottom - height, window - bottom) && !overlaps(top, top + height);
+}
+
+/** Follows focus while a banner is drawn: true while it must stay clear of the focused control. */
+function useClearOfFocus(drawing: boolean, bottom: number, top: number, height: number) {
+  const covered = useSyncExternalStore(
+    watchFocus,
+    () => drawing && coversFocus(focusedSpan(), windowHeight(), bottom, top, height),
+    () => false,
+  );
+  return covered;
+}
 
 /** A drag far or fast enough sideways or downwards sends the banner away. */
 export function isDismissSwipe(g: Pick<PanResponderGestureState, 'dx' | 'dy' | 'vx' | 'vy'>) {
@@ -230,7 +258,7 @@ export function BannerHost() {
   const inset = useSyncExternalStore(subscribeInset, readInset, readInset);
   const topHost = useSyncExternalStore(subscribeHosts, readTopHost, readTopHost);
   // Without a safe-area provider (a sheet drawn alone) there is no inset to keep clear of.
-  const safe = useContext(SafeAreaInsetsContext) ?? { bottom: 0 };
+  const safe = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   const keyboard = useKeyboardHeight();
   useEffect(() => subscribeBanners(setBanner), []);
   useEffect(() => {
@@ -242,11 +270,14 @@ export function BannerHost() {
   // A bar at the bottom already keeps clear of the safe area; without one the
   // banner keeps clear of it itself. An open keyboard covers both.
   const bottom = Math.max(inset > 0 ? inset : safe.bottom, keyboard) + EDGE_MARGIN;
+  const top = safe.top + EDGE_MARGIN;
+  // A banner that would cover the focused control shows at the top instead.
+  const atTop = useClearOfFocus(drawing, bottom, top, height);
   useEffect(() => {
-    if (!drawing || height === 0) return;
+    if (!drawing || height === 0 || atTop) return;
     setClearance(bottom + height);
     return () => setClearance(0);
-  }, [drawing, bottom, height]);
+  }, [drawing, bottom, height, atTop]);
   if (!banner || !drawing) return null;
   return (
     <BannerLayer>
@@ -254,7 +285,7 @@ export function BannerHost() {
         testID="banner-holder"
         pointerEvents="box-none"
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-        style={[styles.holder, { bottom }]}
+        style={[styles.holder, atTop ? { top } : { bottom }]}
       >
         <FloatingBanner key={banner.id} banner={banner} />
       </View>

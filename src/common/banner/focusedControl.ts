@@ -1,0 +1,17 @@
+// Where the focused control is, so a banner can keep clear of it. The native
+// screen readers move their own focus and scroll to it: nothing to follow there.
+
+/** The focused control's top and bottom in window coordinates, or null. */
+export function focusedSpan(): { top: number; bottom: number } | null {
+  return null;
+}
+
+/** Calls back whenever focus moves; returns the unsubscribe. */
+export function watchFocus(_onMove: () => void): () => void {
+  return () => undefined;
+}
+
+/** The window's height, for placing a banner measured from its bottom edge. */
+export function windowHeight(): number {
+  return 0;
+}
