@@ -10,7 +10,7 @@ import { useHardwareBack } from '../common/useHardwareBack';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
-import { typeScale } from '../theme';
+import { colors, typeScale } from '../theme';
 
 const showSmartNotification = showCardBanner;
 
@@ -95,10 +95,10 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   cardTitle: {
-    color: '#212121',
+    color: colors.grey900,
     fontSize: typeScale.title,
     fontWeight: '700',
     textAlign: 'center',
   },
-  invited: { color: '#616161', fontSize: typeScale.md, textAlign: 'center', marginTop: -8 },
+  invited: { color: colors.grey700, fontSize: typeScale.md, textAlign: 'center', marginTop: -8 },
 });
