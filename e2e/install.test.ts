@@ -88,8 +88,11 @@ describe('the installable web app', () => {
   });
 
   it('names itself to the phone: title, theme colour, home-screen icon, no caching worker', async () => {
+    const html = await (await fetch(baseUrl())).text();
+    expect(html).toContain('<title>Quilbex</title>');
     const page = await openApp();
-    expect(await page.title()).toBe('Quilbex');
+    // Once running, each page puts its own name before the app's.
+    expect(await page.title()).toMatch(/(^| · )Quilbex$/);
     const head = await page.evaluate(() =>
       navigator.serviceWorker.getRegistrations().then((registrations) => ({
         theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),

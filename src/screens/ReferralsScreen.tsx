@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#323232',
+    backgroundColor: colors.snackbar,
     paddingHorizontal: spacing.xxl,
     paddingVertical: spacing.mdPlus,
   },

@@ -143,6 +143,25 @@ describe('RegisterScreen', () => {
       expect(invitedCode()).toBeNull();
     });
 
+    it('lets the user go on without a code the service refused', async () => {
+      registerUser.mockResolvedValueOnce({
+        success: false,
+        message: 'The selected referral code is invalid.',
+      });
+      holdReferralCode('UNKNOWN1');
+      renderRegister();
+      await register();
+      fireEvent.press(screen.getByRole('button', { name: 'Continue without the code' }));
+      expect(screen.queryByText(/^Invited with code/)).toBeNull();
+      await register();
+      expect(registerUser).toHaveBeenLastCalledWith(
+        'Ada Lovelace',
+        'ada@example.com',
+        'secret',
+        undefined,
+      );
+    });
+
     it('shows nothing and sends no code without one', async () => {
       renderRegister();
       expect(screen.queryByText(/^Invited with code/)).toBeNull();

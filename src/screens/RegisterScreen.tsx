@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showCardBanner } from '../common/banner';
 import { useAlive } from '../common/useAlive';
@@ -10,7 +10,7 @@ import { useHardwareBack } from '../common/useHardwareBack';
 import { AuthService } from '../services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './auth/AuthParts';
 import { useBusyFlag } from './auth/useBusyFlag';
-import { typeScale } from '../theme';
+import { colors, spacing, typeScale } from '../theme';
 
 const showSmartNotification = showCardBanner;
 
@@ -72,7 +72,13 @@ export default function RegisterScreen() {
     <AuthPage page="register">
       <Text style={styles.cardTitle}>Create Account</Text>
       {referralCode !== null ? (
-        <Text style={styles.invited}>{`Invited with code ${referralCode}`}</Text>
+        <View style={styles.invitation}>
+          <Text style={styles.invited}>{`Invited with code ${referralCode}`}</Text>
+          {/* A code the service does not know refuses the account: the way on. */}
+          <Pressable accessibilityRole="button" onPress={forgetReferralCode} hitSlop={8}>
+            <Text style={styles.dropCode}>Continue without the code</Text>
+          </Pressable>
+        </View>
       ) : null}
       <AuthField
         label="Full Name"
@@ -95,10 +101,17 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   cardTitle: {
-    color: '#212121',
+    color: colors.grey900,
     fontSize: typeScale.title,
     fontWeight: '700',
     textAlign: 'center',
   },
-  invited: { color: '#616161', fontSize: typeScale.md, textAlign: 'center', marginTop: -8 },
+  invitation: { alignItems: 'center', gap: spacing.xxs, marginTop: -8 },
+  invited: { color: colors.grey700, fontSize: typeScale.md, textAlign: 'center' },
+  dropCode: {
+    color: colors.grey700,
+    fontSize: typeScale.sm,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
 });

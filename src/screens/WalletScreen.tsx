@@ -92,7 +92,10 @@ export default function WalletScreen() {
         </PageHeading>
       </View>
       <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
-        <DiagonalGradient colors={['#3A3A3C', colors.darkGrey, colors.card]} style={styles.card}>
+        <DiagonalGradient
+          colors={[colors.graphite, colors.darkGrey, colors.card]}
+          style={styles.card}
+        >
           <Text style={styles.cardLabel}>Total Balance</Text>
           <Text style={styles.balance}>{view.usdt}</Text>
           <Text style={styles.network}>USDT (TRC20)</Text>

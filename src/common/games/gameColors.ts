@@ -1,3 +1,5 @@
 // Colours the game pages use beyond the shared palette.
-export { colors } from '../../theme';
-export const deepPurpleAccent = '#7C4DFF';
+import { colors } from '../../theme';
+
+export { colors };
+export const deepPurpleAccent = colors.deepPurpleAccent;

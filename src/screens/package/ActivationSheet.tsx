@@ -24,10 +24,10 @@ import { colors, withAlpha, spacing, typeScale } from '../../theme';
 import { usePalette } from '../../theme/contrast';
 
 const RECEIPT_WAIT_MS = 2000;
-const INK = '#212121';
-const INK_DIM = '#616161';
-const LIGHT_GREY = '#EEEEEE';
-const BORDER_GREY = '#E0E0E0';
+const INK = colors.grey900;
+const INK_DIM = colors.grey700;
+const LIGHT_GREY = colors.grey200;
+const BORDER_GREY = colors.grey300;
 
 const showSmartNotification = (message: string, success: boolean) =>
   showStandardBanner(message, success);
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   },
   boxHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
   boxTitle: { flexShrink: 1, color: INK, fontSize: typeScale.mdPlus, fontWeight: '700' },
-  telegramText: { flex: 1, color: '#0D47A1', fontWeight: '600' },
+  telegramText: { flex: 1, color: colors.blue900, fontWeight: '600' },
   boxText: { color: INK_DIM, fontSize: typeScale.md, lineHeight: 20 },
   centred: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: BORDER_GREY },
