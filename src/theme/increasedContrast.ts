@@ -13,7 +13,7 @@ export const INCREASED_CONTRAST_TEXT: Readonly<Record<string, string>> = {
   // the soft whites on the balance card's orange gradient
   [withAlpha(colors.white, 0.85)]: colors.white,
   [withAlpha(colors.white, 0.8)]: colors.white,
-  '#7C4DFF': '#B388FF', // deep purple accent: 6.2:1 on its tinted card
+  [colors.deepPurpleAccent]: '#B388FF', // deep purple accent: 6.2:1 on its tinted card
 };
 
 /** Colours painted behind white text. */
