@@ -7,10 +7,10 @@
 // never fails on them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../../scripts/expoExport';
 import { findChromium } from '../support/browser';
 import { stopChild } from '../../service/src/processes';
 import { startService, type RunningService } from '../../service/src/server';
@@ -29,18 +29,6 @@ type Report = {
   categories: Record<string, { score: number | null }>;
   audits: Record<string, { numericValue?: number; score: number | null; title: string }>;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts `npm start`'s program and resolves with its address once it serves. */
 function startDemo(dir: string, port: number): Promise<{ child: ChildProcess; url: string }> {

@@ -6,7 +6,6 @@
 // fresh contexts (empty cache and storage), interleaved, measuring navigation
 // start → the first page's text in the document. It prints figures only.
 //   npm run bench:startup [-- --runs 9] [-- --cpu 4]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { expoExport } from '../../scripts/expoExport';
 import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
 import globalSetup from '../support/globalSetup';
 import globalTeardown from '../support/globalTeardown';
@@ -61,25 +61,6 @@ function bundleSizes(webDir: string) {
     allRaw: sum(all, (f) => fs.statSync(f).size),
     chunks: all.length,
   };
-}
-
-function exportFloor(outputDir: string, cacheDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: FLOOR_DIR,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      fs.rmSync(path.join(FLOOR_DIR, '.expo'), { recursive: true, force: true });
-      if (code === 0) resolve();
-      else reject(new Error(`The floor export failed (exit ${code}):\n${output.slice(-4000)}`));
-    });
-  });
 }
 
 const TYPES: Record<string, string> = {
@@ -140,7 +121,16 @@ async function main() {
   const floorDir = path.join(run.dir, 'floor');
   const floorCache = path.join(run.dir, 'floor-cache');
   fs.mkdirSync(floorCache);
-  await exportFloor(floorDir, floorCache);
+  try {
+    await expoExport({
+      platform: 'web',
+      outputDir: floorDir,
+      cacheDir: floorCache,
+      cwd: FLOOR_DIR,
+    });
+  } finally {
+    fs.rmSync(path.join(FLOOR_DIR, '.expo'), { recursive: true, force: true });
+  }
   const floor = await serveStatic(floorDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   try {
