@@ -256,6 +256,20 @@ describe('every page scanned with axe', () => {
 });
 
 /** The focused element: its role (or tag), its name and whether it is pressed or disabled. */
+/**
+ * Where focus is once it has settled on the expected control: dialogs move
+ * focus in an effect after they mount or unmount, a moment after the DOM
+ * changes. Gives up after about 5 s and returns where focus is then.
+ */
+async function focusSettled(page: Page, expected: { role: string; name: string }) {
+  let now = await focused(page);
+  for (let i = 0; i < 100 && (now.role !== expected.role || now.name !== expected.name); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    now = await focused(page);
+  }
+  return now;
+}
+
 async function focused(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
@@ -288,7 +302,10 @@ describe('with the keyboard alone', () => {
     const account = await registerFundedAccount(20);
     const { page } = await app.open({ clock: true });
     await button(page, 'Sign In').waitFor();
-    expect(await focused(page)).toEqual({ role: 'h1', name: 'Welcome Back' });
+    expect(await focusSettled(page, { role: 'h1', name: 'Welcome Back' })).toEqual({
+      role: 'h1',
+      name: 'Welcome Back',
+    });
     expect(await page.title()).toBe('Welcome Back · Quilbex');
     await tabTo(page, 'input', 'Email Address');
     await page.keyboard.type(account.email);
@@ -313,7 +330,10 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Coin Flip' }).waitFor();
     await page.waitForFunction(() => document.title === 'Coin Flip · Quilbex');
-    expect(await focused(page)).toEqual({ role: 'h1', name: 'Coin Flip' });
+    expect(await focusSettled(page, { role: 'h1', name: 'Coin Flip' })).toEqual({
+      role: 'h1',
+      name: 'Coin Flip',
+    });
     await tabTo(page, 'button', /^HEADS/);
     await page.keyboard.press('Space');
     expect(await button(page, /^HEADS/).getAttribute('aria-pressed')).toBe('true');
@@ -340,7 +360,9 @@ describe('with the keyboard alone', () => {
       .getByText(/YOU WON!|YOU LOST!/)
       .first()
       .waitFor();
-    expect(await focused(page)).toEqual({ role: 'button', name: 'CONTINUE' });
+    const onContinue = { role: 'button', name: 'CONTINUE' };
+    const onPlay = { role: 'button', name: 'FLIP COIN' };
+    expect(await focusSettled(page, onContinue)).toEqual(onContinue);
     // The outcome and the balance are read out once, politely.
     const said = await page.locator('[aria-live="polite"]').allTextContents();
     expect(
@@ -350,7 +372,7 @@ describe('with the keyboard alone', () => {
     ).toHaveLength(1);
     await page.keyboard.press('Enter');
     await popup.waitFor({ state: 'detached' });
-    expect(await focused(page)).toEqual({ role: 'button', name: 'FLIP COIN' });
+    expect(await focusSettled(page, onPlay)).toEqual(onPlay);
 
     // A second round's popup closes with Escape, and focus comes back the same way.
     const played = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/play');
@@ -360,7 +382,7 @@ describe('with the keyboard alone', () => {
     await popup.waitFor();
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached' });
-    expect(await focused(page)).toEqual({ role: 'button', name: 'FLIP COIN' });
+    expect(await focusSettled(page, onPlay)).toEqual(onPlay);
   });
 
   it('a sheet starts on its title, is named by it and closes with Escape, back on its button', async () => {
@@ -378,7 +400,10 @@ describe('with the keyboard alone', () => {
     expect(await focused(page)).toEqual({ role: 'input', name: 'Amount (Min $4.00)' });
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
-    expect(await focused(page)).toEqual({ role: 'button', name: 'Deposit' });
+    expect(await focusSettled(page, { role: 'button', name: 'Deposit' })).toEqual({
+      role: 'button',
+      name: 'Deposit',
+    });
   });
 });
 
