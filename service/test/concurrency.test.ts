@@ -1,10 +1,7 @@
-import { openDatabase } from '../src/db';
-import { qb } from '../src/money';
-import { secureRandom } from '../src/random';
-import { Store } from '../src/store';
 import {
   deposit,
   ledgerMismatches,
+  grantQb,
   register,
   startTestService,
   wallet,
@@ -20,28 +17,11 @@ afterAll(() => service.close());
 
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
-/** Grants QB through the service's own booking, so the ledger stays whole. */
-function grantQb(email: string, amount: number) {
-  const db = openDatabase(service.databasePath);
-  try {
-    const store = new Store(db, {
-      houseEdge: 0.05,
-      random: secureRandom,
-      now: () => new Date(),
-      depositAddress: ADDRESS,
-    });
-    const user = store.findUserByEmail(email)!;
-    store.grantQb(user.id, 'BONUS', qb(amount));
-  } finally {
-    db.close();
-  }
-}
-
 describe('concurrent requests on one wallet', () => {
   it('200 wagers, withdrawals and conversions at once leave balances equal to the ledger, none negative', async () => {
     const { token, email } = await register(service);
     await deposit(service, token, '300.0');
-    grantQb(email, 3000);
+    grantQb(service, email, 3000);
 
     const requests = Array.from({ length: 200 }, (_, i) => {
       switch (i % 4) {

@@ -4,7 +4,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { openDatabase } from '../src/db';
+import { qb } from '../src/money';
+import { secureRandom } from '../src/random';
 import { startService, type RateLimits, type ServiceOptions } from '../src/server';
+import { Store } from '../src/store';
 
 export interface Answer {
   status: number;
@@ -228,4 +232,20 @@ export function ledgerMismatches(db: Database.Database) {
         row.usdt_micro < 0 ||
         row.qb_centi < 0,
     );
+}
+
+/** Grants QB through the service's own booking, so the ledger stays whole. */
+export function grantQb(service: TestService, email: string, amount: number) {
+  const db = openDatabase(service.databasePath);
+  try {
+    const store = new Store(db, {
+      houseEdge: 0.05,
+      random: secureRandom,
+      now: () => new Date(),
+      depositAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+    });
+    store.grantQb(store.findUserByEmail(email)!.id, 'BONUS', qb(amount));
+  } finally {
+    db.close();
+  }
 }

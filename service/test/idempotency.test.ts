@@ -1,10 +1,7 @@
-import { openDatabase } from '../src/db';
-import { qb } from '../src/money';
-import { secureRandom } from '../src/random';
-import { Store } from '../src/store';
 import {
   deposit,
   ledgerMismatches,
+  grantQb,
   register,
   startTestService,
   wallet,
@@ -22,27 +19,11 @@ afterAll(() => service.close());
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Grants QB through the service's own booking, so the ledger stays whole. */
-function grantQb(email: string, amount: number) {
-  const db = openDatabase(service.databasePath);
-  try {
-    const store = new Store(db, {
-      houseEdge: 0.05,
-      random: secureRandom,
-      now: () => new Date(),
-      depositAddress: ADDRESS,
-    });
-    store.grantQb(store.findUserByEmail(email)!.id, 'BONUS', qb(amount));
-  } finally {
-    db.close();
-  }
-}
-
 /** A funded account: 100 USDT and 1000 QB. */
 async function fundedAccount() {
   const account = await register(service);
   await deposit(service, account.token, '100.0');
-  grantQb(account.email, 1000);
+  grantQb(service, account.email, 1000);
   return account;
 }
 
