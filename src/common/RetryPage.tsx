@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, spacing, typeScale } from '../theme';
+import { PageButton } from './PageButton';
 import { RefreshableScrollView } from './RefreshableScrollView';
 
 /**
@@ -17,9 +18,7 @@ export function RetryPage({
   return (
     <RefreshableScrollView onRefresh={onRetry} contentContainerStyle={styles.page}>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      <Pressable accessibilityRole="button" onPress={() => void onRetry()} style={styles.retry}>
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <PageButton label="Retry" onPress={() => void onRetry()} />
     </RefreshableScrollView>
   );
 }
@@ -33,11 +32,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   message: { color: colors.white, fontSize: typeScale.lg },
-  retry: {
-    backgroundColor: colors.orange,
-    borderRadius: 10,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.smPlus,
-  },
-  retryText: { color: colors.black, fontSize: typeScale.mdPlus, fontWeight: '700' },
 });

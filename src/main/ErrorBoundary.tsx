@@ -1,8 +1,9 @@
 // Keeps a page that throws while rendering from blanking the whole app: the
 // user sees what happened and can start again at the startup gate.
 import { Component, Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PageButton } from '../common/PageButton';
 import { colors, spacing, typeScale } from '../theme';
 
 type Props = { children: ReactNode };
@@ -31,9 +32,7 @@ function ErrorPage({ onRestart }: { onRestart: () => void }) {
         Something went wrong
       </Text>
       <Text style={styles.text}>This page stopped working. Restart to carry on.</Text>
-      <Pressable accessibilityRole="button" onPress={onRestart} style={styles.button}>
-        <Text style={styles.buttonText}>Restart</Text>
-      </Pressable>
+      <PageButton label="Restart" onPress={onRestart} />
     </View>
   );
 }
@@ -49,11 +48,4 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
   text: { color: colors.white, fontSize: typeScale.mdPlus, textAlign: 'center' },
-  button: {
-    backgroundColor: colors.orange,
-    borderRadius: 10,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.smPlus,
-  },
-  buttonText: { color: colors.black, fontSize: typeScale.mdPlus, fontWeight: '700' },
 });

@@ -3,10 +3,11 @@
 // eager chunk). Native builds keep one bundle, so there the import resolves
 // at once.
 import { Suspense, lazy, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { setLaterPageLoader } from '../common/laterPageCode';
-import { colors, spacing, typeScale } from '../theme';
+import { PageButton } from '../common/PageButton';
+import { colors } from '../theme';
 import { WaitingPage } from './WaitingPage';
 
 type LaterPages = typeof import('./laterPages');
@@ -38,9 +39,7 @@ export function loadLaterPages(): Promise<LaterPages> {
 function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page}>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <PageButton label="Retry" onPress={onRetry} />
     </View>
   );
 }
@@ -109,11 +108,4 @@ setLaterPageLoader({ load: loadLaterPages, holds: (page) => page in laterPageCom
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  retry: {
-    backgroundColor: colors.orange,
-    borderRadius: 10,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.smPlus,
-  },
-  retryText: { color: colors.black, fontSize: typeScale.mdPlus, fontWeight: '700' },
 });
