@@ -14,6 +14,7 @@ import {
 } from '../common/games';
 import { readNumber } from '../services/numbers';
 import { useAlive } from '../common/useAlive';
+import { useLatestCallback } from '../common/useLatestCallback';
 import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from '../common/wheel';
 import type { RootStackParamList } from '../common/navigation';
 import { ApiService } from '../services';
@@ -70,6 +71,8 @@ export default function SpinWheelScreen({ route }: Props) {
     });
   };
 
+  const spin = useLatestCallback(spinWheel);
+
   return (
     <GamePage title="Spin & Win" balance={balance} walletIcon gap={16} popup={popup}>
       <View style={styles.wheel}>
@@ -83,7 +86,7 @@ export default function SpinWheelScreen({ route }: Props) {
         busyLabel="SPINNING..."
         busy={spinning}
         spinner
-        onPress={spinWheel}
+        onPress={spin}
       />
     </GamePage>
   );

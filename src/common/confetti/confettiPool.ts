@@ -10,7 +10,7 @@ import {
   type ConfettiSettings,
 } from './ConfettiController';
 
-/** Particles drawn per play, whatever the settings would emit. */
+/** Particles drawn per play on the native driver, whatever the settings would emit. */
 export const POOL_SIZE = 60;
 /** A keyframe every this many frames (10 a second). */
 const FRAMES_PER_KEY = 6;
@@ -26,6 +26,16 @@ export type PooledParticle = {
   /** Progress (0 … 1) of each keyframe, and the position and turn there. */
   keys: { progress: number[]; x: number[]; y: number[]; rotation: string[] };
 };
+
+/**
+ * How many particles the controller's own loop sends out over one emission on
+ * average: the first burst, then one burst a frame at the emission frequency.
+ * A pool of this size, in bursts spread evenly, looks as dense as that loop.
+ */
+export function emissionSize(settings: ConfettiSettings): number {
+  const frames = settings.emissionDurationMs / FRAME_MS;
+  return Math.round(settings.numberOfParticles * (1 + settings.emissionFrequency * frames));
+}
 
 type Motion = Pick<ConfettiController, 'random' | 'floor' | 'unitPx'>;
 

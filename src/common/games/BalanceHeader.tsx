@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatUsd } from '../../services/numbers';
@@ -6,7 +7,13 @@ import { colors, withAlpha, spacing, typeScale } from '../../theme';
 import { usePalette } from '../../theme/contrast';
 
 /** The strip with "Available Balance" and the balance in dollars, two decimals. */
-export function BalanceHeader({ balance, walletIcon }: { balance: number; walletIcon?: boolean }) {
+export const BalanceHeader = memo(function BalanceHeader({
+  balance,
+  walletIcon,
+}: {
+  balance: number;
+  walletIcon?: boolean;
+}) {
   const palette = usePalette();
   return (
     <View style={styles.strip}>
@@ -26,7 +33,7 @@ export function BalanceHeader({ balance, walletIcon }: { balance: number; wallet
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: {

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import {
   Platform,
   Pressable,
@@ -39,7 +40,14 @@ type Props = {
  * A tile the player picks before a wager, exposed as a toggle that is pressed
  * while chosen; a change of choice fades the new backdrop in.
  */
-export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Props) {
+export const ChoiceButton = memo(function ChoiceButton({
+  name,
+  payout,
+  icon,
+  chosen,
+  look,
+  onPress,
+}: Props) {
   const state = chosen ? look.chosen : look.unchosen;
   const palette = usePalette();
   // A strongly filled tile carries white text: its fill follows the palette.
@@ -80,7 +88,7 @@ export function ChoiceButton({ name, payout, icon, chosen, look, onPress }: Prop
       </CrossFade>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { flex: 1 },

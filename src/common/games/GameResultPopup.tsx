@@ -20,7 +20,7 @@
 // is also announced once through a polite live region. When the platform asks
 // for less motion the dialog appears without the elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, memo, useEffect, useId, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '../../theme';
@@ -59,7 +59,14 @@ export function resultAnnouncement(look: ResultLook, balance?: number): string {
     .join(' ');
 }
 
-export function GameResultPopup({ visible, look, onClose, onAction, balance, overlay }: Props) {
+export const GameResultPopup = memo(function GameResultPopup({
+  visible,
+  look,
+  onClose,
+  onAction,
+  balance,
+  overlay,
+}: Props) {
   const [scale] = useState(() => new Animated.Value(0));
   const reduceMotion = useReducedMotion();
   const palette = usePalette();
@@ -145,7 +152,7 @@ export function GameResultPopup({ visible, look, onClose, onAction, balance, ove
       </Modal>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dim: {

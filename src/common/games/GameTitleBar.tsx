@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { BackButton } from '../TitleBar';
 import { PageHeading } from '../PageHeading';
 
 /** A game page's title bar: the back arrow, which closes the page, and the title at its left. */
-export function GameTitleBar({ title }: { title: string }) {
+export const GameTitleBar = memo(function GameTitleBar({ title }: { title: string }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={[styles.bar, { paddingTop: top + 8 }]}>
@@ -15,7 +15,7 @@ export function GameTitleBar({ title }: { title: string }) {
       <PageHeading style={styles.title}>{title}</PageHeading>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

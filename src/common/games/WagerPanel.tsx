@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, withAlpha, spacing, typeScale } from '../../theme';
@@ -28,7 +29,7 @@ export const WAGER_FIELD_LABEL = 'Wager Amount';
  * keeps keyboard focus (it is only marked disabled). The field stays editable
  * while busy: a wager in progress has already read it.
  */
-export function WagerPanel({
+export const WagerPanel = memo(function WagerPanel({
   wager,
   onChangeWager,
   caption,
@@ -91,7 +92,7 @@ export function WagerPanel({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { gap: spacing.mdPlus },

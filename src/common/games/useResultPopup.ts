@@ -12,9 +12,10 @@ export type ResultPopupState = {
 /** The result popup of a game page; `initial` is the look it holds before the first result. */
 export function useResultPopup(initial: ResultLook): ResultPopupState {
   const [popup, setPopup] = useState({ open: false, look: initial });
-  return {
-    ...popup,
-    show: (look) => setPopup({ open: true, look }),
+  // One identity for the page's life, so the closed popup skips the page's renders.
+  const [actions] = useState(() => ({
+    show: (look: ResultLook) => setPopup({ open: true, look }),
     close: () => setPopup((p) => ({ ...p, open: false })),
-  };
+  }));
+  return { ...popup, ...actions };
 }

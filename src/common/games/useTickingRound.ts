@@ -1,5 +1,7 @@
 import { startTransition, useRef, useState } from 'react';
 
+import { useLatestCallback } from '../useLatestCallback';
+
 import { ApiService, type StatusResult } from '../../services';
 import { showGameAlert } from '../banner';
 import { useAlive } from '../useAlive';
@@ -66,8 +68,17 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const showResultPopup = (won: boolean, drawn: string, payout: number) =>
     popup.show(game.resultLook(won, drawn, payout));
 
-  const choose = (key: K) => {
-    if (!busyNow.current) setChoice(key);
+  // A handler per choice, made once, so the tiles skip the ticks' renders.
+  const [choosers] = useState(() => new Map<K, () => void>());
+  const chooserOf = (key: K) => {
+    let choose = choosers.get(key);
+    if (!choose) {
+      choose = () => {
+        if (!busyNow.current) setChoice(key);
+      };
+      choosers.set(key, choose);
+    }
+    return choose;
   };
 
   const finish = (look: L, newBalance?: number) => {
@@ -114,13 +125,15 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     });
   };
 
+  const play = useLatestCallback(playGame);
+
   return {
     balance,
     display,
     popup,
     /** What a choice tile of `key` shows and does. */
-    choiceOf: (key: K) => ({ chosen: choice === key, onPress: () => choose(key) }),
+    choiceOf: (key: K) => ({ chosen: choice === key, onPress: chooserOf(key) }),
     /** What the wager panel shows and does. */
-    wagerPanel: { wager, onChangeWager: setWager, busy, onPress: playGame },
+    wagerPanel: { wager, onChangeWager: setWager, busy, onPress: play },
   };
 }

@@ -15,7 +15,7 @@
 // for less motion the wheel does not spin: it stands still for the wait and
 // then fades over to its resting place at the end of the 7 seconds.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Circle, Defs, RadialGradient, Stop, Svg } from 'react-native-svg';
 
@@ -101,16 +101,7 @@ export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.o
       accessibilityLabel="Wheel"
       style={[styles.holder, { width: glowSize, height: glowSize }]}
     >
-      <Svg width={glowSize} height={glowSize} style={styles.glow} pointerEvents="none">
-        <Defs>
-          <RadialGradient id={gradientId} cx="50%" cy="50%" r="50%">
-            <Stop offset={edge * 0.8} stopColor={glowColor} stopOpacity={0.55} />
-            <Stop offset={edge} stopColor={glowColor} stopOpacity={0.4} />
-            <Stop offset={1} stopColor={glowColor} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={glowSize / 2} cy={glowSize / 2} r={glowSize / 2} fill={`url(#${gradientId})`} />
-      </Svg>
+      <Glow size={glowSize} edge={edge} color={glowColor} gradientId={gradientId} />
       <Animated.View
         testID="wheel"
         style={[
@@ -132,6 +123,24 @@ export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.o
     </View>
   );
 }
+
+type GlowProps = { size: number; edge: number; color: string; gradientId: string };
+
+/** The soft glow behind the wheel; it never changes while the wheel turns. */
+const Glow = memo(function Glow({ size, edge, color, gradientId }: GlowProps) {
+  return (
+    <Svg width={size} height={size} style={styles.glow} pointerEvents="none">
+      <Defs>
+        <RadialGradient id={gradientId} cx="50%" cy="50%" r="50%">
+          <Stop offset={edge * 0.8} stopColor={color} stopOpacity={0.55} />
+          <Stop offset={edge} stopColor={color} stopOpacity={0.4} />
+          <Stop offset={1} stopColor={color} stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      <Circle cx={size / 2} cy={size / 2} r={size / 2} fill={`url(#${gradientId})`} />
+    </Svg>
+  );
+});
 
 const styles = StyleSheet.create({
   holder: { alignSelf: 'center' },

@@ -8,6 +8,7 @@
 // The rim is 12 wide and straddles the circle's edge, so the picture spills
 // 6 units beyond the square on every side; the Svg is that much larger and
 // is laid out with a negative offset, leaving the square itself exactly `size`.
+import { memo } from 'react';
 import { Platform } from 'react-native';
 import { G, Path, Circle, Svg, Text as SvgText } from 'react-native-svg';
 
@@ -78,7 +79,14 @@ export function segmentLabel(palette: WheelPalette, i: number): string {
   return i % 2 === 0 ? palette.evenLabel : palette.oddLabel;
 }
 
-function WheelPicture({ palette, size }: { palette: WheelPalette; size: number }) {
+/** Drawn once per palette and size: a turn of the wheel never redraws the picture. */
+const WheelPicture = memo(function WheelPicture({
+  palette,
+  size,
+}: {
+  palette: WheelPalette;
+  size: number;
+}) {
   const c = size / 2;
   const r = size / 2;
   const full = size + 2 * WHEEL_BLEED;
@@ -148,7 +156,7 @@ function WheelPicture({ palette, size }: { palette: WheelPalette; size: number }
       />
     </Svg>
   );
-}
+});
 
 export type WheelPainter = WheelPalette & {
   /** Draws the wheel filling a square of the given size. */
