@@ -19,6 +19,7 @@ import { closePage } from '../common/navigation';
 import { useReducedMotion } from '../common/useReducedMotion';
 import { colors, withAlpha, spacing, typeScale } from '../theme';
 import { useAriaDisabled } from '../common/useAriaDisabled';
+import { useAfterCommit } from '../common/useAfterCommit';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
 export const FREE_SPIN_TURNS = 10;
@@ -96,6 +97,7 @@ export default function FreeSpinScreen() {
   const turnsNow = useRef(0);
   const timers = usePageTimers();
   const reduceMotion = useReducedMotion();
+  const afterCommit = useAfterCommit();
 
   useEffect(() => () => confettiController.dispose(), [confettiController]);
 
@@ -112,9 +114,12 @@ export default function FreeSpinScreen() {
       stopHaptics();
       spinningNow.current = false;
       setSpinning(false);
-      if (!reduceMotion) confettiController.play();
-      vibrateOnce();
-      showResultPopup();
+      // The burst and the popup follow once the page shows the wheel at rest, a frame later.
+      afterCommit(() => {
+        if (!reduceMotion) confettiController.play();
+        vibrateOnce();
+        showResultPopup();
+      });
     });
   };
 

@@ -14,6 +14,7 @@ import {
 } from '../common/games';
 import { readNumber } from '../services/numbers';
 import { useAlive } from '../common/useAlive';
+import { useAfterCommit } from '../common/useAfterCommit';
 import { useLatestCallback } from '../common/useLatestCallback';
 import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from '../common/wheel';
 import type { RootStackParamList } from '../common/navigation';
@@ -42,6 +43,7 @@ export default function SpinWheelScreen({ route }: Props) {
   const turnsNow = useRef(0);
   const timers = usePageTimers();
   const isAlive = useAlive();
+  const afterCommit = useAfterCommit();
 
   const showResultPopup = (won: boolean, payout: number) => popup.show(spinWheelLook(won, payout));
 
@@ -67,7 +69,8 @@ export default function SpinWheelScreen({ route }: Props) {
       spinningNow.current = false;
       setBalance(newBalance);
       setSpinning(false);
-      showResultPopup(won, payout);
+      // The popup opens once the page shows the new balance, a frame later.
+      afterCommit(() => showResultPopup(won, payout));
     });
   };
 

@@ -1,15 +1,14 @@
-// Confetti in the browser: the whole flight of every particle is worked out
-// when the burst starts (the same pool as on iOS and Android, as many
-// particles as the controller's own emission sends out) and handed to the
-// Web Animations API as transform keyframes, which the compositor runs. Each
-// burst of the pool gets its elements at its own start; they leave the page
-// when their flight ends. React renders nothing per frame, and nothing at all
-// for a burst: the particles are plain elements inside the emitter's node.
+// Confetti in the browser: the same fixed pool as on iOS and Android, its
+// whole flight worked out ahead and handed to the Web Animations API as
+// transform keyframes, which the compositor runs. Each burst of the pool gets
+// its elements at its own start; they leave the page when their flight ends.
+// React renders nothing per frame, and nothing at all for a burst: the
+// particles are plain elements inside the emitter's node.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { ConfettiController, ConfettiSettings } from './ConfettiController';
-import { emissionSize, planPool, type PooledParticle } from './confettiPool';
+import { FRAME_MS, type ConfettiController, type ConfettiSettings } from './ConfettiController';
+import { planPool, type PooledParticle } from './confettiPool';
 
 type Props = {
   controller: ConfettiController;
@@ -21,14 +20,16 @@ export function ConfettiEmitter({ controller, style }: Props) {
   const origin = useRef<View>(null);
 
   useEffect(() => {
+    // The first play's pool is worked out ahead, when the emitter mounts, so
+    // the play itself only starts animations.
+    let ahead: Planned[] | null = plan(controller);
     let stopFlight = () => {};
     const release = controller.handOver(() => {
       stopFlight();
+      const pool = ahead ?? plan(controller);
+      ahead = null;
       const host = origin.current as unknown as HTMLElement | null;
-      const settings = controller.settings;
-      stopFlight = host
-        ? fly(host, planPool(settings, controller), settings)
-        : () => {};
+      stopFlight = host ? fly(host, pool, controller.settings) : () => {};
     });
     return () => {
       release();
@@ -36,38 +37,54 @@ export function ConfettiEmitter({ controller, style }: Props) {
     };
   }, [controller]);
 
-  return <View ref={origin} pointerEvents="none" style={[styles.origin, style]} testID="confetti" />;
+  return (
+    <View ref={origin} pointerEvents="none" style={[styles.origin, style]} testID="confetti" />
+  );
 }
 
+type Planned = { particle: PooledParticle; keyframes: Keyframe[] };
+
+function plan(controller: ConfettiController): Planned[] {
+  return planPool(controller.settings, controller).map((particle) => ({
+    particle,
+    keyframes: keyframes(particle),
+  }));
+}
+
+/**
+ * Particles started in one go. Starting an animation costs the main thread
+ * about a millisecond (more on a slow phone), so a burst starts over a few
+ * frames instead of holding up one.
+ */
+const START_BATCH = 5;
+
 /** Flies a pool from `host`, each burst from its own start; the result stops it all. */
-function fly(host: HTMLElement, pool: PooledParticle[], settings: ConfettiSettings): () => void {
-  const bursts = new Map<number, PooledParticle[]>();
-  for (const p of pool) bursts.set(p.delayMs, [...(bursts.get(p.delayMs) ?? []), p]);
+function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): () => void {
   const flying = new Set<{ node: HTMLElement; animation?: Animation }>();
-  const launch = (particles: PooledParticle[]) => {
-    for (const p of particles) {
-      const node = particleNode(p, settings);
-      host.appendChild(node);
-      const flight = { node, animation: undefined as Animation | undefined };
-      flying.add(flight);
-      const land = () => {
-        node.remove();
-        flying.delete(flight);
-      };
-      if (typeof node.animate !== 'function') {
-        land();
-        continue;
-      }
-      flight.animation = node.animate(keyframes(p), {
-        duration: p.durationMs,
-        easing: 'linear',
-      });
-      flight.animation.onfinish = land;
-    }
+  const launch = ({ particle, keyframes }: Planned) => {
+    const node = particleNode(particle, settings);
+    host.appendChild(node);
+    const flight = { node, animation: undefined as Animation | undefined };
+    flying.add(flight);
+    const land = () => {
+      node.remove();
+      flying.delete(flight);
+    };
+    if (typeof node.animate !== 'function') return land();
+    flight.animation = node.animate(keyframes, { duration: particle.durationMs, easing: 'linear' });
+    flight.animation.onfinish = land;
   };
-  const timers = [...bursts].map(([delayMs, particles]) =>
-    setTimeout(() => launch(particles), delayMs),
-  );
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const bursts = new Map<number, Planned[]>();
+  for (const p of pool)
+    bursts.set(p.particle.delayMs, [...(bursts.get(p.particle.delayMs) ?? []), p]);
+  for (const [delayMs, particles] of bursts) {
+    for (let i = 0; i < particles.length; i += START_BATCH) {
+      const batch = particles.slice(i, i + START_BATCH);
+      const at = delayMs + (i / START_BATCH) * FRAME_MS;
+      timers.push(setTimeout(() => batch.forEach(launch), at));
+    }
+  }
   return () => {
     for (const t of timers) clearTimeout(t);
     for (const { node, animation } of flying) {
@@ -77,7 +94,6 @@ function fly(host: HTMLElement, pool: PooledParticle[], settings: ConfettiSettin
     flying.clear();
   };
 }
-
 function particleNode(p: PooledParticle, { strokeWidth, strokeColor }: ConfettiSettings) {
   const node = document.createElement('div');
   Object.assign(node.style, {

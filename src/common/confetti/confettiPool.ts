@@ -27,16 +27,6 @@ export type PooledParticle = {
   keys: { progress: number[]; x: number[]; y: number[]; rotation: string[] };
 };
 
-/**
- * How many particles the controller's own loop sends out over one emission on
- * average: the first burst, then one burst a frame at the emission frequency.
- * A pool of this size, in bursts spread evenly, looks as dense as that loop.
- */
-export function emissionSize(settings: ConfettiSettings): number {
-  const frames = settings.emissionDurationMs / FRAME_MS;
-  return Math.round(settings.numberOfParticles * (1 + settings.emissionFrequency * frames));
-}
-
 type Motion = Pick<ConfettiController, 'random' | 'floor' | 'unitPx'>;
 
 export function planPool(
