@@ -1,6 +1,6 @@
 import { FREE_SPIN_CONFETTI } from '../../screens/FreeSpinScreen';
 import { ConfettiController } from './ConfettiController';
-import { planPool, POOL_SIZE } from './confettiPool';
+import { planPool, POOL_SIZE, startBatches } from './confettiPool';
 
 // The emitter is exercised with the burst the free spin page really uses.
 const settings = FREE_SPIN_CONFETTI;
@@ -244,5 +244,29 @@ describe('a pool worked out ahead', () => {
       steps++;
     }
     expect(Math.round(first.durationMs / FRAME)).toBe(steps);
+  });
+});
+
+describe('a pool started a few particles a frame', () => {
+  const pool = planPool(settings, { random: seeded(), floor: 900, unitPx: 2.5 });
+  const batches = startBatches(pool, 5);
+
+  it('starts every particle once, in batches of five a frame from its burst start', () => {
+    expect(batches.flatMap((b) => b.particles)).toEqual(pool);
+    expect(batches.map((b) => b.particles.length)).toEqual(Array(12).fill(5));
+    expect(batches.map((b) => Math.round(b.atMs))).toEqual([
+      0, 17, 33, 50, 1000, 1017, 1033, 1050, 2000, 2017, 2033, 2050,
+    ]);
+    for (const { atMs, particles } of batches)
+      for (const p of particles) expect(atMs - p.delayMs).toBeLessThan(4 * FRAME);
+  });
+
+  it('starts a burst smaller than a batch in one go, and a remainder in a batch of its own', () => {
+    const at = (delayMs: number) => ({ delayMs });
+    expect(startBatches([at(0), at(0), at(500)], 5)).toEqual([
+      { atMs: 0, particles: [at(0), at(0)] },
+      { atMs: 500, particles: [at(500)] },
+    ]);
+    expect(startBatches([at(0), at(0), at(0)], 2).map((b) => b.particles.length)).toEqual([2, 1]);
   });
 });

@@ -7,8 +7,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { FRAME_MS, type ConfettiController, type ConfettiSettings } from './ConfettiController';
-import { planPool, type PooledParticle } from './confettiPool';
+import type { ConfettiController, ConfettiSettings } from './ConfettiController';
+import { planPool, startBatches, type PooledParticle } from './confettiPool';
 
 type Props = {
   controller: ConfettiController;
@@ -42,26 +42,26 @@ export function ConfettiEmitter({ controller, style }: Props) {
   );
 }
 
-type Planned = { particle: PooledParticle; keyframes: Keyframe[] };
+type Planned = PooledParticle & { keyframes: Keyframe[] };
 
 function plan(controller: ConfettiController): Planned[] {
   return planPool(controller.settings, controller).map((particle) => ({
-    particle,
+    ...particle,
     keyframes: keyframes(particle),
   }));
 }
 
 /**
- * Particles started in one go. Starting an animation costs the main thread
- * about a millisecond (more on a slow phone), so a burst starts over a few
- * frames instead of holding up one.
+ * Particles started in one frame. Starting an animation costs the main thread
+ * about a millisecond on a mid-range phone, so a burst of twenty starts over
+ * four frames instead of holding up one.
  */
 const START_BATCH = 5;
 
 /** Flies a pool from `host`, each burst from its own start; the result stops it all. */
 function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): () => void {
   const flying = new Set<{ node: HTMLElement; animation?: Animation }>();
-  const launch = ({ particle, keyframes }: Planned) => {
+  const launch = (particle: Planned) => {
     const node = particleNode(particle, settings);
     host.appendChild(node);
     const flight = { node, animation: undefined as Animation | undefined };
@@ -71,20 +71,15 @@ function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): ()
       flying.delete(flight);
     };
     if (typeof node.animate !== 'function') return land();
-    flight.animation = node.animate(keyframes, { duration: particle.durationMs, easing: 'linear' });
+    flight.animation = node.animate(particle.keyframes, {
+      duration: particle.durationMs,
+      easing: 'linear',
+    });
     flight.animation.onfinish = land;
   };
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const bursts = new Map<number, Planned[]>();
-  for (const p of pool)
-    bursts.set(p.particle.delayMs, [...(bursts.get(p.particle.delayMs) ?? []), p]);
-  for (const [delayMs, particles] of bursts) {
-    for (let i = 0; i < particles.length; i += START_BATCH) {
-      const batch = particles.slice(i, i + START_BATCH);
-      const at = delayMs + (i / START_BATCH) * FRAME_MS;
-      timers.push(setTimeout(() => batch.forEach(launch), at));
-    }
-  }
+  const timers = startBatches(pool, START_BATCH).map(({ atMs, particles }) =>
+    setTimeout(() => particles.forEach(launch), atMs),
+  );
   return () => {
     for (const t of timers) clearTimeout(t);
     for (const { node, animation } of flying) {

@@ -91,3 +91,26 @@ export function planPool(
   }
   return pool;
 }
+
+/**
+ * When each particle of a pool starts, for a view that pays for every start on
+ * the JavaScript thread: a burst starts `perBatch` particles a frame, from the
+ * burst's own start, instead of all of them in one frame.
+ */
+export function startBatches<P extends { delayMs: number }>(
+  pool: readonly P[],
+  perBatch: number,
+): { atMs: number; particles: P[] }[] {
+  const bursts = new Map<number, P[]>();
+  for (const p of pool) bursts.set(p.delayMs, [...(bursts.get(p.delayMs) ?? []), p]);
+  const batches: { atMs: number; particles: P[] }[] = [];
+  for (const [delayMs, particles] of bursts) {
+    for (let i = 0; i < particles.length; i += perBatch) {
+      batches.push({
+        atMs: delayMs + (i / perBatch) * FRAME_MS,
+        particles: particles.slice(i, i + perBatch),
+      });
+    }
+  }
+  return batches;
+}
