@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GradientPage } from '../screens/auth/AuthParts';
 import { GamePage } from './games/GamePage';
 import { freeSpinLook } from './games/resultLooks';
+import { ResultPopupState } from './games/useResultPopup';
 import { KeyboardScrollView, REVEAL_MARGIN, revealOffset } from './KeyboardScrollView';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
@@ -116,12 +117,7 @@ describe(`keyboard on ${Platform.OS}`, () => {
     [
       'a game page',
       () => (
-        <GamePage
-          title="Coin Flip"
-          balance={5}
-          gap={24}
-          popup={{ open: false, look: freeSpinLook, close: () => {} } as never}
-        >
+        <GamePage title="Coin Flip" balance={5} gap={24} popup={new ResultPopupState(freeSpinLook)}>
           <Text>wager</Text>
         </GamePage>
       ),

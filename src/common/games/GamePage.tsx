@@ -6,7 +6,7 @@ import { KeyboardScrollView } from '../KeyboardScrollView';
 import { BalanceHeader } from './BalanceHeader';
 import { GameResultPopup } from './GameResultPopup';
 import { GameTitleBar } from './GameTitleBar';
-import type { ResultPopupState } from './useResultPopup';
+import { type ResultPopupState, useShownPopup } from './useResultPopup';
 
 type Props = {
   title: string;
@@ -31,14 +31,14 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
           {children}
         </KeyboardScrollView>
       </KeyboardAvoidingView>
-      <GameResultPopup
-        visible={popup.open}
-        look={popup.look}
-        onClose={popup.close}
-        balance={balance}
-      />
+      <ResultPopup popup={popup} balance={balance} />
     </View>
   );
+}
+
+function ResultPopup({ popup, balance }: { popup: ResultPopupState; balance: number }) {
+  const { open, look } = useShownPopup(popup);
+  return <GameResultPopup visible={open} look={look} onClose={popup.close} balance={balance} />;
 }
 
 const styles = StyleSheet.create({
