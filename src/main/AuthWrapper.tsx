@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAlive } from '../common/useAlive';
 import { ApiService, platformTokenStore, type JsonObject, type TokenStore } from '../services';
 import { fundingRoute, type FundingRoute } from '../common/fundingRule';
+import { loadIconFont, loadIconFontAfterPaint } from '../common/iconFont';
 import { preloadLaterPages, whenPageReady } from '../common/laterPageCode';
 import { replacePage } from '../common/navigation';
 import { invitedCode } from '../common/referral';
@@ -76,11 +77,19 @@ export default function AuthWrapper() {
       isAlive,
       invited: () => invitedCode() !== null,
       // The next page's code is awaited, so it shows without a second wait.
+      // The icon font is fetched after that page is drawn (the first pages
+      // draw their icons without it in browsers), or at once when a stored
+      // token leads to the pages after sign-in.
       replace: (page) =>
         void whenPageReady(page).then(() => {
-          if (isAlive()) replacePage(page);
+          if (!isAlive()) return;
+          replacePage(page);
+          loadIconFontAfterPaint();
         }),
-      preload: preloadLaterPages,
+      preload: () => {
+        preloadLaterPages();
+        void loadIconFont();
+      },
     });
   }, [api, isAlive]);
 
