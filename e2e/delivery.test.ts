@@ -110,10 +110,13 @@ const WATCH_ICON_FONT = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-const iconFontLoaded = () =>
-  [...document.fonts].some(
-    (f) => f.family.replace(/"/g, '') === 'material' && f.status === 'loaded',
-  );
+const iconFontLoaded = () => {
+  let loaded = false;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/"/g, '') === 'material' && face.status === 'loaded') loaded = true;
+  });
+  return loaded;
+};
 
 describe('the icon font', () => {
   it('is not needed by the first page, comes once after it, swapped in, and is there for Home', async () => {

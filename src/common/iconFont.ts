@@ -16,6 +16,24 @@ export function loadIconFont(): Promise<void> {
   });
 }
 
+/** The longest a move to the pages after sign-in waits for the icon font. */
+export const ICON_FONT_WAIT_MS = 1000;
+
+/**
+ * Resolves once the icon font is here (or has failed), or after
+ * `ICON_FONT_WAIT_MS`: a page that moves on after this shows its icons with
+ * their glyphs, and a slow font holds no one back for long.
+ */
+export function iconFontReady(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ICON_FONT_WAIT_MS);
+    void loadIconFont().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** How long after its first frame the page is left to reach the screen. */
 export const AFTER_PAINT_MS = 500;
 
