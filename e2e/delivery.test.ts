@@ -118,6 +118,9 @@ const iconFontLoaded = () => {
   return loaded;
 };
 
+const MATERIAL_FACES = `[...document.fonts].filter(
+  (face) => face.family.replace(/"/g, '') === 'material').length`;
+
 describe('the icon font', () => {
   it('is not needed by the first page, comes once after it, swapped in, and is there for Home', async () => {
     const account = await registerFundedAccount(20);
@@ -142,6 +145,8 @@ describe('the icon font', () => {
     const again = await reopen();
     await shellTab(again, 'Home').waitFor();
     expect(await again.evaluate('window.__iconFontAt.home')).toBe('loaded');
+    // Home's icon sets take the font as declared: no second declaration or download.
+    expect(await again.evaluate(MATERIAL_FACES)).toBe(1);
   });
 });
 

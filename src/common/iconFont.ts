@@ -1,17 +1,13 @@
-import * as Font from 'expo-font';
-
-import { ICON_FONT, ICON_FONT_FAMILY } from './iconFontFile';
+import { loadIconFontFile } from './iconFontLoader';
 
 /**
- * Starts loading the icon font as soon as the app's code runs, before the
- * first page renders, so icons mount with their glyph instead of an empty
- * frame. On the web the font is declared with `font-display: swap`: text and
- * the first page never wait for it.
+ * Loads the icon font; later calls share the first load. iOS and Android ask
+ * for it as the code starts, since their first pages draw their icons from
+ * it; in browsers (where it is declared with `font-display: swap`) the startup
+ * gate asks once the first page is drawn, or at once for a stored session.
  */
 export function loadIconFont(): Promise<void> {
-  return Font.loadAsync({
-    [ICON_FONT_FAMILY]: { uri: ICON_FONT, display: Font.FontDisplay.SWAP },
-  }).catch(() => {
+  return loadIconFontFile().catch(() => {
     // A failed download only leaves the icons without their glyphs; the app works on.
   });
 }
