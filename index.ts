@@ -1,11 +1,14 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { loadIconFont } from './src/common/iconFont';
 import { fitPhoneColumn } from './src/common/phoneColumn';
 import QuilbexApp from './src/main/QuilbexApp';
 import { installFocusRing } from './src/theme/focusRing';
 
-loadIconFont();
+// On iOS and Android the first pages draw their icons from the font; browsers
+// draw them from outlines, and the startup gate fetches the font there.
+if (Platform.OS !== 'web') void loadIconFont();
 fitPhoneColumn();
 installFocusRing();
 registerRootComponent(QuilbexApp);

@@ -1,6 +1,6 @@
 // How the web build arrives and sits in the window: one centred column of a
-// phone's width in a desktop browser, and the icon font fetched once, early,
-// without holding the first page back.
+// phone's width in a desktop browser, and the icon font fetched once, after
+// the first page (which needs none) is drawn.
 import type { Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from './support/api';
@@ -94,36 +94,59 @@ describe('in a desktop browser', () => {
   });
 });
 
-// Notes the icon font's state at the moment the login page's heading first
-// appears in the document.
-const WATCH_FIRST_PAGE = `(() => {
-  new MutationObserver((_, observer) => {
-    if (document.body && document.body.innerText.includes('Welcome Back')) {
-      const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'material');
-      window.__iconFontAtFirstPage = face ? face.status : 'not declared';
-      observer.disconnect();
+// Notes the icon font's state at the moment a page's text first appears in
+// the document: the login page's heading, and Home's balance.
+const WATCH_ICON_FONT = `(() => {
+  const state = () => {
+    const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'material');
+    return face ? face.status : 'not declared';
+  };
+  window.__iconFontAt = {};
+  new MutationObserver(() => {
+    const text = document.body ? document.body.innerText : '';
+    for (const [page, marker] of [['login', 'Welcome Back'], ['home', 'Total Balance (USDT)']]) {
+      if (!(page in window.__iconFontAt) && text.includes(marker)) window.__iconFontAt[page] = state();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
+const iconFontLoaded = () => {
+  let loaded = false;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/"/g, '') === 'material' && face.status === 'loaded') loaded = true;
+  });
+  return loaded;
+};
+
+const MATERIAL_FACES = `[...document.fonts].filter(
+  (face) => face.family.replace(/"/g, '') === 'material').length`;
+
 describe('the icon font', () => {
-  it('is preloaded with the page, fetched once, there for the first page, and swapped in', async () => {
-    const { page } = await app.open({ initScript: WATCH_FIRST_PAGE });
+  it('is not needed by the first page, comes once after it, swapped in, and is there for Home', async () => {
+    const account = await registerFundedAccount(20);
+    const { page, reopen } = await app.open({ initScript: WATCH_ICON_FONT });
     await page.getByText('Welcome Back').waitFor();
-    // The download runs beside the script's, so the glyphs are ready when the first page is drawn.
-    expect(await page.evaluate('window.__iconFontAtFirstPage')).toBe('loaded');
-    const fonts = (await page.evaluate(`(async () => {
-      await document.fonts.ready;
-      return performance.getEntriesByType('resource')
-        .filter((e) => e.name.includes('MaterialIcons'))
-        .map((e) => e.initiatorType);
-    })()`)) as string[];
-    // Fetched by the preload hint in the page's head; the @font-face rule reuses that download.
-    expect(fonts).toEqual(['link']);
+    // The login page draws its icons from outlines, so nothing waits for the font.
+    expect(await page.evaluate('window.__iconFontAt.login')).toBe('not declared');
+    expect(await page.locator('svg path').count()).toBeGreaterThanOrEqual(3);
+
+    await page.waitForFunction(iconFontLoaded);
+    const fonts = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => e.name.includes('MaterialIcons')).length`)) as number;
+    expect(fonts).toBe(1);
     const display = (await page.evaluate(`[...document.fonts]
       .filter((face) => face.family.replace(/"/g, '') === 'material')
       .map((face) => face.display)`)) as string[];
     expect(display).toEqual(['swap']);
+
+    // A start with a stored session asks for the font while Home is on its way.
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+    const again = await reopen();
+    await shellTab(again, 'Home').waitFor();
+    expect(await again.evaluate('window.__iconFontAt.home')).toBe('loaded');
+    // Home's icon sets take the font as declared: no second declaration or download.
+    expect(await again.evaluate(MATERIAL_FACES)).toBe(1);
   });
 });
 
@@ -146,6 +169,7 @@ describe('a returning visit', () => {
   it('takes the script and the font from the cache and revalidates only the page', async () => {
     const session = await app.open();
     await session.page.getByText('Welcome Back').waitFor();
+    await session.page.waitForFunction(iconFontLoaded);
     const first = (await session.page.evaluate(TRANSFERS)) as Transfer[];
     const script = first.find((t) => t.kind === 'script')!;
     // Compressed on the wire: far fewer bytes than the script itself.
@@ -153,6 +177,7 @@ describe('a returning visit', () => {
 
     const again = await session.reopen();
     await again.getByText('Welcome Back').waitFor();
+    await again.waitForFunction(iconFontLoaded);
     const second = (await again.evaluate(TRANSFERS)) as Transfer[];
     expect(second.filter((t) => t.kind !== 'page').map((t) => [t.kind, t.transferred])).toEqual(
       expect.arrayContaining([

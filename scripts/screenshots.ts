@@ -43,7 +43,7 @@ async function main() {
     await page.getByRole('button', { name: /Coin Flip/ }).click();
     await page.getByRole('button', { name: /HEADS/ }).click();
     await page.getByRole('button', { name: 'FLIP COIN', exact: true }).click();
-    await page.getByText(/YOU WON!|YOU LOST!/).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: /YOU WON!|YOU LOST!/ }).waitFor({ timeout: 15_000 });
     await shot('game-result');
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('button', { name: 'Back' }).click();

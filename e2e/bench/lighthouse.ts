@@ -2,7 +2,7 @@
 // web app and serves it on a free port, then Lighthouse (its default mobile
 // mode: a mid-range phone on a slow 4G link, simulated) audits the page three
 // times in Debian's Chromium. Beside it, as a baseline in the same run, the same
-// build is served as plain files (no compressed copies, no font preload hint),
+// build is served as plain files (no compressed copies),
 // the runs interleaved. It prints the median scores and timings of both and
 // never fails on them.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -94,15 +94,12 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** A copy of the build as Expo exports it: without the compressed copies and the font hints. */
+/** A copy of the build as Expo exports it: without the compressed copies. */
 function plainCopy(webDir: string, target: string): void {
   fs.cpSync(webDir, target, {
     recursive: true,
     filter: (source) => !/\.(br|gz)$/.test(source),
   });
-  const indexFile = path.join(target, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
-  fs.writeFileSync(indexFile, html.replace(/<link rel="preload"[^>]*>\n?/g, ''));
 }
 
 function summary(label: string, reports: Report[]): string[] {

@@ -1,6 +1,6 @@
-// The steps that turn Expo's web export into files ready to serve: a preload
-// hint for the icon font in index.html, and a brotli and a gzip copy beside
-// every text file, so the service never compresses per request.
+// The step that turns Expo's web export into files ready to serve: a brotli
+// and a gzip copy beside every text file, so the service never compresses per
+// request.
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -78,35 +78,8 @@ export function precompress(dir: string): number {
   return count;
 }
 
-/**
- * Adds `<link rel="preload">` hints for the fonts of the build to its
- * index.html, so the browser fetches the icon font beside the script instead
- * of after it has run. Hints already there are kept; returns the fonts hinted.
- */
-export function preloadFonts(dir: string): string[] {
-  const indexFile = path.join(dir, 'index.html');
-  let html = fs.readFileSync(indexFile, 'utf8');
-  const hrefs = filesUnder(dir)
-    .filter((file) => path.extname(file).toLowerCase() in FONT_TYPES)
-    .map((file) => '/' + path.relative(dir, file).split(path.sep).join('/'))
-    .sort();
-  const links = hrefs
-    .filter((href) => !html.includes(`href="${encodeURI(href)}"`))
-    .map(
-      (href) =>
-        `<link rel="preload" href="${encodeURI(href)}" as="font" ` +
-        `type="${FONT_TYPES[path.extname(href).toLowerCase()]}" crossorigin>`,
-    );
-  if (links.length > 0) {
-    html = html.replace(/<\/head>/i, `${links.join('\n')}\n</head>`);
-    fs.writeFileSync(indexFile, html);
-  }
-  return hrefs;
-}
-
-/** Everything after `expo export`: the font hints first, since they change index.html. */
+/** Everything after `expo export`. */
 export function finishWebBuild(dir: string): void {
-  preloadFonts(dir);
   precompress(dir);
 }
 

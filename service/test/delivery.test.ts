@@ -127,13 +127,6 @@ describe('delivery of the web build', () => {
     expect(stale.status).toBe(200);
   });
 
-  it('preloads the build’s fonts from index.html, once', () => {
-    const html = file('/index.html').toString('utf8');
-    const hint = `<link rel="preload" href="${FONT}" as="font" type="font/ttf" crossorigin>`;
-    expect(html.split(hint)).toHaveLength(2);
-    expect(html.indexOf(hint)).toBeLessThan(html.indexOf('</head>'));
-  });
-
   it('keeps API answers uncompressed and uncached', async () => {
     const answer = await get(service.url, '/api/dashboard', { 'accept-encoding': 'br, gzip' });
     expect(answer.status).toBe(401);

@@ -2,6 +2,7 @@
 // loader at start (src/main/lazyPages.tsx); the gate and the sign-in pages ask
 // for the download early, and wait for it before moving to such a page so it
 // shows at once. Without a loader (one bundle) every call is a no-op.
+import { iconFontReady } from './iconFont';
 import type { PageName } from './navigation';
 
 export type LaterPageLoader = {
@@ -23,8 +24,10 @@ export function preloadLaterPages(): void {
 
 /**
  * Resolves once a page's code is here, or its download has failed (the page
- * then offers a retry).
+ * then offers a retry), and the icon font its icons need is too (for a
+ * moment at most).
  */
 export async function whenPageReady(page: PageName): Promise<void> {
-  if (loader?.holds(page)) await loader.load().catch(() => undefined);
+  if (!loader?.holds(page)) return;
+  await Promise.all([loader.load().catch(() => undefined), iconFontReady()]);
 }

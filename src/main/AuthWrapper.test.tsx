@@ -14,6 +14,8 @@ jest.mock('../services', () => {
   const gate = {
     token: null as string | null | Error,
     reads: 0,
+    /** What the store says without a read; undefined: it cannot say (iOS, Android). */
+    knownEmpty: undefined as boolean | undefined,
     dashboard: jest.fn<Promise<unknown>, []>(),
   };
   return {
@@ -24,6 +26,7 @@ jest.mock('../services', () => {
         if (gate.token instanceof Error) throw gate.token;
         return gate.token;
       },
+      knownEmpty: gate.knownEmpty === undefined ? undefined : () => gate.knownEmpty,
     }),
     ApiService: jest.fn().mockImplementation(() => ({
       getDashboardData: () => gate.dashboard(),
@@ -178,5 +181,30 @@ describe('AuthWrapper', () => {
     await act(async () => answer.resolve(unfunded));
     expect(screen.getByText('Main page')).toBeTruthy();
     expect(screen.queryByText('Package page')).toBeNull();
+  });
+});
+
+describe('the opening page', () => {
+  it.each<[string, boolean | undefined, boolean, string, number]>([
+    ['knows at once that no token is stored', true, false, 'LoginScreen', 0],
+    ['knows at once that no token is stored, for an invited user', true, true, 'RegisterScreen', 0],
+    ['holds a token', false, false, 'AuthWrapper', 1],
+    ['cannot tell without a read', undefined, true, 'AuthWrapper', 1],
+  ])('is chosen when the store %s', (_, knownEmpty, invited, opening, reads) => {
+    jest.isolateModules(() => {
+      const services = jest.requireMock<{ mockGate: { knownEmpty?: boolean; reads: number } }>(
+        '../services',
+      );
+      services.mockGate.knownEmpty = knownEmpty;
+      const readsBefore = services.mockGate.reads;
+      const referral =
+        jest.requireActual<typeof import('../common/referral')>('../common/referral');
+      if (invited) referral.holdReferralCode('FRIEND1');
+      const gate = jest.requireActual<typeof import('./AuthWrapper')>('./AuthWrapper');
+      expect(gate.openingPage()).toBe(opening);
+      // The token is read at start only when the store cannot answer at once.
+      expect(services.mockGate.reads - readsBefore).toBe(reads);
+      services.mockGate.knownEmpty = undefined;
+    });
   });
 });

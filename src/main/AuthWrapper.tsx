@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useAlive } from '../common/useAlive';
 import { ApiService, platformTokenStore, type JsonObject, type TokenStore } from '../services';
 import { fundingRoute, type FundingRoute } from '../common/fundingRule';
+import { loadIconFont, loadIconFontAfterPaint } from '../common/iconFont';
 import { preloadLaterPages, whenPageReady } from '../common/laterPageCode';
 import { replacePage } from '../common/navigation';
 import { invitedCode } from '../common/referral';
+import { openedWithCode } from './referralLinks';
 import { WaitingPage } from './WaitingPage';
 
 export type GateTarget = FundingRoute | 'LoginScreen' | 'RegisterScreen';
@@ -48,10 +50,13 @@ export async function checkLoginStatus(gate: Gate): Promise<void> {
 
 // The stored token is read as soon as the app's code runs (on the web that
 // means IndexedDB and WebCrypto), not after the first render; the first gate
-// takes this read, any later one reads afresh.
-let startupRead: Promise<string | null> | null = platformTokenStore()
-  .read()
-  .catch(() => null);
+// takes this read, any later one reads afresh. A store that knows at once it
+// holds no token is not read: the app then opens on a sign-in page.
+let startupRead: Promise<string | null> | null = platformTokenStore().knownEmpty?.()
+  ? null
+  : platformTokenStore()
+      .read()
+      .catch(() => null);
 
 const gateTokenStore: Gate['tokenStore'] = {
   read() {
@@ -60,6 +65,31 @@ const gateTokenStore: Gate['tokenStore'] = {
     return early ?? platformTokenStore().read();
   },
 };
+
+export type OpeningPage = 'AuthWrapper' | 'LoginScreen' | 'RegisterScreen';
+
+/**
+ * The page the app opens on: the gate, or straight away the page the gate
+ * would choose when the store knows at once that no token is stored (the
+ * registration page when a referral link brought the user).
+ */
+export function openingPage(): OpeningPage {
+  if (!platformTokenStore().knownEmpty?.()) return 'AuthWrapper';
+  return invitedCode() !== null || openedWithCode() !== null ? 'RegisterScreen' : 'LoginScreen';
+}
+
+/**
+ * The opening page, chosen once for each start of the navigator; a sign-in
+ * page opened straight away asks for the icon font once it is drawn, as the
+ * gate does.
+ */
+export function useOpeningPage(): OpeningPage {
+  const [opening] = useState(openingPage);
+  useEffect(() => {
+    if (opening !== 'AuthWrapper') loadIconFontAfterPaint();
+  }, [opening]);
+  return opening;
+}
 
 /** The startup gate: a waiting page while the first page is chosen. */
 export default function AuthWrapper() {
@@ -76,11 +106,19 @@ export default function AuthWrapper() {
       isAlive,
       invited: () => invitedCode() !== null,
       // The next page's code is awaited, so it shows without a second wait.
+      // The icon font is fetched after that page is drawn (the first pages
+      // draw their icons without it in browsers), or at once when a stored
+      // token leads to the pages after sign-in.
       replace: (page) =>
         void whenPageReady(page).then(() => {
-          if (isAlive()) replacePage(page);
+          if (!isAlive()) return;
+          replacePage(page);
+          loadIconFontAfterPaint();
         }),
-      preload: preloadLaterPages,
+      preload: () => {
+        preloadLaterPages();
+        void loadIconFont();
+      },
     });
   }, [api, isAlive]);
 

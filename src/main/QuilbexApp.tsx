@@ -9,7 +9,7 @@ import { configError } from '../config';
 import LoginScreen from '../screens/LoginScreen';
 import RegisterScreen from '../screens/RegisterScreen';
 import { colors, navigationTheme, spacing, typeScale } from '../theme';
-import AuthWrapper from './AuthWrapper';
+import AuthWrapper, { useOpeningPage } from './AuthWrapper';
 import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { laterPageComponents as later } from './lazyPages';
@@ -29,31 +29,39 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
+/** The root stack; a restart after an error mounts it afresh, choosing its opening page again. */
+function RootStack() {
+  const opening = useOpeningPage();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator initialRouteName={opening} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
+        <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+        <Stack.Screen name="MainWrapper" component={later.MainWrapper} />
+        <Stack.Screen name="PackageScreen" component={later.PackageScreen} />
+        <Stack.Screen name="AccountScreen" component={later.AccountScreen} />
+        <Stack.Screen name="TasksScreen" component={later.TasksScreen} />
+        <Stack.Screen name="FreeSpinScreen" component={later.FreeSpinScreen} />
+        <Stack.Screen name="CoinFlipScreen" component={later.CoinFlipScreen} />
+        <Stack.Screen name="ColorPredictionScreen" component={later.ColorPredictionScreen} />
+        <Stack.Screen name="SpinWheelScreen" component={later.SpinWheelScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 export default function QuilbexApp() {
   if (configError) return <ConfigErrorPage message={configError} />;
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
       <ErrorBoundary>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={{ enabled: false }}
-        >
-          <Stack.Navigator initialRouteName="AuthWrapper" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
-            <Stack.Screen name="LoginScreen" component={LoginScreen} />
-            <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
-            <Stack.Screen name="MainWrapper" component={later.MainWrapper} />
-            <Stack.Screen name="PackageScreen" component={later.PackageScreen} />
-            <Stack.Screen name="AccountScreen" component={later.AccountScreen} />
-            <Stack.Screen name="TasksScreen" component={later.TasksScreen} />
-            <Stack.Screen name="FreeSpinScreen" component={later.FreeSpinScreen} />
-            <Stack.Screen name="CoinFlipScreen" component={later.CoinFlipScreen} />
-            <Stack.Screen name="ColorPredictionScreen" component={later.ColorPredictionScreen} />
-            <Stack.Screen name="SpinWheelScreen" component={later.SpinWheelScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootStack />
       </ErrorBoundary>
       <BannerHost />
       <AppLinks />

@@ -5,6 +5,11 @@ import * as Linking from 'expo-linking';
 
 import { referralCodeOf } from '../common/referral';
 
+/** The link that opened the app arrives later here (see linkReferralLinks). */
+export function openedWithCode(): string | null {
+  return null;
+}
+
 /** Calls onCode with the code of every referral link that reaches the app. */
 export function linkReferralLinks(onCode: (code: string) => void): () => void {
   let live = true;

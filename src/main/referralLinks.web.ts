@@ -3,6 +3,12 @@
 // code is neither kept in the history nor seen again by a reload.
 import { referralCodeOf } from '../common/referral';
 
+/** The code of the referral link the page was opened at, read without changing the address. */
+export function openedWithCode(): string | null {
+  const { href, origin, pathname } = window.location;
+  return pathname.includes('/ref/') ? referralCodeOf(href, origin) : null;
+}
+
 export function linkReferralLinks(onCode: (code: string) => void): () => void {
   const { href, origin, pathname } = window.location;
   const at = pathname.lastIndexOf('/ref/');

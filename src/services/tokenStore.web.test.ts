@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { createWebTokenStore, type SecretBackend } from './tokenStore.web';
+import { createWebTokenStore, type SecretBackend, type TokenSlot } from './tokenStore.web';
 
 const TOKEN = '41|pQ7sVx-Secret-Token-Ümlaut';
 
@@ -18,16 +18,42 @@ function memoryBackend() {
       if (backend.failing) throw new Error('storage unavailable');
       entries.set(key, structuredClone(value));
     },
-    async delete(key) {
-      if (backend.failing) throw new Error('storage unavailable');
-      entries.delete(key);
-    },
   };
   return backend;
 }
 
+/** The local storage entry, in memory; `failing` makes it throw like blocked storage does. */
+function memorySlot() {
+  const slot: TokenSlot & { value: string | null; failing: boolean } = {
+    value: null,
+    failing: false,
+    get() {
+      if (slot.failing) throw new Error('storage unavailable');
+      return slot.value;
+    },
+    set(value) {
+      if (slot.failing) throw new Error('storage unavailable');
+      slot.value = value;
+    },
+    remove() {
+      if (slot.failing) throw new Error('storage unavailable');
+      slot.value = null;
+    },
+  };
+  return slot;
+}
+
+/** The browser's two stores: IndexedDB for the key, local storage for the sealed token. */
+const browserStorage = () => {
+  const backend = memoryBackend();
+  const slot = memorySlot();
+  return Object.assign(backend, { slot });
+};
+type Storage = ReturnType<typeof browserStorage>;
+
 const crypto = webcrypto as unknown as Crypto;
-const storeOn = (backend: SecretBackend) => createWebTokenStore({ backend, crypto });
+const storeOn = (storage: Storage) =>
+  createWebTokenStore({ backend: storage, slot: storage.slot, crypto });
 
 const isCryptoKey = (value: unknown) => value?.constructor?.name === 'CryptoKey';
 
@@ -48,7 +74,7 @@ const containsBytes = (haystack: Uint8Array, needle: Uint8Array) =>
 
 describe('web token store', () => {
   it('reads back what was written, across instances, until deleted', async () => {
-    const backend = memoryBackend();
+    const backend = browserStorage();
     const store = storeOn(backend);
     expect(await store.read()).toBeNull();
     await store.write(TOKEN);
@@ -63,19 +89,23 @@ describe('web token store', () => {
   });
 
   it('keeps only ciphertext and a key that cannot be exported', async () => {
-    const backend = memoryBackend();
+    const backend = browserStorage();
     const store = storeOn(backend);
     await store.write(TOKEN);
     await store.write(TOKEN);
 
     const plain = new TextEncoder().encode(TOKEN);
-    const data = storedData([...backend.entries.values()]);
+    const data = storedData([...backend.entries.values(), backend.slot.value]);
     expect(data.length).toBeGreaterThan(0);
     for (const item of data) {
-      if (typeof item === 'string') expect(item).not.toContain(TOKEN);
-      else expect(containsBytes(item, plain)).toBe(false);
+      if (typeof item === 'string') {
+        expect(item).not.toContain(TOKEN);
+        expect(containsBytes(Buffer.from(item, 'latin1'), plain)).toBe(false);
+      } else expect(containsBytes(item, plain)).toBe(false);
     }
-    expect([...backend.entries.keys()].sort()).toEqual(['auth_token', 'auth_token_key']);
+    // The key alone in IndexedDB; the sealed token alone in local storage.
+    expect([...backend.entries.keys()]).toEqual(['auth_token_key']);
+    expect(backend.slot.value).toMatch(/^[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
 
     const key = backend.entries.get('auth_token_key') as CryptoKey;
     expect(isCryptoKey(key)).toBe(true);
@@ -84,19 +114,18 @@ describe('web token store', () => {
   });
 
   it('uses a fresh IV for every write', async () => {
-    const backend = memoryBackend();
+    const backend = browserStorage();
     const store = storeOn(backend);
     const ivs = new Set<string>();
     for (let i = 0; i < 5; i++) {
       await store.write(TOKEN);
-      const sealed = backend.entries.get('auth_token') as { iv: Uint8Array };
-      ivs.add(Buffer.from(sealed.iv).toString('hex'));
+      ivs.add(backend.slot.value!.split('.')[0]);
     }
     expect(ivs.size).toBe(5);
   });
 
   it('lets the last of overlapping writes win', async () => {
-    const backend = memoryBackend();
+    const backend = browserStorage();
     const store = storeOn(backend);
     await Promise.all([store.write('a'), store.write('b'), store.delete(), store.write('c')]);
     expect(await storeOn(backend).read()).toBe('c');
@@ -104,18 +133,21 @@ describe('web token store', () => {
     expect([...backend.entries.keys()].filter((k) => k.endsWith('_key'))).toHaveLength(1);
   });
 
-  it.each<[string, (backend: ReturnType<typeof memoryBackend>) => void]>([
+  it.each<[string, (backend: Storage) => void]>([
     [
       'altered ciphertext',
       (backend) => {
-        const sealed = backend.entries.get('auth_token') as { data: Uint8Array };
-        sealed.data[0] ^= 0xff;
+        const [iv, data] = backend.slot.value!.split('.');
+        const bytes = Buffer.from(data, 'base64');
+        bytes[0] ^= 0xff;
+        backend.slot.value = `${iv}.${bytes.toString('base64')}`;
       },
     ],
     ['a lost key', (backend) => backend.entries.delete('auth_token_key')],
-    ['a record of another shape', (backend) => backend.entries.set('auth_token', TOKEN)],
+    ['an entry of another shape', (backend) => (backend.slot.value = TOKEN)],
+    ['an entry that is not base64', (backend) => (backend.slot.value = '%%%.%%%')],
   ])('reads %s as no token, and can be written again', async (_, damage) => {
-    const backend = memoryBackend();
+    const backend = browserStorage();
     await storeOn(backend).write(TOKEN);
     damage(backend);
     const store = storeOn(backend);
@@ -124,15 +156,32 @@ describe('web token store', () => {
     expect(await storeOn(backend).read()).toBe('fresh');
   });
 
-  it('reports failing storage to its caller', async () => {
-    const backend = memoryBackend();
+  it.each<[string, (storage: Storage, failing: boolean) => void]>([
+    ['IndexedDB', (storage, failing) => (storage.failing = failing)],
+    ['local storage', (storage, failing) => (storage.slot.failing = failing)],
+  ])('reports failing %s to its caller', async (_, fail) => {
+    const backend = browserStorage();
     const store = storeOn(backend);
-    backend.failing = true;
-    await expect(store.read()).rejects.toThrow('storage unavailable');
-    await expect(store.write(TOKEN)).rejects.toThrow('storage unavailable');
-    backend.failing = false;
+    await store.write('earlier');
+    fail(backend, true);
+    await expect(storeOn(backend).read()).rejects.toThrow('storage unavailable');
+    await expect(storeOn(backend).write(TOKEN)).rejects.toThrow('storage unavailable');
+    fail(backend, false);
     // A failed operation does not block the ones after it.
     await store.write(TOKEN);
     expect(await store.read()).toBe(TOKEN);
+  });
+
+  it('knows without a read whether a token is stored', async () => {
+    const backend = browserStorage();
+    const store = storeOn(backend);
+    expect(store.knownEmpty?.()).toBe(true);
+    await store.write(TOKEN);
+    expect(storeOn(backend).knownEmpty?.()).toBe(false);
+    await store.delete();
+    expect(store.knownEmpty?.()).toBe(true);
+    // Storage that cannot be asked is not known to be empty: the gate then reads.
+    backend.slot.failing = true;
+    expect(store.knownEmpty?.()).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 // The auth token in the browser, encrypted at rest. The token is sealed with
-// AES-GCM under a key the browser generates as non-extractable, and the key
-// object and the ciphertext (with its IV) are kept in IndexedDB, so the
-// token is never written to storage in the clear and a copy of the profile's
-// files does not give it away.
+// AES-GCM under a key the browser generates as non-extractable and keeps in
+// IndexedDB; the ciphertext (with its IV) is the `auth_token` entry of the
+// page's local storage. The token is never written to storage in the clear,
+// and whether one is stored is known at once, without opening IndexedDB, so a
+// start with no session shows the login page without waiting for a read.
 //
 // What this does not do: keep the token from a script running on the app's
 // own origin. Such a script can open the same IndexedDB and ask the browser
@@ -21,10 +22,47 @@ const ASSOCIATED_DATA = new TextEncoder().encode(TOKEN_KEY);
 export type SecretBackend = {
   get(key: string): Promise<unknown>;
   put(key: string, value: unknown): Promise<void>;
-  delete(key: string): Promise<void>;
+};
+
+/** The one entry of the page's key-value storage that holds the sealed token. */
+export type TokenSlot = {
+  get(): string | null;
+  set(value: string): void;
+  remove(): void;
 };
 
 type SealedToken = { iv: Uint8Array; data: Uint8Array };
+
+/** The `auth_token` entry of the page's local storage. */
+export function localStorageSlot(storage?: Storage): TokenSlot {
+  const local = () => {
+    const found = storage ?? globalThis.localStorage;
+    if (!found) throw new Error('Local storage is not available');
+    return found;
+  };
+  return {
+    get: () => local().getItem(TOKEN_KEY),
+    set: (value) => local().setItem(TOKEN_KEY, value),
+    remove: () => local().removeItem(TOKEN_KEY),
+  };
+}
+
+const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+/** The slot's text: the IV and the ciphertext in base64, joined by a dot. */
+const sealedText = ({ iv, data }: SealedToken) => `${toBase64(iv)}.${toBase64(data)}`;
+
+function sealedOf(text: string): SealedToken | null {
+  const parts = text.split('.');
+  if (parts.length !== 2) return null;
+  try {
+    const [iv, data] = parts.map(fromBase64);
+    return iv.length === IV_BYTES && data.length > 0 ? { iv, data } : null;
+  } catch {
+    return null;
+  }
+}
 
 const DB_NAME = 'quilbex';
 const DB_STORE = 'secure';
@@ -77,16 +115,8 @@ export function indexedDbBackend(factory?: IDBFactory): SecretBackend {
       return requestResult(tx.objectStore(DB_STORE).get(key));
     },
     put: (key, value) => write((store) => store.put(value, key)),
-    delete: (key) => write((store) => store.delete(key)),
   };
 }
-
-const isSealed = (value: unknown): value is SealedToken =>
-  typeof value === 'object' &&
-  value !== null &&
-  (value as SealedToken).iv instanceof Uint8Array &&
-  (value as SealedToken).data instanceof Uint8Array &&
-  (value as SealedToken).iv.length === IV_BYTES;
 
 const isCryptoKey = (value: unknown): value is CryptoKey =>
   typeof value === 'object' &&
@@ -95,13 +125,17 @@ const isCryptoKey = (value: unknown): value is CryptoKey =>
   (value as CryptoKey).algorithm?.name === 'AES-GCM';
 
 export type WebTokenStoreOptions = {
+  /** Where the key lives; IndexedDB by default. */
   backend?: SecretBackend;
+  /** Where the sealed token lives; local storage by default. */
+  slot?: TokenSlot;
   /** WebCrypto; the browser's own by default. */
   crypto?: Crypto;
 };
 
 export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenStore {
   const backend = options.backend ?? indexedDbBackend();
+  const slot = options.slot ?? localStorageSlot();
   const webCrypto = () => {
     const c = options.crypto ?? globalThis.crypto;
     if (!c?.subtle) throw new Error('WebCrypto is not available (a secure context is required)');
@@ -137,10 +171,11 @@ export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenSt
   return {
     read: () =>
       serial(async () => {
-        const sealed = await backend.get(TOKEN_KEY);
-        if (sealed === undefined || sealed === null) return null;
-        const cryptoKey = await loadKey(false);
-        if (!isSealed(sealed) || !cryptoKey) return null;
+        const text = slot.get();
+        if (text === null) return null;
+        const sealed = sealedOf(text);
+        const cryptoKey = sealed && (await loadKey(false));
+        if (!sealed || !cryptoKey) return null;
         try {
           const plain = await webCrypto().subtle.decrypt(
             { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: ASSOCIATED_DATA },
@@ -165,10 +200,16 @@ export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenSt
             new TextEncoder().encode(token),
           ),
         );
-        const sealed: SealedToken = { iv, data };
-        await backend.put(TOKEN_KEY, sealed);
+        slot.set(sealedText({ iv, data }));
       }),
-    delete: () => serial(() => backend.delete(TOKEN_KEY)),
+    delete: () => serial(async () => slot.remove()),
+    knownEmpty() {
+      try {
+        return slot.get() === null;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 

@@ -13,6 +13,11 @@ export type TokenStore = {
   read(): Promise<string | null>;
   write(token: string): Promise<void>;
   delete(): Promise<void>;
+  /**
+   * True when the store can tell at once, without reading, that it holds no
+   * token; false when it holds one or cannot tell without a read.
+   */
+  knownEmpty?(): boolean;
 };
 
 export type ServiceOptions = { baseUrl?: string; tokenStore?: TokenStore };

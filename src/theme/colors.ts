@@ -4,6 +4,8 @@ export const colors = {
   orange600: '#FB8C00',
   orange800: '#EF6C00',
   orange900: '#E65100',
+  /** A deep orange that carries white text at 5.4:1 (the sign-in pages' buttons). */
+  burntOrange: '#A85300',
   deepOrange400: '#FF7043',
   amber: '#FFC107',
   blueGrey: '#607D8B',

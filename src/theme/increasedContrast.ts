@@ -19,8 +19,8 @@ export const INCREASED_CONTRAST_TEXT: Readonly<Record<string, string>> = {
 /** Colours painted behind white text. */
 export const INCREASED_CONTRAST_FILL: Readonly<Record<string, string>> = {
   [colors.orange]: '#B35900', // white 4.8:1 (was 2.2:1)
-  [colors.orange600]: '#A85300',
-  [colors.orange800]: '#A85300', // white 5.4:1 (was 3.1:1)
+  [colors.orange600]: colors.burntOrange,
+  [colors.orange800]: colors.burntOrange, // white 5.4:1 (was 3.1:1)
   [colors.orange900]: '#B23C00', // white 5.9:1 (was 3.8:1)
   [colors.amber]: '#8A6A00', // white 5.1:1 (was 1.6:1)
   [colors.blue]: '#1565C0', // white 5.8:1 (was 3.1:1)

@@ -199,7 +199,7 @@ export function AuthButton({
       }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: palette.fill(colors.orange800) },
+        { backgroundColor: palette.fill(colors.burntOrange) },
         pressed && !busy && styles.buttonPressed,
       ]}
     >
@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   },
   fieldBody: { flex: 1 },
   fieldLabel: { color: colors.grey600, fontSize: typeScale.sm },
-  fieldLabelFocused: { color: colors.orange800 },
+  fieldLabelFocused: { color: colors.burntOrange },
   input: {
     color: colors.grey900,
     fontSize: typeScale.lg,
@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   button: {
     height: 54,
     borderRadius: 14,
-    backgroundColor: colors.orange800,
+    backgroundColor: colors.burntOrange,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.xxs,
