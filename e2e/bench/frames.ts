@@ -4,7 +4,8 @@
 // its confetti. It builds and serves the app with the stand-in service as the
 // browser tests do, records the time of every animation frame from the tap
 // until the result popup has settled, and prints the intervals' median, 95th
-// and 99th percentiles, the slowest frame and the count over 50 ms.
+// and 99th percentiles, the slowest frame and the count over 50 ms. Beside
+// them, as the baseline, the same figures of a page left at rest.
 // It reports figures only and never fails on them.
 import { chromium, type Page } from 'playwright-core';
 
@@ -68,6 +69,20 @@ async function stopRecording(page: Page): Promise<number[]> {
 // the free spin's confetti.
 const SETTLE_MS = 1500;
 
+// How long the baseline records a page at rest: about as long as a spin.
+const AT_REST_MS = 8000;
+
+/**
+ * The baseline: the same page in the same browser and slowdown, left alone
+ * for as long as a spin lasts. Frames it drops come from the machine, not
+ * from the app's work.
+ */
+async function measureAtRest(page: Page): Promise<Figures> {
+  await startRecording(page);
+  await page.waitForTimeout(AT_REST_MS);
+  return summarise(await stopRecording(page));
+}
+
 /** Records from the tap until the result popup is up and has settled. */
 async function measure(page: Page, button: string, popup: RegExp): Promise<Figures> {
   await startRecording(page);
@@ -104,6 +119,8 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
+    const before = await measureAtRest(page);
+
     await page.getByRole('button', { name: /Spin & Win/ }).click();
     await page.getByText('PLACE YOUR WAGER').waitFor();
     const spin = await measure(page, 'SPIN NOW', /^(JACKPOT!|NO LUCK!)$/);
@@ -127,12 +144,18 @@ async function main() {
     await page.getByRole('button', { name: /Daily Free/ }).click();
     await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
     const free = await measure(page, 'SPIN FOR FREE', /^NICE SPIN!$/);
+    await page.getByRole('button', { name: 'BACK TO TASKS' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const after = await measureAtRest(page);
 
     console.log(`CPU slowed ${cpu}×`);
     print('spin wheel', spin);
     print('coin flip', flip);
     print('colour', colour);
     print('free spin', free);
+    console.log('baseline: the games hub, then Home, at rest for 8 s each');
+    print('at rest', before);
+    print('at rest', after);
     console.log('aim: p95 at most 17.5 ms, no frame over 50 ms');
     await context.close();
   } finally {
