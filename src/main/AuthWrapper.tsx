@@ -52,11 +52,10 @@ export async function checkLoginStatus(gate: Gate): Promise<void> {
 // means IndexedDB and WebCrypto), not after the first render; the first gate
 // takes this read, any later one reads afresh. A store that knows at once it
 // holds no token is not read: the app then opens on a sign-in page.
-let startupRead: Promise<string | null> | null = platformTokenStore().knownEmpty?.()
+const startStore = platformTokenStore();
+let startupRead: Promise<string | null> | null = startStore.knownEmpty?.()
   ? null
-  : platformTokenStore()
-      .read()
-      .catch(() => null);
+  : startStore.read().catch(() => null);
 
 const gateTokenStore: Gate['tokenStore'] = {
   read() {
@@ -75,8 +74,11 @@ export type OpeningPage = 'AuthWrapper' | 'LoginScreen' | 'RegisterScreen';
  */
 export function openingPage(): OpeningPage {
   if (!platformTokenStore().knownEmpty?.()) return 'AuthWrapper';
-  return invitedCode() !== null || openedWithCode() !== null ? 'RegisterScreen' : 'LoginScreen';
+  return invited() ? 'RegisterScreen' : 'LoginScreen';
 }
+
+/** Whether a referral link brought the user: held already, or the address the app opened at. */
+const invited = () => invitedCode() !== null || openedWithCode() !== null;
 
 /**
  * The opening page, chosen once for each start of the navigator; a sign-in
@@ -104,7 +106,7 @@ export default function AuthWrapper() {
       tokenStore: gateTokenStore,
       api,
       isAlive,
-      invited: () => invitedCode() !== null,
+      invited,
       // The next page's code is awaited, so it shows without a second wait.
       // The icon font is fetched after that page is drawn (the first pages
       // draw their icons without it in browsers), or at once when a stored

@@ -10,10 +10,10 @@ export function openedWithCode(): string | null {
 }
 
 export function linkReferralLinks(onCode: (code: string) => void): () => void {
-  const { href, origin, pathname } = window.location;
+  const { pathname } = window.location;
   const at = pathname.lastIndexOf('/ref/');
   if (at >= 0) {
-    const code = referralCodeOf(href, origin);
+    const code = openedWithCode();
     window.history.replaceState(window.history.state, '', pathname.slice(0, at + 1));
     if (code !== null) onCode(code);
   }

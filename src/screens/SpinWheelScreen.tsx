@@ -1,3 +1,4 @@
+import useLatestCallback from 'use-latest-callback';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +16,6 @@ import {
 import { readNumber } from '../services/numbers';
 import { useAlive } from '../common/useAlive';
 import { useAfterCommit } from '../common/useAfterCommit';
-import { useLatestCallback } from '../common/useLatestCallback';
 import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from '../common/wheel';
 import type { RootStackParamList } from '../common/navigation';
 import { ApiService } from '../services';

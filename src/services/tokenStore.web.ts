@@ -34,9 +34,9 @@ export type TokenSlot = {
 type SealedToken = { iv: Uint8Array; data: Uint8Array };
 
 /** The `auth_token` entry of the page's local storage. */
-export function localStorageSlot(storage?: Storage): TokenSlot {
+export function localStorageSlot(): TokenSlot {
   const local = () => {
-    const found = storage ?? globalThis.localStorage;
+    const found = globalThis.localStorage;
     if (!found) throw new Error('Local storage is not available');
     return found;
   };

@@ -1,6 +1,5 @@
+import useLatestCallback from 'use-latest-callback';
 import { startTransition, useRef, useState } from 'react';
-
-import { useLatestCallback } from '../useLatestCallback';
 
 import { ApiService, type StatusResult } from '../../services';
 import { showGameAlert } from '../banner';
