@@ -9,6 +9,25 @@ const app = setupBrowser();
 // The chunk holding every page after sign-in.
 const LATER_PAGES = /\/_expo\/static\/js\/web\/laterPages-[^/]*\.js$/;
 
+// Notes the text of the app's root after each batch of changes, from the
+// first one that puts anything into it.
+const NOTE_ROOT_TEXTS = `(() => {
+  window.__rootTexts = [];
+  new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root && root.childElementCount > 0) window.__rootTexts.push(root.innerText);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+describe('a visitor without a session', () => {
+  it('sees the login page in the first drawing of the app, with no empty frame before it', async () => {
+    const { page } = await app.open({ initScript: NOTE_ROOT_TEXTS });
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    const texts = (await page.evaluate('window.__rootTexts')) as string[];
+    expect(texts[0]).toContain('Welcome Back');
+  });
+});
+
 describe('the pages after sign-in arrive as their own chunk', () => {
   it('is not loaded for the login page', async () => {
     const { context, reopen } = await app.open();

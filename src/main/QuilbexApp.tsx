@@ -1,8 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { BannerHost } from '../common/banner';
 import { configError } from '../config';
@@ -55,10 +59,20 @@ function RootStack() {
   );
 }
 
+// The provider draws nothing until it knows the insets. iOS and Android know
+// them before the first frame; browsers measure them in an effect after it,
+// so the app starts there with the window and no insets (the page does not
+// ask to reach under a notch) and the measurement follows.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export default function QuilbexApp() {
   if (configError) return <ConfigErrorPage message={configError} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar style="light" />
       <ErrorBoundary>
         <RootStack />
