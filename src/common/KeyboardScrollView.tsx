@@ -59,6 +59,13 @@ type Props = ScrollViewProps & {
   revealToEnd?: boolean;
 };
 
+/**
+ * Browsers keep the focused field in view themselves and tell nothing of an
+ * on-screen keyboard, so there the view measures nothing: each size it
+ * tracked would cost a forced layout after every change of the content.
+ */
+const TRACKS_KEYBOARD = Platform.OS !== 'web';
+
 export function KeyboardScrollView({
   ref,
   revealToEnd = false,
@@ -99,7 +106,7 @@ export function KeyboardScrollView({
   }, [revealToEnd]);
 
   useEffect(() => {
-    if (Platform.OS === 'web') return;
+    if (!TRACKS_KEYBOARD) return;
     const show = Keyboard.addListener('keyboardDidShow', () => {
       keyboardShown.current = true;
       reveal();
@@ -113,6 +120,22 @@ export function KeyboardScrollView({
     };
   }, [reveal]);
 
+  const tracking = {
+    onLayout: (e: LayoutChangeEvent) => {
+      view.current.height = e.nativeEvent.layout.height;
+      // The parent made room for the keyboard after it appeared.
+      if (keyboardShown.current) reveal();
+      onLayout?.(e);
+    },
+    onContentSizeChange: (width: number, height: number) => {
+      contentHeight.current = height;
+      onContentSizeChange?.(width, height);
+    },
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current.offset = e.nativeEvent.contentOffset.y;
+      onScroll?.(e);
+    },
+  };
   return (
     <ScrollView
       ref={setScroll}
@@ -120,20 +143,7 @@ export function KeyboardScrollView({
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       {...props}
-      onLayout={(e: LayoutChangeEvent) => {
-        view.current.height = e.nativeEvent.layout.height;
-        // The parent made room for the keyboard after it appeared.
-        if (keyboardShown.current) reveal();
-        onLayout?.(e);
-      }}
-      onContentSizeChange={(width: number, height: number) => {
-        contentHeight.current = height;
-        onContentSizeChange?.(width, height);
-      }}
-      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        view.current.offset = e.nativeEvent.contentOffset.y;
-        onScroll?.(e);
-      }}
+      {...(TRACKS_KEYBOARD ? tracking : { onLayout, onContentSizeChange, onScroll })}
     />
   );
 }

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
+import useLatestCallback from 'use-latest-callback';
 import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -125,10 +126,12 @@ export default function FreeSpinScreen() {
 
   const confetti = <ConfettiEmitter controller={confettiController} style={styles.emitter} />;
 
-  const backToTasks = () => {
+  // One identity each, so the closed popup skips the page's renders.
+  const closePopup = useLatestCallback(() => setPopupOpen(false));
+  const backToTasks = useLatestCallback(() => {
     setPopupOpen(false);
     closePage();
-  };
+  });
 
   return (
     <View role="main" style={styles.page}>
@@ -161,7 +164,7 @@ export default function FreeSpinScreen() {
       <GameResultPopup
         visible={popupOpen}
         look={freeSpinLook}
-        onClose={() => setPopupOpen(false)}
+        onClose={closePopup}
         onAction={backToTasks}
         overlay={CONFETTI_IN_POPUP ? confetti : undefined}
       />

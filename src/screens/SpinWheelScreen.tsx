@@ -16,6 +16,7 @@ import {
 import { readNumber } from '../services/numbers';
 import { useAlive } from '../common/useAlive';
 import { useAfterCommit } from '../common/useAfterCommit';
+import { inNextTask } from '../common/nextTask';
 import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from '../common/wheel';
 import type { RootStackParamList } from '../common/navigation';
 import { ApiService } from '../services';
@@ -47,12 +48,18 @@ export default function SpinWheelScreen({ route }: Props) {
 
   const showResultPopup = (won: boolean, payout: number) => popup.show(spinWheelLook(won, payout));
 
-  const spinWheel = async () => {
+  const spinWheel = () => {
     if (spinningNow.current) return;
     const amount = readWager(wager);
     if (amount <= 0) return showSmartNotification('Enter a valid wager amount.');
     if (amount > balance) return showSmartNotification('Insufficient balance.');
     spinningNow.current = true;
+    inNextTask(() => {
+      if (isAlive()) void play(amount);
+    });
+  };
+
+  const play = async (amount: number) => {
     setSpinning(true);
     const result = await service.playGame('spin_wheel', amount);
     if (!isAlive()) return;

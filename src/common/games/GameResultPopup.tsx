@@ -59,6 +59,25 @@ export function resultAnnouncement(look: ResultLook, balance?: number): string {
     .join(' ');
 }
 
+/**
+ * Whether the popup's content is in its window. In browsers the window (a
+ * portal, its focus trap and dialog) mounts first and the content with the
+ * window's next render, a task later, so the two never hold up one frame; the
+ * window shows nothing before its content is in, and focus still moves to the
+ * content's button once the dialog is up. iOS and Android mount both at once.
+ */
+function useFilledAfterShell(visible: boolean): boolean {
+  const [filled, setFilled] = useState(!DEFERS_CONTENT);
+  useEffect(() => {
+    // The second render is the point: the content follows the window's commit.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (DEFERS_CONTENT) setFilled(visible);
+  }, [visible]);
+  return !DEFERS_CONTENT || (visible && filled);
+}
+
+const DEFERS_CONTENT = Platform.OS === 'web';
+
 export const GameResultPopup = memo(function GameResultPopup({
   visible,
   look,
@@ -72,8 +91,9 @@ export const GameResultPopup = memo(function GameResultPopup({
   const palette = usePalette();
   const id = useId();
   const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
+  const filled = useFilledAfterShell(visible);
   useEffect(() => {
-    if (!visible) return;
+    if (!filled) return;
     if (reduceMotion) {
       scale.setValue(1);
       return;
@@ -88,7 +108,7 @@ export const GameResultPopup = memo(function GameResultPopup({
     });
     entrance.start();
     return () => entrance.stop();
-  }, [visible, look.transitionMs, scale, reduceMotion]);
+  }, [filled, look.transitionMs, scale, reduceMotion]);
   useBackLayer(visible, onClose);
 
   const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
@@ -103,52 +123,54 @@ export const GameResultPopup = memo(function GameResultPopup({
         aria-labelledby={ids.headline}
         aria-describedby={describedBy}
       >
-        <View style={styles.dim}>
-          <Animated.View
-            accessibilityViewIsModal
-            style={[styles.dialog, { borderColor: look.borderColor, transform: [{ scale }] }]}
-          >
-            {look.resultLine ? (
+        {filled ? (
+          <View style={styles.dim}>
+            <Animated.View
+              accessibilityViewIsModal
+              style={[styles.dialog, { borderColor: look.borderColor, transform: [{ scale }] }]}
+            >
+              {look.resultLine ? (
+                <Text
+                  nativeID={ids.result}
+                  style={[styles.resultLine, { color: palette.text(look.resultLine.color) }]}
+                >
+                  {look.resultLine.text}
+                </Text>
+              ) : null}
+              <MaterialIcons
+                aria-hidden
+                name={look.icon.name}
+                size={72}
+                color={palette.text(look.icon.color)}
+              />
               <Text
-                nativeID={ids.result}
-                style={[styles.resultLine, { color: palette.text(look.resultLine.color) }]}
+                nativeID={ids.headline}
+                role="heading"
+                aria-level={2}
+                style={[styles.headline, { color: palette.text(look.headline.color) }]}
               >
-                {look.resultLine.text}
+                {look.headline.text}
               </Text>
-            ) : null}
-            <MaterialIcons
-              aria-hidden
-              name={look.icon.name}
-              size={72}
-              color={palette.text(look.icon.color)}
-            />
-            <Text
-              nativeID={ids.headline}
-              role="heading"
-              aria-level={2}
-              style={[styles.headline, { color: palette.text(look.headline.color) }]}
-            >
-              {look.headline.text}
-            </Text>
-            <Text
-              nativeID={ids.message}
-              style={[styles.message, { color: palette.text(colors.dim) }]}
-            >
-              {look.message}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onAction ?? onClose}
-              style={({ pressed }) => [
-                styles.button,
-                { backgroundColor: palette.fill(look.button.color), opacity: pressed ? 0.85 : 1 },
-              ]}
-            >
-              <Text style={styles.buttonText}>{look.button.label}</Text>
-            </Pressable>
-          </Animated.View>
-          {overlay}
-        </View>
+              <Text
+                nativeID={ids.message}
+                style={[styles.message, { color: palette.text(colors.dim) }]}
+              >
+                {look.message}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={onAction ?? onClose}
+                style={({ pressed }) => [
+                  styles.button,
+                  { backgroundColor: palette.fill(look.button.color), opacity: pressed ? 0.85 : 1 },
+                ]}
+              >
+                <Text style={styles.buttonText}>{look.button.label}</Text>
+              </Pressable>
+            </Animated.View>
+            {overlay}
+          </View>
+        ) : null}
       </Modal>
     </>
   );

@@ -4,6 +4,7 @@ import { startTransition, useRef, useState } from 'react';
 import { ApiService, type StatusResult } from '../../services';
 import { showGameAlert } from '../banner';
 import { useAlive } from '../useAlive';
+import { inNextTask } from '../nextTask';
 import { settlePlay, textOr } from '../../services/answers';
 import { readWager } from './gameLogic';
 import { useReducedMotion } from '../useReducedMotion';
@@ -99,12 +100,18 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     timers.after(POPUP_DELAY_MS, () => showResultPopup(won, drawn, payout));
   };
 
-  const playGame = async () => {
+  const playGame = () => {
     if (busyNow.current) return;
     const amount = readWager(wager);
     if (choice === null) return showSmartNotification(game.noChoiceMessage);
     if (amount <= 0 || amount > balance) return showSmartNotification(INVALID_WAGER);
     busyNow.current = true;
+    inNextTask(() => {
+      if (isAlive()) void startRound(amount, choice);
+    });
+  };
+
+  const startRound = async (amount: number, chosen: K) => {
     setBusy(true);
     setDisplay(
       reduceMotion ? { look: game.rest, animating: true } : (d) => ({ ...d, animating: true }),
@@ -116,7 +123,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
       : timers.every(ROUND_TICK_MS, () =>
           startTransition(() => setDisplay({ look: game.randomLook(), animating: true })),
         );
-    const answer = await service.playGame(game.gameType, amount, { [game.choiceField]: choice });
+    const answer = await service.playGame(game.gameType, amount, { [game.choiceField]: chosen });
     if (!isAlive()) return stopTicking();
     timers.after(SETTLE_DELAY_MS, () => {
       stopTicking();

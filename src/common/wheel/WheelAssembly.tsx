@@ -36,7 +36,17 @@ const POINTER = 44;
 /** Each half of the fade that replaces the spin when less motion is asked for. */
 const FADE_MS = 200;
 
-export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.orange }: Props) {
+export function WheelAssembly(props: Props) {
+  return <Wheel {...props} />;
+}
+
+/** Memoised: the page's own renders (a tap, the busy label, the balance) leave it alone. */
+const Wheel = memo(function Wheel({
+  painter,
+  turns,
+  size = 300,
+  glowColor = colors.orange,
+}: Props) {
   const [rotation] = useState(() => new Animated.Value(turns));
   const [opacity] = useState(() => new Animated.Value(1));
   const reduceMotion = useReducedMotion();
@@ -122,7 +132,7 @@ export function WheelAssembly({ painter, turns, size = 300, glowColor = colors.o
       </View>
     </View>
   );
-}
+});
 
 type GlowProps = { size: number; edge: number; color: string; gradientId: string };
 
