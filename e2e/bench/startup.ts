@@ -149,9 +149,12 @@ async function main() {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const [appTimes, floorTimes] = targets.map((t) => t.times);
+    // The machine's speed drifts over a run; the two starts of a round are
+    // seconds apart, so the ratio within each round drifts much less.
+    const roundRatios = appTimes.map((t, i) => t / floorTimes[i]);
     console.log(`CPU slowed ${cpu}×, ${runs} cold starts each, interleaved`);
     console.log(
-      `first page   app ${ms(median(appTimes))}  floor ${ms(median(floorTimes))}  ratio ${(median(appTimes) / median(floorTimes)).toFixed(2)}×`,
+      `first page   app ${ms(median(appTimes))}  floor ${ms(median(floorTimes))}  ratio ${(median(appTimes) / median(floorTimes)).toFixed(2)}×  (median of the rounds' ratios ${median(roundRatios).toFixed(2)}×)`,
     );
     console.log(`  app   runs: ${appTimes.map(ms).join(' ')}`);
     console.log(`  floor runs: ${floorTimes.map(ms).join(' ')}`);

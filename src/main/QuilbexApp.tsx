@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { type ReactNode, useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
@@ -44,8 +45,9 @@ function RootStack() {
     >
       <Stack.Navigator initialRouteName={opening} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
-        <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+        {/* Their modules run when the page is first shown (requires are inlined on the web). */}
+        <Stack.Screen name="LoginScreen" getComponent={() => LoginScreen} />
+        <Stack.Screen name="RegisterScreen" getComponent={() => RegisterScreen} />
         <Stack.Screen name="MainWrapper" component={later.MainWrapper} />
         <Stack.Screen name="PackageScreen" component={later.PackageScreen} />
         <Stack.Screen name="AccountScreen" component={later.AccountScreen} />
@@ -69,6 +71,19 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
+/**
+ * Mounts its children one commit after the first: the banner host and the
+ * link handlers draw nothing at start, so the first page does not wait for
+ * their code. The banner host shows a banner queued before it mounts.
+ */
+function AfterFirstPage({ children }: { children: ReactNode }) {
+  const [mounted, setMounted] = useState(false);
+  // The second render is the point: it runs in a task after the first page's.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setMounted(true), []);
+  return mounted ? children : null;
+}
+
 export default function QuilbexApp() {
   if (configError) return <ConfigErrorPage message={configError} />;
   return (
@@ -77,8 +92,10 @@ export default function QuilbexApp() {
       <ErrorBoundary>
         <RootStack />
       </ErrorBoundary>
-      <BannerHost />
-      <AppLinks />
+      <AfterFirstPage>
+        <BannerHost />
+        <AppLinks />
+      </AfterFirstPage>
     </SafeAreaProvider>
   );
 }
