@@ -60,20 +60,21 @@ export function resultAnnouncement(look: ResultLook, balance?: number): string {
 }
 
 /**
- * Whether the popup's content is in its window. In browsers the window (a
- * portal, its focus trap and dialog) mounts first and the content with the
- * window's next render, a task later, so the two never hold up one frame; the
- * window shows nothing before its content is in, and focus still moves to the
- * content's button once the dialog is up. iOS and Android mount both at once.
+ * Whether the popup is open with its content in its window. In browsers the
+ * window (a portal, its focus trap and dialog) mounts first and the content
+ * with the window's next render, a task later, so the two never hold up one
+ * frame; the window shows nothing before its content is in, and focus still
+ * moves to the content's button once the dialog is up. iOS and Android mount
+ * both at once.
  */
 function useFilledAfterShell(visible: boolean): boolean {
-  const [filled, setFilled] = useState(!DEFERS_CONTENT);
+  const [filled, setFilled] = useState(false);
   useEffect(() => {
     // The second render is the point: the content follows the window's commit.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (DEFERS_CONTENT) setFilled(visible);
   }, [visible]);
-  return !DEFERS_CONTENT || (visible && filled);
+  return DEFERS_CONTENT ? visible && filled : visible;
 }
 
 const DEFERS_CONTENT = Platform.OS === 'web';
@@ -123,7 +124,7 @@ export const GameResultPopup = memo(function GameResultPopup({
         aria-labelledby={ids.headline}
         aria-describedby={describedBy}
       >
-        {filled ? (
+        {filled || !DEFERS_CONTENT ? (
           <View style={styles.dim}>
             <Animated.View
               accessibilityViewIsModal
