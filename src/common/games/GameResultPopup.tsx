@@ -13,6 +13,8 @@
 // balance   the new balance, read out with the result (paid games)
 // overlay   drawn above the dialog in the popup's own window (the free spin's
 //           confetti on iOS and Android, where a Modal is a window of its own)
+// onOpened  runs each time the popup is open with its content in (the free
+//           spin's confetti starts then, not in the frames that mount it)
 //
 // A tap outside the dialog does not close it. The dialog is named by its
 // headline and described by its result line and message; on the web focus
@@ -38,6 +40,7 @@ type Props = {
   onAction?: () => void;
   balance?: number;
   overlay?: ReactNode;
+  onOpened?: () => void;
 };
 
 const PERIOD = 0.4;
@@ -86,6 +89,7 @@ export const GameResultPopup = memo(function GameResultPopup({
   onAction,
   balance,
   overlay,
+  onOpened,
 }: Props) {
   const [scale] = useState(() => new Animated.Value(0));
   const reduceMotion = useReducedMotion();
@@ -110,6 +114,9 @@ export const GameResultPopup = memo(function GameResultPopup({
     entrance.start();
     return () => entrance.stop();
   }, [filled, look.transitionMs, scale, reduceMotion]);
+  useEffect(() => {
+    if (filled) onOpened?.();
+  }, [filled, onOpened]);
   useBackLayer(visible, onClose);
 
   const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
