@@ -115,9 +115,9 @@ export default function FreeSpinScreen() {
       stopHaptics();
       spinningNow.current = false;
       setSpinning(false);
-      // The popup follows once the page shows the wheel at rest, a frame later,
-      // and the burst once the popup is in (`startBurst`).
+      // The burst and the popup follow once the page shows the wheel at rest, a frame later.
       afterCommit(() => {
+        if (!reduceMotion) confettiController.play();
         vibrateOnce();
         showResultPopup();
       });
@@ -126,9 +126,6 @@ export default function FreeSpinScreen() {
 
   const confetti = <ConfettiEmitter controller={confettiController} style={styles.emitter} />;
 
-  const startBurst = useLatestCallback(() => {
-    if (!reduceMotion) confettiController.play();
-  });
   // One identity each, so the closed popup skips the page's renders.
   const closePopup = useLatestCallback(() => setPopupOpen(false));
   const backToTasks = useLatestCallback(() => {
@@ -169,7 +166,6 @@ export default function FreeSpinScreen() {
         look={freeSpinLook}
         onClose={closePopup}
         onAction={backToTasks}
-        onOpened={startBurst}
         overlay={CONFETTI_IN_POPUP ? confetti : undefined}
       />
     </View>

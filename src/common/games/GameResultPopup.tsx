@@ -13,8 +13,6 @@
 // balance   the new balance, read out with the result (paid games)
 // overlay   drawn above the dialog in the popup's own window (the free spin's
 //           confetti on iOS and Android, where a Modal is a window of its own)
-// onOpened  runs each time the popup is open with its content in (the free
-//           spin's confetti starts then, not in the frames that mount it)
 //
 // A tap outside the dialog does not close it. The dialog is named by its
 // headline and described by its result line and message; on the web focus
@@ -40,7 +38,6 @@ type Props = {
   onAction?: () => void;
   balance?: number;
   overlay?: ReactNode;
-  onOpened?: () => void;
 };
 
 const PERIOD = 0.4;
@@ -89,7 +86,6 @@ export const GameResultPopup = memo(function GameResultPopup({
   onAction,
   balance,
   overlay,
-  onOpened,
 }: Props) {
   const [scale] = useState(() => new Animated.Value(0));
   const reduceMotion = useReducedMotion();
@@ -97,8 +93,10 @@ export const GameResultPopup = memo(function GameResultPopup({
   const id = useId();
   const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
   const filled = useFilledAfterShell(visible);
+  // The entrance starts with the opening, while the window is still empty and
+  // shows nothing: its first drawn frame is the content's.
   useEffect(() => {
-    if (!filled) return;
+    if (!visible) return;
     if (reduceMotion) {
       scale.setValue(1);
       return;
@@ -113,10 +111,7 @@ export const GameResultPopup = memo(function GameResultPopup({
     });
     entrance.start();
     return () => entrance.stop();
-  }, [filled, look.transitionMs, scale, reduceMotion]);
-  useEffect(() => {
-    if (filled) onOpened?.();
-  }, [filled, onOpened]);
+  }, [visible, look.transitionMs, scale, reduceMotion]);
   useBackLayer(visible, onClose);
 
   const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
