@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import useLatestCallback from 'use-latest-callback';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   Platform,
@@ -14,7 +14,15 @@ import {
 } from 'react-native';
 
 import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from '../common/confetti';
-import { GameResultPopup, GameTitleBar, freeSpinLook, usePageTimers } from '../common/games';
+import {
+  GameResultPopup,
+  GameTitleBar,
+  freeSpinLook,
+  usePageTimers,
+  useResultPopup,
+  useShownPopup,
+  type ResultPopupState,
+} from '../common/games';
 import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
 import { closePage } from '../common/navigation';
 import { useReducedMotion } from '../common/useReducedMotion';
@@ -87,7 +95,7 @@ export default function FreeSpinScreen() {
   const [spinning, setSpinning] = useState(false);
   const busyRef = useAriaDisabled(spinning);
   const [turns, setTurns] = useState(0);
-  const [popupOpen, setPopupOpen] = useState(false);
+  const popup = useResultPopup(freeSpinLook);
   const [confettiController] = useState(
     () =>
       new ConfettiController(FREE_SPIN_CONFETTI, {
@@ -102,7 +110,7 @@ export default function FreeSpinScreen() {
 
   useEffect(() => () => confettiController.dispose(), [confettiController]);
 
-  const showResultPopup = () => setPopupOpen(true);
+  const showResultPopup = () => popup.show(freeSpinLook);
 
   const spinWheel = () => {
     if (spinningNow.current) return;
@@ -126,10 +134,9 @@ export default function FreeSpinScreen() {
 
   const confetti = <ConfettiEmitter controller={confettiController} style={styles.emitter} />;
 
-  // One identity each, so the closed popup skips the page's renders.
-  const closePopup = useLatestCallback(() => setPopupOpen(false));
+  // One identity, so the closed popup skips the page's renders.
   const backToTasks = useLatestCallback(() => {
-    setPopupOpen(false);
+    popup.close();
     closePage();
   });
 
@@ -161,14 +168,28 @@ export default function FreeSpinScreen() {
         </Pressable>
       </ScrollView>
       {CONFETTI_IN_POPUP ? null : confetti}
-      <GameResultPopup
-        visible={popupOpen}
-        look={freeSpinLook}
-        onClose={closePopup}
+      <FreeSpinPopup
+        popup={popup}
         onAction={backToTasks}
         overlay={CONFETTI_IN_POPUP ? confetti : undefined}
       />
     </View>
+  );
+}
+
+type PopupProps = { popup: ResultPopupState; onAction: () => void; overlay?: ReactNode };
+
+/** The result popup; its open state is a store of its own, so opening it re-renders it alone. */
+function FreeSpinPopup({ popup, onAction, overlay }: PopupProps) {
+  const { open, look } = useShownPopup(popup);
+  return (
+    <GameResultPopup
+      visible={open}
+      look={look}
+      onClose={popup.close}
+      onAction={onAction}
+      overlay={overlay}
+    />
   );
 }
 

@@ -17,7 +17,7 @@ export { WAGER_FIELD_LABEL, WagerPanel } from './WagerPanel';
 export { deepPurpleAccent } from './gameColors';
 export { ChoiceButton, type ChoiceLook, type ChoiceStateLook } from './ChoiceButton';
 export { GamePage } from './GamePage';
-export { useResultPopup, type ResultPopupState } from './useResultPopup';
+export { useResultPopup, useShownPopup, type ResultPopupState } from './useResultPopup';
 export {
   INVALID_WAGER,
   ROUND_TICK_MS,
