@@ -119,8 +119,13 @@ describe('games from the hub', () => {
     const { page, dashboards } = await openHub();
     await page.getByRole('button', { name: /Spin & Win/ }).click();
     await page.getByText('PLACE YOUR WAGER').waitFor();
+    const height = async (name: string) =>
+      (await page.getByRole('button', { name }).boundingBox())?.height;
+    const restHeight = await height('SPIN NOW');
     const answer = await placeWager(page, 'SPIN NOW');
     await page.getByRole('button', { name: 'SPINNING...' }).waitFor();
+    // Its spinner does not change the button's size, so nothing below it moves.
+    expect(await height('SPINNING...')).toBe(restHeight);
     await page.clock.runFor(6000);
     expect(await balanceShown(page)).toBe('$50.00');
     await page.clock.runFor(1100);

@@ -129,6 +129,8 @@ const styles = StyleSheet.create({
   buttonText: {
     color: colors.white,
     fontSize: typeScale.lg,
+    // The small spinner's height, so the button keeps its size while it shows.
+    lineHeight: 20,
     fontWeight: '700',
     letterSpacing: 1.2,
   },
