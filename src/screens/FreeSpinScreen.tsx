@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import useLatestCallback from 'use-latest-callback';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   Platform,
@@ -15,13 +15,11 @@ import {
 
 import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from '../common/confetti';
 import {
-  GameResultPopup,
   GameTitleBar,
+  ResultPopup,
   freeSpinLook,
   usePageTimers,
   useResultPopup,
-  useShownPopup,
-  type ResultPopupState,
 } from '../common/games';
 import { SPIN_DURATION_MS, WheelAssembly } from '../common/wheel';
 import { closePage } from '../common/navigation';
@@ -168,28 +166,12 @@ export default function FreeSpinScreen() {
         </Pressable>
       </ScrollView>
       {CONFETTI_IN_POPUP ? null : confetti}
-      <FreeSpinPopup
+      <ResultPopup
         popup={popup}
         onAction={backToTasks}
         overlay={CONFETTI_IN_POPUP ? confetti : undefined}
       />
     </View>
-  );
-}
-
-type PopupProps = { popup: ResultPopupState; onAction: () => void; overlay?: ReactNode };
-
-/** The result popup; its open state is a store of its own, so opening it re-renders it alone. */
-function FreeSpinPopup({ popup, onAction, overlay }: PopupProps) {
-  const { open, look } = useShownPopup(popup);
-  return (
-    <GameResultPopup
-      visible={open}
-      look={look}
-      onClose={popup.close}
-      onAction={onAction}
-      overlay={overlay}
-    />
   );
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../../theme';
@@ -36,9 +36,15 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
   );
 }
 
-function ResultPopup({ popup, balance }: { popup: ResultPopupState; balance: number }) {
+type ResultPopupProps = { popup: ResultPopupState } & Pick<
+  ComponentProps<typeof GameResultPopup>,
+  'balance' | 'onAction' | 'overlay'
+>;
+
+/** A game's result popup, drawn from its store: opening it re-renders the popup alone. */
+export function ResultPopup({ popup, ...rest }: ResultPopupProps) {
   const { open, look } = useShownPopup(popup);
-  return <GameResultPopup visible={open} look={look} onClose={popup.close} balance={balance} />;
+  return <GameResultPopup visible={open} look={look} onClose={popup.close} {...rest} />;
 }
 
 const styles = StyleSheet.create({

@@ -60,21 +60,21 @@ export function resultAnnouncement(look: ResultLook, balance?: number): string {
 }
 
 /**
- * Whether the popup is open with its content in its window. In browsers the
- * window (a portal, its focus trap and dialog) mounts first and the content
- * with the window's next render, a task later, so the two never hold up one
- * frame; the window shows nothing before its content is in, and focus still
- * moves to the content's button once the dialog is up. iOS and Android mount
- * both at once.
+ * Whether the content is in the popup's window. In browsers the window (a
+ * portal, its focus trap and dialog) mounts first and the content with the
+ * window's next render, a task later, so the two never hold up one frame; the
+ * window shows nothing before its content is in, and focus still moves to the
+ * content's button once the dialog is up. On iOS and Android the content is
+ * always in: the Modal shows it while open.
  */
-function useFilledAfterShell(visible: boolean): boolean {
+function useContentIn(visible: boolean): boolean {
   const [filled, setFilled] = useState(false);
   useEffect(() => {
     // The second render is the point: the content follows the window's commit.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (DEFERS_CONTENT) setFilled(visible);
   }, [visible]);
-  return DEFERS_CONTENT ? visible && filled : visible;
+  return !DEFERS_CONTENT || (visible && filled);
 }
 
 const DEFERS_CONTENT = Platform.OS === 'web';
@@ -92,7 +92,7 @@ export const GameResultPopup = memo(function GameResultPopup({
   const palette = usePalette();
   const id = useId();
   const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
-  const filled = useFilledAfterShell(visible);
+  const contentIn = useContentIn(visible);
   // The entrance starts with the opening, while the window is still empty and
   // shows nothing: its first drawn frame is the content's.
   useEffect(() => {
@@ -126,7 +126,7 @@ export const GameResultPopup = memo(function GameResultPopup({
         aria-labelledby={ids.headline}
         aria-describedby={describedBy}
       >
-        {filled || !DEFERS_CONTENT ? (
+        {contentIn ? (
           <View style={styles.dim}>
             <Animated.View
               accessibilityViewIsModal

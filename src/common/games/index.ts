@@ -16,8 +16,8 @@ export { PageTimers, usePageTimers } from './useTimers';
 export { WAGER_FIELD_LABEL, WagerPanel } from './WagerPanel';
 export { deepPurpleAccent } from './gameColors';
 export { ChoiceButton, type ChoiceLook, type ChoiceStateLook } from './ChoiceButton';
-export { GamePage } from './GamePage';
-export { useResultPopup, useShownPopup, type ResultPopupState } from './useResultPopup';
+export { GamePage, ResultPopup } from './GamePage';
+export { useResultPopup } from './useResultPopup';
 export {
   INVALID_WAGER,
   ROUND_TICK_MS,
