@@ -1,6 +1,6 @@
-// The step that turns Expo's web export into files ready to serve: a brotli
-// and a gzip copy beside every text file, so the service never compresses per
-// request.
+// The steps that turn Expo's web export into files ready to serve: the entry
+// scripts marked for eager compiling, and a brotli and a gzip copy beside
+// every text file, so the service never compresses per request.
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -78,8 +78,49 @@ export function precompress(dir: string): number {
   return count;
 }
 
+/**
+ * Tells Chromium-based browsers (136 and later) that every function of the
+ * file runs at start, so V8 compiles them on the thread that streams the
+ * download rather than one by one on the main thread as they are first
+ * called. Other browsers read it as a comment.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts index.html loads at start, as files of the build. */
+export function entryScripts(dir: string): string[] {
+  const root = path.resolve(dir);
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/[^"?#]+\.js)"/g)]
+    .map((match) => path.join(root, match[1]))
+    .filter((file) => file.startsWith(root + path.sep) && fs.existsSync(file));
+}
+
+/**
+ * Puts the eager-compile hint at the top of the entry scripts: nearly all of
+ * their code runs before the first page, and compiling it function by function
+ * took much of the main thread's time until then. The later pages' chunk stays
+ * lazy: it is large, and only a part of it runs on the first page after sign-in. A source map beside a script moves down by the hint's line.
+ * Returns how many scripts got the hint (none when run again).
+ */
+export function hintEntryCompile(dir: string): number {
+  let count = 0;
+  for (const file of entryScripts(dir)) {
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+      fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+    count++;
+  }
+  return count;
+}
+
 /** Everything after `expo export`. */
 export function finishWebBuild(dir: string): void {
+  hintEntryCompile(dir);
   precompress(dir);
 }
 

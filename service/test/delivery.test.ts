@@ -3,11 +3,13 @@ import http from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { finishWebBuild } from '../src/webBuild';
+import { EAGER_COMPILE_HINT, finishWebBuild } from '../src/webBuild';
 import { startTestService, tempDir, type TestService } from './harness';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
+const LATER_CHUNK = `/_expo/static/js/web/laterPages-${HASH}.js`;
+const MAPPINGS = 'AAAA,SAASA;AACA';
 const FONT = `/assets/node_modules/icons/Fonts/Icons.${HASH}.ttf`;
 const IMAGE = `/assets/images/logo.${HASH}@2x.png`;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -57,6 +59,8 @@ describe('delivery of the web build', () => {
         `</head><body><div id="root"></div><script src="${SCRIPT}" defer></script></body></html>`,
     );
     write(SCRIPT, 'function page(){return "Welcome Back";}\n'.repeat(400));
+    write(`${SCRIPT}.map`, JSON.stringify({ version: 3, sources: ['a.ts'], mappings: MAPPINGS }));
+    write(LATER_CHUNK, 'function later(){return "Home";}\n'.repeat(400));
     write('/metadata.json', JSON.stringify({ version: 0, bundler: 'metro', files: {} }));
     write(FONT, Buffer.alloc(4096, 'glyf'));
     // Images are compressed formats already: sent as they are, however they would shrink.
@@ -97,6 +101,18 @@ describe('delivery of the web build', () => {
     const answer = await get(service.url, route, { 'accept-encoding': 'br' });
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('marks the entry script alone for eager compiling, once, and shifts its source map by that line', async () => {
+    const entry = decode.br((await get(service.url, SCRIPT, { 'accept-encoding': 'br' })).body);
+    expect(entry.toString('utf8').split(EAGER_COMPILE_HINT)).toEqual([
+      '',
+      'function page(){return "Welcome Back";}\n'.repeat(400),
+    ]);
+    const map = JSON.parse(file(`${SCRIPT}.map`).toString('utf8')) as { mappings: string };
+    expect(map.mappings).toBe(`;${MAPPINGS}`);
+    const later = await get(service.url, LATER_CHUNK, { 'accept-encoding': 'identity' });
+    expect(later.body.toString('utf8')).toBe('function later(){return "Home";}\n'.repeat(400));
   });
 
   it('leaves an image as it is and compresses the font', async () => {
