@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
@@ -11,8 +11,6 @@ import {
 
 import { BannerHost } from '../common/banner';
 import { configError } from '../config';
-import LoginScreen from '../screens/LoginScreen';
-import RegisterScreen from '../screens/RegisterScreen';
 import { colors, navigationTheme, spacing, typeScale } from '../theme';
 import AuthWrapper, { useOpeningPage } from './AuthWrapper';
 import { AppLinks } from './AppLinks';
@@ -21,6 +19,17 @@ import { laterPageComponents as later } from './lazyPages';
 import { navigationRef, type RootStackParamList } from '../common/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type PageModule = { default: ComponentType };
+
+// The sign-in pages' modules run when their page is first shown, so the one
+// not shown does not run at start (an import would run both with this module).
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what defers the module */
+const signInPages = {
+  LoginScreen: () => (require('../screens/LoginScreen') as PageModule).default,
+  RegisterScreen: () => (require('../screens/RegisterScreen') as PageModule).default,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Shown instead of the app when a build setting is unusable. */
 function ConfigErrorPage({ message }: { message: string }) {
@@ -45,9 +54,8 @@ function RootStack() {
     >
       <Stack.Navigator initialRouteName={opening} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
-        {/* Their modules run when the page is first shown (requires are inlined on the web). */}
-        <Stack.Screen name="LoginScreen" getComponent={() => LoginScreen} />
-        <Stack.Screen name="RegisterScreen" getComponent={() => RegisterScreen} />
+        <Stack.Screen name="LoginScreen" getComponent={signInPages.LoginScreen} />
+        <Stack.Screen name="RegisterScreen" getComponent={signInPages.RegisterScreen} />
         <Stack.Screen name="MainWrapper" component={later.MainWrapper} />
         <Stack.Screen name="PackageScreen" component={later.PackageScreen} />
         <Stack.Screen name="AccountScreen" component={later.AccountScreen} />
