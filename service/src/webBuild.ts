@@ -1,4 +1,4 @@
-// The steps that turn Expo's web export into files ready to serve: the entry
+// The steps that turn Expo's web export into files ready to serve: the
 // scripts marked for eager compiling, and a brotli and a gzip copy beside
 // every text file, so the service never compresses per request.
 import fs from 'node:fs';
@@ -79,32 +79,27 @@ export function precompress(dir: string): number {
 }
 
 /**
- * Tells Chromium-based browsers (136 and later) that every function of the
- * file runs at start, so V8 compiles them on the thread that streams the
- * download rather than one by one on the main thread as they are first
- * called. Other browsers read it as a comment.
+ * Tells Chromium-based browsers (136 and later) that the file's functions run
+ * once it has loaded, so V8 compiles them all on the thread that streams the
+ * download rather than one by one on the main thread as each is first called.
+ * Other browsers read it as a comment.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The scripts index.html loads at start, as files of the build. */
-export function entryScripts(dir: string): string[] {
-  const root = path.resolve(dir);
-  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\bsrc="(\/[^"?#]+\.js)"/g)]
-    .map((match) => path.join(root, match[1]))
-    .filter((file) => file.startsWith(root + path.sep) && fs.existsSync(file));
-}
-
 /**
- * Puts the eager-compile hint at the top of the entry scripts: nearly all of
- * their code runs before the first page, and compiling it function by function
- * took much of the main thread's time until then. The later pages' chunk stays
- * lazy: it is large, and only a part of it runs on the first page after sign-in. A source map beside a script moves down by the hint's line.
- * Returns how many scripts got the hint (none when run again).
+ * Puts the eager-compile hint at the top of the app's scripts: the entry's
+ * code nearly all runs before the first page, and the later pages' chunk is
+ * fetched at sign-in, while the answer is awaited, and runs as the shell and
+ * the games open. Compiling them function by function on first call took much
+ * of the main thread's time at start and in a game's first round. A source
+ * map beside a script moves down by the hint's line. Returns how many scripts
+ * got the hint (none when run again).
  */
-export function hintEntryCompile(dir: string): number {
+export function hintEagerCompile(dir: string): number {
+  const scriptDir = path.join(dir, '_expo', 'static', 'js');
+  if (!fs.existsSync(scriptDir)) return 0;
   let count = 0;
-  for (const file of entryScripts(dir)) {
+  for (const file of filesUnder(scriptDir).filter((name) => name.endsWith('.js'))) {
     const code = fs.readFileSync(file, 'utf8');
     if (code.startsWith(EAGER_COMPILE_HINT)) continue;
     fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
@@ -120,7 +115,7 @@ export function hintEntryCompile(dir: string): number {
 
 /** Everything after `expo export`. */
 export function finishWebBuild(dir: string): void {
-  hintEntryCompile(dir);
+  hintEagerCompile(dir);
   precompress(dir);
 }
 

@@ -103,16 +103,16 @@ describe('delivery of the web build', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
-  it('marks the entry script alone for eager compiling, once, and shifts its source map by that line', async () => {
-    const entry = decode.br((await get(service.url, SCRIPT, { 'accept-encoding': 'br' })).body);
-    expect(entry.toString('utf8').split(EAGER_COMPILE_HINT)).toEqual([
-      '',
-      'function page(){return "Welcome Back";}\n'.repeat(400),
-    ]);
+  it('marks each script for eager compiling once, and moves its source map down by that line', async () => {
+    for (const [route, line] of [
+      [SCRIPT, 'function page(){return "Welcome Back";}\n'],
+      [LATER_CHUNK, 'function later(){return "Home";}\n'],
+    ]) {
+      const sent = decode.br((await get(service.url, route, { 'accept-encoding': 'br' })).body);
+      expect(sent.toString('utf8').split(EAGER_COMPILE_HINT)).toEqual(['', line.repeat(400)]);
+    }
     const map = JSON.parse(file(`${SCRIPT}.map`).toString('utf8')) as { mappings: string };
     expect(map.mappings).toBe(`;${MAPPINGS}`);
-    const later = await get(service.url, LATER_CHUNK, { 'accept-encoding': 'identity' });
-    expect(later.body.toString('utf8')).toBe('function later(){return "Home";}\n'.repeat(400));
   });
 
   it('leaves an image as it is and compresses the font', async () => {
