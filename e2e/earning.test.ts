@@ -179,6 +179,9 @@ describe('daily tasks', () => {
       .getByText('Your Warm Up task is unlocked! Head to Daily Tasks to claim your QB.')
       .waitFor();
     await page.getByRole('button', { name: 'SPIN FOR FREE' }).waitFor();
+    // The first burst of confetti is in flight, a few particles a frame.
+    await page.clock.runFor(100);
+    expect(await page.getByTestId('confetti').locator('div').count()).toBe(20);
     // Ten whole turns: the wheel stands as it started, "LUCKY" under the pointer.
     const transform = await page
       .getByTestId('wheel')

@@ -58,6 +58,26 @@ function plan(controller: ConfettiController): Planned[] {
  */
 const START_BATCH = 5;
 
+/**
+ * Runs each batch at its time from the first frame on, one batch a frame at
+ * most: when the page is busy (the popup mounting), the batches that fell due
+ * meanwhile follow frame by frame instead of all in the next one. The result
+ * stops the batches not yet run.
+ */
+function everyFrameFrom<T>(batches: { atMs: number; particles: T[] }[], run: (p: T) => void) {
+  let next = 0;
+  let startedAt: number | undefined;
+  let frame = 0;
+  const step = (now: number) => {
+    startedAt ??= now;
+    // Frame times are rounded: a batch due within a millisecond runs now.
+    if (batches[next].atMs <= now - startedAt + 1) batches[next++].particles.forEach(run);
+    if (next < batches.length) frame = requestAnimationFrame(step);
+  };
+  if (batches.length > 0) frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
 /** Flies a pool from `host`, each burst from its own start; the result stops it all. */
 function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): () => void {
   const flying = new Set<{ node: HTMLElement; animation?: Animation }>();
@@ -77,11 +97,9 @@ function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): ()
     });
     flight.animation.onfinish = land;
   };
-  const timers = startBatches(pool, START_BATCH).map(({ atMs, particles }) =>
-    setTimeout(() => particles.forEach(launch), atMs),
-  );
+  const stopStarts = everyFrameFrom(startBatches(pool, START_BATCH), launch);
   return () => {
-    for (const t of timers) clearTimeout(t);
+    stopStarts();
     for (const { node, animation } of flying) {
       animation?.cancel();
       node.remove();
