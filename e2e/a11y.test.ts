@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { registerAccount, registerFundedAccount, signIn } from './support/api';
 import { pauseClock, setupBrowser } from './support/browser';
-import { restingBanner, shellTab } from './support/pages';
+import { recordScaleAnimations, restingBanner, scaleAnimations, shellTab } from './support/pages';
 
 const app = setupBrowser();
 
@@ -441,6 +441,7 @@ describe('with reduced motion asked for', () => {
     const { page } = await app.open({ clock: true });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signIn(page, account.email, account.password);
+    await recordScaleAnimations(page);
     await shellTab(page, 'Games').click();
     await button(page, /^Coin Flip/).click();
     await button(page, /^HEADS/).click();
@@ -457,6 +458,8 @@ describe('with reduced motion asked for', () => {
     expect([...faces][0]).toContain('?');
     await page.clock.runFor(1500);
     await page.getByRole('dialog').waitFor();
+    // At full size at once: no entrance.
+    expect(await scaleAnimations(page)).toEqual([]);
     await button(page, 'CONTINUE').click();
     await page.clock.resume();
     await button(page, 'Back').click();

@@ -22,7 +22,15 @@ import {
   touchDrag,
   type AppSession,
 } from './support/browser';
-import { banner, expectBanner, packagePage, shellTab, storedTexts } from './support/pages';
+import {
+  banner,
+  expectBanner,
+  packagePage,
+  recordScaleAnimations,
+  scaleAnimations,
+  shellTab,
+  storedTexts,
+} from './support/pages';
 import { baseUrl } from './support/run';
 
 const app = setupBrowser();
@@ -475,6 +483,7 @@ describe('at 320 px', () => {
   it('the result popup scales in without a square box behind its corners', async () => {
     const { page } = await signedIn(await registerFundedAccount(30), { clock: true });
     await page.setViewportSize(NARROW);
+    await recordScaleAnimations(page);
     await shellTab(page, 'Games').click();
     await page.getByRole('button', { name: /Coin Flip/ }).click();
     await page.getByRole('button', { name: /HEADS/ }).click();
@@ -503,5 +512,11 @@ describe('at 320 px', () => {
       return painted;
     });
     expect(corner).toEqual([]);
+    // One entrance, from nothing past full size and back to it, over the look's 500 ms.
+    const [entrance, ...more] = await scaleAnimations(page);
+    expect(more).toEqual([]);
+    expect(entrance.duration).toBe(500);
+    expect([entrance.scales[0], entrance.scales[entrance.scales.length - 1]]).toEqual([0, 1]);
+    expect(Math.max(...entrance.scales)).toBeGreaterThan(1);
   });
 });

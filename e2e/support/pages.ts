@@ -113,3 +113,29 @@ const STORAGE_DUMP = String.raw`(async () => {
   }
   return texts;
 })()`;
+
+/** From now on, notes each Web Animation of a scale the page starts. */
+export async function recordScaleAnimations(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__scaleAnimations = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const scales = keyframes
+        .map((k) => /scale\\(([^)]+)\\)/.exec(k.transform || ''))
+        .filter(Boolean)
+        .map((m) => Number(m[1]));
+      if (scales.length > 0) window.__scaleAnimations.push({ scales, duration: options.duration });
+      return animate.call(this, keyframes, options);
+    };
+  })()`);
+}
+
+/** The scale animations noted since `recordScaleAnimations`: their scales and duration. */
+export async function scaleAnimations(
+  page: Page,
+): Promise<{ scales: number[]; duration: number }[]> {
+  return (await page.evaluate('window.__scaleAnimations')) as {
+    scales: number[];
+    duration: number;
+  }[];
+}

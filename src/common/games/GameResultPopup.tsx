@@ -21,7 +21,7 @@
 // for less motion the dialog appears without the elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, memo, useEffect, useId, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '../../theme';
 import { LiveAnnouncement } from '../LiveAnnouncement';
@@ -29,6 +29,7 @@ import { formatUsd } from '../../services/numbers';
 import { useReducedMotion } from '../useReducedMotion';
 import { useBackLayer } from '../backLayers';
 import type { ResultLook } from './resultLooks';
+import { ScaleIn } from './ScaleIn';
 import { usePalette } from '../../theme/contrast';
 
 type Props = {
@@ -87,31 +88,11 @@ export const GameResultPopup = memo(function GameResultPopup({
   balance,
   overlay,
 }: Props) {
-  const [scale] = useState(() => new Animated.Value(0));
   const reduceMotion = useReducedMotion();
   const palette = usePalette();
   const id = useId();
   const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
   const contentIn = useContentIn(visible);
-  // The entrance starts with the opening, while the window is still empty and
-  // shows nothing: its first drawn frame is the content's.
-  useEffect(() => {
-    if (!visible) return;
-    if (reduceMotion) {
-      scale.setValue(1);
-      return;
-    }
-    scale.setValue(0);
-    const entrance = Animated.timing(scale, {
-      toValue: 1,
-      duration: look.transitionMs,
-      easing: elasticOut,
-      useNativeDriver: Platform.OS !== 'web',
-      isInteraction: false,
-    });
-    entrance.start();
-    return () => entrance.stop();
-  }, [visible, look.transitionMs, scale, reduceMotion]);
   useBackLayer(visible, onClose);
 
   const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
@@ -128,9 +109,12 @@ export const GameResultPopup = memo(function GameResultPopup({
       >
         {contentIn ? (
           <View style={styles.dim}>
-            <Animated.View
-              accessibilityViewIsModal
-              style={[styles.dialog, { borderColor: look.borderColor, transform: [{ scale }] }]}
+            {/* The entrance starts with the dialog's first drawn frame. */}
+            <ScaleIn
+              durationMs={look.transitionMs}
+              easing={elasticOut}
+              still={reduceMotion}
+              style={[styles.dialog, { borderColor: look.borderColor }]}
             >
               {look.resultLine ? (
                 <Text
@@ -170,7 +154,7 @@ export const GameResultPopup = memo(function GameResultPopup({
               >
                 <Text style={styles.buttonText}>{look.button.label}</Text>
               </Pressable>
-            </Animated.View>
+            </ScaleIn>
             {overlay}
           </View>
         ) : null}
