@@ -15,7 +15,7 @@
 // for less motion the wheel does not spin: it stands still for the wait and
 // then fades over to its resting place at the end of the 7 seconds.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Circle, Defs, RadialGradient, Stop, Svg } from 'react-native-svg';
 
@@ -23,6 +23,7 @@ import { colors } from '../../theme';
 import { useReducedMotion } from '../useReducedMotion';
 import { wheelPainters, type WheelPainterName } from './painters';
 import { SPIN_DURATION_MS, emphasizedEaseOut } from './turns';
+import { TurningView } from './TurningView';
 
 type Props = {
   painter: WheelPainterName;
@@ -95,10 +96,6 @@ const Wheel = memo(function Wheel({
     return () => animation.stop();
   }, [turns, rotation, opacity]);
 
-  const rotate = useMemo(
-    () => rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    [rotation],
-  );
   const Picture = wheelPainters[painter].Picture;
   const glowSize = size + 2 * GLOW;
   const gradientId = `wheel-glow-${painter}`;
@@ -112,16 +109,14 @@ const Wheel = memo(function Wheel({
       style={[styles.holder, { width: glowSize, height: glowSize }]}
     >
       <Glow size={glowSize} edge={edge} color={glowColor} gradientId={gradientId} />
-      <Animated.View
-        testID="wheel"
-        style={[
-          styles.wheel,
-          { width: size, height: size, top: GLOW, left: GLOW },
-          { opacity, transform: [{ rotate }] },
-        ]}
+      <TurningView
+        rotation={rotation}
+        firstTurns={turns}
+        opacity={opacity}
+        style={[styles.wheel, { width: size, height: size, top: GLOW, left: GLOW }]}
       >
         <Picture size={size} />
-      </Animated.View>
+      </TurningView>
       <View style={[styles.pointer, { left: glowSize / 2 - POINTER / 2, top: GLOW - POINTER / 2 }]}>
         <MaterialIcons
           aria-hidden
