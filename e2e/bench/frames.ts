@@ -4,10 +4,11 @@
 // its confetti. It builds and serves the app with the stand-in service as the
 // browser tests do, records the time of every animation frame from the tap
 // until the result popup has settled, and prints the intervals' median, 95th
-// and 99th percentiles, the slowest frame and the count over 50 ms. Beside
-// them, as the baseline, the same figures of a page left at rest.
+// and 99th percentiles, the slowest frame and the count over 50 ms, and how
+// long the page's main thread was busy meanwhile (all tasks, and scripts
+// alone). Beside them, as the baseline, the same figures of a page left at rest.
 // It reports figures only and never fails on them.
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from '../support/api';
 import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
@@ -22,6 +23,9 @@ type Figures = {
   p99: number;
   slowest: number;
   over50: number;
+  /** Main-thread time in tasks, and in scripts, over the recording (ms). */
+  busyMs?: number;
+  scriptMs?: number;
 };
 
 function percentile(sorted: number[], p: number): number {
@@ -57,12 +61,28 @@ const START_RECORDING = `(() => {
 })()`;
 const STOP_RECORDING = '(() => { window.__recording = false; return window.__frames; })()';
 
-async function startRecording(page: Page) {
-  await page.evaluate(START_RECORDING);
+type Busy = { TaskDuration: number; ScriptDuration: number };
+
+async function busy(cdp: CDPSession): Promise<Busy> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const read = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { TaskDuration: read('TaskDuration'), ScriptDuration: read('ScriptDuration') };
 }
 
-async function stopRecording(page: Page): Promise<number[]> {
-  return (await page.evaluate(STOP_RECORDING)) as number[];
+async function startRecording(page: Page, cdp: CDPSession): Promise<Busy> {
+  const from = await busy(cdp);
+  await page.evaluate(START_RECORDING);
+  return from;
+}
+
+async function stopRecording(page: Page, cdp: CDPSession, from: Busy): Promise<Figures> {
+  const figures = summarise((await page.evaluate(STOP_RECORDING)) as number[]);
+  const to = await busy(cdp);
+  return {
+    ...figures,
+    busyMs: (to.TaskDuration - from.TaskDuration) * 1000,
+    scriptMs: (to.ScriptDuration - from.ScriptDuration) * 1000,
+  };
 }
 
 // How long after the popup appears the recording goes on: its scale-in, and
@@ -77,26 +97,32 @@ const AT_REST_MS = 8000;
  * for as long as a spin lasts. Frames it drops come from the machine, not
  * from the app's work.
  */
-async function measureAtRest(page: Page): Promise<Figures> {
-  await startRecording(page);
+async function measureAtRest(page: Page, cdp: CDPSession): Promise<Figures> {
+  const from = await startRecording(page, cdp);
   await page.waitForTimeout(AT_REST_MS);
-  return summarise(await stopRecording(page));
+  return stopRecording(page, cdp, from);
 }
 
 /** Records from the tap until the result popup is up and has settled. */
-async function measure(page: Page, button: string, popup: RegExp): Promise<Figures> {
-  await startRecording(page);
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  button: string,
+  popup: RegExp,
+): Promise<Figures> {
+  const from = await startRecording(page, cdp);
   await page.getByRole('button', { name: button, exact: true }).click();
   await page.getByText(popup).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(SETTLE_MS);
-  return summarise(await stopRecording(page));
+  return stopRecording(page, cdp, from);
 }
 
 function print(name: string, f: Figures) {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   console.log(
     `${name.padEnd(11)} frames ${String(f.frames).padStart(4)}  median ${ms(f.median)}  ` +
-      `p95 ${ms(f.p95)}  p99 ${ms(f.p99)}  slowest ${ms(f.slowest)}  over 50 ms ${f.over50}`,
+      `p95 ${ms(f.p95)}  p99 ${ms(f.p99)}  slowest ${ms(f.slowest)}  over 50 ms ${f.over50}  ` +
+      `main thread busy ${(f.busyMs ?? 0).toFixed(0)} ms (scripts ${(f.scriptMs ?? 0).toFixed(0)} ms)`,
   );
 }
 
@@ -118,35 +144,36 @@ async function main() {
     await page.getByRole('tab', { name: 'Games' }).click();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Performance.enable');
 
-    const before = await measureAtRest(page);
+    const before = await measureAtRest(page, cdp);
 
     await page.getByRole('button', { name: /Spin & Win/ }).click();
     await page.getByText('PLACE YOUR WAGER').waitFor();
-    const spin = await measure(page, 'SPIN NOW', /^(JACKPOT!|NO LUCK!)$/);
+    const spin = await measure(page, cdp, 'SPIN NOW', /^(JACKPOT!|NO LUCK!)$/);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: /Coin Flip/ }).click();
     await page.getByRole('button', { name: /HEADS/ }).click();
-    const flip = await measure(page, 'FLIP COIN', /^YOU (WON|LOST)!$/);
+    const flip = await measure(page, cdp, 'FLIP COIN', /^YOU (WON|LOST)!$/);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: /Color Prediction/ }).click();
     await page.getByText('WAITING FOR PREDICTION').waitFor();
     await page.getByRole('button', { name: /^GREEN/ }).click();
-    const colour = await measure(page, 'PREDICT NOW', /^YOU (WON|LOST)!$/);
+    const colour = await measure(page, cdp, 'PREDICT NOW', /^YOU (WON|LOST)!$/);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: /Daily Free/ }).click();
     await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
-    const free = await measure(page, 'SPIN FOR FREE', /^NICE SPIN!$/);
+    const free = await measure(page, cdp, 'SPIN FOR FREE', /^NICE SPIN!$/);
     await page.getByRole('button', { name: 'BACK TO TASKS' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    const after = await measureAtRest(page);
+    const after = await measureAtRest(page, cdp);
 
     console.log(`CPU slowed ${cpu}×`);
     print('spin wheel', spin);
