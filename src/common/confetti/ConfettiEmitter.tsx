@@ -20,16 +20,16 @@ export function ConfettiEmitter({ controller, style }: Props) {
   const origin = useRef<View>(null);
 
   useEffect(() => {
-    // The first play's pool is worked out ahead, when the emitter mounts, so
-    // the play itself only starts animations.
-    let ahead: Planned[] | null = plan(controller);
+    // The first play's pool is worked out ahead, when the emitter mounts:
+    // paths, elements and animations, so the play itself only starts them.
+    let ahead: (PooledParticle & Planned)[] | null = plan(controller);
     let stopFlight = () => {};
     const release = controller.handOver(() => {
       stopFlight();
       const pool = ahead ?? plan(controller);
       ahead = null;
       const host = origin.current as unknown as HTMLElement | null;
-      stopFlight = host ? fly(host, pool, controller.settings) : () => {};
+      stopFlight = host ? fly(host, pool) : () => {};
     });
     return () => {
       release();
@@ -42,13 +42,28 @@ export function ConfettiEmitter({ controller, style }: Props) {
   );
 }
 
-type Planned = PooledParticle & { keyframes: Keyframe[] };
+/**
+ * A particle ready to fly: its element, and its flight as an animation not yet
+ * started (its keyframes are read when it is made), or none where the browser
+ * has no Web Animations.
+ */
+type Planned = { node: HTMLElement; flight: Animation | null };
 
-function plan(controller: ConfettiController): Planned[] {
-  return planPool(controller.settings, controller).map((particle) => ({
-    ...particle,
-    keyframes: keyframes(particle),
-  }));
+function plan(controller: ConfettiController): (PooledParticle & Planned)[] {
+  return planPool(controller.settings, controller).map((particle) => {
+    const node = particleNode(particle, controller.settings);
+    const flight =
+      typeof KeyframeEffect === 'function' && typeof Animation === 'function'
+        ? new Animation(
+            new KeyframeEffect(node, keyframes(particle), {
+              duration: particle.durationMs,
+              easing: 'linear',
+            }),
+            document.timeline,
+          )
+        : null;
+    return { ...particle, node, flight };
+  });
 }
 
 /**
@@ -79,29 +94,24 @@ function everyFrameFrom<T>(batches: { atMs: number; particles: T[] }[], run: (p:
 }
 
 /** Flies a pool from `host`, each burst from its own start; the result stops it all. */
-function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): () => void {
-  const flying = new Set<{ node: HTMLElement; animation?: Animation }>();
+function fly(host: HTMLElement, pool: (PooledParticle & Planned)[]): () => void {
+  const flying = new Set<Planned>();
   const launch = (particle: Planned) => {
-    const node = particleNode(particle, settings);
+    const { node, flight } = particle;
+    if (!flight) return;
     host.appendChild(node);
-    const flight = { node, animation: undefined as Animation | undefined };
-    flying.add(flight);
-    const land = () => {
+    flying.add(particle);
+    flight.onfinish = () => {
       node.remove();
-      flying.delete(flight);
+      flying.delete(particle);
     };
-    if (typeof node.animate !== 'function') return land();
-    flight.animation = node.animate(particle.keyframes, {
-      duration: particle.durationMs,
-      easing: 'linear',
-    });
-    flight.animation.onfinish = land;
+    flight.play();
   };
   const stopStarts = everyFrameFrom(startBatches(pool, START_BATCH), launch);
   return () => {
     stopStarts();
-    for (const { node, animation } of flying) {
-      animation?.cancel();
+    for (const { node, flight } of flying) {
+      flight?.cancel();
       node.remove();
     }
     flying.clear();
