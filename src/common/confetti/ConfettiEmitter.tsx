@@ -20,16 +20,16 @@ export function ConfettiEmitter({ controller, style }: Props) {
   const origin = useRef<View>(null);
 
   useEffect(() => {
-    // The first play's pool is worked out ahead, when the emitter mounts:
-    // paths, elements and animations, so the play itself only starts them.
-    let ahead: (PooledParticle & Planned)[] | null = plan(controller);
+    // The first play's pool is worked out ahead, when the emitter mounts, so
+    // the play itself only starts animations.
+    let ahead: Planned[] | null = plan(controller);
     let stopFlight = () => {};
     const release = controller.handOver(() => {
       stopFlight();
       const pool = ahead ?? plan(controller);
       ahead = null;
       const host = origin.current as unknown as HTMLElement | null;
-      stopFlight = host ? fly(host, pool) : () => {};
+      stopFlight = host ? fly(host, pool, controller.settings) : () => {};
     });
     return () => {
       release();
@@ -42,28 +42,13 @@ export function ConfettiEmitter({ controller, style }: Props) {
   );
 }
 
-/**
- * A particle ready to fly: its element, and its flight as an animation not yet
- * started (its keyframes are read when it is made), or none where the browser
- * has no Web Animations.
- */
-type Planned = { node: HTMLElement; flight: Animation | null };
+type Planned = PooledParticle & { keyframes: Keyframe[] };
 
-function plan(controller: ConfettiController): (PooledParticle & Planned)[] {
-  return planPool(controller.settings, controller).map((particle) => {
-    const node = particleNode(particle, controller.settings);
-    const flight =
-      typeof KeyframeEffect === 'function' && typeof Animation === 'function'
-        ? new Animation(
-            new KeyframeEffect(node, keyframes(particle), {
-              duration: particle.durationMs,
-              easing: 'linear',
-            }),
-            document.timeline,
-          )
-        : null;
-    return { ...particle, node, flight };
-  });
+function plan(controller: ConfettiController): Planned[] {
+  return planPool(controller.settings, controller).map((particle) => ({
+    ...particle,
+    keyframes: keyframes(particle),
+  }));
 }
 
 /**
@@ -94,24 +79,29 @@ function everyFrameFrom<T>(batches: { atMs: number; particles: T[] }[], run: (p:
 }
 
 /** Flies a pool from `host`, each burst from its own start; the result stops it all. */
-function fly(host: HTMLElement, pool: (PooledParticle & Planned)[]): () => void {
-  const flying = new Set<Planned>();
+function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): () => void {
+  const flying = new Set<{ node: HTMLElement; animation?: Animation }>();
   const launch = (particle: Planned) => {
-    const { node, flight } = particle;
-    if (!flight) return;
+    const node = particleNode(particle, settings);
     host.appendChild(node);
-    flying.add(particle);
-    flight.onfinish = () => {
+    const flight = { node, animation: undefined as Animation | undefined };
+    flying.add(flight);
+    const land = () => {
       node.remove();
-      flying.delete(particle);
+      flying.delete(flight);
     };
-    flight.play();
+    if (typeof node.animate !== 'function') return land();
+    flight.animation = node.animate(particle.keyframes, {
+      duration: particle.durationMs,
+      easing: 'linear',
+    });
+    flight.animation.onfinish = land;
   };
   const stopStarts = everyFrameFrom(startBatches(pool, START_BATCH), launch);
   return () => {
     stopStarts();
-    for (const { node, flight } of flying) {
-      flight?.cancel();
+    for (const { node, animation } of flying) {
+      animation?.cancel();
       node.remove();
     }
     flying.clear();
