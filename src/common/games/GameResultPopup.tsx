@@ -16,11 +16,12 @@
 //
 // A tap outside the dialog does not close it. The dialog is named by its
 // headline and described by its result line and message; on the web focus
-// moves to its button and goes back where it was when it closes. Each opening
-// is also announced once through a polite live region. When the platform asks
-// for less motion the dialog appears without the elastic entrance.
+// moves to its button once it is drawn and goes back where it was when it
+// closes. Each opening is also announced once through a polite live region.
+// When the platform asks for less motion the dialog appears without the
+// elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, memo, useEffect, useId, useState } from 'react';
+import { type ReactNode, memo, startTransition, useEffect, useId, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '../../theme';
@@ -62,20 +63,34 @@ export function resultAnnouncement(look: ResultLook, balance?: number): string {
 
 /**
  * Whether the content is in the popup's window. In browsers the window (a
- * portal, its focus trap and dialog) mounts first and the content with the
- * window's next render, a task later, so the two never hold up one frame; the
- * window shows nothing before its content is in, and focus still moves to the
- * content's button once the dialog is up. On iOS and Android the content is
- * always in: the Modal shows it while open.
+ * portal, its focus trap and dialog) mounts first and the content after it,
+ * as a transition: React builds it in slices between frames, so neither holds
+ * up a frame. The window shows nothing before its content is in. On iOS and
+ * Android the content is always in: the Modal shows it while open.
  */
 function useContentIn(visible: boolean): boolean {
   const [filled, setFilled] = useState(false);
   useEffect(() => {
     // The second render is the point: the content follows the window's commit.
+    if (!DEFERS_CONTENT) return;
+    if (visible) startTransition(() => setFilled(true));
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (DEFERS_CONTENT) setFilled(visible);
+    else setFilled(false);
   }, [visible]);
   return !DEFERS_CONTENT || (visible && filled);
+}
+
+/**
+ * In browsers, focus goes to the dialog's button once it is in. The window's
+ * focus trap takes focus when the window mounts and holds it on the dialog
+ * until then; it also notes where focus was before, to go back there on close.
+ */
+function useFocusWhenIn(contentIn: boolean) {
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (DEFERS_CONTENT && contentIn) (button.current as unknown as HTMLElement | null)?.focus();
+  }, [contentIn]);
+  return button;
 }
 
 const DEFERS_CONTENT = Platform.OS === 'web';
@@ -93,6 +108,7 @@ export const GameResultPopup = memo(function GameResultPopup({
   const id = useId();
   const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
   const contentIn = useContentIn(visible);
+  const button = useFocusWhenIn(contentIn);
   useBackLayer(visible, onClose);
 
   const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
@@ -145,6 +161,7 @@ export const GameResultPopup = memo(function GameResultPopup({
                 {look.message}
               </Text>
               <Pressable
+                ref={button}
                 accessibilityRole="button"
                 onPress={onAction ?? onClose}
                 style={({ pressed }) => [
