@@ -1,7 +1,8 @@
 // Confetti in the browser: the same fixed pool as on iOS and Android, its
 // whole flight worked out ahead and handed to the Web Animations API as
-// transform keyframes, which the compositor runs. Each burst of the pool gets
-// its elements at its own start; they leave the page when their flight ends.
+// transform keyframes, which the compositor runs. The particles' elements and
+// animations are made ahead in the browser's idle time; each burst's go into
+// the page at its own start and leave it when their flight ends.
 // React renders nothing per frame, and nothing at all for a burst: the
 // particles are plain elements inside the emitter's node.
 import { useEffect, useRef } from 'react';
@@ -20,11 +21,15 @@ export function ConfettiEmitter({ controller, style }: Props) {
   const origin = useRef<View>(null);
 
   useEffect(() => {
-    // The first play's pool is worked out ahead, when the emitter mounts, so
-    // the play itself only starts animations.
+    // The first play's pool is worked out ahead, when the emitter mounts, and
+    // its animations are made while the page is idle, so the play itself only
+    // starts them.
     let ahead: Planned[] | null = plan(controller);
+    let stopMaking = makeWhenIdle(ahead, controller.settings);
     let stopFlight = () => {};
     const release = controller.handOver(() => {
+      stopMaking();
+      stopMaking = () => {};
       stopFlight();
       const pool = ahead ?? plan(controller);
       ahead = null;
@@ -33,6 +38,7 @@ export function ConfettiEmitter({ controller, style }: Props) {
     });
     return () => {
       release();
+      stopMaking();
       stopFlight();
     };
   }, [controller]);
@@ -42,13 +48,57 @@ export function ConfettiEmitter({ controller, style }: Props) {
   );
 }
 
-type Planned = PooledParticle & { keyframes: Keyframe[] };
+/** A particle's element and its flight, not yet started; no flight without Web Animations. */
+type Made = { node: HTMLElement; flight: Animation | null };
+type Planned = PooledParticle & { keyframes: Keyframe[]; made?: Made };
 
 function plan(controller: ConfettiController): Planned[] {
   return planPool(controller.settings, controller).map((particle) => ({
     ...particle,
     keyframes: keyframes(particle),
   }));
+}
+
+/** Makes the particle's element and animation, once; the keyframes are read here. */
+function made(particle: Planned, settings: ConfettiSettings): Made {
+  if (particle.made) return particle.made;
+  const node = particleNode(particle, settings);
+  const flight =
+    typeof KeyframeEffect === 'function' && typeof Animation === 'function'
+      ? new Animation(
+          new KeyframeEffect(node, particle.keyframes, {
+            duration: particle.durationMs,
+            easing: 'linear',
+          }),
+          document.timeline,
+        )
+      : null;
+  particle.made = { node, flight };
+  return particle.made;
+}
+
+type IdleRun = (deadline?: IdleDeadline) => void;
+/** The browser's idle callbacks, or a short timer where it has none. */
+const whenIdle: { request: (run: IdleRun) => number; cancel: (handle: number) => void } =
+  typeof requestIdleCallback === 'function'
+    ? { request: (run) => requestIdleCallback(run), cancel: (handle) => cancelIdleCallback(handle) }
+    : { request: (run) => window.setTimeout(run, 50), cancel: (handle) => clearTimeout(handle) };
+
+/**
+ * Makes the pool's particles in idle time, in order, as many as each idle
+ * period has room for and at least one. The result stops the making; a
+ * particle not made by its start is made then.
+ */
+function makeWhenIdle(pool: Planned[], settings: ConfettiSettings): () => void {
+  let next = 0;
+  let handle = 0;
+  const work: IdleRun = (deadline) => {
+    do made(pool[next++], settings);
+    while (next < pool.length && (deadline?.timeRemaining() ?? 0) > 2);
+    if (next < pool.length) handle = whenIdle.request(work);
+  };
+  if (pool.length > 0) handle = whenIdle.request(work);
+  return () => whenIdle.cancel(handle);
 }
 
 /**
@@ -80,28 +130,24 @@ function everyFrameFrom<T>(batches: { atMs: number; particles: T[] }[], run: (p:
 
 /** Flies a pool from `host`, each burst from its own start; the result stops it all. */
 function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): () => void {
-  const flying = new Set<{ node: HTMLElement; animation?: Animation }>();
+  const flying = new Set<Made>();
   const launch = (particle: Planned) => {
-    const node = particleNode(particle, settings);
+    const particleMade = made(particle, settings);
+    const { node, flight } = particleMade;
+    if (!flight) return;
     host.appendChild(node);
-    const flight = { node, animation: undefined as Animation | undefined };
-    flying.add(flight);
-    const land = () => {
+    flying.add(particleMade);
+    flight.onfinish = () => {
       node.remove();
-      flying.delete(flight);
+      flying.delete(particleMade);
     };
-    if (typeof node.animate !== 'function') return land();
-    flight.animation = node.animate(particle.keyframes, {
-      duration: particle.durationMs,
-      easing: 'linear',
-    });
-    flight.animation.onfinish = land;
+    flight.play();
   };
   const stopStarts = everyFrameFrom(startBatches(pool, START_BATCH), launch);
   return () => {
     stopStarts();
-    for (const { node, animation } of flying) {
-      animation?.cancel();
+    for (const { node, flight } of flying) {
+      flight?.cancel();
       node.remove();
     }
     flying.clear();
