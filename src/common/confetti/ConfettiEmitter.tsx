@@ -84,17 +84,25 @@ const whenIdle: { request: (run: IdleRun) => number; cancel: (handle: number) =>
     ? { request: (run) => requestIdleCallback(run), cancel: (handle) => cancelIdleCallback(handle) }
     : { request: (run) => window.setTimeout(run, 50), cancel: (handle) => clearTimeout(handle) };
 
+/** The longest run of making in one idle period, so a tap meanwhile waits no longer. */
+const IDLE_SLICE_MS = 5;
+
 /**
- * Makes the pool's particles in idle time, in order, as many as each idle
- * period has room for and at least one. The result stops the making; a
+ * Makes the pool's particles in idle time, in order, at least one and as many
+ * more as fit in the idle period and a slice. The result stops the making; a
  * particle not made by its start is made then.
  */
 function makeWhenIdle(pool: Planned[], settings: ConfettiSettings): () => void {
   let next = 0;
   let handle = 0;
   const work: IdleRun = (deadline) => {
+    const sliceEnd = performance.now() + IDLE_SLICE_MS;
     do made(pool[next++], settings);
-    while (next < pool.length && (deadline?.timeRemaining() ?? 0) > 2);
+    while (
+      next < pool.length &&
+      (deadline?.timeRemaining() ?? 0) > 1 &&
+      performance.now() < sliceEnd
+    );
     if (next < pool.length) handle = whenIdle.request(work);
   };
   if (pool.length > 0) handle = whenIdle.request(work);
