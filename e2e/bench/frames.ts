@@ -103,18 +103,61 @@ async function measureAtRest(page: Page, cdp: CDPSession): Promise<Figures> {
   return stopRecording(page, cdp, from);
 }
 
-/** Records from the tap until the result popup is up and has settled. */
+/**
+ * Resolves once an element whose text matches `source` (a regular expression)
+ * is added to the page. A mutation observer looks only at what each change
+ * adds, so nothing polls the page while it is measured.
+ */
+const WATCH_FOR_TEXT = `((source) => {
+  const pattern = new RegExp(source);
+  window.__seen = new Promise((resolve) => {
+    const matches = (node) =>
+      node.nodeType === 1 &&
+      [node, ...node.querySelectorAll('*')].some((el) => pattern.test(el.textContent ?? ''));
+    new MutationObserver((changes, observer) => {
+      if (!changes.some((change) => [...change.addedNodes].some(matches))) return;
+      observer.disconnect();
+      resolve(true);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+})`;
+
+async function within<T>(ms: number, work: Promise<T>, failure: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failure)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Records from the tap until the result popup is up and has settled. The
+ * button is found and the watch for the popup set up before the recording
+ * starts; the tap itself is plain mouse input. Playwright's own in-page work
+ * (finding a control by role, its checks before a click, polling for a text)
+ * would otherwise run on the page's main thread in the frames measured.
+ */
 async function measure(
   page: Page,
   cdp: CDPSession,
   button: string,
   popup: RegExp,
 ): Promise<Figures> {
+  const box = await page.getByRole('button', { name: button, exact: true }).boundingBox();
+  if (!box) throw new Error(`The button "${button}" is not on the page.`);
+  await page.evaluate(`${WATCH_FOR_TEXT}(${JSON.stringify(popup.source)})`);
   const from = await startRecording(page, cdp);
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await page.getByText(popup).waitFor({ timeout: 60_000 });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await within(60_000, page.evaluate('window.__seen'), `The popup ${popup} did not appear.`);
   await page.waitForTimeout(SETTLE_MS);
-  return stopRecording(page, cdp, from);
+  const figures = await stopRecording(page, cdp, from);
+  // The popup really is the one looked for.
+  await page.getByText(popup).waitFor({ timeout: 1_000 });
+  return figures;
 }
 
 function print(name: string, f: Figures) {
