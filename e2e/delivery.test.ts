@@ -144,6 +144,8 @@ describe('the icon font', () => {
     await shellTab(page, 'Home').waitFor();
     const again = await reopen();
     await shellTab(again, 'Home').waitFor();
+    // The tab bar can be up before Home's figures: the note is taken with them.
+    await again.getByText('Total Balance (USDT)').waitFor();
     expect(await again.evaluate('window.__iconFontAt.home')).toBe('loaded');
     // Home's icon sets take the font as declared: no second declaration or download.
     expect(await again.evaluate(MATERIAL_FACES)).toBe(1);
