@@ -88,7 +88,9 @@ function useContentIn(visible: boolean): boolean {
 function useFocusWhenIn(contentIn: boolean) {
   const button = useRef<View>(null);
   useEffect(() => {
-    if (DEFERS_CONTENT && contentIn) (button.current as unknown as HTMLElement | null)?.focus();
+    if (!DEFERS_CONTENT || !contentIn) return;
+    // The window covers the page: nothing to scroll into view.
+    (button.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
   }, [contentIn]);
   return button;
 }
