@@ -105,34 +105,29 @@ async function measureAtRest(page: Page, cdp: CDPSession): Promise<Figures> {
 
 /**
  * Resolves once an element whose text matches `source` (a regular expression)
- * is added to the page. A mutation observer looks only at what each change
- * adds, so nothing polls the page while it is measured.
+ * is added to the page, and fails after a minute. A mutation observer looks
+ * only at what each change adds, so nothing polls the page while it is
+ * measured.
  */
 const WATCH_FOR_TEXT = `((source) => {
   const pattern = new RegExp(source);
-  window.__seen = new Promise((resolve) => {
+  window.__seen = new Promise((resolve, reject) => {
     const matches = (node) =>
       node.nodeType === 1 &&
       [node, ...node.querySelectorAll('*')].some((el) => pattern.test(el.textContent ?? ''));
-    new MutationObserver((changes, observer) => {
+    const observer = new MutationObserver((changes) => {
       if (!changes.some((change) => [...change.addedNodes].some(matches))) return;
       observer.disconnect();
+      clearTimeout(late);
       resolve(true);
-    }).observe(document.body, { childList: true, subtree: true });
+    });
+    const late = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('No ' + pattern + ' appeared.'));
+    }, 60000);
+    observer.observe(document.body, { childList: true, subtree: true });
   });
 })`;
-
-async function within<T>(ms: number, work: Promise<T>, failure: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(failure)), ms);
-  });
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * Records from the tap until the result popup is up and has settled. The
@@ -152,7 +147,7 @@ async function measure(
   await page.evaluate(`${WATCH_FOR_TEXT}(${JSON.stringify(popup.source)})`);
   const from = await startRecording(page, cdp);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await within(60_000, page.evaluate('window.__seen'), `The popup ${popup} did not appear.`);
+  await page.evaluate('window.__seen');
   await page.waitForTimeout(SETTLE_MS);
   const figures = await stopRecording(page, cdp, from);
   // The popup really is the one looked for.

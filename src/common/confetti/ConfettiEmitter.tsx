@@ -49,8 +49,8 @@ export function ConfettiEmitter({ controller, style }: Props) {
 }
 
 /** A particle's element and its flight, not yet started; no flight without Web Animations. */
-type Made = { node: HTMLElement; flight: Animation | null };
-type Planned = PooledParticle & { keyframes: Keyframe[]; made?: Made };
+type Prepared = { node: HTMLElement; flight: Animation | null };
+type Planned = PooledParticle & { keyframes: Keyframe[]; prepared?: Prepared };
 
 function plan(controller: ConfettiController): Planned[] {
   return planPool(controller.settings, controller).map((particle) => ({
@@ -60,8 +60,8 @@ function plan(controller: ConfettiController): Planned[] {
 }
 
 /** Makes the particle's element and animation, once; the keyframes are read here. */
-function made(particle: Planned, settings: ConfettiSettings): Made {
-  if (particle.made) return particle.made;
+function prepare(particle: Planned, settings: ConfettiSettings): Prepared {
+  if (particle.prepared) return particle.prepared;
   const node = particleNode(particle, settings);
   const flight =
     typeof KeyframeEffect === 'function' && typeof Animation === 'function'
@@ -73,8 +73,8 @@ function made(particle: Planned, settings: ConfettiSettings): Made {
           document.timeline,
         )
       : null;
-  particle.made = { node, flight };
-  return particle.made;
+  particle.prepared = { node, flight };
+  return particle.prepared;
 }
 
 type IdleRun = (deadline?: IdleDeadline) => void;
@@ -97,7 +97,7 @@ function makeWhenIdle(pool: Planned[], settings: ConfettiSettings): () => void {
   let handle = 0;
   const work: IdleRun = (deadline) => {
     const sliceEnd = performance.now() + IDLE_SLICE_MS;
-    do made(pool[next++], settings);
+    do prepare(pool[next++], settings);
     while (
       next < pool.length &&
       (deadline?.timeRemaining() ?? 0) > 1 &&
@@ -110,9 +110,9 @@ function makeWhenIdle(pool: Planned[], settings: ConfettiSettings): () => void {
 }
 
 /**
- * Particles started in one frame. Starting an animation costs the main thread
- * about a millisecond on a mid-range phone, so a burst of twenty starts over
- * four frames instead of holding up one.
+ * Particles started in one frame. Each one put into the page and started
+ * still costs its style and a compositor layer, so a burst of twenty starts
+ * over four frames instead of holding up one.
  */
 const START_BATCH = 5;
 
@@ -138,16 +138,16 @@ function everyFrameFrom<T>(batches: { atMs: number; particles: T[] }[], run: (p:
 
 /** Flies a pool from `host`, each burst from its own start; the result stops it all. */
 function fly(host: HTMLElement, pool: Planned[], settings: ConfettiSettings): () => void {
-  const flying = new Set<Made>();
+  const flying = new Set<Prepared>();
   const launch = (particle: Planned) => {
-    const particleMade = made(particle, settings);
-    const { node, flight } = particleMade;
+    const ready = prepare(particle, settings);
+    const { node, flight } = ready;
     if (!flight) return;
     host.appendChild(node);
-    flying.add(particleMade);
+    flying.add(ready);
     flight.onfinish = () => {
       node.remove();
-      flying.delete(particleMade);
+      flying.delete(ready);
     };
     flight.play();
   };
