@@ -8,6 +8,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { whenIdle, type IdleRun } from '../whenIdle';
 import type { ConfettiController, ConfettiSettings } from './ConfettiController';
 import { planPool, startBatches, type PooledParticle } from './confettiPool';
 
@@ -76,13 +77,6 @@ function prepare(particle: Planned, settings: ConfettiSettings): Prepared {
   particle.prepared = { node, flight };
   return particle.prepared;
 }
-
-type IdleRun = (deadline?: IdleDeadline) => void;
-/** The browser's idle callbacks, or a short timer where it has none. */
-const whenIdle: { request: (run: IdleRun) => number; cancel: (handle: number) => void } =
-  typeof requestIdleCallback === 'function'
-    ? { request: (run) => requestIdleCallback(run), cancel: (handle) => cancelIdleCallback(handle) }
-    : { request: (run) => window.setTimeout(run, 50), cancel: (handle) => clearTimeout(handle) };
 
 /** The longest run of making in one idle period, so a tap meanwhile waits no longer. */
 const IDLE_SLICE_MS = 5;

@@ -26,6 +26,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { colors, spacing, typeScale } from '../../theme';
 import { LiveAnnouncement } from '../LiveAnnouncement';
+import { WarmTextStyles } from '../WarmTextStyles';
 import { formatUsd } from '../../services/numbers';
 import { useReducedMotion } from '../useReducedMotion';
 import { useBackLayer } from '../backLayers';
@@ -117,6 +118,8 @@ export const GameResultPopup = memo(function GameResultPopup({
   return (
     <>
       <LiveAnnouncement message={visible ? resultAnnouncement(look, balance) : ''} />
+      {/* So the first opening does not set up its fonts in its own frame. */}
+      <WarmTextStyles styles={WARM} icon={{ name: look.icon.name, size: ICON_SIZE }} />
       <Modal
         visible={visible}
         transparent
@@ -145,7 +148,7 @@ export const GameResultPopup = memo(function GameResultPopup({
               <MaterialIcons
                 aria-hidden
                 name={look.icon.name}
-                size={72}
+                size={ICON_SIZE}
                 color={palette.text(look.icon.color)}
               />
               <Text
@@ -181,6 +184,8 @@ export const GameResultPopup = memo(function GameResultPopup({
     </>
   );
 });
+
+const ICON_SIZE = 72;
 
 const styles = StyleSheet.create({
   dim: {
@@ -230,3 +235,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: typeScale.lg, letterSpacing: 1 },
 });
+
+const WARM = [styles.resultLine, styles.headline, styles.message, styles.buttonText];

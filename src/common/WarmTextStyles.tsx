@@ -1,0 +1,52 @@
+// Text in a size or weight a page has not drawn yet costs the browser a font
+// lookup and a shaper set-up on its first layout: on a slow phone 5–15 ms for
+// each, all of it in the frame that first shows that text. A popup that opens
+// with four such styles at once drops frames for it.
+//
+//   <WarmTextStyles styles={[styles.headline, styles.message]} icon={{ name, size }} />
+//
+// draws a hidden sample of each style (and of the icon font at that size) once
+// the browser is first idle after it mounts, so the later text lays out as fast
+// as text already on the page. The samples take no space, no touches and no
+// place in the accessibility tree. iOS and Android draw nothing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { whenIdle } from './whenIdle';
+
+type Props = {
+  styles: StyleProp<TextStyle>[];
+  icon?: { name: ComponentProps<typeof MaterialIcons>['name']; size: number };
+};
+
+const WARMS = Platform.OS === 'web';
+
+/** Glyphs of both cases and digits; the words themselves are not what costs. */
+const SAMPLE = 'Ag0';
+
+export function WarmTextStyles({ styles: samples, icon }: Props) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!WARMS) return;
+    const handle = whenIdle.request(() => setDrawn(true));
+    return () => whenIdle.cancel(handle);
+  }, []);
+  if (!drawn) return null;
+  return (
+    <View aria-hidden pointerEvents="none" style={styles.hidden}>
+      {samples.map((style, i) => (
+        <Text key={i} style={style}>
+          {SAMPLE}
+        </Text>
+      ))}
+      {icon ? <MaterialIcons name={icon.name} size={icon.size} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Laid out, so its fonts are set up, but clipped to nothing.
+  hidden: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+});
