@@ -1,5 +1,6 @@
 // Frame pacing of the games, in Chromium at a phone's size with the CPU slowed
-// 4× (the usual stand-in for a mid-range phone; `-- --cpu 1` for full speed):
+// 4× (the usual stand-in for a mid-range phone; `-- --cpu 1` for full speed),
+// tapping as a finger does (`-- --mouse` for Playwright's mouse click):
 // a paid spin of the wheel, a coin flip, a colour round and the free spin with
 // its confetti. It builds and serves the app with the stand-in service as the
 // browser tests do, records the time of every animation frame from the tap
@@ -129,16 +130,35 @@ const WATCH_FOR_TEXT = `((source) => {
   });
 })`;
 
+/** How long a finger rests on the screen in a tap. */
+const TAP_HOLD_MS = 100;
+
+type Tap = 'finger' | 'mouse';
+
+/**
+ * A tap at a point. A finger's touch goes down, rests and lifts, as on a
+ * phone: the press and the release reach the page in frames of their own.
+ * `mouse` is Playwright's click: the pointer moves there, and presses and
+ * releases at once, so that all of it (hover included) lands in one frame.
+ */
+async function tap(page: Page, cdp: CDPSession, how: Tap, x: number, y: number) {
+  if (how === 'mouse') return page.mouse.click(x, y);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
  * Records from the tap until the result popup is up and has settled. The
  * button is found and the watch for the popup set up before the recording
- * starts; the tap itself is plain mouse input. Playwright's own in-page work
+ * starts; the tap itself is plain input. Playwright's own in-page work
  * (finding a control by role, its checks before a click, polling for a text)
  * would otherwise run on the page's main thread in the frames measured.
  */
 async function measure(
   page: Page,
   cdp: CDPSession,
+  how: Tap,
   button: string,
   popup: RegExp,
 ): Promise<Figures> {
@@ -146,7 +166,7 @@ async function measure(
   if (!box) throw new Error(`The button "${button}" is not on the page.`);
   await page.evaluate(`${WATCH_FOR_TEXT}(${JSON.stringify(popup.source)})`);
   const from = await startRecording(page, cdp);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, cdp, how, box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate('window.__seen');
   await page.waitForTimeout(SETTLE_MS);
   const figures = await stopRecording(page, cdp, from);
@@ -169,8 +189,13 @@ function cpuRate(): number {
   return i >= 0 ? Number(process.argv[i + 1]) : 4;
 }
 
+function tapStyle(): Tap {
+  return process.argv.includes('--mouse') ? 'mouse' : 'finger';
+}
+
 async function main() {
   const cpu = cpuRate();
+  const how = tapStyle();
   await globalSetup();
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   try {
@@ -188,32 +213,32 @@ async function main() {
 
     await page.getByRole('button', { name: /Spin & Win/ }).click();
     await page.getByText('PLACE YOUR WAGER').waitFor();
-    const spin = await measure(page, cdp, 'SPIN NOW', /^(JACKPOT!|NO LUCK!)$/);
+    const spin = await measure(page, cdp, how, 'SPIN NOW', /^(JACKPOT!|NO LUCK!)$/);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: /Coin Flip/ }).click();
     await page.getByRole('button', { name: /HEADS/ }).click();
-    const flip = await measure(page, cdp, 'FLIP COIN', /^YOU (WON|LOST)!$/);
+    const flip = await measure(page, cdp, how, 'FLIP COIN', /^YOU (WON|LOST)!$/);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: /Color Prediction/ }).click();
     await page.getByText('WAITING FOR PREDICTION').waitFor();
     await page.getByRole('button', { name: /^GREEN/ }).click();
-    const colour = await measure(page, cdp, 'PREDICT NOW', /^YOU (WON|LOST)!$/);
+    const colour = await measure(page, cdp, how, 'PREDICT NOW', /^YOU (WON|LOST)!$/);
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: /Daily Free/ }).click();
     await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
-    const free = await measure(page, cdp, 'SPIN FOR FREE', /^NICE SPIN!$/);
+    const free = await measure(page, cdp, how, 'SPIN FOR FREE', /^NICE SPIN!$/);
     await page.getByRole('button', { name: 'BACK TO TASKS' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     const after = await measureAtRest(page, cdp);
 
-    console.log(`CPU slowed ${cpu}×`);
+    console.log(`CPU slowed ${cpu}×, taps by ${how === 'mouse' ? 'mouse click' : 'finger'}`);
     print('spin wheel', spin);
     print('coin flip', flip);
     print('colour', colour);
