@@ -5,9 +5,10 @@
 // its confetti. It builds and serves the app with the stand-in service as the
 // browser tests do, records the time of every animation frame from the tap
 // until the result popup has settled, and prints the intervals' median, 95th
-// and 99th percentiles, the slowest frame and the count over 50 ms, and how
-// long the page's main thread was busy meanwhile (all tasks, and scripts
-// alone). Beside them, as the baseline, the same figures of a page left at rest.
+// and 99th percentiles, the slowest frame, the count over 50 ms and when each
+// of those began (from the tap), and how long the page's main thread was busy
+// meanwhile (all tasks, and scripts alone). Beside them, as the baseline, the
+// same figures of a page left at rest.
 // It reports figures only and never fails on them.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
@@ -24,6 +25,8 @@ type Figures = {
   p99: number;
   slowest: number;
   over50: number;
+  /** When each of those began, in ms from the first frame recorded. */
+  over50At: number[];
   /** Main-thread time in tasks, and in scripts, over the recording (ms). */
   busyMs?: number;
   scriptMs?: number;
@@ -45,6 +48,7 @@ export function summarise(stamps: number[]): Figures {
     p99: percentile(sorted, 99),
     slowest: sorted.length > 0 ? sorted[sorted.length - 1] : NaN,
     over50: intervals.filter((d) => d > 50).length,
+    over50At: intervals.flatMap((d, i) => (d > 50 ? [stamps[i] - stamps[0]] : [])),
   };
 }
 
@@ -175,11 +179,16 @@ async function measure(
   return figures;
 }
 
+/** Where the long frames fell, so that a run shows which step dropped them. */
+function at(f: Figures): string {
+  return f.over50At.length > 0 ? ` (at ${f.over50At.map((t) => t.toFixed(0)).join(', ')} ms)` : '';
+}
+
 function print(name: string, f: Figures) {
   const ms = (v: number) => `${v.toFixed(2)} ms`;
   console.log(
     `${name.padEnd(11)} frames ${String(f.frames).padStart(4)}  median ${ms(f.median)}  ` +
-      `p95 ${ms(f.p95)}  p99 ${ms(f.p99)}  slowest ${ms(f.slowest)}  over 50 ms ${f.over50}  ` +
+      `p95 ${ms(f.p95)}  p99 ${ms(f.p99)}  slowest ${ms(f.slowest)}  over 50 ms ${f.over50}${at(f)}  ` +
       `main thread busy ${(f.busyMs ?? 0).toFixed(0)} ms (scripts ${(f.scriptMs ?? 0).toFixed(0)} ms)`,
   );
 }
