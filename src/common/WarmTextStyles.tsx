@@ -3,22 +3,26 @@
 // each, all of it in the frame that first shows that text. A popup that opens
 // with four such styles at once drops frames for it.
 //
-//   <WarmTextStyles styles={[styles.headline, styles.message]} icon={{ name, size }} />
+//   <WarmTextStyles styles={[styles.headline, styles.message]} iconName={name} iconSize={72} />
 //
 // draws a hidden sample of each style (and of the icon font at that size) once
 // the browser is first idle after it mounts, so the later text lays out as fast
 // as text already on the page. The samples take no space, no touches and no
-// place in the accessibility tree. iOS and Android draw nothing.
+// place in the accessibility tree, and they render again only when their props
+// change, not with every render of the popup around them. iOS and Android draw
+// nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { whenIdle } from './whenIdle';
 
 type Props = {
-  styles: StyleProp<TextStyle>[];
-  icon?: { name: ComponentProps<typeof MaterialIcons>['name']; size: number };
+  /** One array for the component's life, so that it is compared as one. */
+  styles: readonly StyleProp<TextStyle>[];
+  iconName?: ComponentProps<typeof MaterialIcons>['name'];
+  iconSize?: number;
 };
 
 const WARMS = Platform.OS === 'web';
@@ -26,7 +30,11 @@ const WARMS = Platform.OS === 'web';
 /** Glyphs of both cases and digits; the words themselves are not what costs. */
 const SAMPLE = 'Ag0';
 
-export function WarmTextStyles({ styles: samples, icon }: Props) {
+export const WarmTextStyles = memo(function WarmTextStyles({
+  styles: samples,
+  iconName,
+  iconSize,
+}: Props) {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (!WARMS) return;
@@ -41,10 +49,10 @@ export function WarmTextStyles({ styles: samples, icon }: Props) {
           {SAMPLE}
         </Text>
       ))}
-      {icon ? <MaterialIcons name={icon.name} size={icon.size} /> : null}
+      {iconName ? <MaterialIcons name={iconName} size={iconSize} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Laid out, so its fonts are set up, but clipped to nothing.

@@ -119,7 +119,7 @@ export const GameResultPopup = memo(function GameResultPopup({
     <>
       <LiveAnnouncement message={visible ? resultAnnouncement(look, balance) : ''} />
       {/* So the first opening does not set up its fonts in its own frame. */}
-      <WarmTextStyles styles={WARM} icon={{ name: look.icon.name, size: ICON_SIZE }} />
+      <WarmTextStyles styles={WARM} iconName={look.icon.name} iconSize={ICON_SIZE} />
       <Modal
         visible={visible}
         transparent
