@@ -27,6 +27,8 @@ import { useReducedMotion } from '../common/useReducedMotion';
 import { colors, withAlpha, spacing, typeScale } from '../theme';
 import { useAriaDisabled } from '../common/useAriaDisabled';
 import { useAfterCommit } from '../common/useAfterCommit';
+import { useAlive } from '../common/useAlive';
+import { inNextTask } from '../common/nextTask';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
 export const FREE_SPIN_TURNS = 10;
@@ -105,6 +107,7 @@ export default function FreeSpinScreen() {
   const timers = usePageTimers();
   const reduceMotion = useReducedMotion();
   const afterCommit = useAfterCommit();
+  const isAlive = useAlive();
 
   useEffect(() => () => confettiController.dispose(), [confettiController]);
 
@@ -113,10 +116,16 @@ export default function FreeSpinScreen() {
   const spinWheel = () => {
     if (spinningNow.current) return;
     spinningNow.current = true;
-    setSpinning(true);
     const stopHaptics = timers.every(HAPTIC_TICK_MS, hapticTick);
     turnsNow.current += FREE_SPIN_TURNS;
-    setTurns(turnsNow.current);
+    const target = turnsNow.current;
+    // The spin's time runs from the tap; its first drawing (the busy button and
+    // the wheel's first turn) comes in a task of its own, after the tap's events.
+    inNextTask(() => {
+      if (!isAlive()) return;
+      setSpinning(true);
+      setTurns(target);
+    });
     timers.after(SPIN_DURATION_MS, () => {
       stopHaptics();
       spinningNow.current = false;
