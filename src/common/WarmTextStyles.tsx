@@ -5,9 +5,10 @@
 //
 //   <WarmTextStyles styles={[styles.headline, styles.message]} iconName={name} iconSize={72} />
 //
-// draws a hidden sample of each style (and of the icon font at that size) once
-// the browser is first idle after it mounts, so the later text lays out as fast
-// as text already on the page. The samples take no space, no touches and no
+// draws a hidden sample of each style (and of the icon font at that size), one
+// each time the browser is idle after it mounts, so that no frame sets up more
+// than one of them and the later text lays out as fast as text already on the
+// page. The samples take no space, no touches and no
 // place in the accessibility tree, and they render again only when their props
 // change, not with every render of the popup around them. iOS and Android draw
 // nothing.
@@ -35,21 +36,25 @@ export const WarmTextStyles = memo(function WarmTextStyles({
   iconName,
   iconSize,
 }: Props) {
-  const [drawn, setDrawn] = useState(false);
+  // How many samples are drawn: the text styles in order, then the icon.
+  const [drawn, setDrawn] = useState(0);
+  const count = samples.length + (iconName ? 1 : 0);
   useEffect(() => {
-    if (!WARMS) return;
-    const handle = whenIdle.request(() => setDrawn(true));
+    if (!WARMS || drawn >= count) return;
+    const handle = whenIdle.request(() => setDrawn((n) => n + 1));
     return () => whenIdle.cancel(handle);
-  }, []);
-  if (!drawn) return null;
+  }, [drawn, count]);
+  if (drawn === 0) return null;
   return (
     <View aria-hidden pointerEvents="none" style={styles.hidden}>
-      {samples.map((style, i) => (
+      {samples.slice(0, drawn).map((style, i) => (
         <Text key={i} style={style}>
           {SAMPLE}
         </Text>
       ))}
-      {iconName ? <MaterialIcons name={iconName} size={iconSize} /> : null}
+      {iconName && drawn > samples.length ? (
+        <MaterialIcons name={iconName} size={iconSize} />
+      ) : null}
     </View>
   );
 });
