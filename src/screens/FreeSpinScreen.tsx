@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import useLatestCallback from 'use-latest-callback';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   Platform,
@@ -92,9 +92,6 @@ function vibrateOnce(): void {
 
 /** The free warm-up wheel: ten turns, confetti, and the way back to the tasks. */
 export default function FreeSpinScreen() {
-  const [spinning, setSpinning] = useState(false);
-  const busyRef = useAriaDisabled(spinning);
-  const [turns, setTurns] = useState(0);
   const popup = useResultPopup(freeSpinLook);
   const [confettiController] = useState(
     () =>
@@ -102,16 +99,58 @@ export default function FreeSpinScreen() {
         floor: Dimensions.get('window').height + 40,
       }),
   );
-  const spinningNow = useRef(false);
-  const turnsNow = useRef(0);
-  const timers = usePageTimers();
   const reduceMotion = useReducedMotion();
-  const afterCommit = useAfterCommit();
-  const isAlive = useAlive();
 
   useEffect(() => () => confettiController.dispose(), [confettiController]);
 
-  const showResultPopup = () => popup.show(freeSpinLook);
+  // The burst and the popup, once the page shows the wheel at rest.
+  const celebrate = useLatestCallback(() => {
+    if (!reduceMotion) confettiController.play();
+    vibrateOnce();
+    popup.show(freeSpinLook);
+  });
+
+  const confetti = <ConfettiEmitter controller={confettiController} style={styles.emitter} />;
+
+  // One identity, so the closed popup skips the page's renders.
+  const backToTasks = useLatestCallback(() => {
+    popup.close();
+    closePage();
+  });
+
+  return (
+    <View role="main" style={styles.page}>
+      <GameTitleBar title="Daily Free Spin" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.info}>
+          <MaterialIcons aria-hidden name="stars" size={24} color={colors.purpleAccent} />
+          <Text style={styles.infoText}>Spin for free once a day to unlock your Daily Tasks!</Text>
+        </View>
+        <SpinStage onSpun={celebrate} />
+      </ScrollView>
+      {CONFETTI_IN_POPUP ? null : confetti}
+      <ResultPopup
+        popup={popup}
+        onAction={backToTasks}
+        overlay={CONFETTI_IN_POPUP ? confetti : undefined}
+      />
+    </View>
+  );
+}
+
+/**
+ * The wheel and its button, with the spin's state: a spin renders these
+ * alone, not the page around them.
+ */
+const SpinStage = memo(function SpinStage({ onSpun }: { onSpun: () => void }) {
+  const [spinning, setSpinning] = useState(false);
+  const busyRef = useAriaDisabled(spinning);
+  const [turns, setTurns] = useState(0);
+  const spinningNow = useRef(false);
+  const turnsNow = useRef(0);
+  const timers = usePageTimers();
+  const afterCommit = useAfterCommit();
+  const isAlive = useAlive();
 
   const spinWheel = () => {
     if (spinningNow.current) return;
@@ -130,59 +169,34 @@ export default function FreeSpinScreen() {
       stopHaptics();
       spinningNow.current = false;
       setSpinning(false);
-      // The burst and the popup follow once the page shows the wheel at rest, a frame later.
-      afterCommit(() => {
-        if (!reduceMotion) confettiController.play();
-        vibrateOnce();
-        showResultPopup();
-      });
+      // The burst and the popup follow once the wheel at rest is drawn, a frame later.
+      afterCommit(onSpun);
     });
   };
 
-  const confetti = <ConfettiEmitter controller={confettiController} style={styles.emitter} />;
-
-  // One identity, so the closed popup skips the page's renders.
-  const backToTasks = useLatestCallback(() => {
-    popup.close();
-    closePage();
-  });
-
   return (
-    <View role="main" style={styles.page}>
-      <GameTitleBar title="Daily Free Spin" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.info}>
-          <MaterialIcons aria-hidden name="stars" size={24} color={colors.purpleAccent} />
-          <Text style={styles.infoText}>Spin for free once a day to unlock your Daily Tasks!</Text>
-        </View>
-        <View style={styles.wheel}>
-          <WheelAssembly painter="free" turns={turns} size={300} glowColor={colors.purpleAccent} />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          ref={busyRef}
-          aria-disabled={spinning}
-          onPress={() => {
-            if (!spinning) spinWheel();
-          }}
-          style={({ pressed }) => [
-            styles.button,
-            spinning && styles.buttonBusy,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.buttonText}>{spinning ? 'SPINNING...' : 'SPIN FOR FREE'}</Text>
-        </Pressable>
-      </ScrollView>
-      {CONFETTI_IN_POPUP ? null : confetti}
-      <ResultPopup
-        popup={popup}
-        onAction={backToTasks}
-        overlay={CONFETTI_IN_POPUP ? confetti : undefined}
-      />
-    </View>
+    <>
+      <View style={styles.wheel}>
+        <WheelAssembly painter="free" turns={turns} size={300} glowColor={colors.purpleAccent} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        ref={busyRef}
+        aria-disabled={spinning}
+        onPress={() => {
+          if (!spinning) spinWheel();
+        }}
+        style={({ pressed }) => [
+          styles.button,
+          spinning && styles.buttonBusy,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.buttonText}>{spinning ? 'SPINNING...' : 'SPIN FOR FREE'}</Text>
+      </Pressable>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -41,14 +41,18 @@ export function WheelAssembly(props: Props) {
   return <Wheel {...props} />;
 }
 
-/** Memoised: the page's own renders (a tap, the busy label, the balance) leave it alone. */
+/**
+ * Memoised: the page's own renders (a tap, the busy label, the balance) leave
+ * it alone, and a new target only starts the turn: the drawing stays as it is.
+ */
 const Wheel = memo(function Wheel({
   painter,
   turns,
   size = 300,
   glowColor = colors.orange,
 }: Props) {
-  const [rotation] = useState(() => new Animated.Value(turns));
+  const [firstTurns] = useState(turns);
+  const [rotation] = useState(() => new Animated.Value(firstTurns));
   const [opacity] = useState(() => new Animated.Value(1));
   const reduceMotion = useReducedMotion();
   const reduceNow = useRef(reduceMotion);
@@ -96,6 +100,33 @@ const Wheel = memo(function Wheel({
     return () => animation.stop();
   }, [turns, rotation, opacity]);
 
+  return (
+    <WheelDrawing
+      painter={painter}
+      size={size}
+      glowColor={glowColor}
+      rotation={rotation}
+      firstTurns={firstTurns}
+      opacity={opacity}
+    />
+  );
+});
+
+type DrawingProps = Required<Omit<Props, 'turns'>> & {
+  rotation: Animated.Value;
+  firstTurns: number;
+  opacity: Animated.Value;
+};
+
+/** The glow, the turning wheel and the pointer; the same for the assembly's whole life. */
+const WheelDrawing = memo(function WheelDrawing({
+  painter,
+  size,
+  glowColor,
+  rotation,
+  firstTurns,
+  opacity,
+}: DrawingProps) {
   const Picture = wheelPainters[painter].Picture;
   const glowSize = size + 2 * GLOW;
   const gradientId = `wheel-glow-${painter}`;
@@ -111,7 +142,7 @@ const Wheel = memo(function Wheel({
       <Glow size={glowSize} edge={edge} color={glowColor} gradientId={gradientId} />
       <TurningView
         rotation={rotation}
-        firstTurns={turns}
+        firstTurns={firstTurns}
         opacity={opacity}
         style={[styles.wheel, { width: size, height: size, top: GLOW, left: GLOW }]}
       >
