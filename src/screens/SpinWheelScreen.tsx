@@ -1,6 +1,6 @@
 import useLatestCallback from 'use-latest-callback';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showGameAlert } from '../common/banner';
@@ -12,6 +12,7 @@ import {
   spinWheelLook,
   usePageTimers,
   useResultPopup,
+  type ResultPopupState,
 } from '../common/games';
 import { readNumber } from '../services/numbers';
 import { useAlive } from '../common/useAlive';
@@ -34,12 +35,31 @@ function showSmartNotification(message: string) {
  * segment for a win and a "0x" segment for a loss.
  */
 export default function SpinWheelScreen({ route }: Props) {
+  const [balance, setBalance] = useState(() => readNumber(route.params?.balance));
+  const popup = useResultPopup(spinWheelLook(false, 0));
+  return (
+    <GamePage title="Spin & Win" balance={balance} walletIcon gap={16} popup={popup}>
+      <SpinStage balance={balance} setBalance={setBalance} popup={popup} />
+    </GamePage>
+  );
+}
+
+type StageProps = {
+  balance: number;
+  setBalance: (balance: number) => void;
+  popup: ResultPopupState;
+};
+
+/**
+ * The wheel and the wager panel, with the wager's state: a tap, the answer and
+ * typing render these alone, not the page around them; the page renders for
+ * the new balance.
+ */
+const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageProps) {
   const [service] = useState(() => new ApiService());
   const [wager, setWager] = useState('2.00');
   const [spinning, setSpinning] = useState(false);
   const [turns, setTurns] = useState(0);
-  const [balance, setBalance] = useState(() => readNumber(route.params?.balance));
-  const popup = useResultPopup(spinWheelLook(false, 0));
   const spinningNow = useRef(false);
   const turnsNow = useRef(0);
   const timers = usePageTimers();
@@ -84,7 +104,7 @@ export default function SpinWheelScreen({ route }: Props) {
   const spin = useLatestCallback(spinWheel);
 
   return (
-    <GamePage title="Spin & Win" balance={balance} walletIcon gap={16} popup={popup}>
+    <>
       <View style={styles.wheel}>
         <WheelAssembly painter="premium" turns={turns} size={300} glowColor={colors.orange} />
       </View>
@@ -98,9 +118,9 @@ export default function SpinWheelScreen({ route }: Props) {
         spinner
         onPress={spin}
       />
-    </GamePage>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wheel: { alignItems: 'center' },

@@ -40,12 +40,29 @@ export const WagerPanel = memo(function WagerPanel({
   onPress,
   buttonColor = colors.orange,
 }: Props) {
-  const busyRef = useAriaDisabled(busy);
-  const palette = usePalette();
-  const fill = palette.fill(buttonColor);
-  const done = useDecimalDoneBar();
   return (
     <View style={styles.panel}>
+      <WagerField caption={caption} wager={wager} onChangeWager={onChangeWager} />
+      <PlayButton
+        label={label}
+        busyLabel={busyLabel}
+        busy={busy}
+        spinner={spinner}
+        onPress={onPress}
+        buttonColor={buttonColor}
+      />
+    </View>
+  );
+});
+
+type FieldProps = Pick<Props, 'caption' | 'wager' | 'onChangeWager'>;
+
+/** The caption and the field; a wager starting or ending leaves them alone. */
+const WagerField = memo(function WagerField({ caption, wager, onChangeWager }: FieldProps) {
+  const palette = usePalette();
+  const done = useDecimalDoneBar();
+  return (
+    <>
       {caption ? (
         <Text style={[styles.caption, { color: palette.text(colors.dim) }]}>{caption}</Text>
       ) : null}
@@ -71,26 +88,43 @@ export const WagerPanel = memo(function WagerPanel({
         </View>
       </View>
       {done.bar}
-      <Pressable
-        accessibilityRole="button"
-        ref={busyRef}
-        aria-disabled={busy}
-        aria-busy={busy}
-        onPress={() => {
-          if (!busy) onPress();
-        }}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: busy ? withAlpha(fill, 0.45) : fill },
-          pressed && !busy ? styles.pressed : null,
-        ]}
-      >
-        {busy && spinner ? (
-          <ActivityIndicator size="small" color={colors.white} aria-hidden />
-        ) : null}
-        <Text style={styles.buttonText}>{busy ? busyLabel : label}</Text>
-      </Pressable>
-    </View>
+    </>
+  );
+});
+
+type ButtonProps = Pick<Props, 'label' | 'busyLabel' | 'busy' | 'spinner' | 'onPress'> & {
+  buttonColor: string;
+};
+
+/** The play button; typing in the field leaves it alone. */
+const PlayButton = memo(function PlayButton({
+  label,
+  busyLabel,
+  busy,
+  spinner,
+  onPress,
+  buttonColor,
+}: ButtonProps) {
+  const busyRef = useAriaDisabled(busy);
+  const fill = usePalette().fill(buttonColor);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      ref={busyRef}
+      aria-disabled={busy}
+      aria-busy={busy}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: busy ? withAlpha(fill, 0.45) : fill },
+        pressed && !busy ? styles.pressed : null,
+      ]}
+    >
+      {busy && spinner ? <ActivityIndicator size="small" color={colors.white} aria-hidden /> : null}
+      <Text style={styles.buttonText}>{busy ? busyLabel : label}</Text>
+    </Pressable>
   );
 });
 

@@ -17,7 +17,7 @@ export { WAGER_FIELD_LABEL, WagerPanel } from './WagerPanel';
 export { deepPurpleAccent } from './gameColors';
 export { ChoiceButton, type ChoiceLook, type ChoiceStateLook } from './ChoiceButton';
 export { GamePage, ResultPopup } from './GamePage';
-export { useResultPopup } from './useResultPopup';
+export { type ResultPopupState, useResultPopup } from './useResultPopup';
 export {
   INVALID_WAGER,
   ROUND_TICK_MS,
