@@ -6,7 +6,8 @@
 // browser tests do, records the time of every animation frame from the tap
 // until the result popup has settled, and prints the intervals' median, 95th
 // and 99th percentiles, the slowest frame, the count over 50 ms and when each
-// of those began (from the tap), and how long the page's main thread was busy
+// of those began (from the first frame recorded, just before the tap), and how
+// long the page's main thread was busy
 // meanwhile (all tasks, and scripts alone). Beside them, as the baseline, the
 // same figures of a page left at rest.
 // It reports figures only and never fails on them.

@@ -8,10 +8,9 @@
 // draws a hidden sample of each style (and of the icon font at that size), one
 // each time the browser is idle after it mounts, so that no frame sets up more
 // than one of them and the later text lays out as fast as text already on the
-// page. The samples take no space, no touches and no
-// place in the accessibility tree, and they render again only when their props
-// change, not with every render of the popup around them. iOS and Android draw
-// nothing.
+// page. The samples take no space, no touches and no place in the
+// accessibility tree, and they render again only when their props change, not
+// with every render of the popup around them. iOS and Android draw nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { memo, useEffect, useState } from 'react';

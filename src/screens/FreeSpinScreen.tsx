@@ -183,9 +183,7 @@ const SpinStage = memo(function SpinStage({ onSpun }: { onSpun: () => void }) {
         accessibilityRole="button"
         ref={busyRef}
         aria-disabled={spinning}
-        onPress={() => {
-          if (!spinning) spinWheel();
-        }}
+        onPress={spinWheel}
         style={({ pressed }) => [
           styles.button,
           spinning && styles.buttonBusy,
