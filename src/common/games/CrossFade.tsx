@@ -1,5 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useCallback, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FadeIn } from './FadeIn';
 
 type Props<T> = {
   /** The current look; a change of `keyOf(look)` fades the new backdrop in over `duration`. */
@@ -13,32 +15,24 @@ type Props<T> = {
   children?: ReactNode;
 };
 
+type Shown<T> = { key: string; look: T; previous: T | null };
+
 /**
- * Animates a change of look by fading the new backdrop in over the old one, on
- * the native driver where there is one. The content sits above both and
- * changes at once, so texts never show twice.
+ * Animates a change of look by fading the new backdrop in over the old one
+ * (FadeIn). The content sits above both and changes at once, so texts never
+ * show twice.
  */
 export function CrossFade<T>({ look, keyOf, backdrop, duration, style, children }: Props<T>) {
   const key = keyOf(look);
-  const [shown, setShown] = useState({ key, look, previous: null as T | null });
-  const [opacity] = useState(() => new Animated.Value(1));
+  const [shown, setShown] = useState<Shown<T>>({ key, look, previous: null });
 
   if (shown.key !== key) setShown({ key, look, previous: shown.look });
 
-  useEffect(() => {
-    if (shown.previous === null) return;
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration,
-      useNativeDriver: Platform.OS !== 'web',
-      isInteraction: false,
-    });
-    fade.start(({ finished }) => {
-      if (finished) setShown((s) => (s === shown ? { ...s, previous: null } : s));
-    });
-    return () => fade.stop();
-  }, [shown, opacity, duration]);
+  // Once the new backdrop is in, the old one goes, unless a newer look came.
+  const dropPrevious = useCallback(
+    (faded: Shown<T>) => setShown((s) => (s === faded ? { ...s, previous: null } : s)),
+    [],
+  );
 
   return (
     <View style={style}>
@@ -47,9 +41,14 @@ export function CrossFade<T>({ look, keyOf, backdrop, duration, style, children 
           {backdrop(shown.previous, false)}
         </View>
       ) : null}
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none">
+      <FadeIn
+        fading={shown.previous !== null ? shown : null}
+        durationMs={duration}
+        onFaded={dropPrevious}
+        style={StyleSheet.absoluteFill}
+      >
         {backdrop(look, true)}
-      </Animated.View>
+      </FadeIn>
       {children}
     </View>
   );
