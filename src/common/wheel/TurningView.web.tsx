@@ -1,29 +1,36 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Animated, type View } from 'react-native';
+import { Animated } from 'react-native';
 
 import type { TurningViewProps } from './TurningView';
+import { rotationTransform } from './turns';
+
+function standAt(element: HTMLElement, turns: number) {
+  element.style.transform = rotationTransform(turns);
+}
 
 /**
- * In the browser the wheel's turn is written straight to its element's style
- * on each frame of the rotation value, instead of rendering the wheel through
- * React sixty times a second for the whole spin. The style is the one an
- * animated rotation gives: `rotate(<turns × 360>deg)`.
+ * In the browser each new rotation value is written straight to the wheel's
+ * element's style, instead of rendering the wheel through React. A spin itself
+ * is a Web Animation (spinTo.web.ts), which sets the value once it ends.
  */
-export function TurningView({ rotation, firstTurns, opacity, style, children }: TurningViewProps) {
-  const node = useRef<View>(null);
+export function TurningView({
+  rotation,
+  firstTurns,
+  opacity,
+  wheel,
+  style,
+  children,
+}: TurningViewProps) {
   const first = useRef(firstTurns);
   useLayoutEffect(() => {
-    const element = node.current as unknown as HTMLElement | null;
+    const element = wheel.current as unknown as HTMLElement | null;
     if (!element) return;
-    const turn = (turns: number) => {
-      element.style.transform = `rotate(${turns * 360}deg)`;
-    };
-    turn(first.current);
-    const id = rotation.addListener(({ value }) => turn(value));
+    standAt(element, first.current);
+    const id = rotation.addListener(({ value }) => standAt(element, value));
     return () => rotation.removeListener(id);
-  }, [rotation]);
+  }, [rotation, wheel]);
   return (
-    <Animated.View ref={node} testID="wheel" style={[style, { opacity }]}>
+    <Animated.View ref={wheel} testID="wheel" style={[style, { opacity }]}>
       {children}
     </Animated.View>
   );

@@ -10,8 +10,9 @@
 // size       side of the wheel's square (default 300)
 // glowColor  colour of the soft glow behind the wheel (default orange)
 //
-// The pointer above twelve o'clock never rotates. The rotation runs on the
-// native animation driver where the platform has one. When the platform asks
+// The pointer above twelve o'clock never rotates. The turn runs off the
+// JavaScript thread: on the native animation driver, or in browsers as a Web
+// Animation (spinTo{.web,}.ts). When the platform asks
 // for less motion the wheel does not spin: it stands still for the wait and
 // then fades over to its resting place at the end of the 7 seconds.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -22,8 +23,9 @@ import { Circle, Defs, RadialGradient, Stop, Svg } from 'react-native-svg';
 import { colors } from '../../theme';
 import { useReducedMotion } from '../useReducedMotion';
 import { wheelPainters, type WheelPainterName } from './painters';
-import { SPIN_DURATION_MS, emphasizedEaseOut } from './turns';
-import { TurningView } from './TurningView';
+import { spinTo } from './spinTo';
+import { SPIN_DURATION_MS } from './turns';
+import { TurningView, type TurningViewProps } from './TurningView';
 
 type Props = {
   painter: WheelPainterName;
@@ -60,6 +62,7 @@ const Wheel = memo(function Wheel({
     reduceNow.current = reduceMotion;
   }, [reduceMotion]);
   const first = useRef(true);
+  const wheel = useRef<View>(null);
 
   useEffect(() => {
     if (first.current) {
@@ -89,15 +92,7 @@ const Wheel = memo(function Wheel({
         opacity.setValue(1);
       };
     }
-    const animation = Animated.timing(rotation, {
-      toValue: turns,
-      duration: SPIN_DURATION_MS,
-      easing: emphasizedEaseOut,
-      useNativeDriver: Platform.OS !== 'web',
-      isInteraction: false,
-    });
-    animation.start();
-    return () => animation.stop();
+    return spinTo(rotation, turns, wheel.current);
   }, [turns, rotation, opacity]);
 
   return (
@@ -108,15 +103,13 @@ const Wheel = memo(function Wheel({
       rotation={rotation}
       firstTurns={firstTurns}
       opacity={opacity}
+      wheel={wheel}
     />
   );
 });
 
-type DrawingProps = Required<Omit<Props, 'turns'>> & {
-  rotation: Animated.Value;
-  firstTurns: number;
-  opacity: Animated.Value;
-};
+type DrawingProps = Required<Omit<Props, 'turns'>> &
+  Pick<TurningViewProps, 'rotation' | 'firstTurns' | 'opacity' | 'wheel'>;
 
 /** The glow, the turning wheel and the pointer; the same for the assembly's whole life. */
 const WheelDrawing = memo(function WheelDrawing({
@@ -126,6 +119,7 @@ const WheelDrawing = memo(function WheelDrawing({
   rotation,
   firstTurns,
   opacity,
+  wheel,
 }: DrawingProps) {
   const Picture = wheelPainters[painter].Picture;
   const glowSize = size + 2 * GLOW;
@@ -144,6 +138,7 @@ const WheelDrawing = memo(function WheelDrawing({
         rotation={rotation}
         firstTurns={firstTurns}
         opacity={opacity}
+        wheel={wheel}
         style={[styles.wheel, { width: size, height: size, top: GLOW, left: GLOW }]}
       >
         <Picture size={size} />

@@ -6,8 +6,20 @@ import { SEGMENTS } from './painters';
 /** How long the wheel turns after each change of its target. */
 export const SPIN_DURATION_MS = 7000;
 
-/** Fast start, long slow settle. */
-export const emphasizedEaseOut = Easing.bezier(0.05, 0.7, 0.1, 1);
+/** Fast start, long slow settle: the control points of a cubic Bézier curve. */
+export const EMPHASIZED_EASE_OUT = [0.05, 0.7, 0.1, 1] as const;
+export const emphasizedEaseOut = Easing.bezier(...EMPHASIZED_EASE_OUT);
+
+/** The CSS transform of a rotation of `turns`, as an animated rotation style gives it. */
+export const rotationTransform = (turns: number) => `rotate(${turns * 360}deg)`;
+
+/** How a spin turns its rotation value to `turns`, short of the driver. */
+export const spinTiming = (turns: number) => ({
+  toValue: turns,
+  duration: SPIN_DURATION_MS,
+  easing: emphasizedEaseOut,
+  isInteraction: false,
+});
 
 /**
  * The target after a settled spin: the whole turns of the current target, plus
