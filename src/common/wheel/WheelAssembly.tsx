@@ -12,9 +12,9 @@
 //
 // The pointer above twelve o'clock never rotates. The turn runs off the
 // JavaScript thread: on the native animation driver, or in browsers as a Web
-// Animation (spinTo{.web,}.ts). When the platform asks
-// for less motion the wheel does not spin: it stands still for the wait and
-// then fades over to its resting place at the end of the 7 seconds.
+// Animation (spinTo{.web,}.ts). When the platform asks for less motion the
+// wheel does not spin: it stands still for the wait and then fades over to its
+// resting place at the end of the 7 seconds.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
