@@ -158,6 +158,9 @@ describe('every page scanned with axe', () => {
     await page.getByLabel('Email Address').fill(`fresh-${Date.now()}@quilbex.test`);
     await button(page, 'Create Wallet').click();
     await page.getByText('Activate Wallet', { exact: true }).waitFor();
+    // The success banner follows onto the package page; its fade on leaving
+    // would be scanned half transparent, so the scan waits until it has gone.
+    await page.getByRole('alert').waitFor({ state: 'hidden' });
     await scan(page, 'package page');
     await button(page, /^Select Package/)
       .first()
