@@ -8,4 +8,4 @@ export {
   type WheelPainterName,
   type WheelPalette,
 } from './painters';
-export { SPIN_DURATION_MS, emphasizedEaseOut, nextTurnCount, segmentUnderPointer } from './turns';
+export { SPIN_DURATION_MS, nextTurnCount, segmentUnderPointer } from './turns';

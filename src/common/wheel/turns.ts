@@ -8,7 +8,7 @@ export const SPIN_DURATION_MS = 7000;
 
 /** Fast start, long slow settle: the control points of a cubic Bézier curve. */
 export const EMPHASIZED_EASE_OUT = [0.05, 0.7, 0.1, 1] as const;
-export const emphasizedEaseOut = Easing.bezier(...EMPHASIZED_EASE_OUT);
+const emphasizedEaseOut = Easing.bezier(...EMPHASIZED_EASE_OUT);
 
 /** The CSS transform of a rotation of `turns`, as an animated rotation style gives it. */
 export const rotationTransform = (turns: number) => `rotate(${turns * 360}deg)`;
