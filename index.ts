@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
-import { loadIconFont } from './src/common/iconFont';
-import { fitPhoneColumn } from './src/common/phoneColumn';
-import QuilbexApp from './src/main/QuilbexApp';
+import { loadIconFont } from './src/platform/iconFont';
+import { fitPhoneColumn } from './src/platform/phoneColumn';
+import QuilbexApp from './src/app/QuilbexApp';
 import { installFocusRing } from './src/theme/focusRing';
 
 // On iOS and Android the first pages draw their icons from the font; browsers

@@ -15,6 +15,10 @@ const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }],
 };
 
+// `@/` is src/, as tsconfig.json says (Metro and jest-expo read it from there;
+// the plain Node projects need it spelled out).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -44,8 +48,10 @@ module.exports = {
         '<rootDir>/service/**/*.test.ts',
         '<rootDir>/assets/*.test.ts',
         '<rootDir>/appConfig.test.ts',
+        '<rootDir>/lintLayers.test.ts',
       ],
       transform: nodeTransform,
+      moduleNameMapper,
       // content-disposition (used by @fastify/static) ships only ES modules.
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|content-disposition))`],
       setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],

@@ -74,7 +74,7 @@ describe('an unusable base address in the build', () => {
     jest.isolateModules(() => {
       // The settings are read when the module loads, so the app is loaded afresh here.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      QuilbexApp = require('../main/QuilbexApp').default;
+      QuilbexApp = require('@/app/QuilbexApp').default;
     });
     render(<QuilbexApp />);
     expect(screen.getByText('Quilbex cannot start')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('an unusable base address in the build', () => {
     try {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        QuilbexApp = require('../main/QuilbexApp').default;
+        QuilbexApp = require('@/app/QuilbexApp').default;
       });
     } finally {
       globals.__DEV__ = dev;

@@ -2,7 +2,7 @@
 // come back and, when the caller wants it, the whole body, all inside one time
 // limit. Past the limit the exchange is over; whatever the transfer does later
 // is ignored.
-import { checkBaseUrl } from '../config';
+import { checkBaseUrl } from '@/config';
 import { formBody } from './formEncoding';
 import { decodeBody } from './textDecoding';
 

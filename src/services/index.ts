@@ -1,6 +1,6 @@
 // The service client: the only code that speaks to the service. Every
 // operation completes with a value its caller can read and never rejects.
-import { config, isNativeRelease } from '../config';
+import { config, isNativeRelease } from '@/config';
 import { doubleText } from './numbers';
 import { bodyText, describeError, exchange, isTimeout, timeouts, type Answer } from './http';
 import { isJsonObject, orderedKeys, parseJson } from './json';

@@ -1,9 +1,9 @@
 // A phone's release build: the client still says how calls went, but never
 // prints a whole answer.
 import { ApiService, AuthService } from '.';
-import { json, memoryStore, startLocalServer, type LocalServer } from './testing/localServer';
+import { json, memoryStore, startLocalServer, type LocalServer } from '@/testing/localServer';
 
-jest.mock('../config', () => ({ ...jest.requireActual('../config'), isNativeRelease: true }));
+jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), isNativeRelease: true }));
 
 let server: LocalServer;
 let lines: string[];

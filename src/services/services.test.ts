@@ -13,7 +13,7 @@ import {
   trickle,
   type LocalServer,
   type Reply,
-} from './testing/localServer';
+} from '@/testing/localServer';
 
 const TOKEN = 'tok-Secret-123';
 const PASSWORD = 'p@ss w0rd+&';

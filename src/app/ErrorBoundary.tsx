@@ -1,0 +1,51 @@
+// Keeps a page that throws while rendering from blanking the whole app: the
+// user sees what happened and can start again at the startup gate.
+import { Component, Fragment, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PageButton } from '@/ui/PageButton';
+import { colors, spacing, typeScale } from '@/theme';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean; generation: number };
+
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  /** A new generation mounts the children afresh, so the navigator starts at its first page. */
+  private restart = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+
+  render() {
+    if (this.state.failed) return <ErrorPage onRestart={this.restart} />;
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
+  }
+}
+
+function ErrorPage({ onRestart }: { onRestart: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Something went wrong
+      </Text>
+      <Text style={styles.text}>This page stopped working. Restart to carry on.</Text>
+      <PageButton label="Restart" onPress={onRestart} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xxl,
+    backgroundColor: colors.page,
+  },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  text: { color: colors.white, fontSize: typeScale.mdPlus, textAlign: 'center' },
+});

@@ -1,0 +1,13 @@
+// Every page that comes after the gate and the sign-in pages. The app imports
+// this module through one import() (see lazyPages.tsx), so on the web these
+// pages and everything only they use arrive as one chunk on first need.
+export { AccountScreen } from '@/features/account';
+export { PackageScreen } from '@/features/activation';
+export {
+  CoinFlipScreen,
+  ColorPredictionScreen,
+  FreeSpinScreen,
+  SpinWheelScreen,
+} from '@/features/games';
+export { MainWrapper } from '@/features/shell';
+export { TasksScreen } from '@/features/tasks';

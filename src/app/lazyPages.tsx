@@ -1,0 +1,111 @@
+// The pages after sign-in, loaded on first need through one shared import()
+// (one import keeps the web build from hoisting their shared modules into an
+// eager chunk). Native builds keep one bundle, so there the import resolves
+// at once.
+import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { setLaterPageLoader } from '@/platform/laterPageCode';
+import { PageButton } from '@/ui/PageButton';
+import { colors } from '@/theme';
+import { WaitingPage } from './WaitingPage';
+
+type LaterPages = typeof import('./laterPages');
+export type LaterPageName = keyof LaterPages;
+
+let loaded: LaterPages | null = null;
+let loading: Promise<LaterPages> | null = null;
+
+/** Starts the download of the later pages, or joins the one under way; a failed one can be started again. */
+export function loadLaterPages(): Promise<LaterPages> {
+  loading ??= import('./laterPages').then(
+    (pages) => {
+      loaded = pages;
+      return pages;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The page shown when the code of a page could not be downloaded: the look of
+ * the shared retry page, without its pull-to-refresh (which would bring its
+ * icons into the first download).
+ */
+function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <PageButton label="Retry" onPress={onRetry} />
+    </View>
+  );
+}
+
+// Any page props: the navigator's route and navigation objects.
+type PageProps = Record<string, unknown>;
+
+function lazyPage(name: LaterPageName): ComponentType<PageProps> {
+  // After a failed download this page offers a retry, and shows the page
+  // once a later try has brought the code.
+  function RetryingPage(props: PageProps) {
+    const [state, setState] = useState<'failed' | 'loading'>('failed');
+    const [ready, setReady] = useState(() => loaded !== null);
+    const retry = () => {
+      setState('loading');
+      loadLaterPages().then(
+        () => setReady(true),
+        () => setState('failed'),
+      );
+    };
+    if (ready && loaded) {
+      const Loaded = loaded[name] as ComponentType<PageProps>;
+      return <Loaded {...props} />;
+    }
+    return state === 'loading' ? <WaitingPage /> : <LoadFailedPage onRetry={retry} />;
+  }
+
+  const Lazy = lazy<ComponentType<PageProps>>(() =>
+    loadLaterPages().then(
+      (pages) => ({ default: pages[name] as ComponentType<PageProps> }),
+      () => ({ default: RetryingPage }),
+    ),
+  );
+
+  function LaterPage(props: PageProps) {
+    // Code already here renders at once; React.lazy would suspend for a frame
+    // even then. The choice is made once, so the page is never remounted.
+    const [direct] = useState(() => loaded !== null);
+    if (direct && loaded) {
+      const Loaded = loaded[name] as ComponentType<PageProps>;
+      return <Loaded {...props} />;
+    }
+    return (
+      <Suspense fallback={<WaitingPage />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LaterPage.displayName = `Lazy(${name})`;
+  return LaterPage;
+}
+
+/** The navigator's components for the later pages. */
+export const laterPageComponents: Record<LaterPageName, ComponentType<PageProps>> = {
+  AccountScreen: lazyPage('AccountScreen'),
+  CoinFlipScreen: lazyPage('CoinFlipScreen'),
+  ColorPredictionScreen: lazyPage('ColorPredictionScreen'),
+  FreeSpinScreen: lazyPage('FreeSpinScreen'),
+  MainWrapper: lazyPage('MainWrapper'),
+  PackageScreen: lazyPage('PackageScreen'),
+  SpinWheelScreen: lazyPage('SpinWheelScreen'),
+  TasksScreen: lazyPage('TasksScreen'),
+};
+
+setLaterPageLoader({ load: loadLaterPages, holds: (page) => page in laterPageComponents });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showStandardBanner } from '@/ui/banner';
+import { openExternalUrl } from '@/platform/links';
+import { closePage, resetTo } from '@/platform/navigation';
+import { ApiService } from '@/services';
+import type { JsonObject } from '@/services/types';
+import AccountScreen from './AccountScreen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+jest.mock('@/services');
+jest.mock('@/ui/banner');
+jest.mock('@/platform/links');
+jest.mock('@/platform/navigation');
+
+const logout = ApiService.prototype.logout as jest.Mock;
+const open = openExternalUrl as jest.Mock;
+
+const show = (user: JsonObject) =>
+  render(
+    <AccountScreen
+      route={{ key: 'a', name: 'AccountScreen', params: { user } }}
+      navigation={undefined as never}
+    />,
+  );
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('AccountScreen', () => {
+  it.each([
+    [{ name: 'Ada', email: 'ada@example.com' }, 'Ada', 'ada@example.com'],
+    [{}, 'User', 'No email provided'],
+    [{ name: null, email: null }, 'User', 'No email provided'],
+    [{ email: 'x@example.com' }, 'User', 'x@example.com'],
+  ])('shows the profile of %j', (user, name, email) => {
+    show(user as JsonObject);
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(email)).toBeTruthy();
+    expect(screen.getByText('Verified Account')).toBeTruthy();
+  });
+
+  it('runs the tile actions', () => {
+    show({});
+    fireEvent.press(screen.getByRole('button', { name: /Change Password/ }));
+    expect(showStandardBanner).toHaveBeenCalledWith('Password change coming soon!', true);
+    fireEvent.press(screen.getByRole('button', { name: /Terms & Conditions/ }));
+    expect(closePage).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: /Betting History/ }));
+    expect(closePage).toHaveBeenCalledTimes(1);
+    expect(showStandardBanner).toHaveBeenCalledTimes(1);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opens', () => Promise.resolve(true), []],
+    ['refuses quietly', () => Promise.resolve(false), []],
+    ['raises', () => Promise.reject(new Error('no app')), [['Could not launch WhatsApp.', false]]],
+  ])('contacts support when the launcher %s', async (_label, outcome, banners) => {
+    open.mockImplementation(outcome);
+    show({});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /24\/7 Live Support/ }));
+    });
+    expect(open).toHaveBeenCalledWith(
+      'https://wa.me/2348000000000?text=Hello,%20I%20need%20help%20with%20my%20Quilbex%20Account.',
+    );
+    expect((showStandardBanner as jest.Mock).mock.calls).toEqual(banners);
+  });
+
+  it.each([
+    { status: 'success', message: 'Logged out' },
+    { status: 'error', message: 'Network error occurred.' },
+  ])(
+    'holds the spinner dialog until logout yields $status, then shows the login page',
+    async (result) => {
+      let finish!: (value: unknown) => void;
+      logout.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      show({});
+      fireEvent.press(screen.getByRole('button', { name: 'LOG OUT' }));
+      expect(screen.getByLabelText('Logging out')).toBeTruthy();
+      expect(resetTo).not.toHaveBeenCalled();
+      await act(async () => finish(result));
+      expect(resetTo).toHaveBeenCalledWith('LoginScreen');
+      expect(screen.queryByLabelText('Logging out')).toBeNull();
+      expect(showStandardBanner).not.toHaveBeenCalled();
+    },
+  );
+});

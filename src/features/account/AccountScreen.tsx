@@ -1,0 +1,260 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useContext, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useBackLayer } from '@/ui/backLayers';
+import { showStandardBanner } from '@/ui/banner';
+import { DiagonalGradient } from '@/ui/DiagonalGradient';
+import { openExternalUrl } from '@/platform/links';
+import { SectionHeading } from '@/ui/SectionHeading';
+import { supportChatLink } from '@/platform/shareLinks';
+import { TitleBar } from '@/ui/TitleBar';
+import { useAlive } from '@/platform/useAlive';
+import { closePage, resetTo, type RootStackParamList } from '@/platform/navigation';
+import { ApiService } from '@/services';
+import type { DashboardUser } from '@/services/answers';
+import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import type { IconName } from '@/platform/iconName';
+
+type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
+
+const showSmartNotification = (message: string, success: boolean) =>
+  showStandardBanner(message, success);
+
+function contactSupport(): void {
+  openExternalUrl(supportChatLink()).catch(() =>
+    showSmartNotification('Could not launch WhatsApp.', false),
+  );
+}
+
+function buildSettingsTile(
+  color: string,
+  icon: IconName,
+  onTap: () => void,
+  subtitle: string,
+  title: string,
+) {
+  return (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
+        <MaterialIcons aria-hidden name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons aria-hidden name="arrow-forward-ios" size={14} color={colors.faint} />
+    </Pressable>
+  );
+}
+
+/** The user's profile page with the settings and support tiles and the log-out. */
+export default function AccountScreen({ route }: Props) {
+  const user: DashboardUser = route?.params?.user ?? {};
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [api] = useState(() => new ApiService());
+  const [loggingOut, setLoggingOut] = useState(false);
+  // While logging out, Back neither closes this page nor the waiting dialog.
+  useBackLayer(loggingOut, null);
+  const isAlive = useAlive();
+
+  const name = user.name ?? 'User';
+  const email = user.email ?? 'No email provided';
+
+  const handleLogout = async () => {
+    setLoggingOut(true);
+    await api.logout();
+    if (isAlive()) setLoggingOut(false);
+    resetTo('LoginScreen');
+  };
+
+  return (
+    <View role="main" style={[styles.page, { paddingTop: top }]}>
+      <TitleBar title="My Account" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.profile}>
+          <View style={styles.avatarRing}>
+            <View style={styles.avatar}>
+              <MaterialIcons aria-hidden name="person" size={44} color={colors.white} />
+            </View>
+          </View>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.email}>{email}</Text>
+          <View style={styles.badge}>
+            <MaterialIcons aria-hidden name="verified" size={14} color={colors.white} />
+            <Text style={styles.badgeText}>Verified Account</Text>
+          </View>
+        </DiagonalGradient>
+
+        <SectionHeading title="SETTINGS" />
+        {buildSettingsTile(
+          colors.blue,
+          'lock-outline',
+          () => showSmartNotification('Password change coming soon!', true),
+          'Update your security credentials',
+          'Change Password',
+        )}
+        {buildSettingsTile(
+          colors.purple,
+          'history',
+          closePage,
+          'View all past games and wagers',
+          'Betting History',
+        )}
+
+        <SectionHeading title="SUPPORT & ABOUT" />
+        {buildSettingsTile(
+          colors.whatsapp,
+          'support-agent',
+          contactSupport,
+          'Chat with our WhatsApp Agents',
+          '24/7 Live Support',
+        )}
+        {buildSettingsTile(
+          colors.orange,
+          'description',
+          () => {},
+          'Read our platform policies',
+          'Terms & Conditions',
+        )}
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <MaterialIcons aria-hidden name="logout" size={20} color={colors.redAccent} />
+          <Text style={styles.logoutText}>LOG OUT</Text>
+        </Pressable>
+      </ScrollView>
+
+      <Modal visible={loggingOut} transparent animationType="fade" onRequestClose={() => {}}>
+        <View style={styles.dialogBackdrop}>
+          <View style={styles.dialog}>
+            <ActivityIndicator
+              size="large"
+              color={colors.orange}
+              accessibilityLabel="Logging out"
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  profile: {
+    borderRadius: 24,
+    paddingVertical: spacing.xxxl,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+    shadowColor: colors.orange,
+    shadowOpacity: 0.4,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 10,
+  },
+  avatarRing: {
+    padding: 3,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: colors.white,
+    marginBottom: spacing.mdPlus,
+  },
+  avatar: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    color: colors.white,
+    fontSize: typeScale.titlePlus,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  email: {
+    color: 'rgba(255,255,255,0.75)',
+    fontSize: typeScale.md,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xxs,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+  badgeText: { color: colors.white, fontSize: typeScale.sm, fontWeight: '700' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.06)',
+    padding: spacing.mdPlus,
+    marginBottom: spacing.smPlus,
+  },
+  pressed: { opacity: 0.7 },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.mdPlus,
+  },
+  tileText: { flex: 1 },
+  tileTitle: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  tileSubtitle: { color: colors.dim, fontSize: typeScale.sm, marginTop: spacing.xxxs },
+  logout: {
+    marginTop: spacing.xxxl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.lg,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.redAccent,
+    backgroundColor: withAlpha(colors.redAccent, 0.1),
+  },
+  logoutText: {
+    color: colors.redAccent,
+    fontSize: typeScale.lg,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+  dialogBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  dialog: { padding: spacing.xxxl, borderRadius: 16, backgroundColor: colors.card },
+});

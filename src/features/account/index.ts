@@ -1,0 +1,2 @@
+// The account page: the player's details, support, and log-out.
+export { default as AccountScreen } from './AccountScreen';

@@ -1,0 +1,262 @@
+// The white activation sheet: pay a package by Paystack, by a USDT TRC20
+// transfer to the deposit address, or through the admin on Telegram, and
+// confirm a transfer with its receipt or hash.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showStandardBanner } from '@/ui/banner';
+import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+import { openExternalUrl } from '@/platform/links';
+import {
+  AddressText,
+  PaymentPendingStep,
+  PayWithPaystackButton,
+  SheetButton,
+  usePaystackCheckout,
+} from '@/features/funds';
+import { useAlive } from '@/platform/useAlive';
+import { config } from '@/config';
+import type { ApiService } from '@/services';
+import type { Package } from '@/services/answers';
+import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { usePalette } from '@/theme/contrast';
+
+const RECEIPT_WAIT_MS = 2000;
+const INK = colors.grey900;
+const INK_DIM = colors.grey700;
+const LIGHT_GREY = colors.grey200;
+const BORDER_GREY = colors.grey300;
+
+const showSmartNotification = (message: string, success: boolean) =>
+  showStandardBanner(message, success);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Props = {
+  api: ApiService;
+  pkg: Package | null;
+  visible: boolean;
+  onClose: () => void;
+  /** After a verified payment: checks whether the account is active now. */
+  onVerified?: () => void;
+};
+
+export function ActivationSheet({ api, pkg, visible, onClose, onVerified }: Props) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      background={colors.white}
+      handleColor={BORDER_GREY}
+    >
+      {pkg ? (
+        <ActivationContent
+          api={api}
+          pkg={pkg}
+          visible={visible}
+          onClose={onClose}
+          onVerified={onVerified}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & { pkg: Package }) {
+  const { name, price, amount } = pkg;
+  const [receipt, setReceipt] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const isAlive = useAlive();
+  const sheetAlive = useSheetAlive();
+  const palette = usePalette();
+  const checkout = usePaystackCheckout({
+    api,
+    amount,
+    user: 'package',
+    isOpen: visible,
+    onClose,
+    onReload: onVerified,
+  });
+
+  const copyAddress = async () => {
+    const copied = await Clipboard.setStringAsync(config.fallbackDepositAddress).then(
+      () => true,
+      () => false,
+    );
+    if (copied) showSmartNotification('Address copied to clipboard!', true);
+  };
+
+  const openTelegram = () => {
+    openExternalUrl(config.adminChatUrl).catch(() =>
+      showSmartNotification('Could not open Telegram.', false),
+    );
+  };
+
+  const submitVerification = async () => {
+    if (receipt.trim() === '') {
+      showSmartNotification('Please enter Hash ID', false);
+      return;
+    }
+    setSubmitting(true);
+    await wait(RECEIPT_WAIT_MS);
+    if (!isAlive() || !sheetAlive()) return;
+    setSubmitting(false);
+    onClose();
+    showSmartNotification(
+      'Verification submitted! Admin will activate your account shortly.',
+      true,
+    );
+  };
+
+  return (
+    <View>
+      <SheetTitle style={styles.title}>{`Activate ${name}`}</SheetTitle>
+      <Text
+        style={[styles.amount, { color: palette.fill(colors.orange800) }]}
+      >{`Amount to transfer: $${price} USDT`}</Text>
+
+      {checkout.reference !== null ? (
+        <View style={styles.pending}>
+          <PaymentPendingStep
+            text={checkout.pendingText}
+            busy={checkout.busy}
+            onPaid={checkout.verify}
+            onRestart={checkout.restart}
+            textColor={INK}
+          />
+        </View>
+      ) : (
+        <View style={styles.options}>
+          <View style={[styles.box, styles.greenBox]}>
+            <View style={styles.boxHead}>
+              <MaterialIcons aria-hidden name="credit-card" size={22} color={colors.green800} />
+              <Text style={[styles.boxTitle, { color: colors.green800 }]}>
+                Option A: Pay with Naira (Paystack)
+              </Text>
+            </View>
+            <Text style={styles.boxText}>
+              Pay instantly with your Bank Card or Transfer. Fast and automated!
+            </Text>
+            <PayWithPaystackButton busy={checkout.busy} onPress={checkout.pay} />
+          </View>
+
+          <View style={[styles.box, styles.whiteBox]}>
+            <View style={styles.boxHead}>
+              <MaterialIcons aria-hidden name="qr-code-scanner" size={22} color={INK} />
+              <Text style={styles.boxTitle}>Option B: Crypto Transfer</Text>
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.qr}>
+              <MaterialIcons aria-hidden name="qr-code-2" size={120} color={INK} />
+            </View>
+            <Text style={[styles.boxText, styles.centred]}>
+              Send exact amount (USDT - Tron (TRC20)) to:
+            </Text>
+            <View style={styles.addressRow}>
+              <AddressText address={config.fallbackDepositAddress} color={INK} align="center" />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Copy address"
+                hitSlop={8}
+                onPress={copyAddress}
+                style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+              >
+                <MaterialIcons aria-hidden name="content-copy" size={18} color={colors.orange800} />
+              </Pressable>
+            </View>
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            onPress={openTelegram}
+            style={({ pressed }) => [styles.box, styles.blueBox, pressed && styles.pressed]}
+          >
+            <View style={styles.boxHead}>
+              <MaterialIcons aria-hidden name="telegram" size={24} color={colors.blue} />
+              <Text style={[styles.boxTitle, styles.telegramText]}>
+                Option C: Tap here to message Admin on Telegram for manual guidance.
+              </Text>
+              <MaterialIcons aria-hidden name="arrow-forward-ios" size={14} color={colors.blue} />
+            </View>
+          </Pressable>
+
+          <View dataSet={{ focusField: true }} style={styles.field}>
+            <MaterialIcons aria-hidden name="receipt" size={20} color={INK_DIM} />
+            <TextInput
+              accessibilityLabel="Paste Receipt or Hash ID here"
+              placeholder="Paste Receipt or Hash ID here"
+              placeholderTextColor={INK_DIM}
+              value={receipt}
+              onChangeText={setReceipt}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.input}
+            />
+          </View>
+
+          <SheetButton
+            label="Submit Verification"
+            color={colors.orange800}
+            busy={submitting}
+            onPress={submitVerification}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.black, fontSize: typeScale.title, fontWeight: '700' },
+  amount: {
+    color: colors.orange800,
+    fontSize: typeScale.lg,
+    fontWeight: '600',
+    marginTop: spacing.xs,
+  },
+  pending: { marginTop: spacing.xxl },
+  options: { marginTop: spacing.xl, gap: spacing.lg },
+  box: { borderRadius: 16, padding: spacing.lg, gap: spacing.md },
+  greenBox: {
+    backgroundColor: withAlpha(colors.green, 0.1),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.green, 0.4),
+  },
+  whiteBox: { backgroundColor: colors.white, borderWidth: 1, borderColor: BORDER_GREY },
+  blueBox: {
+    backgroundColor: withAlpha(colors.blue, 0.1),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.blue, 0.4),
+  },
+  boxHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
+  boxTitle: { flexShrink: 1, color: INK, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  telegramText: { flex: 1, color: colors.blue900, fontWeight: '600' },
+  boxText: { color: INK_DIM, fontSize: typeScale.md, lineHeight: 20 },
+  centred: { textAlign: 'center' },
+  divider: { height: 1, backgroundColor: BORDER_GREY },
+  qr: {
+    alignSelf: 'center',
+    padding: spacing.md,
+    borderRadius: 12,
+    backgroundColor: LIGHT_GREY,
+  },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  copy: { padding: spacing.xs, borderRadius: 8, backgroundColor: withAlpha(colors.orange, 0.12) },
+  pressed: { opacity: 0.7 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.smPlus,
+    borderRadius: 12,
+    backgroundColor: LIGHT_GREY,
+    paddingHorizontal: spacing.mdPlus,
+  },
+  input: { flex: 1, color: INK, fontSize: typeScale.mdPlus, paddingVertical: spacing.mdPlus },
+});

@@ -1,0 +1,182 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { showStandardBanner } from '@/ui/banner';
+import { LoadingPage } from '@/ui/LoadingPage';
+import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
+import { useAlive } from '@/platform/useAlive';
+import { usePageData } from '@/ui/usePageData';
+import { fundingRoute } from '@/features/auth';
+import { replacePage } from '@/platform/navigation';
+import { ApiService } from '@/services';
+import { readPackages, type Package } from '@/services/answers';
+import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { ActivationSheet } from './ActivationSheet';
+import { PageHeading } from '@/ui/PageHeading';
+
+/**
+ * Asks for the dashboard and, once the account holds money, lets the user in:
+ * the shell replaces this page. An account not funded yet (or a failed call)
+ * leaves the page as it is, silently. One check at a time.
+ */
+function useFundingCheck(api: ApiService): () => Promise<void> {
+  const isAlive = useAlive();
+  const running = useRef<Promise<void> | null>(null);
+  return useCallback(() => {
+    running.current ??= api.getDashboardData().then((payload) => {
+      running.current = null;
+      if (!isAlive() || fundingRoute(payload) !== 'MainWrapper') return;
+      replacePage('MainWrapper');
+      showStandardBanner('Your account is active.', true);
+    });
+    return running.current;
+  }, [api, isAlive]);
+}
+
+/** Where an account that is not activated yet picks and pays for a package. */
+export default function PackageScreen() {
+  const [api] = useState(() => new ApiService());
+  // Asked once, when the page opens; there is no refresh.
+  const loadPackages = () => api.getPackages();
+  const { loading, answer } = usePageData(loadPackages);
+  const packages = useMemo(() => readPackages(answer), [answer]);
+  const [selected, setSelected] = useState<Package | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const checkFunding = useFundingCheck(api);
+
+  // Back from the background (the checkout happens in the browser): the
+  // account may have been funded meanwhile.
+  useEffect(() => {
+    let wasAway = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') wasAway = true;
+      if (state === 'active' && wasAway) {
+        wasAway = false;
+        void checkFunding();
+      }
+    });
+    return () => subscription?.remove();
+  }, [checkFunding]);
+
+  const showActivationModal = (pkg: Package) => {
+    setSelected(pkg);
+    setSheetOpen(true);
+  };
+
+  const buildPackageCard = (pkg: Package, index: number) => {
+    const { name, price, bonus } = pkg;
+    return (
+      <View key={index} style={styles.card}>
+        <View style={styles.cardTop}>
+          <Text nativeID={`package-${index}-name`} style={styles.cardName}>
+            {name.toUpperCase()}
+          </Text>
+          <MaterialIcons aria-hidden name="wifi-tethering" size={18} color={colors.faint} />
+        </View>
+        <View style={styles.priceRow}>
+          <Text style={styles.dollar}>$</Text>
+          <Text style={styles.price}>{price}</Text>
+        </View>
+        <View style={styles.cardBottom}>
+          <View style={styles.bonus}>
+            <Text style={styles.bonusText}>{`Bonus: ${bonus} QB`}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            aria-describedby={`package-${index}-name`}
+            onPress={() => showActivationModal(pkg)}
+            style={({ pressed }) => [styles.select, pressed && styles.pressed]}
+          >
+            <Text style={styles.selectText}>Select Package</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  if (loading) return <LoadingPage color={colors.orange} label="Loading" />;
+
+  return (
+    <View role="main" style={[styles.page, { paddingTop: top }]}>
+      <View style={styles.titleBar}>
+        <PageHeading style={styles.title}>Activate Wallet</PageHeading>
+      </View>
+      <RefreshableScrollView onRefresh={checkFunding} contentContainerStyle={styles.content}>
+        <Text style={styles.intro}>
+          Select a subscription tier below to unlock your dashboard and begin earning.
+        </Text>
+        {packages.map(buildPackageCard)}
+      </RefreshableScrollView>
+      <ActivationSheet
+        api={api}
+        onVerified={checkFunding}
+        pkg={selected}
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge, gap: spacing.lg },
+  intro: {
+    color: colors.dim,
+    fontSize: typeScale.mdPlus,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 20,
+    padding: spacing.xl,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.06)',
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardName: {
+    color: colors.orange,
+    fontSize: typeScale.mdPlus,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.smPlus },
+  dollar: {
+    color: colors.white,
+    fontSize: typeScale.xxl,
+    fontWeight: '600',
+    marginTop: spacing.xs,
+    marginRight: spacing.xxxs,
+  },
+  price: { color: colors.white, fontSize: typeScale.heroPlus, fontWeight: '700' },
+  cardBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.mdPlus,
+    gap: spacing.md,
+  },
+  bonus: {
+    flexShrink: 1,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: 5,
+    borderRadius: 10,
+    backgroundColor: withAlpha(colors.orange, 0.15),
+  },
+  bonusText: { color: colors.orange, fontSize: typeScale.sm, fontWeight: '700' },
+  select: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smPlus,
+  },
+  pressed: { opacity: 0.75 },
+  selectText: { color: colors.black, fontSize: typeScale.md, fontWeight: '700' },
+});

@@ -1,0 +1,355 @@
+// The pieces the sign-in and account-creation pages share: the orange gradient
+// page, the white card, the outlined fields, the main button and the text link.
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FirstPageIcons, type FirstPageIconName } from '@/platform/FirstPageIcons';
+import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
+import { replacePage } from '@/platform/navigation';
+import { PageHeading } from '@/ui/PageHeading';
+import { useAriaDisabled } from '@/ui/useAriaDisabled';
+import { colors, spacing, typeScale } from '@/theme';
+import { usePalette } from '@/theme/contrast';
+
+type IconName = FirstPageIconName;
+
+const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
+
+/** A page filled with the diagonal orange gradient, its content centred in a scrolling column. */
+export function GradientPage({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      {/* Android draws edge to edge, so its window no longer shrinks for the
+          keyboard: both platforms make room here. */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        <KeyboardScrollView
+          contentContainerStyle={[
+            styles.column,
+            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+          ]}
+        >
+          <View role="main" style={styles.inner}>
+            {children}
+          </View>
+        </KeyboardScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+/** The large icon, title and subtitle above the card. */
+export function AuthHeading({
+  icon,
+  title,
+  subtitle,
+  wide = false,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  wide?: boolean;
+}) {
+  return (
+    <View style={styles.heading}>
+      <FirstPageIcons aria-hidden name={icon} size={88} color={colors.white} />
+      <PageHeading style={[styles.title, wide && styles.titleWide]}>{title}</PageHeading>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function AuthCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+type FieldProps = {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  onSubmitEditing?: () => void;
+};
+
+/** A single-line outlined field with its label and an icon; orange outline while focused. */
+export function AuthField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  secure = false,
+  autoComplete,
+  onSubmitEditing,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const plain = keyboardType === 'email-address' || secure;
+  return (
+    <View dataSet={{ focusField: true }} style={[styles.field, focused && styles.fieldFocused]}>
+      <FirstPageIcons
+        aria-hidden
+        name={icon}
+        size={22}
+        color={focused ? colors.orange : colors.grey}
+      />
+      <View style={styles.fieldBody}>
+        <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          secureTextEntry={secure}
+          autoCapitalize={plain ? 'none' : 'words'}
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          underlineColorAndroid="transparent"
+          style={styles.input}
+        />
+      </View>
+    </View>
+  );
+}
+
+type CredentialProps = { value: string; onChangeText: (text: string) => void };
+
+/** The e-mail address field both pages ask for. */
+export function EmailField(props: CredentialProps) {
+  return (
+    <AuthField
+      {...props}
+      label="Email Address"
+      icon="mail-outline"
+      keyboardType="email-address"
+      autoComplete="email"
+    />
+  );
+}
+
+/** The password field, last on both pages: the keyboard's submit key sends the form. */
+export function PasswordField({
+  autoComplete,
+  onSubmitEditing,
+  ...props
+}: CredentialProps & {
+  autoComplete: 'current-password' | 'new-password';
+  onSubmitEditing: () => void;
+}) {
+  return (
+    <AuthField
+      {...props}
+      label="Password"
+      icon="lock-outline"
+      secure
+      autoComplete={autoComplete}
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
+/**
+ * The card's full-width button. While busy it shows a small white spinner
+ * instead of its label, ignores taps and keeps the label as its name.
+ */
+export function AuthButton({
+  label,
+  busy,
+  onPress,
+  trailingIcon,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  trailingIcon?: IconName;
+}) {
+  const busyRef = useAriaDisabled(busy);
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      ref={busyRef}
+      aria-disabled={busy}
+      aria-busy={busy}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: palette.fill(colors.burntOrange) },
+        pressed && !busy && styles.buttonPressed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} aria-hidden />
+      ) : (
+        <View style={styles.buttonRow}>
+          <Text style={styles.buttonText}>{label}</Text>
+          {trailingIcon ? (
+            <FirstPageIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
+          ) : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The text button under the card: a question and the action in bold. */
+export function AuthLink({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.link}>
+      <Text style={styles.linkText}>
+        {question} <Text style={styles.linkAction}>{action}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+type AuthPageLook = {
+  heading: { icon: IconName; title: string; subtitle: string; wide?: boolean };
+  link: { question: string; action: string; target: 'LoginScreen' | 'RegisterScreen' };
+};
+
+/** What tells the sign-in and account-creation pages apart around their forms. */
+export const AUTH_PAGES = {
+  login: {
+    heading: {
+      icon: 'lock-person',
+      title: 'Welcome Back',
+      subtitle: 'Sign in to continue earning.',
+    },
+    link: { question: "Don't have an account?", action: 'Create Wallet', target: 'RegisterScreen' },
+  },
+  register: {
+    heading: {
+      icon: 'account-balance-wallet',
+      title: 'Quilbex',
+      subtitle: 'Play. Win. Earn.',
+      wide: true,
+    },
+    link: { question: 'Already have an account?', action: 'Sign In', target: 'LoginScreen' },
+  },
+} satisfies Record<string, AuthPageLook>;
+
+/**
+ * A sign-in or account-creation page: the heading, the white card holding the
+ * form, and the link that swaps to the other page.
+ */
+export function AuthPage({
+  page,
+  children,
+}: {
+  page: keyof typeof AUTH_PAGES;
+  children: ReactNode;
+}) {
+  const { heading, link }: AuthPageLook = AUTH_PAGES[page];
+  return (
+    <GradientPage>
+      <AuthHeading {...heading} />
+      <AuthCard>{children}</AuthCard>
+      <AuthLink
+        question={link.question}
+        action={link.action}
+        onPress={() => replacePage(link.target)}
+      />
+    </GradientPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  inner: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  heading: { alignItems: 'center', marginBottom: spacing.xxxl },
+  title: {
+    color: colors.white,
+    fontSize: typeScale.displayPlus,
+    fontWeight: '700',
+    marginTop: spacing.md,
+  },
+  titleWide: { letterSpacing: 4 },
+  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: typeScale.lg, marginTop: spacing.xs },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    padding: spacing.xxl,
+    gap: spacing.lg,
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.grey400,
+    borderRadius: 12,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.sm,
+  },
+  fieldFocused: {
+    borderColor: colors.orange,
+    borderWidth: 2,
+    paddingHorizontal: 13,
+    paddingVertical: 7,
+  },
+  fieldBody: { flex: 1 },
+  fieldLabel: { color: colors.grey600, fontSize: typeScale.sm },
+  fieldLabelFocused: { color: colors.burntOrange },
+  input: {
+    color: colors.grey900,
+    fontSize: typeScale.lg,
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
+  button: {
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: colors.burntOrange,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.xxs,
+  },
+  buttonPressed: { backgroundColor: colors.orange900 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  buttonText: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
+  link: {
+    alignSelf: 'center',
+    marginTop: spacing.xl,
+    paddingVertical: spacing.smPlus,
+    paddingHorizontal: spacing.md,
+  },
+  linkText: { color: colors.white, fontSize: typeScale.mdPlus, textAlign: 'center' },
+  linkAction: { fontWeight: '700', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+
+import { showCardBanner } from '@/ui/banner';
+import { useAlive } from '@/platform/useAlive';
+import { fundingRoute } from './fundingRule';
+import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
+import { replacePage } from '@/platform/navigation';
+import { ApiService, AuthService } from '@/services';
+import { AuthButton, AuthPage, EmailField, PasswordField } from './AuthParts';
+import { useBusyFlag } from './useBusyFlag';
+
+const showSmartNotification = showCardBanner;
+
+/** Sign-in with e-mail and password, then on to the shell or, unfunded, the package page. */
+export default function LoginScreen() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy: loading, isRunning, start, finish } = useBusyFlag();
+  const [authService] = useState(() => new AuthService());
+  const [apiService] = useState(() => new ApiService());
+  const isAlive = useAlive();
+
+  async function handleLogin() {
+    if (isRunning()) return;
+    if (email === '' || password === '') {
+      showSmartNotification('Please enter your email and password.', false);
+      return;
+    }
+    start();
+    preloadLaterPages();
+
+    const result = await authService.loginUser(email.trim(), password.trim());
+    if (!isAlive()) return;
+    if (!result.success) {
+      finish();
+      showSmartNotification(result.message, false);
+      return;
+    }
+
+    const payload = await apiService.getDashboardData();
+    const route = fundingRoute(payload);
+    if (route) await whenPageReady(route);
+    if (!isAlive()) return;
+    finish();
+
+    if (route === 'MainWrapper') {
+      showSmartNotification(result.message, true);
+      replacePage('MainWrapper');
+    } else if (route === 'PackageScreen') {
+      showSmartNotification('Please complete your payment to activate your account.', false);
+      replacePage('PackageScreen');
+    } else {
+      showSmartNotification('Error verifying account status.', false);
+    }
+  }
+
+  return (
+    <AuthPage page="login">
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        onSubmitEditing={handleLogin}
+      />
+      <AuthButton
+        label="Sign In"
+        busy={loading}
+        onPress={handleLogin}
+        trailingIcon="arrow-forward"
+      />
+    </AuthPage>
+  );
+}

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { showCardBanner } from '@/ui/banner';
+import { replacePage } from '@/platform/navigation';
+import { forgetReferralCode, holdReferralCode, invitedCode } from './referral';
+import { AuthService } from '@/services';
+import RegisterScreen from './RegisterScreen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+jest.mock('@/services');
+jest.mock('@/ui/banner');
+jest.mock('@/platform/navigation');
+
+const registerUser = AuthService.prototype.registerUser as jest.Mock;
+const banners = () => (showCardBanner as jest.Mock).mock.calls;
+const replaced = () => (replacePage as jest.Mock).mock.calls;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderRegister() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RegisterScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+async function register(name = 'Ada Lovelace', email = 'ada@example.com', password = 'secret') {
+  fireEvent.changeText(screen.getByLabelText('Full Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Create Wallet' }));
+  });
+}
+
+const signInLink = () => screen.getByRole('button', { name: 'Already have an account? Sign In' });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  registerUser.mockResolvedValue({ success: true, message: 'Registration Successful!' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('RegisterScreen', () => {
+  it.each([
+    ['no name', '', 'ada@example.com', 'secret'],
+    ['no e-mail', 'Ada', '', 'secret'],
+    ['no password', 'Ada', 'ada@example.com', ''],
+  ])('refuses to send with %s', async (_case, name, email, password) => {
+    renderRegister();
+    await register(name, email, password);
+    expect(registerUser).not.toHaveBeenCalled();
+    expect(banners()).toEqual([['Please fill all fields to continue.', false]]);
+  });
+
+  it('sends trimmed texts; a name of spaces goes as an empty name', async () => {
+    registerUser.mockResolvedValue({ success: false, message: 'The name field is required.' });
+    renderRegister();
+    await register('   ', ' ada@example.com ', ' secret ');
+    expect(registerUser).toHaveBeenCalledWith('', 'ada@example.com', 'secret', undefined);
+    expect(banners()).toEqual([['The name field is required.', false]]);
+  });
+
+  it('shows success on orange and replaces itself with the package page one second later', async () => {
+    renderRegister();
+    await register();
+    expect(banners()).toEqual([['Registration Successful!', true]]);
+    act(() => jest.advanceTimersByTime(999));
+    expect(replaced()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(replaced()).toEqual([['PackageScreen']]);
+  });
+
+  it('stays after a refusal, keeping the fields', async () => {
+    registerUser.mockResolvedValue({
+      success: false,
+      message: 'The email has already been taken.',
+    });
+    renderRegister();
+    await register();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(banners()).toEqual([['The email has already been taken.', false]]);
+    expect(replaced()).toEqual([]);
+    expect(screen.getByLabelText('Email Address').props.value).toBe('ada@example.com');
+    expect(screen.getByRole('button', { name: 'Create Wallet' })).not.toBeDisabled();
+  });
+
+  it('does not follow to the package page after the sign-in link was taken', async () => {
+    renderRegister();
+    await register();
+    fireEvent.press(signInLink());
+    expect(replaced()).toEqual([['LoginScreen']]);
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(replaced()).toEqual([['LoginScreen']]);
+  });
+
+  it('sends one registration for a double tap and drops an answer that comes after leaving', async () => {
+    let answer!: (value: { success: boolean; message: string }) => void;
+    registerUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderRegister();
+    await register();
+    const button = screen.getByRole('button', { name: 'Create Wallet' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(registerUser).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => answer({ success: true, message: 'Registration Successful!' }));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(banners()).toEqual([]);
+    expect(replaced()).toEqual([]);
+  });
+
+  describe('with a referral link', () => {
+    afterEach(() => forgetReferralCode());
+
+    it('shows the code under the heading and sends it; a success uses it up', async () => {
+      registerUser.mockResolvedValueOnce({
+        success: false,
+        message: 'The email has already been taken.',
+      });
+      holdReferralCode('FRIEND-7');
+      renderRegister();
+      expect(screen.getByText('Invited with code FRIEND-7')).toBeTruthy();
+      await register();
+      expect(registerUser).toHaveBeenLastCalledWith(
+        'Ada Lovelace',
+        'ada@example.com',
+        'secret',
+        'FRIEND-7',
+      );
+      // A refusal keeps the invitation for the next try.
+      expect(invitedCode()).toBe('FRIEND-7');
+      await register();
+      expect(registerUser).toHaveBeenCalledTimes(2);
+      expect(invitedCode()).toBeNull();
+    });
+
+    it('lets the user go on without a code the service refused', async () => {
+      registerUser.mockResolvedValueOnce({
+        success: false,
+        message: 'The selected referral code is invalid.',
+      });
+      holdReferralCode('UNKNOWN1');
+      renderRegister();
+      await register();
+      fireEvent.press(screen.getByRole('button', { name: 'Continue without the code' }));
+      expect(screen.queryByText(/^Invited with code/)).toBeNull();
+      await register();
+      expect(registerUser).toHaveBeenLastCalledWith(
+        'Ada Lovelace',
+        'ada@example.com',
+        'secret',
+        undefined,
+      );
+    });
+
+    it('shows nothing and sends no code without one', async () => {
+      renderRegister();
+      expect(screen.queryByText(/^Invited with code/)).toBeNull();
+      await register();
+      expect(registerUser).toHaveBeenCalledWith(
+        'Ada Lovelace',
+        'ada@example.com',
+        'secret',
+        undefined,
+      );
+    });
+  });
+
+  it(`Back returns to the sign-in page on Android, in its place (${Platform.OS})`, () => {
+    const { unmount } = renderRegister();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(replaced()).toEqual(Platform.OS === 'android' ? [['LoginScreen']] : []);
+    // A page that is gone no longer answers Back.
+    unmount();
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(replaced().length).toBeLessThanOrEqual(1);
+  });
+});

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showCardBanner } from '@/ui/banner';
+import { useAlive } from '@/platform/useAlive';
+import { preloadLaterPages } from '@/platform/laterPageCode';
+import { replacePage } from '@/platform/navigation';
+import { forgetReferralCode, invitedCode, subscribeReferralCode } from './referral';
+import { useHardwareBack } from '@/platform/useHardwareBack';
+import { AuthService } from '@/services';
+import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './AuthParts';
+import { useBusyFlag } from './useBusyFlag';
+import { colors, spacing, typeScale } from '@/theme';
+
+const showSmartNotification = showCardBanner;
+
+/** How long the success banner shows on this page before the package page follows. */
+export const PACKAGE_STEP_DELAY_MS = 1000;
+
+/** Account creation; a new account goes on to the package page to be activated. */
+export default function RegisterScreen() {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy: loading, isRunning, start, finish } = useBusyFlag();
+  const [authService] = useState(() => new AuthService());
+  const isAlive = useAlive();
+  const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The code of the referral link that brought the user, if any.
+  const referralCode = useSyncExternalStore(subscribeReferralCode, invitedCode, invitedCode);
+
+  // Nothing is behind this page; Android's Back returns to the sign-in page.
+  useHardwareBack(() => {
+    replacePage('LoginScreen');
+    return true;
+  });
+
+  useEffect(
+    () => () => {
+      if (nextStep.current) clearTimeout(nextStep.current);
+    },
+    [],
+  );
+
+  async function handleRegister() {
+    if (isRunning()) return;
+    if (name === '' || email === '' || password === '') {
+      showSmartNotification('Please fill all fields to continue.', false);
+      return;
+    }
+    start();
+    // The package page's code arrives during the call and the pause after it.
+    preloadLaterPages();
+
+    const code = referralCode ?? undefined;
+    const result = await authService.registerUser(name.trim(), email.trim(), password.trim(), code);
+    if (result.success && code !== undefined) forgetReferralCode();
+    if (!isAlive()) return;
+    finish();
+
+    showSmartNotification(result.message, result.success);
+    if (result.success) {
+      if (nextStep.current) clearTimeout(nextStep.current);
+      nextStep.current = setTimeout(() => {
+        nextStep.current = null;
+        if (isAlive()) replacePage('PackageScreen');
+      }, PACKAGE_STEP_DELAY_MS);
+    }
+  }
+
+  return (
+    <AuthPage page="register">
+      <Text style={styles.cardTitle}>Create Account</Text>
+      {referralCode !== null ? (
+        <View style={styles.invitation}>
+          <Text style={styles.invited}>{`Invited with code ${referralCode}`}</Text>
+          {/* A code the service does not know refuses the account: the way on. */}
+          <Pressable accessibilityRole="button" onPress={forgetReferralCode} hitSlop={8}>
+            <Text style={styles.dropCode}>Continue without the code</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <AuthField
+        label="Full Name"
+        icon="person-outline"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+      />
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="new-password"
+        onSubmitEditing={handleRegister}
+      />
+      <AuthButton label="Create Wallet" busy={loading} onPress={handleRegister} />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardTitle: {
+    color: colors.grey900,
+    fontSize: typeScale.title,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  invitation: { alignItems: 'center', gap: spacing.xxs, marginTop: -8 },
+  invited: { color: colors.grey700, fontSize: typeScale.md, textAlign: 'center' },
+  dropCode: {
+    color: colors.grey700,
+    fontSize: typeScale.sm,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,92 @@
+// The conversion sheet of the Wallet tab. The amount text belongs to the tab, so
+// it survives closing and reopening the sheet. The sheet closes before the call;
+// the tab makes the call and handles its answer (convertQbAnswer).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showStandardBanner } from '@/ui/banner';
+import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
+import { doubleText, readAmount } from '@/services/numbers';
+import type { StatusResult } from '@/services/types';
+import { colors, spacing, typeScale } from '@/theme';
+import { isSuccess, messageOf } from './messages';
+import { SheetButton } from './SheetButton';
+import { SheetField } from './SheetField';
+
+export const MIN_CONVERSION = 100;
+
+type Props = {
+  visible: boolean;
+  /** Shown only; never compared with the amount. */
+  balance: number;
+  amountText: string;
+  onChangeAmountText: (text: string) => void;
+  onClose: () => void;
+  /** Runs after the sheet has been asked to close, with the amount as read. */
+  onConvert: (amount: number) => void;
+};
+
+export function ConvertSheet({
+  visible,
+  balance,
+  amountText,
+  onChangeAmountText,
+  onClose,
+  onConvert,
+}: Props) {
+  const convert = () => {
+    const amount = readAmount(amountText);
+    if (!(amount >= MIN_CONVERSION)) {
+      showStandardBanner('Minimum conversion is 100 QB.', false);
+      return;
+    }
+    onClose();
+    onConvert(amount);
+  };
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose}>
+      <View style={styles.column}>
+        <MaterialIcons
+          aria-hidden
+          name="autorenew"
+          size={64}
+          color={colors.purple}
+          style={styles.icon}
+        />
+        <SheetTitle style={styles.title}>Convert QB to USDT</SheetTitle>
+        <Text style={styles.available}>Available: {doubleText(balance)} QB</Text>
+        <Text style={styles.rate}>Conversion Rate: 100 QB = $1.00 USDT</Text>
+        <SheetField
+          label="Amount of QB to Convert"
+          value={amountText}
+          onChangeText={onChangeAmountText}
+          keyboardType="decimal-pad"
+          large
+        />
+        <SheetButton label="CONVERT NOW" color={colors.purple} onPress={convert} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+/**
+ * Shows the banner for a conversion answer; true when the conversion was made
+ * (the tab then empties the amount text and reloads).
+ */
+export function convertQbAnswer(answer: StatusResult): boolean {
+  if (isSuccess(answer)) {
+    showStandardBanner(messageOf(answer, 'Conversion successful.'), true);
+    return true;
+  }
+  showStandardBanner(messageOf(answer, 'Error converting.'), false);
+  return false;
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: spacing.mdPlus },
+  icon: { alignSelf: 'center' },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  available: { color: colors.orange, fontSize: typeScale.mdPlus, textAlign: 'center' },
+  rate: { color: colors.dim, fontSize: typeScale.sm, textAlign: 'center' },
+});

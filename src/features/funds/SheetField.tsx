@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { colors, spacing, typeScale } from '@/theme';
+import { usePalette } from '@/theme/contrast';
+import { useDecimalDoneBar } from '@/ui/DecimalDoneBar';
+import type { IconName } from '@/platform/iconName';
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: TextInputProps['keyboardType'];
+  /** Large bold centred text, for amounts. */
+  large?: boolean;
+  icon?: IconName;
+  iconColor?: string;
+};
+
+/** Labelled text field of the money sheets; it accepts any text. */
+export function SheetField({
+  label,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  large = false,
+  icon,
+  iconColor = colors.green,
+}: Props) {
+  const done = useDecimalDoneBar();
+  const palette = usePalette();
+  const decimal = keyboardType === 'decimal-pad';
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <View dataSet={{ focusField: true }} style={styles.box}>
+        {icon ? <MaterialIcons aria-hidden name={icon} size={24} color={iconColor} /> : null}
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          inputAccessoryViewID={decimal ? done.id : undefined}
+          autoCorrect={false}
+          autoCapitalize="none"
+          placeholderTextColor={palette.text(colors.faint)}
+          style={[styles.input, large && styles.large]}
+        />
+      </View>
+      {decimal ? done.bar : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch', gap: spacing.xs },
+  label: { color: colors.dim, fontSize: typeScale.smPlus },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.faint,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.page,
+  },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    color: colors.white,
+    fontSize: typeScale.lg,
+    paddingHorizontal: spacing.sm,
+  },
+  large: { fontSize: typeScale.title, fontWeight: '700', textAlign: 'center' },
+});

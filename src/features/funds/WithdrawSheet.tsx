@@ -1,0 +1,91 @@
+// The withdrawal sheet, opened from the Home tab and the Wallet tab. The client
+// checks only the minimum and that an address was given; the service judges the
+// rest and answers with its own message.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showStandardBanner } from '@/ui/banner';
+import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+import { doubleText, formatUsd, readAmount } from '@/services/numbers';
+import type { ApiService } from '@/services';
+import { colors, spacing, typeScale } from '@/theme';
+import { isSuccess, messageOf } from './messages';
+import { useRequestKey } from './requestKey';
+import { SheetButton } from './SheetButton';
+import { SheetField } from './SheetField';
+
+export const MIN_WITHDRAWAL = 10.0;
+
+type Props = {
+  visible: boolean;
+  api: ApiService;
+  /** Shown only; never compared with the amount. */
+  balance: number;
+  onClose: () => void;
+  onReload: () => void;
+};
+
+export function WithdrawSheet({ visible, onClose, ...rest }: Props) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose}>
+      <WithdrawContent onClose={onClose} {...rest} />
+    </BottomSheet>
+  );
+}
+
+function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visible'>) {
+  const isShown = useSheetAlive();
+  const [amountText, setAmountText] = useState('');
+  const [addressText, setAddressText] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Kept with the typed text, so a retry after a lost answer is the same request.
+  const requestKey = useRequestKey();
+
+  const submit = async () => {
+    if (busy) return;
+    const amount = readAmount(amountText);
+    const address = addressText.trim();
+    if (!(amount >= MIN_WITHDRAWAL)) {
+      showStandardBanner('Minimum withdrawal is $10.00', false);
+      return;
+    }
+    if (address === '') {
+      showStandardBanner('Please enter your TRC20 address.', false);
+      return;
+    }
+    setBusy(true);
+    const key = requestKey.keyFor([doubleText(amount), address]);
+    const answer = await api.requestWithdrawal(address, amount, key);
+    if (!isShown()) return;
+    setBusy(false);
+    if (!requestKey.settle(key, isSuccess(answer))) return;
+    if (isSuccess(answer)) {
+      onClose();
+      showStandardBanner(messageOf(answer, 'Withdrawal request submitted.'), true);
+      onReload();
+    } else {
+      showStandardBanner(messageOf(answer, 'Withdrawal request failed.'), false);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <SheetTitle style={styles.title}>Withdraw Funds</SheetTitle>
+      <Text style={styles.balance}>Available Balance: {formatUsd(balance)}</Text>
+      <SheetField
+        label="Amount (USDT)"
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="decimal-pad"
+      />
+      <SheetField label="Your TRC20 Address" value={addressText} onChangeText={setAddressText} />
+      <SheetButton label="REQUEST WITHDRAWAL" color={colors.red800} busy={busy} onPress={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: spacing.lg },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  balance: { color: colors.green, fontSize: typeScale.mdPlus, fontWeight: '700' },
+});

@@ -1,0 +1,23 @@
+export { AddressText } from './AddressText';
+export { SheetButton } from './SheetButton';
+export {
+  PAYSTACK_USERS,
+  PaymentPendingStep,
+  PayWithPaystackButton,
+  usePaystackCheckout,
+  type PaystackCheckout,
+  type PaystackUser,
+} from './paystack';
+export { isSuccess, messageOf } from './messages';
+export { DEPOSIT_HOSTS, DepositSheet, depositAddressOf, type DepositHost } from './DepositSheet';
+export { WithdrawSheet } from './WithdrawSheet';
+export { ConvertSheet, convertQbAnswer } from './ConvertSheet';
+export {
+  homeWithdrawBalance,
+  readHome,
+  readWallet,
+  type GameRow,
+  type TransactionKind,
+  type TransactionRow,
+} from './readings';
+export { useRequestKey } from './requestKey';

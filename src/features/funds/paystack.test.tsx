@@ -1,0 +1,261 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showStandardBanner } from '@/ui/banner';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { openExternalUrl } from '@/platform/links';
+import type { ApiService } from '@/services';
+import type { StatusResult } from '@/services/types';
+import {
+  PaymentPendingStep,
+  PayWithPaystackButton,
+  usePaystackCheckout,
+  type PaystackUser,
+} from './paystack';
+import { deferred } from '@/testing';
+
+jest.mock('@/ui/banner');
+jest.mock('@/platform/links');
+
+const banner = showStandardBanner as jest.Mock;
+const open = openExternalUrl as jest.Mock;
+
+const makeApi = () => ({
+  initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),
+  verifyPaystack: jest.fn<Promise<StatusResult>, [string]>(),
+});
+
+const STARTED = {
+  status: 'success',
+  authorization_url: 'https://pay.example/c/1',
+  reference: 'R1',
+};
+const DEPOSIT_TEXT =
+  'Complete your payment in the browser window, then click below to receive your USDT.';
+const PACKAGE_TEXT =
+  'Complete your payment in the browser window, then click below to automatically submit your activation.';
+
+function Checkout(props: {
+  api: ReturnType<typeof makeApi>;
+  user: PaystackUser;
+  isOpen?: boolean;
+  onClose: () => void;
+  onReload: () => void;
+}) {
+  const c = usePaystackCheckout({
+    api: props.api as unknown as ApiService,
+    amount: 4.567,
+    user: props.user,
+    isOpen: props.isOpen,
+    onClose: props.onClose,
+    onReload: props.onReload,
+  });
+  return c.reference === null ? (
+    <PayWithPaystackButton busy={c.busy} onPress={c.pay} />
+  ) : (
+    <PaymentPendingStep
+      text={c.pendingText}
+      busy={c.busy}
+      onPaid={c.verify}
+      onRestart={c.restart}
+    />
+  );
+}
+
+function setup(user: PaystackUser, inSheet = false) {
+  const api = makeApi();
+  const onClose = jest.fn();
+  const onReload = jest.fn();
+  const checkout = (isOpen = true) => (
+    <Checkout api={api} user={user} isOpen={isOpen} onClose={onClose} onReload={onReload} />
+  );
+  const view = render(
+    inSheet ? (
+      <BottomSheet visible onClose={onClose}>
+        {checkout()}
+      </BottomSheet>
+    ) : (
+      checkout()
+    ),
+  );
+  const rerenderOpen = (isOpen: boolean) => view.rerender(checkout(isOpen));
+  return { api, onClose, onReload, rerenderOpen };
+}
+
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+};
+
+const startPayment = async (api: ReturnType<typeof makeApi>, answer: StatusResult = STARTED) => {
+  api.initializePaystack.mockResolvedValue(answer);
+  await press('PAY WITH PAYSTACK');
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  open.mockResolvedValue(true);
+});
+
+describe('Paystack checkout', () => {
+  it.each([
+    ['home', 'Could not open browser.', DEPOSIT_TEXT],
+    ['wallet', null, DEPOSIT_TEXT],
+    ['package', null, PACKAGE_TEXT],
+  ] as const)(
+    '%s: a launcher error still shows the pending step, banner %p',
+    async (user, errorBanner, text) => {
+      open.mockRejectedValue(new Error('no browser'));
+      const { api } = setup(user);
+      await startPayment(api);
+      expect(api.initializePaystack).toHaveBeenCalledWith(4.567);
+      expect(open).toHaveBeenCalledWith('https://pay.example/c/1');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'I HAVE PAID' })).toBeTruthy();
+      expect(banner.mock.calls).toEqual(errorBanner ? [[errorBanner, false]] : []);
+    },
+  );
+
+  it.each([
+    [{ status: 'error' }, 'Paystack Error.'],
+    [{ status: 'error', message: 'Amount too small' }, 'Amount too small'],
+    [{ message: 'No status' }, 'No status'],
+  ])('a refused start %j shows %p and stays on the options', async (answer, text) => {
+    const { api } = setup('home');
+    await startPayment(api, answer);
+    expect(banner).toHaveBeenCalledWith(text, false);
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeEnabled();
+  });
+
+  it('a start without reference opens the browser and leaves the options usable', async () => {
+    const { api } = setup('wallet');
+    await startPayment(api, { status: 'success', authorization_url: 'https://pay.example/x' });
+    expect(open).toHaveBeenCalledWith('https://pay.example/x');
+    expect(screen.queryByRole('button', { name: 'I HAVE PAID' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeEnabled();
+  });
+
+  it('shows a spinner and ignores taps while the start waits', async () => {
+    const { api } = setup('home');
+    const answer = deferred<StatusResult>();
+    api.initializePaystack.mockReturnValue(answer.promise);
+    await press('PAY WITH PAYSTACK');
+    expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeDisabled();
+    await press('PAY WITH PAYSTACK');
+    expect(api.initializePaystack).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(STARTED));
+    expect(screen.getByRole('button', { name: 'I HAVE PAID' })).toBeEnabled();
+  });
+
+  it('an unverified payment may be checked again with the same reference', async () => {
+    const { api, onClose } = setup('home');
+    await startPayment(api);
+    api.verifyPaystack.mockResolvedValueOnce({ status: 'error' });
+    api.verifyPaystack.mockResolvedValueOnce({ status: 'pending', message: 'Still processing' });
+    await press('I HAVE PAID');
+    await press('I HAVE PAID');
+    expect(api.verifyPaystack.mock.calls).toEqual([['R1'], ['R1']]);
+    expect(banner.mock.calls).toEqual([
+      ['Payment not found yet.', false],
+      ['Still processing', false],
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'I HAVE PAID' })).toBeEnabled();
+  });
+
+  it.each([
+    ['home', { status: 'success', message: 'Deposit credited' }, 'Deposit credited'],
+    ['wallet', { status: 'success', message: 'Deposit credited' }, 'Deposit credited'],
+    ['home', { status: 'success' }, 'Payment verified.'],
+  ] as const)('%s: a verified payment closes, shows %j and reloads', async (user, answer, text) => {
+    const { api, onClose, onReload } = setup(user);
+    await startPayment(api);
+    api.verifyPaystack.mockResolvedValue(answer);
+    await press('I HAVE PAID');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(banner).toHaveBeenCalledWith(text, true);
+    expect(onReload).toHaveBeenCalledTimes(1);
+    expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(onReload.mock.invocationCallOrder[0]);
+  });
+
+  it('package: a verified payment waits a second, shows the fixed text, then checks funding', async () => {
+    jest.useFakeTimers();
+    try {
+      const { api, onClose, onReload } = setup('package');
+      await startPayment(api);
+      api.verifyPaystack.mockResolvedValue({ status: 'success', message: 'ok from service' });
+      await press('I HAVE PAID');
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'I HAVE PAID' })).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(banner).toHaveBeenCalledWith(
+        'Payment Verified! Admin will activate your package shortly.',
+        true,
+      );
+      expect(onReload).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each(['home', 'package'] as const)(
+    '%s: "Start a new payment" goes back to the start, and a new start takes the same amount',
+    async (user) => {
+      const { api } = setup(user);
+      await startPayment(api);
+      // Not while "I HAVE PAID" waits for its answer.
+      const answer = deferred<StatusResult>();
+      api.verifyPaystack.mockReturnValue(answer.promise);
+      await press('I HAVE PAID');
+      expect(screen.getByRole('button', { name: 'Start a new payment' })).toBeDisabled();
+      await act(async () => answer.resolve({ status: 'error' }));
+      await press('Start a new payment');
+      expect(screen.queryByRole('button', { name: 'I HAVE PAID' })).toBeNull();
+      await startPayment(api, { ...STARTED, reference: 'R2' });
+      expect(api.initializePaystack.mock.calls).toEqual([[4.567], [4.567]]);
+      api.verifyPaystack.mockResolvedValue({ status: 'error' });
+      await press('I HAVE PAID');
+      expect(api.verifyPaystack).toHaveBeenLastCalledWith('R2');
+    },
+  );
+
+  describe('answers after the sheet closed are dropped', () => {
+    it.each(['init', 'verify'] as const)('the %s answer after a tap outside', async (step) => {
+      const { api, onReload } = setup('home', true);
+      const answer = deferred<StatusResult>();
+      if (step === 'verify') {
+        await startPayment(api);
+        open.mockClear();
+        api.verifyPaystack.mockReturnValue(answer.promise);
+        await press('I HAVE PAID');
+      } else {
+        api.initializePaystack.mockReturnValue(answer.promise);
+        await press('PAY WITH PAYSTACK');
+      }
+      await press('Close');
+      await act(async () => answer.resolve({ ...STARTED, message: 'done' }));
+      expect(open).not.toHaveBeenCalled();
+      expect(banner).not.toHaveBeenCalled();
+      expect(onReload).not.toHaveBeenCalled();
+    });
+
+    it('when the host closes and reopens the sheet meanwhile', async () => {
+      const { api, onClose, onReload, rerenderOpen } = setup('package');
+      await startPayment(api);
+      const answer = deferred<StatusResult>();
+      api.verifyPaystack.mockReturnValue(answer.promise);
+      await press('I HAVE PAID');
+      rerenderOpen(false);
+      rerenderOpen(true);
+      // A new opening starts a new checkout.
+      expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeEnabled();
+      await act(async () => answer.resolve({ status: 'success' }));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(banner).not.toHaveBeenCalled();
+      expect(onReload).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,278 @@
+// Paystack checkout, shared by the deposit sheet (Home and Wallet tabs) and the
+// package activation sheet.
+//
+//   const checkout = usePaystackCheckout({
+//     api, amount, user: 'home' | 'wallet' | 'package',
+//     isOpen,            // false while the using sheet is closed (default true)
+//     onClose,           // closes the using sheet after a verified payment
+//     onReload,          // after a verified payment: the tab's reload, or the
+//                        // package page's check whether the account is active
+//   });
+//   checkout.reference === null
+//     ? <PayWithPaystackButton busy={checkout.busy} onPress={checkout.pay} />
+//     : <PaymentPendingStep text={checkout.pendingText} busy={checkout.busy}
+//                           onPaid={checkout.verify} onRestart={checkout.restart} />
+//
+// pay() asks the service to start a payment, keeps the returned `reference` (the
+// sheet then shows the payment-pending step) and opens the checkout page in the
+// browser. verify() asks the service whether that payment has completed.
+// restart() drops the reference, back to the step that starts a payment (for a
+// checkout cancelled or failed in the browser). Each
+// answer is dropped when its sheet opening has closed meanwhile: no banner, no
+// browser, no reload. Banners use the standard look.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showStandardBanner } from '@/ui/banner';
+import { useSheetAlive } from '@/ui/BottomSheet';
+import { openExternalUrl } from '@/platform/links';
+import { useAlive } from '@/platform/useAlive';
+import type { ApiService } from '@/services';
+import { colors, spacing, typeScale } from '@/theme';
+import { isSuccess, messageOf } from './messages';
+import { SheetButton } from './SheetButton';
+
+export type PaystackUser = 'home' | 'wallet' | 'package';
+
+type UserRules = {
+  /** Failure banner when the browser cannot be opened; null shows nothing. */
+  browserError: string | null;
+  /** Instruction on the payment-pending step. */
+  pendingText: string;
+  /** Wait between a verified answer and finishing. */
+  verifiedDelayMs: number;
+  /** Fixed success banner; null shows the service's message. */
+  verifiedMessage: string | null;
+  /** Whether the host reloads after a verified payment. */
+  reloads: boolean;
+};
+
+const DEPOSIT_PENDING =
+  'Complete your payment in the browser window, then click below to receive your USDT.';
+
+export const PAYSTACK_USERS: Record<PaystackUser, UserRules> = {
+  home: {
+    browserError: 'Could not open browser.',
+    pendingText: DEPOSIT_PENDING,
+    verifiedDelayMs: 0,
+    verifiedMessage: null,
+    reloads: true,
+  },
+  wallet: {
+    browserError: null,
+    pendingText: DEPOSIT_PENDING,
+    verifiedDelayMs: 0,
+    verifiedMessage: null,
+    reloads: true,
+  },
+  package: {
+    browserError: null,
+    pendingText:
+      'Complete your payment in the browser window, then click below to automatically submit your activation.',
+    verifiedDelayMs: 1000,
+    verifiedMessage: 'Payment Verified! Admin will activate your package shortly.',
+    // The package page then checks whether the account is funded already.
+    reloads: true,
+  },
+};
+
+/** Shown when a verified deposit answer carries no message of its own. */
+export const VERIFIED_FALLBACK = 'Payment verified.';
+
+type Options = {
+  api: ApiService;
+  amount: number;
+  user: PaystackUser;
+  isOpen?: boolean;
+  onClose: () => void;
+  onReload?: () => void;
+};
+
+export type PaystackCheckout = {
+  busy: boolean;
+  reference: string | null;
+  pendingText: string;
+  pay: () => Promise<void>;
+  verify: () => Promise<void>;
+  restart: () => void;
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Which opening of the using sheet a step belongs to, and whether a call is waiting. */
+class Openings {
+  private current: { open: boolean };
+  private waitingNow = false;
+
+  constructor(open: boolean) {
+    this.current = { open };
+  }
+
+  sync(open: boolean) {
+    if (open && !this.current.open) this.current = { open: true };
+    if (!open) {
+      this.current.open = false;
+      this.waitingNow = false;
+    }
+  }
+
+  get waiting() {
+    return this.waitingNow;
+  }
+
+  setWaiting(waiting: boolean) {
+    this.waitingNow = waiting;
+  }
+
+  get isOpen() {
+    return this.current.open;
+  }
+
+  /** A test bound to the current opening. */
+  guard(): () => boolean {
+    const opening = this.current;
+    return () => opening.open;
+  }
+}
+
+export function usePaystackCheckout({
+  api,
+  amount,
+  user,
+  isOpen = true,
+  onClose,
+  onReload,
+}: Options): PaystackCheckout {
+  const rules = PAYSTACK_USERS[user];
+  const alive = useAlive();
+  const sheetAlive = useSheetAlive();
+  const [openings] = useState(() => new Openings(isOpen));
+  const [busy, setBusy] = useState(false);
+  const [reference, setReference] = useState<string | null>(null);
+  // Closing the sheet discards the checkout; reopening starts a new one.
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (wasOpen !== isOpen) {
+    setWasOpen(isOpen);
+    if (!isOpen) {
+      setBusy(false);
+      setReference(null);
+    }
+  }
+
+  useEffect(() => {
+    openings.sync(isOpen);
+  }, [openings, isOpen]);
+
+  const guard = useCallback(() => {
+    const opening = openings.guard();
+    return () => opening() && alive() && sheetAlive();
+  }, [alive, openings, sheetAlive]);
+
+  const pay = useCallback(async () => {
+    if (openings.waiting || !openings.isOpen) return;
+    const live = guard();
+    openings.setWaiting(true);
+    setBusy(true);
+    const answer = await api.initializePaystack(amount);
+    if (!live()) return;
+    openings.setWaiting(false);
+    setBusy(false);
+    if (!isSuccess(answer)) {
+      showStandardBanner(messageOf(answer, 'Paystack Error.'), false);
+      return;
+    }
+    if (typeof answer.reference === 'string' && answer.reference !== '') {
+      setReference(answer.reference);
+    }
+    try {
+      await openExternalUrl(answer.authorization_url);
+    } catch {
+      if (live() && rules.browserError) showStandardBanner(rules.browserError, false);
+    }
+  }, [amount, api, guard, openings, rules]);
+
+  const verify = useCallback(async () => {
+    if (openings.waiting || reference === null || !openings.isOpen) return;
+    const live = guard();
+    openings.setWaiting(true);
+    setBusy(true);
+    const answer = await api.verifyPaystack(reference);
+    if (!live()) return;
+    if (!isSuccess(answer)) {
+      openings.setWaiting(false);
+      setBusy(false);
+      showStandardBanner(messageOf(answer, 'Payment not found yet.'), false);
+      return;
+    }
+    if (rules.verifiedDelayMs > 0) {
+      await wait(rules.verifiedDelayMs);
+      if (!live()) return;
+    }
+    openings.setWaiting(false);
+    setBusy(false);
+    onClose();
+    showStandardBanner(rules.verifiedMessage ?? messageOf(answer, VERIFIED_FALLBACK), true);
+    if (rules.reloads) onReload?.();
+  }, [api, guard, onClose, onReload, openings, reference, rules]);
+
+  const restart = useCallback(() => {
+    if (!openings.waiting) setReference(null);
+  }, [openings]);
+
+  return { busy, reference, pendingText: rules.pendingText, pay, verify, restart };
+}
+
+export function PayWithPaystackButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <SheetButton label="PAY WITH PAYSTACK" color={colors.green} busy={busy} onPress={onPress} />
+  );
+}
+
+/** Replaces a sheet's options while a payment reference is held. */
+export function PaymentPendingStep({
+  text,
+  busy,
+  onPaid,
+  onRestart,
+  textColor = colors.white,
+}: {
+  text: string;
+  busy: boolean;
+  onPaid: () => void;
+  /** Back to the step that starts a payment. */
+  onRestart: () => void;
+  /** The instruction's colour; dark on the white activation sheet. */
+  textColor?: string;
+}) {
+  return (
+    <View style={styles.pending}>
+      <MaterialIcons aria-hidden name="payment" size={72} color={colors.green} />
+      <Text style={[styles.pendingText, { color: textColor }]}>{text}</Text>
+      <SheetButton label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
+      <Pressable
+        accessibilityRole="button"
+        aria-disabled={busy}
+        disabled={busy}
+        hitSlop={8}
+        onPress={onRestart}
+        style={({ pressed }) => [styles.restart, (pressed || busy) && styles.dimmed]}
+      >
+        <Text style={[styles.restartText, { color: textColor }]}>Start a new payment</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
+  pendingText: {
+    color: colors.white,
+    fontSize: typeScale.mdPlus,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  restart: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
+  restartText: { fontSize: typeScale.mdPlus, fontWeight: '600', textDecorationLine: 'underline' },
+  dimmed: { opacity: 0.6 },
+});

@@ -1,0 +1,129 @@
+// What the Home and Wallet tabs draw from the dashboard payload.
+import {
+  orZero,
+  readDashboard,
+  readGameRecord,
+  readTransactionRecord,
+  type Dashboard,
+  type DashboardUser,
+  type DashboardWallet,
+  type GameRecord,
+  type TransactionRecord,
+} from '@/services/answers';
+import { fixed2, formatUsd } from '@/services/numbers';
+import type { JsonObject } from '@/services/types';
+
+/** The payload's user and wallet, when the payload can be drawn at all. */
+function readAccount(
+  payload: JsonObject | null,
+): { dashboard: Dashboard; wallet: DashboardWallet } | null {
+  const dashboard = readDashboard(payload);
+  return dashboard?.wallet ? { dashboard, wallet: dashboard.wallet } : null;
+}
+
+/** A balance shown on the Home tab: two decimals, or dashes when it cannot be read. */
+function strictAmount(value: number | undefined): string {
+  return value === undefined || !Number.isFinite(value) ? '--.--' : fixed2(value);
+}
+
+export type HomeView = {
+  user: DashboardUser;
+  greeting: string;
+  usdt: string;
+  qb: string;
+  games: GameRow[];
+};
+
+export function readHome(payload: JsonObject | null): HomeView | null {
+  const account = readAccount(payload);
+  if (!account) return null;
+  const { user, recentGames } = account.dashboard;
+  return {
+    user,
+    greeting: `Hi, ${user.name ?? 'User'} 👋`,
+    usdt: `$${strictAmount(account.wallet.usdtBalance)}`,
+    qb: `${strictAmount(account.wallet.quilbexBalance)} QB`,
+    games: recentGames.map(gameRow),
+  };
+}
+
+/** The Home tab's "Withdraw" reads the balance at the tap; unreadable counts as 0. */
+export function homeWithdrawBalance(payload: JsonObject | null): number {
+  return orZero(readDashboard(payload)?.wallet?.usdtBalance);
+}
+
+export type GameRow = {
+  win: boolean;
+  title: string;
+  subtitle: string;
+  amount: string;
+  label: 'WIN' | 'LOSS';
+};
+
+function gameRow({ won, stake, payout, gameType }: GameRecord): GameRow {
+  return {
+    win: won,
+    title: gameType !== undefined ? gameType.toUpperCase().replace(/_/g, ' ') : 'GAME',
+    subtitle: stake !== 0 ? `Wager: ${formatUsd(stake)}` : 'FREE PLAY',
+    amount: won ? `+${formatUsd(payout)}` : `-${formatUsd(stake)}`,
+    label: won ? 'WIN' : 'LOSS',
+  };
+}
+
+/** One element of `recent_games` as its row shows it. */
+export const readGame = (game: JsonObject): GameRow => gameRow(readGameRecord(game));
+
+export type WalletView = {
+  usdtBalance: number;
+  qbBalance: number;
+  usdt: string;
+  qb: string;
+  transactions: TransactionRow[];
+};
+
+export function readWallet(payload: JsonObject | null): WalletView | null {
+  const account = readAccount(payload);
+  if (!account) return null;
+  const usdtBalance = orZero(account.wallet.usdtBalance);
+  const qbBalance = orZero(account.wallet.quilbexBalance);
+  return {
+    usdtBalance,
+    qbBalance,
+    usdt: formatUsd(usdtBalance),
+    qb: `${fixed2(qbBalance)} QB Tokens`,
+    transactions: account.dashboard.recentTransactions.map(transactionRow),
+  };
+}
+
+export type TransactionKind = 'deposit' | 'withdrawal' | 'reward' | 'other';
+
+export type TransactionRow = {
+  title: string;
+  kind: TransactionKind;
+  reference: string;
+  amount: string;
+  incoming: boolean;
+};
+
+const KINDS: Record<string, TransactionKind> = {
+  DEPOSIT: 'deposit',
+  WITHDRAWAL: 'withdrawal',
+  PAYOUT: 'reward',
+  CONVERSION: 'reward',
+};
+
+function transactionRow({ type, amount, reference }: TransactionRecord): TransactionRow {
+  const title = type !== undefined ? type.toUpperCase() : 'TRANSACTION';
+  const incoming = amount > 0;
+  return {
+    title,
+    kind: KINDS[title] ?? 'other',
+    reference: reference ?? 'TRX-N/A',
+    amount: `${incoming ? '+' : ''}${formatUsd(Math.abs(amount))}`,
+    incoming,
+  };
+}
+
+/** One element of `recent_transactions` as its row shows it. */
+export const readTransaction = (tx: JsonObject): TransactionRow =>
+  transactionRow(readTransactionRecord(tx));

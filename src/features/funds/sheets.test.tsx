@@ -1,0 +1,409 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { type ReactElement, useState } from 'react';
+
+import { showStandardBanner } from '@/ui/banner';
+import { openExternalUrl } from '@/platform/links';
+import { config } from '@/config';
+import type { ApiService } from '@/services';
+import type { JsonObject, StatusResult } from '@/services/types';
+import { ConvertSheet } from './ConvertSheet';
+import { DepositSheet, type DepositHost } from './DepositSheet';
+import { WithdrawSheet } from './WithdrawSheet';
+import { deferred } from '@/testing';
+
+jest.mock('@/ui/banner');
+jest.mock('@/platform/links');
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+
+const banner = showStandardBanner as jest.Mock;
+const open = openExternalUrl as jest.Mock;
+const copy = Clipboard.setStringAsync as jest.Mock;
+
+const makeApi = () => ({
+  initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),
+  verifyPaystack: jest.fn<Promise<StatusResult>, [string]>(),
+  requestWithdrawal: jest.fn<Promise<StatusResult>, [string, number, string?]>(),
+});
+
+/** Renders a sheet the way its host does: closing it hides it. */
+function Host({
+  sheet,
+  onClose,
+}: {
+  sheet: (visible: boolean, close: () => void) => ReactElement;
+  onClose: () => void;
+}) {
+  const [visible, setVisible] = useState(true);
+  return sheet(visible, () => {
+    onClose();
+    setVisible(false);
+  });
+}
+
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+};
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  open.mockResolvedValue(true);
+  copy.mockResolvedValue(true);
+});
+
+const ADDRESS = 'TServiceAddress000000000000000000X';
+/** An idempotency key: 128 bits as hex digits. */
+const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
+const withAddress: JsonObject = {
+  status: 'success',
+  data: { settings: { wallet_address: ADDRESS } },
+};
+
+function showDeposit(host: DepositHost, payload: JsonObject | null = withAddress) {
+  const api = makeApi();
+  const onClose = jest.fn();
+  const onReload = jest.fn();
+  render(
+    <Host
+      onClose={onClose}
+      sheet={(visible, close) => (
+        <DepositSheet
+          host={host}
+          visible={visible}
+          api={api as unknown as ApiService}
+          payload={payload}
+          onClose={close}
+          onReload={onReload}
+        />
+      )}
+    />,
+  );
+  return { api, onClose, onReload };
+}
+
+const toOptions = async (amount = '4.567') => {
+  type('Amount (Min $4.00)', amount);
+  await press('PROCEED TO PAYMENT');
+};
+
+describe('deposit sheet', () => {
+  it.each(['', '3.99', '3,99', 'abc', '4,0,0', '4.0,0', '-10'])(
+    'refuses the amount %p',
+    async (text) => {
+      showDeposit('home');
+      await toOptions(text);
+      expect(banner).toHaveBeenCalledWith('Minimum deposit is $4.00', false);
+      expect(screen.getByLabelText('Amount (Min $4.00)').props.value).toBe(text);
+      expect(screen.queryByText('OPTION A: CRYPTO DEPOSIT')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['4', 'Send exactly $4.00 USDT (TRC20) to:', 4],
+    ['4.567', 'Send exactly $4.57 USDT (TRC20) to:', 4.567],
+    // The decimal keypad of a comma-decimal locale.
+    ['4,50', 'Send exactly $4.50 USDT (TRC20) to:', 4.5],
+  ])('accepts %p and pays it with all its digits', async (text, line, sent) => {
+    const { api } = showDeposit('wallet');
+    await toOptions(text);
+    expect(banner).not.toHaveBeenCalled();
+    expect(screen.getByText(line)).toBeTruthy();
+    api.initializePaystack.mockResolvedValue({ status: 'error' });
+    await press('PAY WITH PAYSTACK');
+    expect(api.initializePaystack).toHaveBeenCalledWith(sent);
+  });
+
+  it.each([
+    ['settings address', withAddress, ADDRESS],
+    ['no settings', { status: 'success', data: {} }, config.fallbackDepositAddress],
+    ['no data', { status: 'success' }, config.fallbackDepositAddress],
+    [
+      'an address that is not a text',
+      { status: 'success', data: { settings: { wallet_address: 5 } } },
+      config.fallbackDepositAddress,
+    ],
+  ])('shows and copies the %s', async (_label, payload, address) => {
+    showDeposit('home', payload as JsonObject);
+    await toOptions();
+    expect(screen.getByText(address)).toBeTruthy();
+    await press('Copy address');
+    expect(copy).toHaveBeenCalledWith(address);
+    expect(banner).toHaveBeenCalledWith('Address copied to clipboard!', true);
+  });
+
+  it('does not claim a copy that failed', async () => {
+    copy.mockRejectedValue(new Error('denied'));
+    showDeposit('home');
+    await toOptions();
+    await press('Copy address');
+    expect(banner.mock.calls).toEqual([['Could not copy address.', false]]);
+  });
+
+  it('"I HAVE SENT CRYPTO" closes and reports without any call', async () => {
+    const { api, onClose, onReload } = showDeposit('wallet');
+    await toOptions();
+    await press('I HAVE SENT CRYPTO');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(banner).toHaveBeenCalledWith('Deposit request submitted!', true);
+    expect(api.initializePaystack).not.toHaveBeenCalled();
+    expect(onReload).not.toHaveBeenCalled();
+  });
+
+  // The two copies differ only in these rows.
+  it.each([
+    ['home', 'raises', [['Could not open chat.', false]]],
+    ['wallet', 'raises', []],
+    ['home', 'opens', []],
+    ['wallet', 'opens', []],
+  ] as const)('%s: when the Telegram launcher %s', async (host, outcome, banners) => {
+    if (outcome === 'raises') open.mockRejectedValue(new Error('no app'));
+    const { onClose } = showDeposit(host);
+    await toOptions();
+    await press('CHAT ON TELEGRAM');
+    expect(open).toHaveBeenCalledWith(config.adminChatUrl);
+    expect(banner.mock.calls).toEqual(banners);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['home', [['Could not open browser.', false]]],
+    ['wallet', []],
+  ] as const)('%s: a checkout page that cannot be opened', async (host, banners) => {
+    open.mockRejectedValue(new Error('unsafe'));
+    const { api } = showDeposit(host);
+    await toOptions();
+    api.initializePaystack.mockResolvedValue({
+      status: 'success',
+      authorization_url: 'javascript:alert(1)',
+      reference: 'R9',
+    });
+    await press('PAY WITH PAYSTACK');
+    expect(open).toHaveBeenCalledWith('javascript:alert(1)');
+    expect(banner.mock.calls).toEqual(banners);
+    expect(
+      screen.getByText(
+        'Complete your payment in the browser window, then click below to receive your USDT.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each(['home', 'wallet'] as const)(
+    '%s: a verified payment closes, shows the message and reloads its host',
+    async (host) => {
+      const { api, onClose, onReload } = showDeposit(host);
+      await toOptions();
+      api.initializePaystack.mockResolvedValue({
+        status: 'success',
+        authorization_url: 'https://checkout.example/1',
+        reference: 'R1',
+      });
+      await press('PAY WITH PAYSTACK');
+      api.verifyPaystack.mockResolvedValue({
+        status: 'success',
+        message: 'Deposit of $4.57 credited',
+      });
+      await press('I HAVE PAID');
+      expect(api.verifyPaystack).toHaveBeenCalledWith('R1');
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(banner).toHaveBeenLastCalledWith('Deposit of $4.57 credited', true);
+      expect(onReload).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('keeps the crypto and chat options usable while Paystack waits, dropping its answer', async () => {
+    const { api, onClose } = showDeposit('home');
+    await toOptions();
+    const answer = deferred<StatusResult>();
+    api.initializePaystack.mockReturnValue(answer.promise);
+    await press('PAY WITH PAYSTACK');
+    expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeDisabled();
+    await press('Copy address');
+    await press('I HAVE SENT CRYPTO');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      answer.resolve({ status: 'success', authorization_url: 'https://c.example', reference: 'R' }),
+    );
+    expect(open).not.toHaveBeenCalled();
+    expect(banner.mock.calls).toEqual([
+      ['Address copied to clipboard!', true],
+      ['Deposit request submitted!', true],
+    ]);
+  });
+});
+
+function showWithdraw(balance = 25) {
+  const api = makeApi();
+  const onClose = jest.fn();
+  const onReload = jest.fn();
+  render(
+    <Host
+      onClose={onClose}
+      sheet={(visible, close) => (
+        <WithdrawSheet
+          visible={visible}
+          api={api as unknown as ApiService}
+          balance={balance}
+          onClose={close}
+          onReload={onReload}
+        />
+      )}
+    />,
+  );
+  return { api, onClose, onReload };
+}
+
+describe('withdrawal sheet', () => {
+  it('shows the available balance with two decimals', () => {
+    showWithdraw(2.125);
+    expect(screen.getByText('Available Balance: $2.13')).toBeTruthy();
+  });
+
+  it.each([
+    ['', '', 'Minimum withdrawal is $10.00'],
+    ['9.99', 'TAddr', 'Minimum withdrawal is $10.00'],
+    ['ten', 'TAddr', 'Minimum withdrawal is $10.00'],
+    ['9,99', 'TAddr', 'Minimum withdrawal is $10.00'],
+    ['10,50', '', 'Please enter your TRC20 address.'],
+    ['10', '   ', 'Please enter your TRC20 address.'],
+    ['50', '', 'Please enter your TRC20 address.'],
+  ])('amount %p with address %p: %s', async (amount, address, message) => {
+    const { api } = showWithdraw();
+    type('Amount (USDT)', amount);
+    type('Your TRC20 Address', address);
+    await press('REQUEST WITHDRAWAL');
+    expect(banner.mock.calls).toEqual([[message, false]]);
+    expect(api.requestWithdrawal).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed address and an amount above the balance, then closes and reloads', async () => {
+    const { api, onClose, onReload } = showWithdraw(25);
+    const answer = deferred<StatusResult>();
+    api.requestWithdrawal.mockReturnValue(answer.promise);
+    type('Amount (USDT)', '100.125');
+    type('Your TRC20 Address', '  TAbc123  ');
+    await press('REQUEST WITHDRAWAL');
+    expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeDisabled();
+    await press('REQUEST WITHDRAWAL');
+    expect(api.requestWithdrawal.mock.calls).toEqual([['TAbc123', 100.125, KEY]]);
+    await act(async () => answer.resolve({ status: 'success', message: 'Withdrawal queued' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(banner).toHaveBeenCalledWith('Withdrawal queued', true);
+    expect(onReload).toHaveBeenCalledTimes(1);
+    expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(onReload.mock.invocationCallOrder[0]);
+  });
+
+  it('stays open with its fields after a refusal', async () => {
+    const { api, onClose, onReload } = showWithdraw();
+    api.requestWithdrawal.mockResolvedValue({ status: 'error', message: 'Insufficient balance' });
+    type('Amount (USDT)', '10');
+    type('Your TRC20 Address', 'TAbc');
+    await press('REQUEST WITHDRAWAL');
+    expect(banner).toHaveBeenCalledWith('Insufficient balance', false);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onReload).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Amount (USDT)').props.value).toBe('10');
+    expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeEnabled();
+  });
+
+  it('sends a retry of the same fields with the same key, and changed fields with a new one', async () => {
+    const { api, onClose, onReload } = showWithdraw();
+    const lost = { status: 'error', message: 'Network error occurred.' };
+    api.requestWithdrawal
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce(lost)
+      .mockResolvedValueOnce({ status: 'success', message: 'Withdrawal queued' });
+    type('Amount (USDT)', '50');
+    type('Your TRC20 Address', 'TAbc');
+    await press('REQUEST WITHDRAWAL');
+    // The same amount written otherwise and the address with spaces are the same request.
+    type('Amount (USDT)', '50.00');
+    type('Your TRC20 Address', ' TAbc ');
+    await press('REQUEST WITHDRAWAL');
+    type('Amount (USDT)', '60');
+    await press('REQUEST WITHDRAWAL');
+    await press('REQUEST WITHDRAWAL');
+
+    const keys = api.requestWithdrawal.mock.calls.map((call) => call[2]);
+    for (const key of keys) expect(key).toEqual(KEY);
+    expect([keys[1] === keys[0], keys[2] === keys[0], keys[3] === keys[2]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(banner.mock.calls).toEqual([
+      ['Network error occurred.', false],
+      ['Network error occurred.', false],
+      ['Network error occurred.', false],
+      ['Withdrawal queued', true],
+    ]);
+    expect([onClose.mock.calls.length, onReload.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('drops the answer once the sheet was closed by a tap outside', async () => {
+    const { api, onReload } = showWithdraw();
+    const answer = deferred<StatusResult>();
+    api.requestWithdrawal.mockReturnValue(answer.promise);
+    type('Amount (USDT)', '10');
+    type('Your TRC20 Address', 'TAbc');
+    await press('REQUEST WITHDRAWAL');
+    await press('Close');
+    await act(async () => answer.resolve({ status: 'success', message: 'ok' }));
+    expect(banner).not.toHaveBeenCalled();
+    expect(onReload).not.toHaveBeenCalled();
+  });
+});
+
+describe('conversion sheet', () => {
+  function showConvert(text: string) {
+    const onClose = jest.fn();
+    const onConvert = jest.fn();
+    render(
+      <ConvertSheet
+        visible
+        balance={150}
+        amountText={text}
+        onChangeAmountText={() => {}}
+        onClose={onClose}
+        onConvert={onConvert}
+      />,
+    );
+    return { onClose, onConvert };
+  }
+
+  it('shows the balance in its shortest form and the fixed rate', () => {
+    showConvert('');
+    expect(screen.getByText('Available: 150.0 QB')).toBeTruthy();
+    expect(screen.getByText('Conversion Rate: 100 QB = $1.00 USDT')).toBeTruthy();
+  });
+
+  it.each([
+    ['', null],
+    ['99.99', null],
+    ['abc', null],
+    ['100', 100],
+    ['1000000.5', 1000000.5],
+    ['99,99', null],
+    ['100,5', 100.5],
+    // A thousands separator is not a decimal point the user meant: 1,000 reads as 1.
+    ['1,000', null],
+  ])('%p', async (text, sent) => {
+    const { onClose, onConvert } = showConvert(text);
+    await press('CONVERT NOW');
+    if (sent === null) {
+      expect(banner).toHaveBeenCalledWith('Minimum conversion is 100 QB.', false);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(onConvert).not.toHaveBeenCalled();
+    } else {
+      expect(banner).not.toHaveBeenCalled();
+      expect(onConvert).toHaveBeenCalledWith(sent);
+      expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(
+        onConvert.mock.invocationCallOrder[0],
+      );
+    }
+  });
+});

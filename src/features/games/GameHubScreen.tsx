@@ -1,0 +1,161 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
+import { RetryPage } from '@/ui/RetryPage';
+import { useAlive } from '@/platform/useAlive';
+import { usePageData } from '@/ui/usePageData';
+import { pushPage } from '@/platform/navigation';
+import { ApiService, type JsonObject } from '@/services';
+import { orZero, readDashboard } from '@/services/answers';
+import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import type { IconName } from '@/platform/iconName';
+import { PageHeading } from '@/ui/PageHeading';
+
+type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
+type GameCard = {
+  page: GamePage;
+  icon: IconName;
+  accent: string;
+  description: string;
+  title: string;
+};
+
+const GAME_CARDS: GameCard[] = [
+  {
+    page: 'SpinWheelScreen',
+    icon: 'casino',
+    accent: colors.orange,
+    description: 'Classic roulette wheel. Spin for massive multipliers!',
+    title: 'Spin & Win',
+  },
+  {
+    page: 'ColorPredictionScreen',
+    icon: 'palette',
+    accent: colors.purpleAccent,
+    description: 'Guess the next color. Win up to 5x your wager!',
+    title: 'Color Prediction',
+  },
+  {
+    page: 'CoinFlipScreen',
+    icon: 'monetization-on',
+    accent: colors.amber,
+    description: 'Double or nothing. Pick Heads or Tails!',
+    title: 'Coin Flip',
+  },
+];
+
+/**
+ * The USDT balance of a dashboard answer, or undefined when the answer is not
+ * a success or lacks the wallet. A wallet whose balance is absent or not a
+ * number counts as 0.
+ */
+export function balanceOf(payload: JsonObject | null): number | undefined {
+  const wallet = readDashboard(payload)?.wallet;
+  return wallet ? orZero(wallet.usdtBalance) : undefined;
+}
+
+/**
+ * The Games tab: the three paid games. It loads the USDT balance only to hand
+ * it to the game it opens, and loads it again whenever that game closes. A
+ * failed first load shows the retry page.
+ */
+export default function GameHubScreen() {
+  const [service] = useState(() => new ApiService());
+  const {
+    loading: waiting,
+    answer,
+    loadData: fetchBalance,
+  } = usePageData(() => service.getDashboardData());
+  // The balance of the last successful load; a later failed load keeps it.
+  const [balance, setBalance] = useState<number | undefined>(undefined);
+  const loaded = balanceOf(answer);
+  if (loaded !== undefined && loaded !== balance) setBalance(loaded);
+  const gameOpen = useRef(false);
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  /** Opens one game at a time: taps while a game opened here is still open do nothing. */
+  const openGame = async (page: GamePage) => {
+    if (gameOpen.current) return;
+    gameOpen.current = true;
+    try {
+      await pushPage(page, { balance: balance ?? 0 });
+    } finally {
+      gameOpen.current = false;
+    }
+    if (isAlive()) void fetchBalance();
+  };
+
+  const buildGameCard = ({ page, icon, accent, description, title }: GameCard) => (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      onPress={() => openGame(page)}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={[styles.tile, { backgroundColor: withAlpha(accent, 0.15) }]}>
+        <MaterialIcons aria-hidden name={icon} size={30} color={accent} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardDescription}>{description}</Text>
+      </View>
+      <MaterialIcons aria-hidden name="play-circle-filled" size={32} color={accent} />
+    </Pressable>
+  );
+
+  if (waiting) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator testID="hub-loading" size="large" color={colors.orange} />
+      </View>
+    );
+  }
+  // The first load failed: nothing to open a game with yet.
+  if (balance === undefined) return <RetryPage onRetry={fetchBalance} />;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: top + 12 }]}>
+        <PageHeading page="Games" style={styles.title}>
+          Game Hub
+        </PageHeading>
+      </View>
+      <RefreshableScrollView onRefresh={fetchBalance} contentContainerStyle={styles.content}>
+        <Text style={styles.intro}>Select a game to multiply your earnings.</Text>
+        {GAME_CARDS.map(buildGameCard)}
+      </RefreshableScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  titleBar: {
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.md,
+    backgroundColor: colors.page,
+  },
+  title: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  content: { padding: spacing.xl, gap: spacing.lg },
+  intro: { color: colors.dim, fontSize: typeScale.mdPlus, marginBottom: spacing.xxs },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    padding: 18,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: withAlpha(colors.white, 0.06),
+  },
+  pressed: { opacity: 0.8 },
+  tile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: spacing.xxs },
+  cardTitle: { color: colors.white, fontSize: typeScale.xl, fontWeight: '700' },
+  cardDescription: { color: colors.dim, fontSize: typeScale.smPlus },
+});

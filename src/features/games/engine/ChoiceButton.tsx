@@ -1,0 +1,98 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { CrossFade } from './CrossFade';
+import type { IconName } from '@/platform/iconName';
+import { usePalette } from '@/theme/contrast';
+import { typeScale } from '@/theme';
+
+/** The colours of a choice in one state. */
+export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };
+
+/** How a family of choice buttons looks: its shape and its chosen and unchosen colours. */
+export type ChoiceLook = {
+  radius: number;
+  gap: number;
+  nameText: TextStyle;
+  chosen: ChoiceStateLook;
+  unchosen: ChoiceStateLook;
+};
+
+type Props = {
+  name: string;
+  payout: string;
+  icon?: IconName;
+  chosen: boolean;
+  look: ChoiceLook;
+  onPress: () => void;
+};
+
+/**
+ * A tile the player picks before a wager, exposed as a toggle that is pressed
+ * while chosen; a change of choice fades the new backdrop in.
+ */
+export const ChoiceButton = memo(function ChoiceButton({
+  name,
+  payout,
+  icon,
+  chosen,
+  look,
+  onPress,
+}: Props) {
+  const state = chosen ? look.chosen : look.unchosen;
+  const palette = usePalette();
+  // A strongly filled tile carries white text: its fill follows the palette.
+  const filled = (backdrop: { backgroundColor?: unknown }) =>
+    typeof backdrop.backgroundColor === 'string'
+      ? { backgroundColor: palette.fill(backdrop.backgroundColor) }
+      : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // A toggle on the web; native screen readers read a selected button.
+      {...(Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen })}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <CrossFade
+        look={chosen}
+        keyOf={String}
+        duration={300}
+        backdrop={(on) => (
+          <View
+            style={[
+              styles.backdrop,
+              { borderRadius: look.radius },
+              on ? look.chosen.backdrop : look.unchosen.backdrop,
+              filled(on ? look.chosen.backdrop : look.unchosen.backdrop),
+            ]}
+          />
+        )}
+      >
+        <View style={[styles.tile, { gap: look.gap }]}>
+          {icon ? (
+            <MaterialIcons aria-hidden name={icon} size={32} color={palette.text(state.icon)} />
+          ) : null}
+          <Text style={[look.nameText, { color: palette.text(state.name) }]}>{name}</Text>
+          <Text style={[styles.payout, { color: palette.text(state.payout) }]}>{payout}</Text>
+        </View>
+      </CrossFade>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { flex: 1 },
+  backdrop: { flex: 1, borderWidth: 2 },
+  tile: { alignItems: 'center', paddingVertical: 18 },
+  payout: { fontSize: typeScale.smPlus, fontWeight: '600' },
+});

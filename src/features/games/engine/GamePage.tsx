@@ -1,0 +1,53 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/theme';
+import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
+import { BalanceHeader } from './BalanceHeader';
+import { GameResultPopup } from './GameResultPopup';
+import { GameTitleBar } from './GameTitleBar';
+import { type ResultPopupState, useShownPopup } from './useResultPopup';
+
+type Props = {
+  title: string;
+  balance: number;
+  walletIcon?: boolean;
+  /** Space between the page's blocks. */
+  gap: number;
+  popup: ResultPopupState;
+  /** The game's own blocks, below the balance strip. */
+  children: ReactNode;
+};
+
+/** A paid game's page: title bar, a scrolling column under the balance strip, and the result popup. */
+export function GamePage({ title, balance, walletIcon, gap, popup, children }: Props) {
+  return (
+    <View role="main" style={styles.page}>
+      <GameTitleBar title={title} />
+      {/* The wager field and the play button below it stay above the keyboard. */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        <KeyboardScrollView revealToEnd contentContainerStyle={[styles.content, { gap }]}>
+          <BalanceHeader balance={balance} walletIcon={walletIcon} />
+          {children}
+        </KeyboardScrollView>
+      </KeyboardAvoidingView>
+      <ResultPopup popup={popup} balance={balance} />
+    </View>
+  );
+}
+
+type ResultPopupProps = { popup: ResultPopupState } & Pick<
+  ComponentProps<typeof GameResultPopup>,
+  'balance' | 'onAction' | 'overlay'
+>;
+
+/** A game's result popup, drawn from its store: opening it re-renders the popup alone. */
+export function ResultPopup({ popup, ...rest }: ResultPopupProps) {
+  const { open, look } = useShownPopup(popup);
+  return <GameResultPopup visible={open} look={look} onClose={popup.close} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+});

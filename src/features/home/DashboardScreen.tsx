@@ -1,0 +1,239 @@
+// The Home tab: greeting, balances, the everyday actions and the recent games,
+// all read from one dashboard call.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { DiagonalGradient } from '@/ui/DiagonalGradient';
+import { IconRow } from '@/ui/IconRow';
+import { LoadingPage } from '@/ui/LoadingPage';
+import {
+  DepositSheet,
+  homeWithdrawBalance,
+  readHome,
+  WithdrawSheet,
+  type GameRow,
+} from '@/features/funds';
+import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
+import { RetryPage } from '@/ui/RetryPage';
+import { useAlive } from '@/platform/useAlive';
+import { useDashboardPayload } from '@/ui/usePageData';
+import { pushPage } from '@/platform/navigation';
+import { ApiService } from '@/services';
+import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { usePalette } from '@/theme/contrast';
+import type { IconName } from '@/platform/iconName';
+import { PageHeading } from '@/ui/PageHeading';
+
+export default function DashboardScreen() {
+  const [api] = useState(() => new ApiService());
+  const isAlive = useAlive();
+  const palette = usePalette();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { loading, answer: payload, loadData, reload } = useDashboardPayload(api);
+  const [depositOpen, setDepositOpen] = useState(false);
+  // The balance the withdrawal sheet was last opened with; kept while it slides away.
+  const [withdraw, setWithdraw] = useState({ open: false, balance: 0 });
+
+  const closeDeposit = useCallback(() => setDepositOpen(false), []);
+  const closeWithdraw = useCallback(() => setWithdraw((last) => ({ ...last, open: false })), []);
+
+  if (loading) return <LoadingPage color={colors.orange} />;
+
+  const view = readHome(payload);
+  if (!view) return <RetryPage message="Failed to load data." onRetry={loadData} />;
+
+  const showDepositModal = () => setDepositOpen(true);
+  const showWithdrawModal = () =>
+    setWithdraw({ open: true, balance: homeWithdrawBalance(payload) });
+  const openFreeSpin = async () => {
+    await pushPage('FreeSpinScreen');
+    if (isAlive()) void loadData();
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: spacing.lg + top }]}>
+        <PageHeading page="Home" style={styles.greeting} numberOfLines={1}>
+          {view.greeting}
+        </PageHeading>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Account"
+          hitSlop={8}
+          onPress={() => void pushPage('AccountScreen', { user: view.user })}
+        >
+          <MaterialIcons aria-hidden name="account-circle" size={32} color={colors.white} />
+        </Pressable>
+      </View>
+      <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
+        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.balanceCard}>
+          <Text style={[styles.balanceLabel, { color: palette.text(styles.balanceLabel.color) }]}>
+            Total Balance (USDT)
+          </Text>
+          <Text style={styles.balance}>{view.usdt}</Text>
+          <View style={styles.balanceFoot}>
+            <View>
+              <Text style={[styles.rewardLabel, { color: palette.text(styles.rewardLabel.color) }]}>
+                Quilbex Reward
+              </Text>
+              <Text style={styles.reward}>{view.qb}</Text>
+            </View>
+            <View
+              style={[
+                styles.badge,
+                { backgroundColor: palette.fill(styles.badge.backgroundColor) },
+              ]}
+            >
+              <Text style={styles.badgeText}>Active</Text>
+            </View>
+          </View>
+        </DiagonalGradient>
+
+        <View style={styles.actions}>
+          {buildActionButton('add-circle-outline', 'Deposit', showDepositModal)}
+          {buildActionButton('remove-circle-outline', 'Withdraw', showWithdrawModal)}
+          {buildActionButton('star-outline', 'Daily Free', () => void openFreeSpin())}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void pushPage('TasksScreen')}
+          style={styles.tasksCard}
+        >
+          <View style={styles.tasksHead}>
+            <Text style={styles.tasksTitle}>Daily Tasks</Text>
+            <Text style={styles.tasksEarn}>Earn Free QB</Text>
+          </View>
+          <View style={styles.tasksFoot}>
+            <Text style={styles.tasksText}>Tap here to complete tasks and claim rewards!</Text>
+            <MaterialIcons aria-hidden name="arrow-forward-ios" size={14} color={colors.dim} />
+          </View>
+        </Pressable>
+
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+          Recent Games
+        </Text>
+        {view.games.length === 0 ? (
+          <Text style={styles.empty}>No games played yet. Tap Games!</Text>
+        ) : (
+          view.games.map((game, index) => <GameRowView key={index} game={game} />)
+        )}
+      </RefreshableScrollView>
+
+      <DepositSheet
+        host="home"
+        visible={depositOpen}
+        api={api}
+        payload={payload}
+        onClose={closeDeposit}
+        onReload={reload}
+      />
+      <WithdrawSheet
+        visible={withdraw.open}
+        api={api}
+        balance={withdraw.balance}
+        onClose={closeWithdraw}
+        onReload={reload}
+      />
+    </View>
+  );
+}
+
+function buildActionButton(icon: IconName, label: string, onPress: () => void) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+      <MaterialIcons aria-hidden name={icon} size={30} color={colors.orange} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function GameRowView({ game }: { game: GameRow }) {
+  const tint = game.win ? colors.green : colors.redAccent;
+  return (
+    <IconRow
+      testID="game-row"
+      color={tint}
+      icon={game.win ? 'arrow-upward' : 'arrow-downward'}
+      title={game.title}
+      subtitle={game.subtitle}
+      subtitleStyle={styles.rowSubtitle}
+    >
+      <View style={styles.rowEnd}>
+        <Text style={[styles.rowAmount, { color: tint }]}>{game.amount}</Text>
+        <Text style={[styles.rowLabel, { color: tint }]}>{game.label}</Text>
+      </View>
+    </IconRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
+  },
+  greeting: { flex: 1, color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  content: { padding: spacing.xl, gap: spacing.xl },
+  balanceCard: { borderRadius: 24, padding: spacing.xxl, gap: spacing.xs },
+  balanceLabel: { color: withAlpha(colors.white, 0.85), fontSize: typeScale.md },
+  balance: { color: colors.white, fontSize: typeScale.hero, fontWeight: '800' },
+  balanceFoot: {
+    marginTop: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
+  rewardLabel: { color: withAlpha(colors.white, 0.8), fontSize: typeScale.sm },
+  reward: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
+  badge: {
+    backgroundColor: withAlpha(colors.white, 0.22),
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
+  badgeText: { color: colors.white, fontSize: typeScale.sm, fontWeight: '700' },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', gap: spacing.smPlus },
+  // Square tiles of 96, narrower on a narrow screen.
+  action: {
+    flexBasis: 96,
+    flexShrink: 1,
+    maxWidth: 96,
+    aspectRatio: 1,
+    borderRadius: 18,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  actionLabel: {
+    color: colors.white,
+    fontSize: typeScale.smPlus,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  tasksCard: { backgroundColor: colors.card, borderRadius: 18, padding: 18, gap: spacing.sm },
+  tasksHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  tasksTitle: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
+  tasksEarn: { color: colors.orange, fontSize: typeScale.smPlus, fontWeight: '700' },
+  tasksFoot: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  tasksText: { color: colors.dim, fontSize: typeScale.smPlus, flexShrink: 1 },
+  heading: { color: colors.white, fontSize: typeScale.xl, fontWeight: '700' },
+  empty: {
+    color: colors.dim,
+    fontSize: typeScale.md,
+    textAlign: 'center',
+    paddingVertical: spacing.xxl,
+  },
+  rowSubtitle: { color: colors.dim, fontSize: typeScale.sm },
+  rowEnd: { alignItems: 'flex-end', gap: spacing.xxxs },
+  rowAmount: { fontSize: typeScale.md, fontWeight: '700' },
+  rowLabel: { fontSize: typeScale.xs, fontWeight: '700' },
+});

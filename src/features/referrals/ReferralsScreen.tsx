@@ -1,0 +1,285 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { showStandardBanner } from '@/ui/banner';
+import { DiagonalGradient } from '@/ui/DiagonalGradient';
+import { LoadingPage } from '@/ui/LoadingPage';
+import { openExternalUrl } from '@/platform/links';
+import { RetryPage } from '@/ui/RetryPage';
+import { SectionHeading } from '@/ui/SectionHeading';
+import { fixed2 } from '@/services/numbers';
+import { referralShareLink } from '@/platform/shareLinks';
+import { useAlive } from '@/platform/useAlive';
+import { usePageData } from '@/ui/usePageData';
+import { ApiService } from '@/services';
+import { readReferrals, type ReferralFigures } from '@/services/answers';
+import type { StatusResult } from '@/services/types';
+import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { PageHeading } from '@/ui/PageHeading';
+import { usePalette } from '@/theme/contrast';
+
+const SNACKBAR_MS = 4000;
+
+const PLACEHOLDER_LINK = 'Loading...';
+const EMPTY: Required<ReferralFigures> = {
+  link: PLACEHOLDER_LINK,
+  invites: 0,
+  earned: 0,
+  recent: [],
+};
+
+/** The figures of a successful answer; anything else keeps the placeholders. */
+function referralData(answer: StatusResult | null): Required<ReferralFigures> | null {
+  const figures = readReferrals(answer ?? undefined);
+  return figures ? { ...figures, link: figures.link ?? PLACEHOLDER_LINK } : null;
+}
+
+/** The Referrals tab: the user's link, the totals and the latest referrals. */
+export default function ReferralsScreen() {
+  const [api] = useState(() => new ApiService());
+  const palette = usePalette();
+  // Asked when the page opens; a failed load offers "Retry".
+  const loadReferralData = () => api.getReferrals();
+  const { loading, answer, loadData } = usePageData(loadReferralData);
+  const loaded = useMemo(() => referralData(answer), [answer]);
+  const data = loaded ?? EMPTY;
+  const [snack, setSnack] = useState<string | null>(null);
+  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  useEffect(
+    () => () => {
+      if (snackTimer.current) clearTimeout(snackTimer.current);
+    },
+    [],
+  );
+
+  const showSnack = (message: string) => {
+    if (snackTimer.current) clearTimeout(snackTimer.current);
+    setSnack(message);
+    snackTimer.current = setTimeout(() => {
+      snackTimer.current = null;
+      setSnack(null);
+    }, SNACKBAR_MS);
+  };
+
+  const copyToClipboard = async () => {
+    const copied = await Clipboard.setStringAsync(data.link).then(
+      () => true,
+      () => false,
+    );
+    if (copied) showStandardBanner('Link copied to clipboard!', true);
+  };
+
+  const shareToWhatsApp = async () => {
+    try {
+      await openExternalUrl(referralShareLink(data.link));
+    } catch {
+      if (isAlive()) showSnack('Could not launch WhatsApp. Is it installed?');
+    }
+  };
+
+  if (loading) return <LoadingPage color={colors.purple} label="Loading" />;
+  if (!loaded) return <RetryPage onRetry={loadData} />;
+
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <PageHeading page="Referrals" style={styles.title}>
+          Refer & Earn
+        </PageHeading>
+
+        <DiagonalGradient colors={[colors.purple, colors.purple900]} style={styles.hero}>
+          <View style={styles.heroBadge}>
+            <Text style={styles.heroBadgeText}>LIFETIME PROGRAM</Text>
+          </View>
+          <Text style={styles.heroTitle}>Earn $0.70 USDT</Text>
+          <Text style={styles.heroText}>For every friend who joins and activates a package.</Text>
+        </DiagonalGradient>
+
+        <View style={styles.tiles}>
+          <View style={styles.tile}>
+            <MaterialIcons aria-hidden name="people" size={28} color={colors.orange} />
+            <Text style={styles.tileValue}>{String(data.invites)}</Text>
+            <Text style={styles.tileLabel}>Total Invites</Text>
+          </View>
+          <View style={styles.tile}>
+            <MaterialIcons aria-hidden name="attach-money" size={28} color={colors.green} />
+            <Text style={styles.tileValue}>{`$${fixed2(data.earned)}`}</Text>
+            <Text style={styles.tileLabel}>Total Earned</Text>
+          </View>
+        </View>
+
+        <SectionHeading title="YOUR REFERRAL LINK" />
+        <View style={styles.linkBox}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.linkText}>
+            {data.link}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Copy link"
+            onPress={copyToClipboard}
+            style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+          >
+            <MaterialIcons aria-hidden name="content-copy" size={20} color={colors.white} />
+          </Pressable>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={shareToWhatsApp}
+          style={({ pressed }) => [
+            styles.share,
+            { backgroundColor: palette.fill(colors.whatsapp) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <MaterialIcons aria-hidden name="chat" size={20} color={colors.white} />
+          <Text style={styles.shareText}>Share to WhatsApp</Text>
+        </Pressable>
+
+        <SectionHeading title="RECENT REFERRALS" />
+        {data.recent.length === 0 ? (
+          <View style={styles.empty}>
+            <MaterialIcons aria-hidden name="person-off" size={48} color={colors.faint} />
+            <Text style={styles.emptyText}>No referrals yet.</Text>
+          </View>
+        ) : (
+          data.recent.map((r, i) => (
+            <View key={i} style={styles.row}>
+              <View style={styles.avatar}>
+                <MaterialIcons aria-hidden name="person" size={22} color={colors.white} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowName}>{r.name}</Text>
+                <Text style={styles.rowDate}>{r.date}</Text>
+              </View>
+              <Text style={styles.rowAmount}>+$0.70</Text>
+            </View>
+          ))
+        )}
+      </ScrollView>
+
+      {snack !== null && (
+        <View accessibilityRole="alert" style={styles.snackbar}>
+          <Text style={styles.snackText}>{snack}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  title: {
+    color: colors.white,
+    fontSize: typeScale.headlinePlus,
+    fontWeight: '700',
+    marginBottom: spacing.xl,
+  },
+  hero: { borderRadius: 24, padding: 22 },
+  heroBadge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xxs,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  heroBadgeText: {
+    color: colors.white,
+    fontSize: typeScale.xs,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+  heroTitle: {
+    color: colors.white,
+    fontSize: typeScale.display,
+    fontWeight: '700',
+    marginTop: spacing.mdPlus,
+  },
+  heroText: { color: 'rgba(255,255,255,0.8)', fontSize: typeScale.md, marginTop: spacing.xs },
+  tiles: { flexDirection: 'row', gap: spacing.mdPlus, marginTop: 18 },
+  tile: {
+    flex: 1,
+    backgroundColor: colors.card,
+    borderRadius: 18,
+    padding: 18,
+    alignItems: 'flex-start',
+  },
+  tileValue: {
+    color: colors.white,
+    fontSize: typeScale.titlePlus,
+    fontWeight: '700',
+    marginTop: spacing.smPlus,
+  },
+  tileLabel: { color: colors.dim, fontSize: typeScale.smPlus, marginTop: spacing.xxxs },
+  linkBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    paddingLeft: spacing.lg,
+    padding: spacing.xs,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.08)',
+  },
+  linkText: { flex: 1, color: colors.white, fontSize: typeScale.md, marginRight: spacing.smPlus },
+  copy: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  share: {
+    marginTop: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.smPlus,
+    borderRadius: 14,
+    paddingVertical: spacing.lg,
+    backgroundColor: colors.whatsapp,
+  },
+  shareText: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
+  empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.smPlus },
+  emptyText: { color: colors.dim, fontSize: typeScale.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    padding: spacing.md,
+    marginBottom: spacing.smPlus,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withAlpha(colors.purple, 0.8),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  rowText: { flex: 1 },
+  rowName: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  rowDate: { color: colors.dim, fontSize: typeScale.sm, marginTop: spacing.xxxs },
+  rowAmount: { color: colors.green, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  snackbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.snackbar,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.mdPlus,
+  },
+  snackText: { color: colors.white, fontSize: typeScale.md },
+});

@@ -1,0 +1,313 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { showStandardBanner } from '@/ui/banner';
+import { BusyButton } from '@/ui/BusyButton';
+import { DiagonalGradient } from '@/ui/DiagonalGradient';
+import { openExternalUrl } from '@/platform/links';
+import { SectionHeading } from '@/ui/SectionHeading';
+import { textOf } from '@/services/numbers';
+import { taskShareLink } from '@/platform/shareLinks';
+import { TitleBar } from '@/ui/TitleBar';
+import { useAlive } from '@/platform/useAlive';
+import { pushPage } from '@/platform/navigation';
+import { ApiService } from '@/services';
+import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import type { IconName } from '@/platform/iconName';
+import { usePalette } from '@/theme/contrast';
+
+type Task = {
+  key: string;
+  title: string;
+  description: string;
+  reward: string;
+  icon: IconName;
+  isFree: boolean;
+  isPremium?: boolean;
+};
+
+const FREE_TASKS: Task[] = [
+  {
+    key: 'daily_login',
+    title: 'Daily Login',
+    description: 'Log into the app today.',
+    reward: '20',
+    icon: 'login',
+    isFree: true,
+  },
+  {
+    key: 'warm_up',
+    title: 'Warm Up',
+    description: 'Play 1 Free Spin game today.',
+    reward: '30',
+    icon: 'sports-esports',
+    isFree: true,
+  },
+  {
+    key: 'spread_the_word',
+    title: 'Spread the Word',
+    description: 'Share your referral link on WhatsApp.',
+    reward: '50',
+    icon: 'chat-bubble',
+    isFree: true,
+  },
+];
+
+const PREMIUM_TASKS: Task[] = [
+  {
+    key: 'active_bettor',
+    title: 'Active Bettor',
+    description: 'Wager at least $1.50 USDT today.',
+    reward: '150',
+    icon: 'monetization-on',
+    isFree: false,
+    isPremium: true,
+  },
+  {
+    key: 'lucky_strike',
+    title: 'Lucky Strike',
+    description: 'Win a payout of 3x or higher.',
+    reward: '200',
+    icon: 'auto-awesome',
+    isFree: false,
+    isPremium: true,
+  },
+];
+
+const TOTAL = 3;
+const WARM_UP_LOCKED = 'play at least 1 game';
+
+const showSmartNotification = (message: string, success: boolean) =>
+  showStandardBanner(message, success);
+
+/** Share of the free tasks done, in whole percent with the fraction cut off. */
+export function progressPercent(completed: number): number {
+  return Math.floor((completed * 100) / TOTAL);
+}
+
+const withKey = (set: ReadonlySet<string>, key: string) => new Set(set).add(key);
+const withoutKey = (set: ReadonlySet<string>, key: string) => {
+  const next = new Set(set);
+  next.delete(key);
+  return next;
+};
+
+/** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
+export default function TasksScreen() {
+  const [api] = useState(() => new ApiService());
+  const palette = usePalette();
+  const [completed, setCompleted] = useState(0);
+  const [claimed, setClaimed] = useState<ReadonlySet<string>>(new Set());
+  const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  const handleClaim = async (key: string, isFree: boolean) => {
+    setClaiming((s) => withKey(s, key));
+    const result = await api.claimTask(key);
+    if (!isAlive()) return;
+    setClaiming((s) => withoutKey(s, key));
+    if (result.status === 'success') {
+      setClaimed((s) => withKey(s, key));
+      if (isFree) setCompleted((n) => (n < TOTAL ? n + 1 : n));
+      const message = result.message == null ? '' : textOf(result.message);
+      if (message) showSmartNotification(message, true);
+    } else if (key === 'warm_up' && textOf(result.message).includes(WARM_UP_LOCKED)) {
+      showSmartNotification('Taking you to the Free Game!', false);
+      void pushPage('FreeSpinScreen');
+    } else {
+      const message = result.message == null ? '' : textOf(result.message);
+      showSmartNotification(message || 'Failed to claim task.', false);
+    }
+  };
+
+  const shareOnWhatsApp = async () => {
+    try {
+      await openExternalUrl(taskShareLink());
+    } catch {
+      showSmartNotification('Could not launch WhatsApp. Is it installed?', false);
+      return;
+    }
+    if (isAlive()) void handleClaim('spread_the_word', true);
+  };
+
+  const buildTaskCard = (task: Task) => {
+    const { key, title, description, reward, icon, isFree, isPremium = false } = task;
+    const isClaimed = claimed.has(key);
+    const isClaiming = claiming.has(key);
+    const accent = isPremium ? colors.purple : colors.orange;
+    const iconColor = isClaimed ? colors.green : accent;
+    const onPress = key === 'spread_the_word' ? shareOnWhatsApp : () => handleClaim(key, isFree);
+    return (
+      <View
+        key={key}
+        testID={`task-${key}`}
+        style={[
+          styles.card,
+          {
+            borderColor: isClaimed
+              ? colors.green
+              : isPremium
+                ? withAlpha(colors.purple, 0.6)
+                : 'rgba(255,255,255,0.08)',
+          },
+        ]}
+      >
+        <View style={[styles.iconBox, { backgroundColor: withAlpha(iconColor, 0.15) }]}>
+          <MaterialIcons aria-hidden name={icon} size={24} color={iconColor} />
+        </View>
+        <View style={styles.middle}>
+          <View style={styles.titleRow}>
+            <Text
+              nativeID={`task-${key}-title`}
+              style={[styles.taskTitle, isClaimed && styles.struck]}
+            >
+              {title}
+            </Text>
+            {isPremium && (
+              <View style={styles.pro}>
+                <Text style={styles.proText}>PRO</Text>
+              </View>
+            )}
+          </View>
+          <Text style={styles.description}>{description}</Text>
+          <Text style={[styles.reward, { color: palette.text(accent) }]}>{`+${reward} QB`}</Text>
+        </View>
+        {isClaimed ? (
+          <Pressable
+            accessibilityRole="button"
+            aria-disabled={true}
+            aria-describedby={`task-${key}-title`}
+            disabled
+            style={[styles.claim, styles.claimedButton]}
+          >
+            <Text style={styles.claimedText}>CLAIMED</Text>
+          </Pressable>
+        ) : (
+          <BusyButton
+            busy={isClaiming}
+            describedBy={`task-${key}-title`}
+            onPress={onPress}
+            style={({ pressed }) => [
+              styles.claim,
+              styles.raised,
+              { backgroundColor: palette.fill(accent) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.claimText}>CLAIM</Text>
+          </BusyButton>
+        )}
+      </View>
+    );
+  };
+
+  const percent = progressPercent(completed);
+
+  return (
+    <View role="main" style={[styles.page, { paddingTop: top }]}>
+      <TitleBar title="Daily Tasks" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.progress}>
+          <Text style={styles.progressTitle}>Free Task Progress</Text>
+          <View style={styles.progressLine}>
+            <Text style={styles.progressCount}>{`${completed} / ${TOTAL} Completed`}</Text>
+            <Text style={styles.progressPercent}>{`${percent}%`}</Text>
+          </View>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Free Task Progress"
+            accessibilityValue={{ min: 0, max: TOTAL, now: completed }}
+            aria-valuemin={0}
+            aria-valuemax={TOTAL}
+            aria-valuenow={completed}
+            aria-valuetext={`${completed} / ${TOTAL} Completed`}
+          >
+            <View style={[styles.fill, { width: `${(completed / TOTAL) * 100}%` }]} />
+          </View>
+        </DiagonalGradient>
+
+        <SectionHeading title="DAILY FREE TASKS" />
+        {FREE_TASKS.map(buildTaskCard)}
+
+        <SectionHeading title="PREMIUM CHALLENGES" color={colors.purple} />
+        {PREMIUM_TASKS.map(buildTaskCard)}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  progress: { borderRadius: 22, padding: spacing.xl },
+  progressTitle: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
+  progressLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    marginTop: spacing.smPlus,
+    marginBottom: spacing.md,
+  },
+  progressCount: { color: 'rgba(255,255,255,0.9)', fontSize: typeScale.md, fontWeight: '600' },
+  progressPercent: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  track: {
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    overflow: 'hidden',
+  },
+  fill: { height: 12, borderRadius: 6, backgroundColor: colors.white },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 18,
+    borderWidth: 1,
+    padding: spacing.mdPlus,
+    marginBottom: spacing.md,
+  },
+  iconBox: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.mdPlus,
+  },
+  middle: { flex: 1, marginRight: spacing.smPlus },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  taskTitle: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  struck: { textDecorationLine: 'line-through' },
+  pro: {
+    backgroundColor: colors.purple,
+    borderRadius: 6,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: 1,
+  },
+  proText: { color: colors.white, fontSize: typeScale.xxs, fontWeight: '700' },
+  description: { color: colors.dim, fontSize: typeScale.sm, marginTop: 3 },
+  reward: { fontSize: typeScale.smPlus, fontWeight: '700', marginTop: 5 },
+  claim: {
+    minWidth: 84,
+    height: 38,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: {
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.75 },
+  claimText: { color: colors.white, fontSize: typeScale.smPlus, fontWeight: '700' },
+  claimedButton: { backgroundColor: withAlpha(colors.green, 0.12) },
+  claimedText: { color: colors.green, fontSize: typeScale.smPlus, fontWeight: '700' },
+});

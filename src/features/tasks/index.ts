@@ -1,0 +1,2 @@
+// Daily tasks and their claims.
+export { default as TasksScreen } from './TasksScreen';

@@ -1,0 +1,235 @@
+// The Wallet tab: balances, the three money sheets and the recent transactions,
+// all read from one dashboard call.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useContext, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { DiagonalGradient } from '@/ui/DiagonalGradient';
+import { IconRow } from '@/ui/IconRow';
+import { LoadingPage } from '@/ui/LoadingPage';
+import {
+  ConvertSheet,
+  convertQbAnswer,
+  DepositSheet,
+  isSuccess,
+  readWallet,
+  useRequestKey,
+  WithdrawSheet,
+  type TransactionKind,
+  type TransactionRow,
+} from '@/features/funds';
+import { doubleText } from '@/services/numbers';
+import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
+import { RetryPage } from '@/ui/RetryPage';
+import { useAlive } from '@/platform/useAlive';
+import { useDashboardPayload } from '@/ui/usePageData';
+import { ApiService } from '@/services';
+import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { usePalette } from '@/theme/contrast';
+import type { IconName } from '@/platform/iconName';
+import { PageHeading } from '@/ui/PageHeading';
+
+const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName }> = {
+  deposit: { color: colors.green, icon: 'account-balance-wallet' },
+  withdrawal: { color: colors.redAccent, icon: 'credit-score' },
+  reward: { color: colors.purpleAccent, icon: 'auto-awesome' },
+  other: { color: colors.grey, icon: 'sports-esports' },
+};
+
+type SheetKind = 'deposit' | 'withdraw' | 'convert';
+type ButtonLook = { label: string; icon: IconName; color: string };
+
+const CARD_BUTTONS: Record<SheetKind, ButtonLook> = {
+  deposit: { label: 'DEPOSIT', icon: 'arrow-downward', color: colors.green },
+  withdraw: { label: 'WITHDRAW', icon: 'arrow-upward', color: colors.red800 },
+  convert: { label: 'CONVERT QB TO USDT', icon: 'autorenew', color: colors.purple },
+};
+
+/** The last opened sheet, with the balance it was opened with; it keeps both while it slides away. */
+type Sheet = { kind: SheetKind | null; balance: number; open: boolean };
+
+export default function WalletScreen() {
+  const [api] = useState(() => new ApiService());
+  const isAlive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { loading, answer: payload, loadData, reload } = useDashboardPayload(api);
+  const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
+  // Belongs to the tab, so it survives closing and reopening the conversion sheet.
+  const [convertText, setConvertText] = useState('');
+  // Kept with that text: retrying a conversion whose answer was lost is the same request.
+  const convertKey = useRequestKey();
+
+  const closeSheet = useCallback(() => setSheet((last) => ({ ...last, open: false })), []);
+
+  const convert = useCallback(
+    async (amount: number) => {
+      const key = convertKey.keyFor([doubleText(amount)]);
+      const answer = await api.convertQB(amount, key);
+      if (!isAlive()) return;
+      if (!convertKey.settle(key, isSuccess(answer))) return;
+      if (convertQbAnswer(answer)) {
+        setConvertText('');
+        void loadData();
+      }
+    },
+    [api, convertKey, isAlive, loadData],
+  );
+
+  if (loading) return <LoadingPage color={colors.orange} />;
+
+  const view = readWallet(payload);
+  if (!view) return <RetryPage onRetry={loadData} />;
+
+  const showDepositModal = () => setSheet({ kind: 'deposit', balance: 0, open: true });
+  const showWithdrawModal = () =>
+    setSheet({ kind: 'withdraw', balance: view.usdtBalance, open: true });
+  const showConvertModal = () => setSheet({ kind: 'convert', balance: view.qbBalance, open: true });
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBar, { paddingTop: spacing.lg + top }]}>
+        <PageHeading page="Wallet" style={styles.title}>
+          My Wallet
+        </PageHeading>
+      </View>
+      <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
+        <DiagonalGradient
+          colors={[colors.graphite, colors.darkGrey, colors.card]}
+          style={styles.card}
+        >
+          <Text style={styles.cardLabel}>Total Balance</Text>
+          <Text style={styles.balance}>{view.usdt}</Text>
+          <Text style={styles.network}>USDT (TRC20)</Text>
+          <View style={styles.pill}>
+            <MaterialIcons aria-hidden name="star" size={16} color={colors.orange} />
+            <Text style={styles.pillText}>{view.qb}</Text>
+          </View>
+          <View style={styles.buttons}>
+            <CardButton look={CARD_BUTTONS.deposit} onPress={showDepositModal} />
+            <CardButton look={CARD_BUTTONS.withdraw} onPress={showWithdrawModal} />
+          </View>
+          <CardButton look={CARD_BUTTONS.convert} onPress={showConvertModal} />
+        </DiagonalGradient>
+
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+          TRANSACTION HISTORY
+        </Text>
+        {view.transactions.length === 0 ? (
+          <Text style={styles.empty}>No recent transactions.</Text>
+        ) : (
+          view.transactions.map((tx, index) => <TransactionRowView key={index} tx={tx} />)
+        )}
+      </RefreshableScrollView>
+
+      <DepositSheet
+        host="wallet"
+        visible={sheet.open && sheet.kind === 'deposit'}
+        api={api}
+        payload={payload}
+        onClose={closeSheet}
+        onReload={reload}
+      />
+      <WithdrawSheet
+        visible={sheet.open && sheet.kind === 'withdraw'}
+        api={api}
+        balance={sheet.balance}
+        onClose={closeSheet}
+        onReload={reload}
+      />
+      <ConvertSheet
+        visible={sheet.open && sheet.kind === 'convert'}
+        balance={sheet.balance}
+        amountText={convertText}
+        onChangeAmountText={setConvertText}
+        onClose={closeSheet}
+        onConvert={(amount) => void convert(amount)}
+      />
+    </View>
+  );
+}
+
+function CardButton({ look, onPress }: { look: ButtonLook; onPress: () => void }) {
+  const { label, icon, color } = look;
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.cardButton,
+        { backgroundColor: palette.fill(color), opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <MaterialIcons aria-hidden name={icon} size={18} color={colors.white} />
+      <Text style={styles.cardButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TransactionRowView({ tx }: { tx: TransactionRow }) {
+  const look = TRANSACTION_LOOKS[tx.kind];
+  const palette = usePalette();
+  return (
+    <IconRow
+      testID="transaction-row"
+      color={look.color}
+      icon={look.icon}
+      iconTestID={`icon-${look.icon}`}
+      title={tx.title}
+      subtitle={tx.reference}
+      subtitleStyle={[styles.rowSubtitle, { color: palette.text(colors.faint) }]}
+    >
+      <Text style={[styles.rowAmount, { color: tx.incoming ? colors.green : colors.white }]}>
+        {tx.amount}
+      </Text>
+    </IconRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  titleBar: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.sm },
+  title: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  content: { padding: spacing.xl, gap: 18 },
+  card: { borderRadius: 24, padding: 22, alignItems: 'center', gap: spacing.sm },
+  cardLabel: { color: colors.dim, fontSize: typeScale.md },
+  balance: { color: colors.white, fontSize: typeScale.hero, fontWeight: '800' },
+  network: { color: colors.green, fontSize: typeScale.smPlus, fontWeight: '600' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: withAlpha(colors.orange, 0.15),
+    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  pillText: { color: colors.orange, fontSize: typeScale.md, fontWeight: '700' },
+  buttons: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    alignSelf: 'stretch',
+    marginTop: spacing.smPlus,
+  },
+  cardButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderRadius: 12,
+    paddingVertical: spacing.md,
+    alignSelf: 'stretch',
+  },
+  cardButtonText: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
+  heading: { color: colors.dim, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 1 },
+  empty: {
+    color: colors.dim,
+    fontSize: typeScale.md,
+    textAlign: 'center',
+    paddingVertical: spacing.xxl,
+  },
+  rowSubtitle: { color: colors.faint, fontSize: typeScale.xs },
+  rowAmount: { fontSize: typeScale.mdPlus, fontWeight: '700' },
+});

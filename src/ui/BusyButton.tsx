@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '@/theme';
+import { useAriaDisabled } from './useAriaDisabled';
+
+type Props = {
+  /**
+   * While busy the content is hidden under a small white spinner and presses are
+   * ignored; the button stays focusable, marked disabled and busy.
+   */
+  busy: boolean;
+  onPress: () => void;
+  style: PressableProps['style'];
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The id of a text saying what this button acts on, where the label repeats on a page. */
+  describedBy?: string;
+  /** The label (and icon); it keeps the button's size and name while hidden. */
+  children: ReactNode;
+};
+
+/** A filled button whose step runs a while: it stays the same size while it waits. */
+export function BusyButton({ busy, onPress, style, contentStyle, describedBy, children }: Props) {
+  const busyRef = useAriaDisabled(busy);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      ref={busyRef}
+      aria-disabled={busy}
+      aria-busy={busy}
+      aria-describedby={describedBy}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+      style={style}
+    >
+      <View style={[contentStyle, busy && styles.hidden]}>{children}</View>
+      {busy ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="small" color={colors.white} aria-hidden />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

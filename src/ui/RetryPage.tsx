@@ -1,0 +1,35 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, spacing, typeScale } from '@/theme';
+import { PageButton } from './PageButton';
+import { RefreshableScrollView } from './RefreshableScrollView';
+
+/**
+ * A whole page for a load that failed: an optional message over the "Retry"
+ * button. Retry loads again, and so does pulling the page down.
+ */
+export function RetryPage({
+  message,
+  onRetry,
+}: {
+  message?: string;
+  onRetry: () => Promise<void>;
+}) {
+  return (
+    <RefreshableScrollView onRefresh={onRetry} contentContainerStyle={styles.page}>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      <PageButton label="Retry" onPress={() => void onRetry()} />
+    </RefreshableScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    backgroundColor: colors.page,
+  },
+  message: { color: colors.white, fontSize: typeScale.lg },
+});

@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { closePage } from '@/platform/navigation';
+import { colors, spacing, typeScale } from '@/theme';
+import { PageHeading } from './PageHeading';
+
+/** The back arrow of a pushed page; it closes the page. */
+export function BackButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={closePage}
+      style={styles.back}
+    >
+      <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** A pushed page's title bar: the back arrow and the title centred between it and a spacer. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <View style={styles.bar}>
+      <BackButton />
+      <PageHeading style={styles.title}>{title}</PageHeading>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: typeScale.xxl,
+    fontWeight: '700',
+  },
+});

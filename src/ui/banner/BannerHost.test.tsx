@@ -1,0 +1,208 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme';
+import { BannerHost, coversFocus, setBannerBottomInset } from './BannerHost';
+import { resetBanners } from './bannerQueue';
+import { showCardBanner, showGameAlert, showStandardBanner } from './index';
+
+jest.mock('@/platform/FirstPageIcons', () => ({ FirstPageIcons: () => null }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderHost() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <BannerHost />
+    </SafeAreaProvider>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shown = () => screen.queryByRole('alert');
+
+type Touch = { x: number; y: number; t: number };
+
+/** The touch record the responder system hands to a pan gesture's handlers. */
+function touchEvent(start: Touch, prev: Touch, cur: Touch, active: boolean) {
+  return {
+    nativeEvent: {
+      touches: active ? [{ pageX: cur.x, pageY: cur.y }] : [],
+      changedTouches: [{ pageX: cur.x, pageY: cur.y }],
+      pageX: cur.x,
+      pageY: cur.y,
+      timestamp: cur.t,
+    },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: cur.t,
+      touchBank: [
+        {
+          touchActive: active,
+          startPageX: start.x,
+          startPageY: start.y,
+          startTimeStamp: start.t,
+          currentPageX: cur.x,
+          currentPageY: cur.y,
+          currentTimeStamp: cur.t,
+          previousPageX: prev.x,
+          previousPageY: prev.y,
+          previousTimeStamp: prev.t,
+        },
+      ],
+    },
+  };
+}
+
+/** Drag the banner by (dx, dy) over 300 ms and let go. */
+function swipe(dx: number, dy: number) {
+  const bar = screen.getByRole('alert');
+  const start = { x: 200, y: 700, t: 1000 };
+  const early = { x: 200 + dx / 10, y: 700 + dy / 10, t: 1030 };
+  const end = { x: 200 + dx, y: 700 + dy, t: 1300 };
+  act(() => {
+    bar.props.onStartShouldSetResponderCapture(touchEvent(start, start, start, true));
+    bar.props.onMoveShouldSetResponder(touchEvent(start, start, early, true));
+    bar.props.onResponderGrant(touchEvent(start, start, early, true));
+    bar.props.onResponderMove(touchEvent(start, early, end, true));
+    bar.props.onResponderRelease(touchEvent(start, early, end, false));
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => resetBanners());
+  setBannerBottomInset(0);
+  jest.useRealTimers();
+});
+
+describe('BannerHost', () => {
+  it(`reads each banner out to VoiceOver once (${Platform.OS})`, () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderHost();
+    act(() => {
+      showStandardBanner('Saved', true);
+      showGameAlert('Server error.');
+    });
+    advance(4250);
+    advance(4250);
+    // Android reads the banner's live region itself, the browser its alert role.
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Saved'], ['Server error.']] : [],
+    );
+    announce.mockRestore();
+  });
+
+  it('shows banners asked for in quick succession one after another, 4 s each', () => {
+    renderHost();
+    act(() => {
+      showCardBanner('first', false);
+      showCardBanner('second', false);
+      showCardBanner('third', false);
+    });
+    for (const message of ['first', 'second', 'third']) {
+      advance(250);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(shown()).toHaveTextContent(message);
+      advance(3749);
+      expect(shown()).toHaveTextContent(message);
+      advance(1);
+    }
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['card success', () => showCardBanner('ok', true), colors.orange800],
+    ['card failure', () => showCardBanner('no', false), colors.red800],
+    ['standard success', () => showStandardBanner('ok', true), colors.green800],
+    ['standard failure', () => showStandardBanner('no', false), colors.red800],
+    ['game alert', () => showGameAlert('no'), colors.red800],
+  ])('paints the %s in its colour', (_name, ask, background) => {
+    renderHost();
+    act(ask);
+    advance(250);
+    expect(screen.getByTestId('banner-box')).toHaveStyle({ backgroundColor: background });
+  });
+
+  it('keeps a long message whole in one banner', () => {
+    renderHost();
+    const long = 'A message long enough to need several lines on a phone screen. '.repeat(4).trim();
+    act(() => showStandardBanner(long, false));
+    advance(250);
+    expect(screen.getByText(long)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a long swipe to the right dismisses it', 160, 0, true],
+    ['a long swipe to the left dismisses it', -160, 0, true],
+    ['a swipe downwards dismisses it', 0, 90, true],
+    ['a short drag leaves it in place', 20, 5, false],
+  ])('%s', (_name, dx, dy, dismissed) => {
+    renderHost();
+    act(() => {
+      showCardBanner('swipe me', false);
+      showCardBanner('next one', true);
+    });
+    advance(250);
+    swipe(dx, dy);
+    advance(500);
+    expect(shown()).toHaveTextContent(dismissed ? 'next one' : 'swipe me');
+  });
+
+  it('floats above a bottom bar while one is set', () => {
+    renderHost();
+    act(() => showStandardBanner('lifted', true));
+    advance(250);
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('banner-holder').props.style).bottom;
+    const base = bottom() as number;
+    act(() => setBannerBottomInset(80));
+    expect(bottom()).toBe(base + 80);
+  });
+
+  it('draws in the most recently mounted host only, and falls back when it goes', () => {
+    const { rerender } = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BannerHost />
+        <View testID="dialog">
+          <BannerHost />
+        </View>
+      </SafeAreaProvider>,
+    );
+    act(() => showStandardBanner('over the dialog', false));
+    advance(250);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(within(screen.getByTestId('dialog')).getByRole('alert')).toBeOnTheScreen();
+
+    rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <BannerHost />
+        <View testID="dialog" />
+      </SafeAreaProvider>,
+    );
+    advance(250);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('over the dialog');
+  });
+});
+
+describe('keeping clear of the focused control', () => {
+  // A 844-tall window, a banner 60 tall drawn 16 above the bottom (768–828) or 16 below the top (16–76).
+  it.each([
+    ['nothing is focused', null, false],
+    ['the control is above the banner', { top: 600, bottom: 650 }, false],
+    ['the control is under the banner', { top: 780, bottom: 830 }, true],
+    ['the control touches the banner from above', { top: 718, bottom: 768 }, false],
+    ['the control spans both places', { top: 0, bottom: 844 }, false],
+  ])('%s', (_, span, covers) => {
+    expect(coversFocus(span, 844, 16, 16, 60)).toBe(covers);
+  });
+
+  it('does not move a banner not yet measured', () => {
+    expect(coversFocus({ top: 780, bottom: 830 }, 844, 16, 16, 0)).toBe(false);
+  });
+});
