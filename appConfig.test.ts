@@ -90,20 +90,55 @@ describe('native files the build would write', () => {
     expect(colour('activityBackground')).toBe('#121212');
     expect(colour('splashscreen_background')).toBe('#121212');
   });
+  it('Android release builds shrink code and resources with R8', () => {
+    const properties: { type: string; key: string; value: string }[] =
+      mods.android.gradleProperties;
+    const property = (key: string) => properties.find((p) => p.key === key)?.value;
+    expect(property('android.enableMinifyInReleaseBuilds')).toBe('true');
+    expect(property('android.enableShrinkResourcesInReleaseBuilds')).toBe('true');
+  });
 });
 
 describe('build profiles', () => {
   const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
-  const address = (profile: string): string => eas.build[profile].env.EXPO_PUBLIC_API_BASE_URL;
+  const profiles: Record<string, Json> = eas.build;
+  const address = (profile: string): string | undefined =>
+    profiles[profile].env?.EXPO_PUBLIC_API_BASE_URL;
 
   it('development talks to the stand-in service on this computer', () => {
-    expect(checkBaseUrl(address('development'))).toEqual({
+    expect(checkBaseUrl(address('development')!)).toEqual({
       ok: true,
       origin: 'http://127.0.0.1:8787',
     });
   });
 
-  it.each(['preview', 'production'])('%s has an address a phone release accepts', (profile) => {
-    expect(checkBaseUrl(address(profile), { release: true }).ok).toBe(true);
+  it.each(['preview', 'production'])(
+    '%s takes its addresses from the EAS environment of its name, none committed',
+    (profile) => {
+      expect(profiles[profile].environment).toBe(profile);
+      expect(profiles[profile].env ?? {}).toEqual({});
+    },
+  );
+
+  it('no committed profile carries a placeholder address', () => {
+    const addresses = Object.values(profiles).flatMap((profile) =>
+      Object.entries((profile.env ?? {}) as Record<string, string>).filter(([, value]) =>
+        /^https?:\/\//i.test(value),
+      ),
+    );
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const [name, value] of addresses) {
+      const host = new URL(value).hostname;
+      // Loopback is the stand-in service of the debug build; any other host must be real.
+      const usable =
+        checkBaseUrl(value).ok &&
+        (host === '127.0.0.1' || checkBaseUrl(new URL(value).origin, { release: true }).ok);
+      expect({ name, value, usable }).toEqual({ name, value, usable: true });
+    }
+  });
+
+  it('every store upload gets its own build number, kept by EAS', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(profiles.production.autoIncrement).toBe(true);
   });
 });

@@ -36,6 +36,10 @@ describe('service base address in a release build for phones', () => {
   it.each([
     ['https://api.quilbex.com', 'https://api.quilbex.com'],
     ['https://api.quilbex.com:8443/', 'https://api.quilbex.com:8443'],
+    // Names that only look like the reserved ones.
+    ['https://api.notexample.com', 'https://api.notexample.com'],
+    ['https://example.community', 'https://example.community'],
+    ['https://quilbex.testing.ng', 'https://quilbex.testing.ng'],
   ])('%s is used', (value, origin) => {
     expect(checkBaseUrl(value, { release: true })).toEqual({ ok: true, origin });
   });
@@ -51,6 +55,15 @@ describe('service base address in a release build for phones', () => {
     'https://[::1]',
     'https://0.0.0.0',
     'http://api.quilbex.com',
+    // Names reserved for examples and tests: a placeholder nobody replaced.
+    'https://api.quilbex.example',
+    'https://API.QUILBEX.EXAMPLE.',
+    'https://quilbex.test',
+    'https://api.quilbex.invalid',
+    'https://app.localhost',
+    'https://example.com',
+    'https://api.example.net',
+    'https://www.example.org:8443',
   ])('%s is refused', (value) => {
     const checked = checkBaseUrl(value, { release: true });
     expect(checked.ok).toBe(false);
@@ -83,8 +96,16 @@ describe('an unusable base address in the build', () => {
     fetchSpy.mockRestore();
   });
 
-  it('stops a release build for phones that still has the loopback default', () => {
-    delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  it.each([
+    ['the loopback default', undefined, /in a release build.*127\.0\.0\.1:8787/],
+    [
+      'a placeholder address',
+      'https://api.quilbex.example',
+      /in a release build.*quilbex\.example/,
+    ],
+  ])('stops a release build for phones that still has %s', (_label, value, reason) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = value;
     const globals = globalThis as { __DEV__?: boolean };
     const dev = globals.__DEV__;
     globals.__DEV__ = false;
@@ -99,8 +120,6 @@ describe('an unusable base address in the build', () => {
     }
     render(<QuilbexApp />);
     expect(screen.getByText('Quilbex cannot start')).toBeTruthy();
-    expect(
-      screen.getByText(/must be the service's https address in a release build.*127\.0\.0\.1:8787/),
-    ).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
   });
 });

@@ -9,6 +9,9 @@ const env = {
   EXPO_PUBLIC_WHATSAPP_URL: process.env.EXPO_PUBLIC_WHATSAPP_URL,
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   EXPO_PUBLIC_SHARE_REFERRAL_CODE: process.env.EXPO_PUBLIC_SHARE_REFERRAL_CODE,
+  EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+  EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
+  EXPO_PUBLIC_SUPPORT_HELP_URL: process.env.EXPO_PUBLIC_SUPPORT_HELP_URL,
 };
 
 export const defaults = {
@@ -18,11 +21,22 @@ export const defaults = {
   whatsappUrl: 'https://wa.me',
   supportPhone: '2348000000000',
   shareReferralCode: 'QUILBEX',
+  /** Paths on the service's origin, where the stand-in serves pages for the operator to replace. */
+  termsPath: '/legal/terms',
+  privacyPath: '/legal/privacy',
+  /** No help organisation is named unless the operator sets one. */
+  supportHelpUrl: '',
 } as const;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** Every name for the device itself, for the release rule. */
 const SELF_HOST = /^(127\.\d+\.\d+\.\d+|0\.0\.0\.0|localhost\.?|\[::1?\])$/i;
+/**
+ * Names reserved for documentation and tests (RFC 2606, RFC 6761): no real
+ * service lives under them, so a release build that names one is a
+ * placeholder that was never filled in.
+ */
+const RESERVED_HOST = /(^|\.)((example|test|invalid|localhost)|example\.(com|net|org))\.?$/i;
 
 /**
  * Whether this is an iOS or Android build made for release. On a phone a
@@ -52,10 +66,13 @@ export function checkBaseUrl(
   } catch {
     return { ok: false, error: `${name} is not a valid address: "${value}".` };
   }
-  if (release && (url.protocol !== 'https:' || SELF_HOST.test(url.hostname))) {
+  if (
+    release &&
+    (url.protocol !== 'https:' || SELF_HOST.test(url.hostname) || RESERVED_HOST.test(url.hostname))
+  ) {
     return {
       ok: false,
-      error: `${name} must be the service's https address in a release build for phones (not http, 127.0.0.1, localhost or [::1]); got "${value}".`,
+      error: `${name} must be the service's https address in a release build for phones (not http, 127.0.0.1, localhost, [::1] or a name reserved for examples and tests such as .example, .test or example.com); got "${value}".`,
     };
   }
   const secure = url.protocol === 'https:';
@@ -88,6 +105,11 @@ const baseUrlCheck = checkBaseUrl(pick(env.EXPO_PUBLIC_API_BASE_URL, defaults.ap
   release: isNativeRelease,
 });
 
+/** A path on the service's own origin, such as its legal pages. */
+function serviceAddress(path: string): string {
+  return baseUrlCheck.ok ? baseUrlCheck.origin + path : '';
+}
+
 /** Set when a setting is unusable; the app then shows it instead of starting. */
 export const configError: string | null = baseUrlCheck.ok ? null : baseUrlCheck.error;
 
@@ -101,4 +123,8 @@ export const config = {
   whatsappUrl: pick(env.EXPO_PUBLIC_WHATSAPP_URL, defaults.whatsappUrl).replace(/\/+$/, ''),
   supportPhone: pick(env.EXPO_PUBLIC_SUPPORT_PHONE, defaults.supportPhone),
   shareReferralCode: pick(env.EXPO_PUBLIC_SHARE_REFERRAL_CODE, defaults.shareReferralCode),
+  termsUrl: pick(env.EXPO_PUBLIC_TERMS_URL, serviceAddress(defaults.termsPath)),
+  privacyUrl: pick(env.EXPO_PUBLIC_PRIVACY_URL, serviceAddress(defaults.privacyPath)),
+  /** Empty when no help organisation is set: the link is then not shown. */
+  supportHelpUrl: pick(env.EXPO_PUBLIC_SUPPORT_HELP_URL, defaults.supportHelpUrl),
 } as const;
