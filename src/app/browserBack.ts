@@ -1,5 +1,4 @@
-// The browser's Back button exists only on the web (see browserBack.web.ts);
-// elsewhere there is nothing to link.
+// iOS and Android: Back is the system's own button and gesture (useHardwareBack).
 export function linkBrowserBack(): () => void {
   return () => {};
 }

@@ -1,7 +1,5 @@
-/**
- * Runs `run` after the current input event. On iOS and Android at once: a tap
- * there is not drawn in the same frame as the events around it.
- */
+// iOS and Android draw a tap apart from the events around it already, so the work runs at once.
+/** Runs `run` after the current input event (browsers: nextTask.web.ts). */
 export function inNextTask(run: () => void): void {
   run();
 }

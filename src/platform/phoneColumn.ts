@@ -1,2 +1,2 @@
-/** Phones draw the app across their whole screen: nothing to fit. */
+// iOS and Android: the app fills the phone's screen; only browsers fit it to a column.
 export function fitPhoneColumn(): void {}

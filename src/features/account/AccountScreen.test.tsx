@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
 import { closePage, resetTo } from '@/platform/navigation';
 import { ApiService } from '@/services';
@@ -42,12 +42,12 @@ describe('AccountScreen', () => {
   it('runs the tile actions', () => {
     show({});
     fireEvent.press(screen.getByRole('button', { name: /Change Password/ }));
-    expect(showStandardBanner).toHaveBeenCalledWith('Password change coming soon!', true);
+    expect(showSmartNotification.standard).toHaveBeenCalledWith('Password change coming soon!', true);
     fireEvent.press(screen.getByRole('button', { name: /Terms & Conditions/ }));
     expect(closePage).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: /Betting History/ }));
     expect(closePage).toHaveBeenCalledTimes(1);
-    expect(showStandardBanner).toHaveBeenCalledTimes(1);
+    expect(showSmartNotification.standard).toHaveBeenCalledTimes(1);
     expect(logout).not.toHaveBeenCalled();
   });
 
@@ -64,7 +64,7 @@ describe('AccountScreen', () => {
     expect(open).toHaveBeenCalledWith(
       'https://wa.me/2348000000000?text=Hello,%20I%20need%20help%20with%20my%20Quilbex%20Account.',
     );
-    expect((showStandardBanner as jest.Mock).mock.calls).toEqual(banners);
+    expect((showSmartNotification.standard as jest.Mock).mock.calls).toEqual(banners);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('AccountScreen', () => {
       await act(async () => finish(result));
       expect(resetTo).toHaveBeenCalledWith('LoginScreen');
       expect(screen.queryByLabelText('Logging out')).toBeNull();
-      expect(showStandardBanner).not.toHaveBeenCalled();
+      expect(showSmartNotification.standard).not.toHaveBeenCalled();
     },
   );
 });

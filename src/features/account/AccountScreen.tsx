@@ -13,7 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { openExternalUrl } from '@/platform/links';
 import { SectionHeading } from '@/ui/SectionHeading';
@@ -28,22 +28,21 @@ import type { IconName } from '@/platform/iconName';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
 
-const showSmartNotification = (message: string, success: boolean) =>
-  showStandardBanner(message, success);
-
 function contactSupport(): void {
   openExternalUrl(supportChatLink()).catch(() =>
-    showSmartNotification('Could not launch WhatsApp.', false),
+    showSmartNotification.standard('Could not launch WhatsApp.', false),
   );
 }
 
-function buildSettingsTile(
-  color: string,
-  icon: IconName,
-  onTap: () => void,
-  subtitle: string,
-  title: string,
-) {
+type SettingsTile = {
+  color: string;
+  icon: IconName;
+  onTap: () => void;
+  subtitle: string;
+  title: string;
+};
+
+function buildSettingsTile({ color, icon, onTap, subtitle, title }: SettingsTile) {
   return (
     <Pressable
       key={title}
@@ -102,36 +101,36 @@ export default function AccountScreen({ route }: Props) {
         </DiagonalGradient>
 
         <SectionHeading title="SETTINGS" />
-        {buildSettingsTile(
-          colors.blue,
-          'lock-outline',
-          () => showSmartNotification('Password change coming soon!', true),
-          'Update your security credentials',
-          'Change Password',
-        )}
-        {buildSettingsTile(
-          colors.purple,
-          'history',
-          closePage,
-          'View all past games and wagers',
-          'Betting History',
-        )}
+        {buildSettingsTile({
+          color: colors.blue,
+          icon: 'lock-outline',
+          onTap: () => showSmartNotification.standard('Password change coming soon!', true),
+          subtitle: 'Update your security credentials',
+          title: 'Change Password',
+        })}
+        {buildSettingsTile({
+          color: colors.purple,
+          icon: 'history',
+          onTap: closePage,
+          subtitle: 'View all past games and wagers',
+          title: 'Betting History',
+        })}
 
         <SectionHeading title="SUPPORT & ABOUT" />
-        {buildSettingsTile(
-          colors.whatsapp,
-          'support-agent',
-          contactSupport,
-          'Chat with our WhatsApp Agents',
-          '24/7 Live Support',
-        )}
-        {buildSettingsTile(
-          colors.orange,
-          'description',
-          () => {},
-          'Read our platform policies',
-          'Terms & Conditions',
-        )}
+        {buildSettingsTile({
+          color: colors.whatsapp,
+          icon: 'support-agent',
+          onTap: contactSupport,
+          subtitle: 'Chat with our WhatsApp Agents',
+          title: '24/7 Live Support',
+        })}
+        {buildSettingsTile({
+          color: colors.orange,
+          icon: 'description',
+          onTap: () => {},
+          subtitle: 'Read our platform policies',
+          title: 'Terms & Conditions',
+        })}
 
         <Pressable
           accessibilityRole="button"

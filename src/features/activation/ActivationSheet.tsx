@@ -6,7 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
 import { openExternalUrl } from '@/platform/links';
 import {
@@ -28,9 +28,6 @@ const INK = colors.grey900;
 const INK_DIM = colors.grey700;
 const LIGHT_GREY = colors.grey200;
 const BORDER_GREY = colors.grey300;
-
-const showSmartNotification = (message: string, success: boolean) =>
-  showStandardBanner(message, success);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -85,18 +82,18 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
       () => true,
       () => false,
     );
-    if (copied) showSmartNotification('Address copied to clipboard!', true);
+    if (copied) showSmartNotification.standard('Address copied to clipboard!', true);
   };
 
   const openTelegram = () => {
     openExternalUrl(config.adminChatUrl).catch(() =>
-      showSmartNotification('Could not open Telegram.', false),
+      showSmartNotification.standard('Could not open Telegram.', false),
     );
   };
 
   const submitVerification = async () => {
     if (receipt.trim() === '') {
-      showSmartNotification('Please enter Hash ID', false);
+      showSmartNotification.standard('Please enter Hash ID', false);
       return;
     }
     setSubmitting(true);
@@ -104,7 +101,7 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
     if (!isAlive() || !sheetAlive()) return;
     setSubmitting(false);
     onClose();
-    showSmartNotification(
+    showSmartNotification.standard(
       'Verification submitted! Admin will activate your account shortly.',
       true,
     );

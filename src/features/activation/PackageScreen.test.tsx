@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
 import { replacePage } from '@/platform/navigation';
 import { ApiService } from '@/services';
@@ -17,7 +17,7 @@ jest.mock('@/platform/navigation', () => ({ replacePage: jest.fn() }));
 
 const api = ApiService.prototype as jest.Mocked<ApiService>;
 const open = openExternalUrl as jest.Mock;
-const banners = () => (showStandardBanner as jest.Mock).mock.calls;
+const banners = () => (showSmartNotification.standard as jest.Mock).mock.calls;
 
 const STARTED = {
   status: 'success',

@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { LoadingPage } from '@/ui/LoadingPage';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { useAlive } from '@/platform/useAlive';
@@ -29,7 +29,7 @@ function useFundingCheck(api: ApiService): () => Promise<void> {
       running.current = null;
       if (!isAlive() || fundingRoute(payload) !== 'MainWrapper') return;
       replacePage('MainWrapper');
-      showStandardBanner('Your account is active.', true);
+      showSmartNotification.standard('Your account is active.', true);
     });
     return running.current;
   }, [api, isAlive]);
@@ -61,7 +61,7 @@ export default function PackageScreen() {
     return () => subscription?.remove();
   }, [checkFunding]);
 
-  const showActivationModal = (pkg: Package) => {
+  const openActivationSheet = (pkg: Package) => {
     setSelected(pkg);
     setSheetOpen(true);
   };
@@ -87,7 +87,7 @@ export default function PackageScreen() {
           <Pressable
             accessibilityRole="button"
             aria-describedby={`package-${index}-name`}
-            onPress={() => showActivationModal(pkg)}
+            onPress={() => openActivationSheet(pkg)}
             style={({ pressed }) => [styles.select, pressed && styles.pressed]}
           >
             <Text style={styles.selectText}>Select Package</Text>

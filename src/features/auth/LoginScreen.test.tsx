@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { showCardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { replacePage } from '@/platform/navigation';
 import { ApiService, AuthService, type JsonObject } from '@/services';
 import LoginScreen from './LoginScreen';
@@ -14,7 +14,7 @@ jest.mock('@/platform/navigation');
 
 const loginUser = AuthService.prototype.loginUser as jest.Mock;
 const getDashboardData = ApiService.prototype.getDashboardData as jest.Mock;
-const banners = () => (showCardBanner as jest.Mock).mock.calls;
+const banners = () => (showSmartNotification.card as jest.Mock).mock.calls;
 const replaced = () => (replacePage as jest.Mock).mock.calls;
 
 const metrics = {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { showCardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { useAlive } from '@/platform/useAlive';
 import { fundingRoute } from './fundingRule';
 import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
@@ -8,8 +8,6 @@ import { replacePage } from '@/platform/navigation';
 import { ApiService, AuthService } from '@/services';
 import { AuthButton, AuthPage, EmailField, PasswordField } from './AuthParts';
 import { useBusyFlag } from './useBusyFlag';
-
-const showSmartNotification = showCardBanner;
 
 /** Sign-in with e-mail and password, then on to the shell or, unfunded, the package page. */
 export default function LoginScreen() {
@@ -23,7 +21,7 @@ export default function LoginScreen() {
   async function handleLogin() {
     if (isRunning()) return;
     if (email === '' || password === '') {
-      showSmartNotification('Please enter your email and password.', false);
+      showSmartNotification.card('Please enter your email and password.', false);
       return;
     }
     start();
@@ -33,7 +31,7 @@ export default function LoginScreen() {
     if (!isAlive()) return;
     if (!result.success) {
       finish();
-      showSmartNotification(result.message, false);
+      showSmartNotification.card(result.message, false);
       return;
     }
 
@@ -44,13 +42,13 @@ export default function LoginScreen() {
     finish();
 
     if (route === 'MainWrapper') {
-      showSmartNotification(result.message, true);
+      showSmartNotification.card(result.message, true);
       replacePage('MainWrapper');
     } else if (route === 'PackageScreen') {
-      showSmartNotification('Please complete your payment to activate your account.', false);
+      showSmartNotification.card('Please complete your payment to activate your account.', false);
       replacePage('PackageScreen');
     } else {
-      showSmartNotification('Error verifying account status.', false);
+      showSmartNotification.card('Error verifying account status.', false);
     }
   }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { showCardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { replacePage } from '@/platform/navigation';
 import { forgetReferralCode, holdReferralCode, invitedCode } from './referral';
 import { AuthService } from '@/services';
@@ -14,7 +14,7 @@ jest.mock('@/ui/banner');
 jest.mock('@/platform/navigation');
 
 const registerUser = AuthService.prototype.registerUser as jest.Mock;
-const banners = () => (showCardBanner as jest.Mock).mock.calls;
+const banners = () => (showSmartNotification.card as jest.Mock).mock.calls;
 const replaced = () => (replacePage as jest.Mock).mock.calls;
 
 const metrics = {

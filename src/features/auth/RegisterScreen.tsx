@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showCardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { useAlive } from '@/platform/useAlive';
 import { preloadLaterPages } from '@/platform/laterPageCode';
 import { replacePage } from '@/platform/navigation';
@@ -11,8 +11,6 @@ import { AuthService } from '@/services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './AuthParts';
 import { useBusyFlag } from './useBusyFlag';
 import { colors, spacing, typeScale } from '@/theme';
-
-const showSmartNotification = showCardBanner;
 
 /** How long the success banner shows on this page before the package page follows. */
 export const PACKAGE_STEP_DELAY_MS = 1000;
@@ -45,7 +43,7 @@ export default function RegisterScreen() {
   async function handleRegister() {
     if (isRunning()) return;
     if (name === '' || email === '' || password === '') {
-      showSmartNotification('Please fill all fields to continue.', false);
+      showSmartNotification.card('Please fill all fields to continue.', false);
       return;
     }
     start();
@@ -58,7 +56,7 @@ export default function RegisterScreen() {
     if (!isAlive()) return;
     finish();
 
-    showSmartNotification(result.message, result.success);
+    showSmartNotification.card(result.message, result.success);
     if (result.success) {
       if (nextStep.current) clearTimeout(nextStep.current);
       nextStep.current = setTimeout(() => {

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { doubleText, readAmount } from '@/services/numbers';
 import type { StatusResult } from '@/services/types';
@@ -37,7 +37,7 @@ export function ConvertSheet({
   const convert = () => {
     const amount = readAmount(amountText);
     if (!(amount >= MIN_CONVERSION)) {
-      showStandardBanner('Minimum conversion is 100 QB.', false);
+      showSmartNotification.standard('Minimum conversion is 100 QB.', false);
       return;
     }
     onClose();
@@ -76,10 +76,10 @@ export function ConvertSheet({
  */
 export function convertQbAnswer(answer: StatusResult): boolean {
   if (isSuccess(answer)) {
-    showStandardBanner(messageOf(answer, 'Conversion successful.'), true);
+    showSmartNotification.standard(messageOf(answer, 'Conversion successful.'), true);
     return true;
   }
-  showStandardBanner(messageOf(answer, 'Error converting.'), false);
+  showSmartNotification.standard(messageOf(answer, 'Error converting.'), false);
   return false;
 }
 

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
 import { openExternalUrl } from '@/platform/links';
 import { formatUsd, readAmount } from '@/services/numbers';
@@ -84,7 +84,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
   const proceed = () => {
     const value = readAmount(amountText);
     if (!(value >= MIN_DEPOSIT)) {
-      showStandardBanner('Minimum deposit is $4.00', false);
+      showSmartNotification.standard('Minimum deposit is $4.00', false);
       return;
     }
     setAmount(value);
@@ -95,15 +95,15 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
     try {
       await Clipboard.setStringAsync(address);
     } catch {
-      showStandardBanner('Could not copy address.', false);
+      showSmartNotification.standard('Could not copy address.', false);
       return;
     }
-    showStandardBanner('Address copied to clipboard!', true);
+    showSmartNotification.standard('Address copied to clipboard!', true);
   };
 
   const sentCrypto = () => {
     onClose();
-    showStandardBanner('Deposit request submitted!', true);
+    showSmartNotification.standard('Deposit request submitted!', true);
   };
 
   const chat = async () => {
@@ -114,7 +114,7 @@ function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, '
       failed = true;
     }
     if (!isShown()) return;
-    if (failed && rules.chatError) showStandardBanner(rules.chatError, false);
+    if (failed && rules.chatError) showSmartNotification.standard(rules.chatError, false);
     onClose();
   };
 

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
 import { doubleText, formatUsd, readAmount } from '@/services/numbers';
 import type { ApiService } from '@/services';
@@ -46,11 +46,11 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
     const amount = readAmount(amountText);
     const address = addressText.trim();
     if (!(amount >= MIN_WITHDRAWAL)) {
-      showStandardBanner('Minimum withdrawal is $10.00', false);
+      showSmartNotification.standard('Minimum withdrawal is $10.00', false);
       return;
     }
     if (address === '') {
-      showStandardBanner('Please enter your TRC20 address.', false);
+      showSmartNotification.standard('Please enter your TRC20 address.', false);
       return;
     }
     setBusy(true);
@@ -61,10 +61,10 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
     if (!requestKey.settle(key, isSuccess(answer))) return;
     if (isSuccess(answer)) {
       onClose();
-      showStandardBanner(messageOf(answer, 'Withdrawal request submitted.'), true);
+      showSmartNotification.standard(messageOf(answer, 'Withdrawal request submitted.'), true);
       onReload();
     } else {
-      showStandardBanner(messageOf(answer, 'Withdrawal request failed.'), false);
+      showSmartNotification.standard(messageOf(answer, 'Withdrawal request failed.'), false);
     }
   };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { openExternalUrl } from '@/platform/links';
 import type { ApiService } from '@/services';
@@ -16,7 +16,7 @@ import { deferred } from '@/testing';
 jest.mock('@/ui/banner');
 jest.mock('@/platform/links');
 
-const banner = showStandardBanner as jest.Mock;
+const banner = showSmartNotification.standard as jest.Mock;
 const open = openExternalUrl as jest.Mock;
 
 const makeApi = () => ({

@@ -24,7 +24,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { useSheetAlive } from '@/ui/BottomSheet';
 import { openExternalUrl } from '@/platform/links';
 import { useAlive } from '@/platform/useAlive';
@@ -179,7 +179,7 @@ export function usePaystackCheckout({
     openings.setWaiting(false);
     setBusy(false);
     if (!isSuccess(answer)) {
-      showStandardBanner(messageOf(answer, 'Paystack Error.'), false);
+      showSmartNotification.standard(messageOf(answer, 'Paystack Error.'), false);
       return;
     }
     if (typeof answer.reference === 'string' && answer.reference !== '') {
@@ -188,7 +188,7 @@ export function usePaystackCheckout({
     try {
       await openExternalUrl(answer.authorization_url);
     } catch {
-      if (live() && rules.browserError) showStandardBanner(rules.browserError, false);
+      if (live() && rules.browserError) showSmartNotification.standard(rules.browserError, false);
     }
   }, [amount, api, guard, openings, rules]);
 
@@ -202,7 +202,7 @@ export function usePaystackCheckout({
     if (!isSuccess(answer)) {
       openings.setWaiting(false);
       setBusy(false);
-      showStandardBanner(messageOf(answer, 'Payment not found yet.'), false);
+      showSmartNotification.standard(messageOf(answer, 'Payment not found yet.'), false);
       return;
     }
     if (rules.verifiedDelayMs > 0) {
@@ -212,7 +212,7 @@ export function usePaystackCheckout({
     openings.setWaiting(false);
     setBusy(false);
     onClose();
-    showStandardBanner(rules.verifiedMessage ?? messageOf(answer, VERIFIED_FALLBACK), true);
+    showSmartNotification.standard(rules.verifiedMessage ?? messageOf(answer, VERIFIED_FALLBACK), true);
     if (rules.reloads) onReload?.();
   }, [api, guard, onClose, onReload, openings, reference, rules]);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { type ReactElement, useState } from 'react';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
 import { config } from '@/config';
 import type { ApiService } from '@/services';
@@ -16,7 +16,7 @@ jest.mock('@/ui/banner');
 jest.mock('@/platform/links');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
-const banner = showStandardBanner as jest.Mock;
+const banner = showSmartNotification.standard as jest.Mock;
 const open = openExternalUrl as jest.Mock;
 const copy = Clipboard.setStringAsync as jest.Mock;
 

@@ -1,19 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showGameAlert } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { advance, deferred, flush } from '@/testing';
 import { PremiumWheelPainter, WheelAssembly, segmentLabel, segmentUnderPointer } from './wheel';
 import type { StatusResult } from '@/services';
 import SpinWheelScreen from './SpinWheelScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
-jest.mock('@/ui/banner', () => ({ showGameAlert: jest.fn() }));
+jest.mock('@/ui/banner', () => ({ showSmartNotification: { game: jest.fn() } }));
 const mockPlayGame = jest.fn();
 jest.mock('@/services', () => ({
   ApiService: jest.fn().mockImplementation(() => ({ playGame: mockPlayGame })),
 }));
 
-const alert = showGameAlert as jest.Mock;
+const alert = showSmartNotification.game as jest.Mock;
 
 function open(balance = 10) {
   const route = { key: 'k', name: 'SpinWheelScreen' as const, params: { balance } };

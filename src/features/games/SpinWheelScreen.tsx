@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showGameAlert } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import {
   GamePage,
   WagerPanel,
@@ -24,10 +24,6 @@ import { ApiService } from '@/services';
 import { colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpinWheelScreen'>;
-
-function showSmartNotification(message: string) {
-  showGameAlert(message);
-}
 
 /**
  * Wagers on one spin of the eight-segment wheel. The service decides the
@@ -71,8 +67,8 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
   const spinWheel = () => {
     if (spinningNow.current) return;
     const amount = readWager(wager);
-    if (amount <= 0) return showSmartNotification('Enter a valid wager amount.');
-    if (amount > balance) return showSmartNotification('Insufficient balance.');
+    if (amount <= 0) return showSmartNotification.game('Enter a valid wager amount.');
+    if (amount > balance) return showSmartNotification.game('Insufficient balance.');
     spinningNow.current = true;
     inNextTask(() => {
       if (isAlive()) void play(amount);
@@ -87,7 +83,7 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
     if (!settled.ok) {
       spinningNow.current = false;
       setSpinning(false);
-      return showSmartNotification(settled.message);
+      return showSmartNotification.game(settled.message);
     }
     const { won, newBalance, payout } = settled.play;
     turnsNow.current = nextTurnCount(turnsNow.current, won);

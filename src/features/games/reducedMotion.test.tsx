@@ -9,7 +9,7 @@ import { useReducedMotion } from '@/platform/useReducedMotion';
 import { WheelAssembly } from './wheel';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
-jest.mock('@/ui/banner', () => ({ showGameAlert: jest.fn() }));
+jest.mock('@/ui/banner', () => ({ showSmartNotification: { game: jest.fn() } }));
 const mockPlayGame = jest.fn();
 jest.mock('@/services', () => ({
   ...jest.requireActual('@/services'),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { pushPage } from '@/platform/navigation';
 import { ApiService } from '@/services';
 import type { JsonObject } from '@/services/types';
@@ -71,7 +71,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Failed to load data.')).toBeTruthy();
     await act(async () => next.resolve(loaded()));
     expect(screen.getByText('$12.50')).toBeTruthy();
-    expect(showStandardBanner).not.toHaveBeenCalled();
+    expect(showSmartNotification.standard).not.toHaveBeenCalled();
   });
 
   it('draws the loaded page', async () => {
@@ -188,7 +188,7 @@ describe('DashboardScreen', () => {
     dashboard.mockResolvedValueOnce(loaded({}, { usdt_balance: 2.5 }));
     await press('REQUEST WITHDRAWAL');
     expect(withdraw).toHaveBeenCalledWith('TAddr', 10, expect.stringMatching(/^[0-9a-f]{32}$/));
-    expect(showStandardBanner).toHaveBeenCalledWith('Withdrawal submitted', true);
+    expect(showSmartNotification.standard).toHaveBeenCalledWith('Withdrawal submitted', true);
     expect(screen.getByText('$2.50')).toBeTruthy();
   });
 

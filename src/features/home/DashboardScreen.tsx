@@ -44,8 +44,8 @@ export default function DashboardScreen() {
   const view = readHome(payload);
   if (!view) return <RetryPage message="Failed to load data." onRetry={loadData} />;
 
-  const showDepositModal = () => setDepositOpen(true);
-  const showWithdrawModal = () =>
+  const openDepositSheet = () => setDepositOpen(true);
+  const openWithdrawSheet = () =>
     setWithdraw({ open: true, balance: homeWithdrawBalance(payload) });
   const openFreeSpin = async () => {
     await pushPage('FreeSpinScreen');
@@ -92,9 +92,21 @@ export default function DashboardScreen() {
         </DiagonalGradient>
 
         <View style={styles.actions}>
-          {buildActionButton('add-circle-outline', 'Deposit', showDepositModal)}
-          {buildActionButton('remove-circle-outline', 'Withdraw', showWithdrawModal)}
-          {buildActionButton('star-outline', 'Daily Free', () => void openFreeSpin())}
+          {buildActionButton({
+            icon: 'add-circle-outline',
+            label: 'Deposit',
+            onPress: openDepositSheet,
+          })}
+          {buildActionButton({
+            icon: 'remove-circle-outline',
+            label: 'Withdraw',
+            onPress: openWithdrawSheet,
+          })}
+          {buildActionButton({
+            icon: 'star-outline',
+            label: 'Daily Free',
+            onPress: () => void openFreeSpin(),
+          })}
         </View>
 
         <Pressable
@@ -141,7 +153,9 @@ export default function DashboardScreen() {
   );
 }
 
-function buildActionButton(icon: IconName, label: string, onPress: () => void) {
+type ActionButton = { icon: IconName; label: string; onPress: () => void };
+
+function buildActionButton({ icon, label, onPress }: ActionButton) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
       <MaterialIcons aria-hidden name={icon} size={30} color={colors.orange} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
 import { ApiService } from '@/services';
 import ReferralsScreen from './ReferralsScreen';
@@ -94,7 +94,7 @@ describe('ReferralsScreen', () => {
     await showWith(loaded({ referral_link: 42 }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy link' })));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('42');
-    expect(showStandardBanner).toHaveBeenCalledWith('Link copied to clipboard!', true);
+    expect(showSmartNotification.standard).toHaveBeenCalledWith('Link copied to clipboard!', true);
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Share to WhatsApp' })),
     );
@@ -107,7 +107,7 @@ describe('ReferralsScreen', () => {
     (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'));
     await showWith(loaded({ referral_link: 'https://q.example/r/1' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy link' })));
-    expect(showStandardBanner).not.toHaveBeenCalled();
+    expect(showSmartNotification.standard).not.toHaveBeenCalled();
   });
 
   it('shows the plain message for 4 seconds when WhatsApp cannot be started', async () => {
@@ -120,7 +120,7 @@ describe('ReferralsScreen', () => {
       expect.stringContaining('link%3A%20https%3A%2F%2Fq.example%2Fr%3Fc%3Da%26b%3D1'),
     );
     expect(screen.getByText('Could not launch WhatsApp. Is it installed?')).toBeTruthy();
-    expect(showStandardBanner).not.toHaveBeenCalled();
+    expect(showSmartNotification.standard).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(3999));
     expect(screen.getByText('Could not launch WhatsApp. Is it installed?')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));

@@ -4,7 +4,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { LoadingPage } from '@/ui/LoadingPage';
 import { openExternalUrl } from '@/platform/links';
@@ -72,7 +72,7 @@ export default function ReferralsScreen() {
       () => true,
       () => false,
     );
-    if (copied) showStandardBanner('Link copied to clipboard!', true);
+    if (copied) showSmartNotification.standard('Link copied to clipboard!', true);
   };
 
   const shareToWhatsApp = async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
 import { pushPage } from '@/platform/navigation';
 import { ApiService } from '@/services';
@@ -14,7 +14,7 @@ jest.mock('@/platform/navigation');
 
 const claimTask = ApiService.prototype.claimTask as jest.Mock;
 const open = openExternalUrl as jest.Mock;
-const banners = () => (showStandardBanner as jest.Mock).mock.calls;
+const banners = () => (showSmartNotification.standard as jest.Mock).mock.calls;
 
 const card = (key: string) => within(screen.getByTestId(`task-${key}`));
 const claimButton = (key: string) => card(key).getByRole('button');
@@ -168,6 +168,6 @@ describe('TasksScreen', () => {
     fireEvent.press(claimButton('daily_login'));
     unmount();
     await act(async () => answers.daily_login({ status: 'success', message: 'late' }));
-    expect(showStandardBanner).not.toHaveBeenCalled();
+    expect(showSmartNotification.standard).not.toHaveBeenCalled();
   });
 });

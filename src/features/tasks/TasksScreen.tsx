@@ -3,7 +3,7 @@ import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { BusyButton } from '@/ui/BusyButton';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { openExternalUrl } from '@/platform/links';
@@ -79,9 +79,6 @@ const PREMIUM_TASKS: Task[] = [
 const TOTAL = 3;
 const WARM_UP_LOCKED = 'play at least 1 game';
 
-const showSmartNotification = (message: string, success: boolean) =>
-  showStandardBanner(message, success);
-
 /** Share of the free tasks done, in whole percent with the fraction cut off. */
 export function progressPercent(completed: number): number {
   return Math.floor((completed * 100) / TOTAL);
@@ -113,13 +110,13 @@ export default function TasksScreen() {
       setClaimed((s) => withKey(s, key));
       if (isFree) setCompleted((n) => (n < TOTAL ? n + 1 : n));
       const message = result.message == null ? '' : textOf(result.message);
-      if (message) showSmartNotification(message, true);
+      if (message) showSmartNotification.standard(message, true);
     } else if (key === 'warm_up' && textOf(result.message).includes(WARM_UP_LOCKED)) {
-      showSmartNotification('Taking you to the Free Game!', false);
+      showSmartNotification.standard('Taking you to the Free Game!', false);
       void pushPage('FreeSpinScreen');
     } else {
       const message = result.message == null ? '' : textOf(result.message);
-      showSmartNotification(message || 'Failed to claim task.', false);
+      showSmartNotification.standard(message || 'Failed to claim task.', false);
     }
   };
 
@@ -127,7 +124,7 @@ export default function TasksScreen() {
     try {
       await openExternalUrl(taskShareLink());
     } catch {
-      showSmartNotification('Could not launch WhatsApp. Is it installed?', false);
+      showSmartNotification.standard('Could not launch WhatsApp. Is it installed?', false);
       return;
     }
     if (isAlive()) void handleClaim('spread_the_word', true);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { showStandardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { ApiService } from '@/services';
 import type { JsonObject, StatusResult } from '@/services/types';
 import { colors } from '@/theme';
@@ -15,7 +15,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const convertQB = ApiService.prototype.convertQB as jest.Mock;
-const banner = showStandardBanner as jest.Mock;
+const banner = showSmartNotification.standard as jest.Mock;
 /** An idempotency key: 128 bits as hex digits. */
 const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
 

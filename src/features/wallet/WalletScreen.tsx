@@ -81,10 +81,10 @@ export default function WalletScreen() {
   const view = readWallet(payload);
   if (!view) return <RetryPage onRetry={loadData} />;
 
-  const showDepositModal = () => setSheet({ kind: 'deposit', balance: 0, open: true });
-  const showWithdrawModal = () =>
+  const openDepositSheet = () => setSheet({ kind: 'deposit', balance: 0, open: true });
+  const openWithdrawSheet = () =>
     setSheet({ kind: 'withdraw', balance: view.usdtBalance, open: true });
-  const showConvertModal = () => setSheet({ kind: 'convert', balance: view.qbBalance, open: true });
+  const openConvertSheet = () => setSheet({ kind: 'convert', balance: view.qbBalance, open: true });
 
   return (
     <View style={styles.page}>
@@ -106,10 +106,10 @@ export default function WalletScreen() {
             <Text style={styles.pillText}>{view.qb}</Text>
           </View>
           <View style={styles.buttons}>
-            <CardButton look={CARD_BUTTONS.deposit} onPress={showDepositModal} />
-            <CardButton look={CARD_BUTTONS.withdraw} onPress={showWithdrawModal} />
+            <CardButton look={CARD_BUTTONS.deposit} onPress={openDepositSheet} />
+            <CardButton look={CARD_BUTTONS.withdraw} onPress={openWithdrawSheet} />
           </View>
-          <CardButton look={CARD_BUTTONS.convert} onPress={showConvertModal} />
+          <CardButton look={CARD_BUTTONS.convert} onPress={openConvertSheet} />
         </DiagonalGradient>
 
         <Text accessibilityRole="header" aria-level={2} style={styles.heading}>

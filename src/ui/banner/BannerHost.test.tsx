@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
 import { BannerHost, coversFocus, setBannerBottomInset } from './BannerHost';
 import { resetBanners } from './bannerQueue';
-import { showCardBanner, showGameAlert, showStandardBanner } from './index';
+import { showSmartNotification } from './index';
 
 jest.mock('@/platform/FirstPageIcons', () => ({ FirstPageIcons: () => null }));
 
@@ -86,8 +86,8 @@ describe('BannerHost', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     renderHost();
     act(() => {
-      showStandardBanner('Saved', true);
-      showGameAlert('Server error.');
+      showSmartNotification.standard('Saved', true);
+      showSmartNotification.game('Server error.');
     });
     advance(4250);
     advance(4250);
@@ -101,9 +101,9 @@ describe('BannerHost', () => {
   it('shows banners asked for in quick succession one after another, 4 s each', () => {
     renderHost();
     act(() => {
-      showCardBanner('first', false);
-      showCardBanner('second', false);
-      showCardBanner('third', false);
+      showSmartNotification.card('first', false);
+      showSmartNotification.card('second', false);
+      showSmartNotification.card('third', false);
     });
     for (const message of ['first', 'second', 'third']) {
       advance(250);
@@ -117,11 +117,11 @@ describe('BannerHost', () => {
   });
 
   it.each([
-    ['card success', () => showCardBanner('ok', true), colors.orange800],
-    ['card failure', () => showCardBanner('no', false), colors.red800],
-    ['standard success', () => showStandardBanner('ok', true), colors.green800],
-    ['standard failure', () => showStandardBanner('no', false), colors.red800],
-    ['game alert', () => showGameAlert('no'), colors.red800],
+    ['card success', () => showSmartNotification.card('ok', true), colors.orange800],
+    ['card failure', () => showSmartNotification.card('no', false), colors.red800],
+    ['standard success', () => showSmartNotification.standard('ok', true), colors.green800],
+    ['standard failure', () => showSmartNotification.standard('no', false), colors.red800],
+    ['game alert', () => showSmartNotification.game('no'), colors.red800],
   ])('paints the %s in its colour', (_name, ask, background) => {
     renderHost();
     act(ask);
@@ -132,7 +132,7 @@ describe('BannerHost', () => {
   it('keeps a long message whole in one banner', () => {
     renderHost();
     const long = 'A message long enough to need several lines on a phone screen. '.repeat(4).trim();
-    act(() => showStandardBanner(long, false));
+    act(() => showSmartNotification.standard(long, false));
     advance(250);
     expect(screen.getByText(long)).toBeOnTheScreen();
   });
@@ -145,8 +145,8 @@ describe('BannerHost', () => {
   ])('%s', (_name, dx, dy, dismissed) => {
     renderHost();
     act(() => {
-      showCardBanner('swipe me', false);
-      showCardBanner('next one', true);
+      showSmartNotification.card('swipe me', false);
+      showSmartNotification.card('next one', true);
     });
     advance(250);
     swipe(dx, dy);
@@ -156,7 +156,7 @@ describe('BannerHost', () => {
 
   it('floats above a bottom bar while one is set', () => {
     renderHost();
-    act(() => showStandardBanner('lifted', true));
+    act(() => showSmartNotification.standard('lifted', true));
     advance(250);
     const bottom = () => StyleSheet.flatten(screen.getByTestId('banner-holder').props.style).bottom;
     const base = bottom() as number;
@@ -173,7 +173,7 @@ describe('BannerHost', () => {
         </View>
       </SafeAreaProvider>,
     );
-    act(() => showStandardBanner('over the dialog', false));
+    act(() => showSmartNotification.standard('over the dialog', false));
     advance(250);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(within(screen.getByTestId('dialog')).getByRole('alert')).toBeOnTheScreen();

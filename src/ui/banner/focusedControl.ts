@@ -1,5 +1,4 @@
-// Where the focused control is, so a banner can keep clear of it. The native
-// screen readers move their own focus and scroll to it: nothing to follow there.
+// iOS and Android: the screen readers scroll to their own focus; a banner need not avoid it.
 
 /** The focused control's top and bottom in window coordinates, or null. */
 export function focusedSpan(): { top: number; bottom: number } | null {

@@ -2,7 +2,7 @@ import useLatestCallback from 'use-latest-callback';
 import { startTransition, useRef, useState } from 'react';
 
 import { ApiService, type StatusResult } from '@/services';
-import { showGameAlert } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 import { useAlive } from '@/platform/useAlive';
 import { inNextTask } from '@/platform/nextTask';
 import { settlePlay, textOr } from '@/services/answers';
@@ -63,8 +63,6 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const timers = usePageTimers();
   const isAlive = useAlive();
   const reduceMotion = useReducedMotion();
-
-  const showSmartNotification = showGameAlert;
   const showResultPopup = (won: boolean, drawn: string, payout: number) =>
     popup.show(game.resultLook(won, drawn, payout));
 
@@ -92,7 +90,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     const settled = settlePlay(answer);
     if (!settled.ok) {
       finish(game.rest);
-      return showSmartNotification(settled.message);
+      return showSmartNotification.game(settled.message);
     }
     const { won, newBalance, payout } = settled.play;
     const drawn = textOr(answer[game.drawnField], game.drawnFallback);
@@ -103,8 +101,8 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const playGame = () => {
     if (busyNow.current) return;
     const amount = readWager(wager);
-    if (choice === null) return showSmartNotification(game.noChoiceMessage);
-    if (amount <= 0 || amount > balance) return showSmartNotification(INVALID_WAGER);
+    if (choice === null) return showSmartNotification.game(game.noChoiceMessage);
+    if (amount <= 0 || amount > balance) return showSmartNotification.game(INVALID_WAGER);
     busyNow.current = true;
     inNextTask(() => {
       if (isAlive()) void startRound(amount, choice);
