@@ -42,7 +42,10 @@ describe('AccountScreen', () => {
   it('runs the tile actions', () => {
     show({});
     fireEvent.press(screen.getByRole('button', { name: /Change Password/ }));
-    expect(showSmartNotification.standard).toHaveBeenCalledWith('Password change coming soon!', true);
+    expect(showSmartNotification.standard).toHaveBeenCalledWith(
+      'Password change coming soon!',
+      true,
+    );
     fireEvent.press(screen.getByRole('button', { name: /Terms & Conditions/ }));
     expect(closePage).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: /Betting History/ }));

@@ -212,7 +212,10 @@ export function usePaystackCheckout({
     openings.setWaiting(false);
     setBusy(false);
     onClose();
-    showSmartNotification.standard(rules.verifiedMessage ?? messageOf(answer, VERIFIED_FALLBACK), true);
+    showSmartNotification.standard(
+      rules.verifiedMessage ?? messageOf(answer, VERIFIED_FALLBACK),
+      true,
+    );
     if (rules.reloads) onReload?.();
   }, [api, guard, onClose, onReload, openings, reference, rules]);
 
