@@ -137,6 +137,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
+  `
+  -- Set when the account was deleted: the row stays as a tombstone, so the
+  -- money records keep their user, but its name, e-mail and password are gone.
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  `,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

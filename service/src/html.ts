@@ -10,8 +10,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ENTITIES[char]);
 }
 
-/** A complete page; `body` must already be escaped HTML. */
-export function page(title: string, body: string): string {
+/** A complete page; `body` must already be escaped HTML, `style` is added to the page's own. */
+export function page(title: string, body: string, style = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -35,7 +35,7 @@ export function page(title: string, body: string): string {
   .pay { background: #4caf50; color: #fff; }
   .cancel { background: transparent; color: rgba(255, 255, 255, 0.7);
             border: 1px solid rgba(255, 255, 255, 0.25); }
-  .ok { color: #4caf50; } .bad { color: #ff5252; }
+  .ok { color: #4caf50; } .bad { color: #ff5252; }${style}
 </style>
 </head>
 <body>

@@ -13,6 +13,7 @@ import { ApiError, errorBody, refuse } from './errors';
 import { IdempotencyKeys } from './idempotency';
 import { COIN_SIDES, COLOR_MULTIPLES, isGameType } from './games';
 import { checkoutPage, resultPage } from './checkout';
+import { ACCOUNT_DELETED, deletedPage, deletionPage, legalPage } from './accountPages';
 import { parseQb, parseUsdt, usdtNumber, usdtText } from './money';
 import { secureRandom, seededRandom } from './random';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './secrets';
@@ -243,8 +244,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         request.token = token;
       });
       registerAccountRoutes(api, store, idempotencyKeys, () => publicUrl);
+      registerAccountDeletion(api, store, throttle);
     });
     registerCheckoutRoutes(app, store);
+    registerAccountPages(app, store, throttle, options.rateLimits ?? RATE_LIMITS);
 
     if (webDir) {
       await app.register(fastifyStatic, {
@@ -312,6 +315,45 @@ const rateLimitConfig = (rule: RateRule) => ({
   config: { rateLimit: { max: rule.max, timeWindow: rule.windowMs } },
 });
 
+type PasswordCheck =
+  { kind: 'right' } | { kind: 'wrong' } | { kind: 'throttled'; retryAfterMs: number };
+
+/**
+ * Checks a password against an account's hash (a decoy's when the account is
+ * unknown, so both take as long), counted by the login throttle: the attempt
+ * is counted before the check, so parallel guesses cannot outrun the limit,
+ * and a right password takes its attempt back. Every route that takes a
+ * password goes through here, so none is a way around the limit.
+ */
+async function checkPassword(
+  throttle: LoginThrottle,
+  client: string,
+  email: string,
+  password: string,
+  storedHash: string | undefined,
+): Promise<PasswordCheck> {
+  const attempt = throttle.begin(client, emailKey(email));
+  if (!attempt.allowed) return { kind: 'throttled', retryAfterMs: attempt.retryAfterMs };
+  const matches = await verifyPassword(password, storedHash ?? (await decoyPasswordHash()));
+  if (storedHash === undefined || !matches) return { kind: 'wrong' };
+  attempt.succeeded();
+  return { kind: 'right' };
+}
+
+function throttledMessage(retryAfterMs: number): string {
+  const minutes = Math.ceil(Math.ceil(retryAfterMs / 1000) / 60);
+  return `Too many login attempts. Please wait ${
+    minutes === 1 ? 'a minute' : `${minutes} minutes`
+  } and try again.`;
+}
+
+function throttledReply(reply: FastifyReply, retryAfterMs: number) {
+  return reply
+    .code(429)
+    .header('retry-after', String(Math.ceil(retryAfterMs / 1000)))
+    .send({ status: 'error', message: throttledMessage(retryAfterMs) });
+}
+
 function registerAuthRoutes(
   app: FastifyInstance,
   store: Store,
@@ -372,30 +414,12 @@ function registerAuthRoutes(
         .code(422)
         .send({ status: 'error', message: Object.values(errors)[0][0], errors });
     }
-    // Counted before the password is checked, so parallel guesses cannot outrun the limit.
-    const attempt = throttle.begin(request.ip, emailKey(email));
-    if (!attempt.allowed) {
-      const seconds = Math.ceil(attempt.retryAfterMs / 1000);
-      const minutes = Math.ceil(seconds / 60);
-      return reply
-        .code(429)
-        .header('retry-after', String(seconds))
-        .send({
-          status: 'error',
-          message: `Too many login attempts. Please wait ${
-            minutes === 1 ? 'a minute' : `${minutes} minutes`
-          } and try again.`,
-        });
-    }
     const user = store.findUserByEmail(email);
-    const matches = await verifyPassword(
-      password,
-      user?.password_hash ?? (await decoyPasswordHash()),
-    );
-    if (!user || !matches) {
+    const checked = await checkPassword(throttle, request.ip, email, password, user?.password_hash);
+    if (checked.kind === 'throttled') return throttledReply(reply, checked.retryAfterMs);
+    if (!user || checked.kind === 'wrong') {
       return reply.code(401).send({ status: 'error', message: 'Invalid email or password.' });
     }
-    attempt.succeeded();
     const token = store.issueToken(user.id);
     return reply.code(200).send({
       status: 'success',
@@ -557,4 +581,64 @@ function registerCheckoutRoutes(app: FastifyInstance, store: Store) {
       },
     );
   }
+}
+
+const PASSWORD_INCORRECT = 'The password is incorrect.';
+
+function registerAccountDeletion(api: FastifyInstance, store: Store, throttle: LoginThrottle) {
+  api.post('/api/account/delete', async (request, reply) => {
+    const user = requireUser(request);
+    const password = field(request, 'password') ?? '';
+    if (password === '') {
+      throw refuse('The password field is required.', {
+        errors: { password: ['The password field is required.'] },
+      });
+    }
+    const checked = await checkPassword(
+      throttle,
+      request.ip,
+      user.email,
+      password,
+      store.passwordHash(user.id),
+    );
+    if (checked.kind === 'throttled') return throttledReply(reply, checked.retryAfterMs);
+    if (checked.kind === 'wrong') {
+      throw refuse(PASSWORD_INCORRECT, { errors: { password: [PASSWORD_INCORRECT] } });
+    }
+    store.deleteAccount(user.id);
+    return { status: 'success', message: ACCOUNT_DELETED };
+  });
+}
+
+/** The legal pages and the account deletion form, for people outside the app. */
+function registerAccountPages(
+  app: FastifyInstance,
+  store: Store,
+  throttle: LoginThrottle,
+  limits: RateLimits,
+) {
+  for (const kind of ['terms', 'privacy'] as const) {
+    app.get(`/legal/${kind}`, async (_request, reply) => sendPage(reply, 200, legalPage(kind)));
+  }
+  app.get('/account/delete', async (_request, reply) => sendPage(reply, 200, deletionPage()));
+  app.post('/account/delete', rateLimitConfig(limits.login), async (request, reply) => {
+    const email = (field(request, 'email') ?? '').trim();
+    const password = field(request, 'password') ?? '';
+    const again = (code: number, error: string) =>
+      sendPage(reply, code, deletionPage({ error, email }));
+    if (email === '' || password === '')
+      return again(422, 'Enter your e-mail address and password.');
+    if (field(request, 'confirm') !== 'yes') {
+      return again(422, 'Tick the box to confirm that the account is to be deleted.');
+    }
+    const user = store.findUserByEmail(email);
+    const checked = await checkPassword(throttle, request.ip, email, password, user?.password_hash);
+    if (checked.kind === 'throttled') {
+      reply.header('retry-after', String(Math.ceil(checked.retryAfterMs / 1000)));
+      return again(429, throttledMessage(checked.retryAfterMs));
+    }
+    if (!user || checked.kind === 'wrong') return again(401, 'Invalid email or password.');
+    store.deleteAccount(user.id);
+    return sendPage(reply, 200, deletedPage());
+  });
 }

@@ -49,6 +49,9 @@ export interface StoreOptions {
   tokenMaxAgeMs?: number;
 }
 
+/** What a deleted account is called where a friend's list still counts it. */
+export const DELETED_NAME = 'Deleted account';
+
 export const TOKEN_LIFETIME_DEFAULTS = { idleDays: 30, maxAgeDays: 90 };
 const DAY_MS = 24 * 3_600_000;
 export const daysToMs = (days: number) => days * DAY_MS;
@@ -85,15 +88,51 @@ export class Store {
   findUserByEmail(email: string): (User & { password_hash: string }) | undefined {
     return this.db
       .prepare(
-        'SELECT id, name, email, referral_code, password_hash FROM users WHERE email_key = ?',
+        `SELECT id, name, email, referral_code, password_hash FROM users
+         WHERE email_key = ? AND deleted_at IS NULL`,
       )
       .get(emailKey(email)) as (User & { password_hash: string }) | undefined;
   }
 
   findUserByReferralCode(code: string): User | undefined {
     return this.db
-      .prepare('SELECT id, name, email, referral_code FROM users WHERE referral_code = ?')
+      .prepare(
+        `SELECT id, name, email, referral_code FROM users
+         WHERE referral_code = ? AND deleted_at IS NULL`,
+      )
       .get(code.trim().toUpperCase()) as User | undefined;
+  }
+
+  passwordHash(userId: number): string | undefined {
+    const row = this.db
+      .prepare('SELECT password_hash FROM users WHERE id = ? AND deleted_at IS NULL')
+      .get(userId) as { password_hash: string } | undefined;
+    return row?.password_hash;
+  }
+
+  /**
+   * Deletes the account, in one transaction: every token of the user is
+   * revoked and the name, e-mail, password hash and referral code are erased.
+   * The row stays as a tombstone that the ledgers, games, withdrawals and
+   * referrals still point at; those money records are kept, and hold no
+   * personal data (a pending withdrawal keeps the address it is paid out to).
+   * The e-mail can register again at once. False when it was already deleted.
+   */
+  deleteAccount(userId: number): boolean {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM idempotency_keys WHERE user_id = ?').run(userId);
+      // Neither placeholder can match a real one: an e-mail key holds an "@",
+      // and a referral code is looked up in upper case.
+      const { changes } = this.db
+        .prepare(
+          `UPDATE users SET name = ?, email = '', email_key = 'deleted:' || id,
+             password_hash = '', referral_code = 'deleted:' || id, deleted_at = ?
+           WHERE id = ? AND deleted_at IS NULL`,
+        )
+        .run(DELETED_NAME, this.nowIso(), userId);
+      return changes === 1;
+    })();
   }
 
   /** Creates the account and its empty wallet; undefined when the e-mail is taken. */
