@@ -17,6 +17,7 @@ import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { laterPageComponents as later } from './lazyPages';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
+import { watchSessionEnd } from './sessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,6 +47,7 @@ function ConfigErrorPage({ message }: { message: string }) {
 /** The root stack; a restart after an error mounts it afresh, choosing its opening page again. */
 function RootStack() {
   const opening = useOpeningPage();
+  useEffect(() => watchSessionEnd(), []);
   return (
     <NavigationContainer
       ref={navigationRef}

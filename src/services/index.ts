@@ -6,6 +6,7 @@ import { bodyText, describeError, exchange, isTimeout, timeouts, type Answer } f
 import { isJsonObject, orderedKeys, parseJson } from './json';
 import { idempotencyHeader } from './idempotencyKey';
 import { createDefaultTokenStore } from './tokenStore';
+import { endSession, sessionClosed, sessionStarted } from './session';
 import type {
   AuthResult,
   JsonObject,
@@ -24,6 +25,7 @@ export type {
   ServiceOptions,
 } from './types';
 export { isJsonObject, orderedKeys } from './json';
+export { onSessionEnded, SESSION_EXPIRED } from './session';
 
 const TIMED_OUT = 'Connection timed out. Please check your internet.';
 const UNREACHABLE = 'Network Error. Could not reach server.';
@@ -51,6 +53,17 @@ function objectOf(answer: Answer): JsonObject {
   const value = parseJson(bodyText(answer));
   if (!isJsonObject(value)) throw new ServiceError(`Expected a JSON object, got ${kindOf(value)}`);
   return value;
+}
+
+/** The `message` of an answer's JSON object, if it has one that is a text and not blank. */
+function refusalMessage(answer: Answer): string | undefined {
+  try {
+    const value = parseJson(bodyText(answer));
+    const message = isJsonObject(value) ? value.message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const kindOf = (value: JsonValue) =>
@@ -95,6 +108,7 @@ export class AuthService extends ServiceClient {
       const token = body.token;
       if (typeof token !== 'string') throw new ServiceError('The answer carries no text token');
       await this.store.write(token);
+      sessionStarted(this.store);
       return { success: true, message: message ?? 'Login successful' };
     } catch (error) {
       if (isTimeout(error)) return { success: false, message: TIMED_OUT };
@@ -130,6 +144,7 @@ export class AuthService extends ServiceClient {
         const token = objectOf(answer).token;
         if (typeof token !== 'string') throw new ServiceError('The answer carries no text token');
         await this.store.write(token);
+        sessionStarted(this.store);
         return { success: true, message: 'Registration Successful!' };
       }
       const text = bodyText(answer);
@@ -181,10 +196,14 @@ const idempotent = (key: string | undefined) =>
   key === undefined ? undefined : { 'Idempotency-Key': idempotencyHeader(key) };
 
 export class ApiService extends ServiceClient {
-  /** Sends one authenticated request with the token read now ("null" when none is stored). */
+  /**
+   * Sends one authenticated request with the token read now ("null" when none
+   * is stored). An answer with status 401 ends the session (with the
+   * service's message) before the call completes.
+   */
   private async send(call: Call, token?: string | null): Promise<Answer> {
     const bearer = token === undefined ? await this.store.read() : token;
-    return exchange({
+    const answer = await exchange({
       baseUrl: this.baseUrl,
       method: call.method,
       path: call.path,
@@ -192,8 +211,10 @@ export class ApiService extends ServiceClient {
       fields: call.fields,
       headers: call.headers,
       limitMs: call.limitMs ?? timeouts.request,
-      readBody: call.readBody,
+      readBody: (status) => status === 401 || call.readBody(status),
     });
+    if (answer.status === 401) await endSession(this.store, bearer ?? null, refusalMessage(answer));
+    return answer;
   }
 
   /** A POST whose answer, whatever its status, must be an object. */
@@ -215,7 +236,10 @@ export class ApiService extends ServiceClient {
   async getDashboardData(): Promise<JsonObject | null> {
     try {
       const token = await this.store.read();
-      if (token === null || token === undefined) return null;
+      if (token === null || token === undefined) {
+        await endSession(this.store, null, undefined);
+        return null;
+      }
       const answer = await this.send(
         { method: 'GET', path: '/api/dashboard', readBody: (status) => status === 200 },
         token,
@@ -255,7 +279,10 @@ export class ApiService extends ServiceClient {
       const text = bodyText(answer);
       if (!isNativeRelease) console.log(`GAME LARA BODY: ${text}`);
       if (answer.status !== 200 && answer.status !== 201) {
-        return { status: 'error', message: `Server error: ${answer.status}` };
+        // A refusal (4xx) says why in its message; anything else only has its code.
+        const refused = answer.status >= 400 && answer.status < 500;
+        const reason = refused ? refusalMessage(answer) : undefined;
+        return { status: 'error', message: reason ?? `Server error: ${answer.status}` };
       }
       const value = parseJson(text);
       if (!isJsonObject(value))
@@ -349,6 +376,7 @@ export class ApiService extends ServiceClient {
    * token behind for the next start to sign back in with.
    */
   async logout(): Promise<StatusResult> {
+    sessionClosed(this.store);
     let answered = false;
     try {
       // The whole answer is waited for (within the limit), then left unread.

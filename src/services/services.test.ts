@@ -666,7 +666,7 @@ describe('without a stored token', () => {
     [
       'game',
       (c) => c.api.playGame('coin_flip', 1),
-      { status: 'error', message: 'Server error: 401' },
+      { status: 'error', message: 'Unauthenticated.' },
     ],
     ['withdrawal', (c) => c.api.requestWithdrawal(ADDRESS, 10), { message: 'Unauthenticated.' }],
     ['Paystack start', (c) => c.api.initializePaystack(10), { message: 'Unauthenticated.' }],

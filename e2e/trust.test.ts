@@ -1,0 +1,106 @@
+// Where a player's money and session stand: an ended session, refusals with
+// their reasons, the addresses and links the app hands out, confirmed
+// withdrawals and receipts, against the stand-in service.
+import type { Page } from 'playwright-core';
+
+import { registerFundedAccount, signIn, type Account } from './support/api';
+import { useBrowser, type AppSession } from './support/browser';
+import { expectBannerIn, shellTab } from './support/pages';
+import { baseUrl } from './support/run';
+
+// One browser for this file (a test harness, not a React hook).
+const startBrowser = useBrowser;
+const app = startBrowser();
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const exactText = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+async function api(
+  method: 'GET' | 'POST',
+  path: string,
+  token: string,
+  fields?: Record<string, string>,
+) {
+  const response = await fetch(new URL(path, baseUrl()), {
+    method,
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      ...(fields ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
+    body: fields ? new URLSearchParams(fields).toString() : undefined,
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A funded account signed in on the Home tab. */
+async function signedIn(amount = 20): Promise<AppSession & { account: Account }> {
+  const account = await registerFundedAccount(amount);
+  const session = await app.open();
+  await signIn(session.page, account.email, account.password);
+  await shellTab(session.page, 'Home').waitFor();
+  return { ...session, account };
+}
+
+const signInPage = (page: Page) => button(page, 'Sign In');
+
+describe('an ended session', () => {
+  it('leads from the shell to sign-in after a log-out in another tab', async () => {
+    const session = await signedIn();
+    const { page } = session;
+    const other = await session.reopen();
+    await shellTab(other, 'Home').waitFor();
+    await other.getByRole('button', { name: 'Account' }).click();
+    await button(other, 'LOG OUT').click();
+    await signInPage(other).waitFor();
+
+    await page.bringToFront();
+    await shellTab(page, 'Wallet').click();
+    await signInPage(page).waitFor();
+    await expectBannerIn(page, 'Your session has expired. Please sign in again.', 'red');
+    expect(await page.getByRole('alert').count()).toBe(1);
+    expect(await exactText(page, 'Retry').count()).toBe(0);
+  });
+
+  it("shows the service's reason once when the token is refused by several calls", async () => {
+    const session = await signedIn();
+    const { page, account, allowConsole } = session;
+    allowConsole(/status of 401/);
+    // The service revokes the token the page holds.
+    await api('POST', '/api/logout', await storedToken(page));
+    await shellTab(page, 'Referrals').click();
+    await signInPage(page).waitFor();
+    await expectBannerIn(page, 'Unauthenticated.', 'red');
+    // Shown once: after its 4 s no other banner follows.
+    await page.getByRole('alert').waitFor({ state: 'detached', timeout: 6000 });
+    await page.waitForTimeout(800);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    // Signed in again, the app works as before.
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+  });
+});
+
+/** The token the page holds, read by signing in the same account again would differ: ask the page. */
+async function storedToken(page: Page): Promise<string> {
+  const seen = page.waitForRequest((r) => r.url().endsWith('/api/dashboard'));
+  await shellTab(page, 'Games').click();
+  const header = (await seen).headers().authorization ?? '';
+  return header.replace(/^Bearer /, '');
+}
+
+describe('a refused wager', () => {
+  it("shows the service's reason, and the balance stays", async () => {
+    const { page, allowConsole } = await signedIn(20);
+    allowConsole(/status of 422/);
+    await shellTab(page, 'Games').click();
+    await page.getByRole('button', { name: /Coin Flip/ }).click();
+    await page.getByRole('heading', { name: 'Coin Flip' }).waitFor();
+    await page.getByRole('button', { name: /HEADS/ }).click();
+    await page.getByLabel('Wager Amount').fill('0.05');
+    await button(page, 'FLIP COIN').click();
+    await expectBannerIn(page, 'The minimum wager is 0.10 USDT.', 'red');
+    expect(await page.getByTestId('balance').textContent()).toBe('$20.00');
+    expect(await page.getByText(/Server error/).count()).toBe(0);
+  });
+});
