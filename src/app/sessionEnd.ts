@@ -2,13 +2,13 @@
 // to the login page, with the reason in the login page's banner.
 import { onSessionEnded } from '@/services';
 import { navigationRef, resetTo } from '@/platform/navigation';
-import { showCardBanner } from '@/ui/banner';
+import { showSmartNotification } from '@/ui/banner';
 
 /** Starts watching for ended sessions; returns the stop. */
 export function watchSessionEnd(): () => void {
   return onSessionEnded((message) => {
     const shown = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
     if (shown !== 'LoginScreen') resetTo('LoginScreen');
-    showCardBanner(message, false);
+    showSmartNotification.card(message, false);
   });
 }
