@@ -63,6 +63,14 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', '.e2e-build/*', '.data/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      '.e2e-build/*',
+      '.data/*',
+      'node_modules/*',
+      '.expo/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
 ]);

@@ -19,6 +19,9 @@ const nodeTransform = {
 // the plain Node projects need it spelled out).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// The mutation runner's copies of the project are no part of it.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -28,6 +31,7 @@ const appProject = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/.*\\.test\\.ts$'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  modulePathIgnorePatterns,
 };
 
 module.exports = {
@@ -55,6 +59,7 @@ module.exports = {
       // content-disposition (used by @fastify/static) ships only ES modules.
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}|content-disposition))`],
       setupFilesAfterEnv: ['<rootDir>/jest.node-setup.ts'],
+      modulePathIgnorePatterns,
     },
     {
       displayName: 'e2e',
@@ -64,6 +69,7 @@ module.exports = {
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
+      modulePathIgnorePatterns,
     },
   ],
 };
