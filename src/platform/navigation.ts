@@ -16,7 +16,8 @@ export type RootStackParamList = {
   RegisterScreen: undefined;
   MainWrapper: undefined;
   PackageScreen: undefined;
-  AccountScreen: { user: DashboardUser };
+  /** `balances`: the USDT and QB balances as the Home tab showed them. */
+  AccountScreen: { user: DashboardUser; balances?: { usdt: string; qb: string } };
   TasksScreen: undefined;
   FreeSpinScreen: undefined;
   CoinFlipScreen: { balance: number };

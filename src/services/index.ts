@@ -31,6 +31,8 @@ const TIMED_OUT = 'Connection timed out. Please check your internet.';
 const UNREACHABLE = 'Network Error. Could not reach server.';
 const NETWORK_ERROR = 'Network error occurred.';
 const PAYSTACK_NETWORK_ERROR = 'Network error.';
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
+const SIGNED_OUT = 'Your session has ended. Please sign in again.';
 
 let sharedStore: TokenStore | null = null;
 /** The platform's encrypted auth token store, made on first use. */
@@ -368,6 +370,49 @@ export class ApiService extends ServiceClient {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Asks the service to delete the account, confirmed by its password. An
+   * answer of 200 means the account is gone: the stored token is deleted
+   * whatever the body says, and the result is a success. A 401 means this
+   * token no longer works (the account was deleted by an earlier try whose
+   * answer was lost, or the session ended): the token is deleted as well and
+   * `signed_out` is set. Any other answer is passed on (422 "The password is
+   * incorrect."), and a failure of the call is "Network error occurred.";
+   * in both the token stays, and the user can try again.
+   */
+  async deleteAccount(password: string): Promise<StatusResult & { signed_out?: true }> {
+    let answer: Answer;
+    try {
+      answer = await this.send({
+        method: 'POST',
+        path: '/api/account/delete',
+        fields: [['password', password]],
+        readBody: () => true,
+      });
+    } catch {
+      return { status: 'error', message: NETWORK_ERROR };
+    }
+    const body = (() => {
+      try {
+        return objectOf(answer);
+      } catch {
+        return null;
+      }
+    })();
+    if (answer.status === 200 || answer.status === 401) {
+      try {
+        await this.store.delete();
+      } catch {
+        // A token the service no longer accepts is refused at the next start.
+      }
+      const message = messageText(body?.message);
+      return answer.status === 200
+        ? { status: 'success', message: message ?? ACCOUNT_DELETED }
+        : { status: 'error', message: message ?? SIGNED_OUT, signed_out: true };
+    }
+    return body ?? { status: 'error', message: NETWORK_ERROR };
   }
 
   /**

@@ -829,3 +829,48 @@ describe('time limits', () => {
     second.release();
   });
 });
+
+describe('account deletion', () => {
+  const deleted = { status: 'success', message: 'Your account has been deleted.' };
+
+  it('posts the password with the token', async () => {
+    server.reply(json(200, deleted));
+    await clients().api.deleteAccount(PASSWORD);
+    const [sent] = server.requests;
+    expect(sent.method).toBe('POST');
+    expect(sent.path).toBe('/api/account/delete');
+    expect(sent.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(sent.body.toString()).toBe('password=p%40ss+w0rd%2B%26');
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['200 with its message', json(200, deleted), deleted],
+    ['200 whose body says otherwise', json(200, { status: 'error' }), deleted],
+    ['200 whose body is not JSON', html(200), deleted],
+    [
+      '401',
+      json(401, { status: 'error', message: 'Unauthenticated.' }),
+      { status: 'error', message: 'Unauthenticated.', signed_out: true },
+    ],
+  ])('answered %s deletes the stored token', async (_, reply, result) => {
+    server.reply(reply);
+    const c = clients();
+    expect(await c.api.deleteAccount(PASSWORD)).toStrictEqual(result);
+    expect(c.store.token).toBeNull();
+  });
+
+  it.each<[string, Reply[], unknown]>([
+    [
+      'a wrong password',
+      [json(422, { status: 'error', message: 'The password is incorrect.' })],
+      { status: 'error', message: 'The password is incorrect.' },
+    ],
+    ['a server error page', [html(500)], { status: 'error', message: 'Network error occurred.' }],
+    ['a dropped connection', [drop], { status: 'error', message: 'Network error occurred.' }],
+  ])('refused with %s keeps the token', async (_, replies, result) => {
+    server.reply(...replies);
+    const c = clients();
+    expect(await c.api.deleteAccount(PASSWORD)).toStrictEqual(result);
+    expect(c.store.token).toBe(TOKEN);
+  });
+});

@@ -40,18 +40,59 @@ describe('AccountScreen', () => {
   });
 
   it('runs the tile actions', () => {
+    open.mockResolvedValue(true);
     show({});
     fireEvent.press(screen.getByRole('button', { name: /Change Password/ }));
     expect(showSmartNotification.standard).toHaveBeenCalledWith(
       'Password change coming soon!',
       true,
     );
-    fireEvent.press(screen.getByRole('button', { name: /Terms & Conditions/ }));
     expect(closePage).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: /Betting History/ }));
     expect(closePage).toHaveBeenCalledTimes(1);
     expect(showSmartNotification.standard).toHaveBeenCalledTimes(1);
     expect(logout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [/Terms & Conditions/, 'http://127.0.0.1:8787/legal/terms'],
+    [/Privacy Policy/, 'http://127.0.0.1:8787/legal/privacy'],
+  ])('opens %s on the service by default', async (tile, address) => {
+    open.mockResolvedValue(true);
+    show({});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: tile }));
+    });
+    expect(open.mock.calls).toEqual([[address]]);
+    expect(showSmartNotification.standard).not.toHaveBeenCalled();
+  });
+
+  it('says so when the terms cannot be opened', async () => {
+    open.mockRejectedValue(new Error('no browser'));
+    show({});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /Terms & Conditions/ }));
+    });
+    expect(showSmartNotification.standard).toHaveBeenCalledWith('Could not open the page.', false);
+  });
+
+  it('opens the deletion sheet from the row below LOG OUT, with the balances it was given', () => {
+    render(
+      <AccountScreen
+        route={{
+          key: 'a',
+          name: 'AccountScreen',
+          params: { user: {}, balances: { usdt: '$3.00', qb: '10.00 QB' } },
+        }}
+        navigation={undefined as never}
+      />,
+    );
+    const buttons = screen.getAllByRole('button');
+    const place = (name: string) => buttons.indexOf(screen.getByRole('button', { name }));
+    expect(place('Delete Account')).toBe(place('LOG OUT') + 1);
+    expect(screen.queryByText('The balances on it, $3.00 and 10.00 QB, are given up.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    expect(screen.getByText('The balances on it, $3.00 and 10.00 QB, are given up.')).toBeTruthy();
   });
 
   it.each([

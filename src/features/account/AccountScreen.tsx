@@ -21,8 +21,10 @@ import { supportChatLink } from '@/platform/shareLinks';
 import { TitleBar } from '@/ui/TitleBar';
 import { useAlive } from '@/platform/useAlive';
 import { closePage, resetTo, type RootStackParamList } from '@/platform/navigation';
+import { config } from '@/config';
 import { ApiService } from '@/services';
 import type { DashboardUser } from '@/services/answers';
+import { DeleteAccountSheet } from './DeleteAccountSheet';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 
@@ -31,6 +33,13 @@ type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>
 function contactSupport(): void {
   openExternalUrl(supportChatLink()).catch(() =>
     showSmartNotification.standard('Could not launch WhatsApp.', false),
+  );
+}
+
+/** Opens one of the operator's pages (terms, privacy) in the browser. */
+function openOperatorPage(address: string): void {
+  openExternalUrl(address).catch(() =>
+    showSmartNotification.standard('Could not open the page.', false),
   );
 }
 
@@ -65,6 +74,8 @@ function buildSettingsTile({ color, icon, onTap, subtitle, title }: SettingsTile
 /** The user's profile page with the settings and support tiles and the log-out. */
 export default function AccountScreen({ route }: Props) {
   const user: DashboardUser = route?.params?.user ?? {};
+  const balances = route?.params?.balances;
+  const [deleting, setDeleting] = useState(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [api] = useState(() => new ApiService());
   const [loggingOut, setLoggingOut] = useState(false);
@@ -127,9 +138,16 @@ export default function AccountScreen({ route }: Props) {
         {buildSettingsTile({
           color: colors.orange,
           icon: 'description',
-          onTap: () => {},
+          onTap: () => openOperatorPage(config.termsUrl),
           subtitle: 'Read our platform policies',
           title: 'Terms & Conditions',
+        })}
+        {buildSettingsTile({
+          color: colors.blue,
+          icon: 'privacy-tip',
+          onTap: () => openOperatorPage(config.privacyUrl),
+          subtitle: 'How your data is kept and used',
+          title: 'Privacy Policy',
         })}
 
         <Pressable
@@ -140,7 +158,23 @@ export default function AccountScreen({ route }: Props) {
           <MaterialIcons aria-hidden name="logout" size={20} color={colors.redAccent} />
           <Text style={styles.logoutText}>LOG OUT</Text>
         </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setDeleting(true)}
+          style={({ pressed }) => [styles.deleteRow, pressed && styles.pressed]}
+        >
+          <MaterialIcons aria-hidden name="delete-outline" size={20} color={colors.redAccent} />
+          <Text style={styles.deleteText}>Delete Account</Text>
+        </Pressable>
       </ScrollView>
+
+      <DeleteAccountSheet
+        visible={deleting}
+        api={api}
+        balances={balances}
+        onClose={() => setDeleting(false)}
+      />
 
       <Modal visible={loggingOut} transparent animationType="fade" onRequestClose={() => {}}>
         <View style={styles.dialogBackdrop}>
@@ -249,6 +283,16 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 1,
   },
+  deleteRow: {
+    marginTop: spacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 48,
+    paddingVertical: spacing.md,
+  },
+  deleteText: { color: colors.redAccent, fontSize: typeScale.mdPlus, fontWeight: '700' },
   dialogBackdrop: {
     flex: 1,
     alignItems: 'center',

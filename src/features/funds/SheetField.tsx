@@ -15,6 +15,8 @@ type Props = {
   large?: boolean;
   icon?: IconName;
   iconColor?: string;
+  /** A password: hidden as it is typed. */
+  secure?: boolean;
 };
 
 /** Labelled text field of the money sheets; it accepts any text. */
@@ -26,6 +28,7 @@ export function SheetField({
   large = false,
   icon,
   iconColor = colors.green,
+  secure = false,
 }: Props) {
   const done = useDecimalDoneBar();
   const palette = usePalette();
@@ -41,6 +44,8 @@ export function SheetField({
           onChangeText={onChangeText}
           keyboardType={keyboardType}
           inputAccessoryViewID={decimal ? done.id : undefined}
+          secureTextEntry={secure}
+          autoComplete={secure ? 'current-password' : undefined}
           autoCorrect={false}
           autoCapitalize="none"
           placeholderTextColor={palette.text(colors.faint)}

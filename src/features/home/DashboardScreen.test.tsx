@@ -116,13 +116,16 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('No games played yet. Tap Games!')).toBeTruthy();
   });
 
-  it('opens the account page with the user and the tasks page, reloading after neither', async () => {
+  it('opens the account page with the user and the balances shown, and the tasks page, reloading after neither', async () => {
     dashboard.mockResolvedValue(loaded());
     await show();
     await press('Account');
     await press(/Daily Tasks/);
     const shown = { name: user.name, email: user.email };
-    expect(push.mock.calls).toEqual([['AccountScreen', { user: shown }], ['TasksScreen']]);
+    expect(push.mock.calls).toEqual([
+      ['AccountScreen', { user: shown, balances: { usdt: '$12.50', qb: '250.00 QB' } }],
+      ['TasksScreen'],
+    ]);
     expect(dashboard).toHaveBeenCalledTimes(1);
   });
 

@@ -62,7 +62,12 @@ export default function DashboardScreen() {
           accessibilityRole="button"
           accessibilityLabel="Account"
           hitSlop={8}
-          onPress={() => void pushPage('AccountScreen', { user: view.user })}
+          onPress={() =>
+            void pushPage('AccountScreen', {
+              user: view.user,
+              balances: { usdt: view.usdt, qb: view.qb },
+            })
+          }
         >
           <MaterialIcons aria-hidden name="account-circle" size={32} color={colors.white} />
         </Pressable>

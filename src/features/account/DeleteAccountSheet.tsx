@@ -1,0 +1,142 @@
+// The sheet that deletes the account: it says what deleting means, takes the
+// password, and asks once more before the call is made. After the service has
+// deleted the account (or no longer knows the login) the app is signed out and
+// shows the login page; any other answer leaves everything as it was.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isSuccess, messageOf, SheetButton, SheetField } from '@/features/funds';
+import { resetTo } from '@/platform/navigation';
+import { ACCOUNT_DELETED, type ApiService } from '@/services';
+import { colors, spacing, typeScale } from '@/theme';
+import { showSmartNotification } from '@/ui/banner';
+import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+
+/** The balances as the Home tab last showed them, already formatted. */
+export type ShownBalances = { usdt: string; qb: string };
+
+type Props = {
+  visible: boolean;
+  api: Pick<ApiService, 'deleteAccount'>;
+  balances?: ShownBalances;
+  onClose: () => void;
+};
+
+export function DeleteAccountSheet({ visible, onClose, ...rest }: Props) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose}>
+      <DeleteAccountContent onClose={onClose} {...rest} />
+    </BottomSheet>
+  );
+}
+
+/** What deleting means, in the order the sheet says it. */
+export function deletionTerms(balances?: ShownBalances): string[] {
+  return [
+    balances
+      ? `The balances on it, ${balances.usdt} and ${balances.qb}, are given up.`
+      : 'Any balance on it is given up.',
+    'A withdrawal you have already asked for is still paid out.',
+    'Your name, e-mail address and password are erased; the e-mail address can be used for a new account.',
+  ];
+}
+
+function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>) {
+  const isShown = useSheetAlive();
+  const [password, setPassword] = useState('');
+  const [step, setStep] = useState<'password' | 'confirm'>('password');
+  const [busy, setBusy] = useState(false);
+
+  const toConfirm = () => {
+    if (password.trim() === '') {
+      showSmartNotification.standard('Please enter your password.', false);
+      return;
+    }
+    setStep('confirm');
+  };
+
+  const deleteForGood = async () => {
+    if (busy) return;
+    setBusy(true);
+    // Passwords are trimmed when they are set and at sign-in; so here too.
+    const answer = await api.deleteAccount(password.trim());
+    // Signed out whether or not the sheet is still open: the token is gone.
+    if (isSuccess(answer) || answer.signed_out) {
+      resetTo('LoginScreen');
+      if (isSuccess(answer)) showSmartNotification.card(ACCOUNT_DELETED, true);
+      else showSmartNotification.card(messageOf(answer, 'Please sign in again.'), false);
+      return;
+    }
+    if (!isShown()) return;
+    setBusy(false);
+    setStep('password');
+    showSmartNotification.standard(messageOf(answer, 'Network error occurred.'), false);
+  };
+
+  if (step === 'confirm') {
+    return (
+      <View style={styles.column}>
+        <SheetTitle key="confirm" style={styles.title}>
+          Delete your account for good?
+        </SheetTitle>
+        <Text style={styles.text}>This cannot be undone.</Text>
+        <SheetButton
+          label="YES, DELETE MY ACCOUNT"
+          color={colors.red800}
+          busy={busy}
+          onPress={deleteForGood}
+        />
+        <Pressable
+          accessibilityRole="button"
+          disabled={busy}
+          aria-disabled={busy}
+          onPress={onClose}
+          style={({ pressed }) => [styles.keep, pressed && styles.pressed]}
+        >
+          <Text style={styles.keepText}>Keep my account</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.column}>
+      <SheetTitle key="password" style={styles.title}>
+        Delete Account
+      </SheetTitle>
+      <Text style={styles.text}>Deleting your account signs you out and cannot be undone.</Text>
+      <View role="list" style={styles.terms}>
+        {deletionTerms(balances).map((term) => (
+          <View key={term} role="listitem" style={styles.term}>
+            <Text aria-hidden style={styles.text}>
+              •
+            </Text>
+            <Text style={[styles.text, styles.termText]}>{term}</Text>
+          </View>
+        ))}
+      </View>
+      <SheetField label="Password" value={password} onChangeText={setPassword} secure />
+      <SheetButton label="DELETE ACCOUNT" color={colors.red800} onPress={toConfirm} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: spacing.lg },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  text: { color: colors.dim, fontSize: typeScale.mdPlus, lineHeight: 22 },
+  terms: { gap: spacing.sm },
+  term: { flexDirection: 'row', gap: spacing.sm },
+  termText: { flex: 1 },
+  keep: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.faint,
+  },
+  pressed: { opacity: 0.7 },
+  keepText: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
+});
