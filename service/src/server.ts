@@ -437,36 +437,41 @@ function registerAccountRoutes(
 ) {
   api.get('/api/dashboard', async (request) => store.dashboard(requireUser(request)));
 
-  api.post('/api/play', async (request) => {
+  api.post('/api/play', async (request, reply) => {
     const user = requireUser(request);
-    const gameType = (field(request, 'game_type') ?? '').trim();
-    if (!isGameType(gameType)) throw refuse('Unknown game type.');
-    let choice: string | null = null;
-    if (gameType === 'coin_flip') {
-      choice = (field(request, 'coin_side') ?? '').trim().toLowerCase();
-      if (!(COIN_SIDES as readonly string[]).includes(choice))
-        throw refuse('Choose heads or tails.');
-    } else if (gameType === 'color_prediction') {
-      choice = (field(request, 'color') ?? '').trim().toLowerCase();
-      if (!(choice in COLOR_MULTIPLES)) throw refuse('Choose red, violet or green.');
-    }
-    const wager = parseUsdt(field(request, 'wager_amount'));
-    if (!wager.ok && wager.reason === 'too_large') throw refuse('Insufficient balance.');
-    if (!wager.ok) throw refuse('Invalid wager amount.');
+    const fields = ['game_type', 'wager_amount', 'coin_side', 'color'].map((name) =>
+      field(request, name),
+    );
+    return idempotencyKeys.answer(request, reply, user.id, fields, () => {
+      const gameType = (field(request, 'game_type') ?? '').trim();
+      if (!isGameType(gameType)) throw refuse('Unknown game type.');
+      let choice: string | null = null;
+      if (gameType === 'coin_flip') {
+        choice = (field(request, 'coin_side') ?? '').trim().toLowerCase();
+        if (!(COIN_SIDES as readonly string[]).includes(choice))
+          throw refuse('Choose heads or tails.');
+      } else if (gameType === 'color_prediction') {
+        choice = (field(request, 'color') ?? '').trim().toLowerCase();
+        if (!(choice in COLOR_MULTIPLES)) throw refuse('Choose red, violet or green.');
+      }
+      const wager = parseUsdt(field(request, 'wager_amount'));
+      if (!wager.ok && wager.reason === 'too_large') throw refuse('Insufficient balance.');
+      if (!wager.ok) throw refuse('Invalid wager amount.');
 
-    const played = store.play(user.id, gameType, wager.units, choice);
-    const answer: Record<string, unknown> = {
-      status: 'success',
-      message: played.win
-        ? `You won ${usdtText(played.payout)} USDT!`
-        : `You lost ${usdtText(wager.units)} USDT.`,
-      result: played.win ? 'win' : 'loss',
-      payout: usdtNumber(played.payout),
-      new_balance: usdtNumber(played.balance),
-    };
-    if (gameType === 'coin_flip') answer.winning_side = played.outcome;
-    if (gameType === 'color_prediction') answer.winning_color = played.outcome;
-    return answer;
+      const played = store.play(user.id, gameType, wager.units, choice);
+      const answer: Record<string, unknown> = {
+        status: 'success',
+        message: played.win
+          ? `You won ${usdtText(played.payout)} USDT!`
+          : `You lost ${usdtText(wager.units)} USDT.`,
+        result: played.win ? 'win' : 'loss',
+        payout: usdtNumber(played.payout),
+        new_balance: usdtNumber(played.balance),
+      };
+      if (gameType === 'coin_flip') answer.winning_side = played.outcome;
+      if (gameType === 'color_prediction') answer.winning_color = played.outcome;
+      return answer;
+    });
   });
 
   api.post('/api/wallet/withdraw', async (request, reply) => {
@@ -514,10 +519,11 @@ function registerAccountRoutes(
     return store.verifyPayment(user.id, reference);
   });
 
-  api.post('/api/tasks/claim', async (request) => {
+  api.post('/api/tasks/claim', async (request, reply) => {
     const user = requireUser(request);
-    const taskKey = (field(request, 'task_key') ?? '').trim();
-    return store.claimTask(user.id, taskKey);
+    return idempotencyKeys.answer(request, reply, user.id, [field(request, 'task_key')], () =>
+      store.claimTask(user.id, (field(request, 'task_key') ?? '').trim()),
+    );
   });
 
   api.get('/api/packages', async () => ({

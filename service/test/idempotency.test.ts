@@ -30,8 +30,9 @@ async function fundedAccount() {
 let keys = 0;
 const newKey = () => `"key-${(keys += 1)}-${Date.now()}"`;
 
-// The two requests that move money, each with a second set of fields and the
-// ledger type its booking gets.
+// The requests that move money or settle a wager, each with a second set of
+// fields, the ledger type its booking gets, and whether the same request
+// without a key may be done again.
 const ROUTES = [
   {
     name: 'withdrawal',
@@ -39,6 +40,7 @@ const ROUTES = [
     form: { amount: '50.0', address: ADDRESS },
     other: { amount: '60.0', address: ADDRESS },
     type: 'WITHDRAWAL',
+    repeatable: true,
   },
   {
     name: 'conversion',
@@ -46,6 +48,23 @@ const ROUTES = [
     form: { amount: '200.0' },
     other: { amount: '300.0' },
     type: 'CONVERSION',
+    repeatable: true,
+  },
+  {
+    name: 'play',
+    route: '/api/play',
+    form: { game_type: 'coin_flip', wager_amount: '1.0', coin_side: 'heads' },
+    other: { game_type: 'coin_flip', wager_amount: '1.0', coin_side: 'tails' },
+    type: 'GAME_BET',
+    repeatable: true,
+  },
+  {
+    name: 'task claim',
+    route: '/api/tasks/claim',
+    form: { task_key: 'daily_login' },
+    other: { task_key: 'warm_up' },
+    type: 'TASK_REWARD',
+    repeatable: false,
   },
 ] as const;
 
@@ -54,7 +73,7 @@ function bookings(email: string, type: string): number {
     (db) =>
       db
         .prepare(
-          `SELECT COUNT(*) AS n FROM transactions
+          `SELECT COUNT(*) AS n FROM ${type === 'TASK_REWARD' ? 'qb_ledger' : 'transactions'}
            WHERE user_id = (SELECT id FROM users WHERE email = ?) AND type = ?`,
         )
         .get(email, type) as { n: number },
@@ -63,68 +82,70 @@ function bookings(email: string, type: string): number {
 
 const sameAnswer = (answer: Answer) => ({ status: answer.status, text: answer.text });
 
-describe.each(ROUTES)('the $name with an Idempotency-Key', ({ route, form, other, type }) => {
-  const send = (token: string, key: string | undefined, fields: Record<string, string> = form) =>
-    service.call('POST', route, {
-      token,
-      form: fields,
-      headers: key === undefined ? {} : { 'idempotency-key': key },
+describe.each(ROUTES)(
+  'the $name with an Idempotency-Key',
+  ({ route, form, other, type, repeatable }) => {
+    const send = (token: string, key: string | undefined, fields: Record<string, string> = form) =>
+      service.call('POST', route, {
+        token,
+        form: fields,
+        headers: key === undefined ? {} : { 'idempotency-key': key },
+      });
+
+    it('is done once when the same key comes again, and the stored answer is returned', async () => {
+      const { token, email } = await fundedAccount();
+      const key = newKey();
+      const first = await send(token, key);
+      const afterFirst = await wallet(service, token);
+      const second = await send(token, key);
+
+      expect(first.status).toBe(200);
+      expect(first.body.status).toBe('success');
+      expect(first.headers.get('idempotent-replayed')).toBeNull();
+      expect(sameAnswer(second)).toEqual(sameAnswer(first));
+      expect(second.headers.get('content-type')).toBe(first.headers.get('content-type'));
+      expect(second.headers.get('idempotent-replayed')).toBe('true');
+      expect(bookings(email, type)).toBe(1);
+      expect(await wallet(service, token)).toEqual(afterFirst);
     });
 
-  it('is done once when the same key comes again, and the stored answer is returned', async () => {
-    const { token, email } = await fundedAccount();
-    const key = newKey();
-    const first = await send(token, key);
-    const afterFirst = await wallet(service, token);
-    const second = await send(token, key);
+    it('is done once when 20 requests with one key arrive at once', async () => {
+      const { token, email } = await fundedAccount();
+      const key = newKey();
+      const answers = await Promise.all(Array.from({ length: 20 }, () => send(token, key)));
 
-    expect(first.status).toBe(200);
-    expect(first.body.status).toBe('success');
-    expect(first.headers.get('idempotent-replayed')).toBeNull();
-    expect(sameAnswer(second)).toEqual(sameAnswer(first));
-    expect(second.headers.get('content-type')).toBe(first.headers.get('content-type'));
-    expect(second.headers.get('idempotent-replayed')).toBe('true');
-    expect(bookings(email, type)).toBe(1);
-    expect(await wallet(service, token)).toEqual(afterFirst);
-  });
-
-  it('is done once when 20 requests with one key arrive at once', async () => {
-    const { token, email } = await fundedAccount();
-    const key = newKey();
-    const answers = await Promise.all(Array.from({ length: 20 }, () => send(token, key)));
-
-    expect(answers[0].body.status).toBe('success');
-    for (const answer of answers) expect(sameAnswer(answer)).toEqual(sameAnswer(answers[0]));
-    expect(answers.filter((a) => a.headers.get('idempotent-replayed') === null)).toHaveLength(1);
-    expect(bookings(email, type)).toBe(1);
-    expect(service.inspect(ledgerMismatches)).toEqual([]);
-  });
-
-  it('refuses the same key with other fields, and does nothing for it', async () => {
-    const { token, email } = await fundedAccount();
-    const key = newKey();
-    await send(token, key);
-    const changed = await send(token, key, other);
-
-    expect(changed.status).toBe(422);
-    expect(changed.body).toEqual({
-      status: 'error',
-      message: 'This Idempotency-Key was already used for a different request. Send a new key.',
+      expect(answers[0].body.status).toBe('success');
+      for (const answer of answers) expect(sameAnswer(answer)).toEqual(sameAnswer(answers[0]));
+      expect(answers.filter((a) => a.headers.get('idempotent-replayed') === null)).toHaveLength(1);
+      expect(bookings(email, type)).toBe(1);
+      expect(service.inspect(ledgerMismatches)).toEqual([]);
     });
-    expect(bookings(email, type)).toBe(1);
-  });
 
-  it('works as before without a key: each request is done', async () => {
-    const { token, email } = await fundedAccount();
-    const answers = [await send(token, undefined), await send(token, undefined)];
+    it('refuses the same key with other fields, and does nothing for it', async () => {
+      const { token, email } = await fundedAccount();
+      const key = newKey();
+      await send(token, key);
+      const changed = await send(token, key, other);
 
-    expect(answers.map((a) => [a.status, a.body.status])).toEqual([
-      [200, 'success'],
-      [200, 'success'],
-    ]);
-    expect(bookings(email, type)).toBe(2);
-  });
-});
+      expect(changed.status).toBe(422);
+      expect(changed.body).toEqual({
+        status: 'error',
+        message: 'This Idempotency-Key was already used for a different request. Send a new key.',
+      });
+      expect(bookings(email, type)).toBe(1);
+    });
+
+    it('works as before without a key: each request is done (a claim is then refused)', async () => {
+      const { token, email } = await fundedAccount();
+      const answers = [await send(token, undefined), await send(token, undefined)];
+
+      expect(answers.map((a) => a.body.status)).toEqual(
+        repeatable ? ['success', 'success'] : ['success', 'error'],
+      );
+      expect(bookings(email, type)).toBe(repeatable ? 2 : 1);
+    });
+  },
+);
 
 describe('stored answers', () => {
   const withdraw = (token: string, key: string, amount = '50.0') =>

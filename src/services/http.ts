@@ -3,8 +3,11 @@
 // limit. Past the limit the exchange is over; whatever the transfer does later
 // is ignored.
 import { checkBaseUrl } from '@/config';
+import { connectivity } from './connectivity';
+import type { Failure } from './failures';
 import { formBody } from './formEncoding';
-import { decodeBody } from './textDecoding';
+import { JsonSyntaxError } from './json';
+import { DecodingError, decodeBody } from './textDecoding';
 
 /** Time limits of a whole exchange, in milliseconds. */
 export const timeouts = {
@@ -16,6 +19,22 @@ export class TimeoutError extends Error {
   constructor(ms: number) {
     super(`The request did not complete within ${ms / 1000} seconds`);
     this.name = 'TimeoutError';
+  }
+}
+
+/** The device was offline, so nothing was sent. */
+export class OfflineError extends Error {
+  constructor() {
+    super('The device is offline; nothing was sent');
+    this.name = 'OfflineError';
+  }
+}
+
+/** An answer came, but not one the call can read (not JSON, not an object, keys missing). */
+export class UnreadableAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceError';
   }
 }
 
@@ -50,6 +69,7 @@ export function bodyText(answer: Answer): string {
 export async function exchange(request: Request): Promise<Answer> {
   const base = checkBaseUrl(request.baseUrl);
   if (!base.ok) throw new Error(base.error);
+  if (connectivity.isOffline()) throw new OfflineError();
 
   const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
@@ -95,6 +115,20 @@ export async function exchange(request: Request): Promise<Answer> {
 
 /** Whether a failure was the time limit running out. */
 export const isTimeout = (error: unknown): boolean => error instanceof TimeoutError;
+
+/**
+ * The kind of a failed call: offline (nothing sent), a time-out, an answer
+ * that could not be read, or (the connection failing, or the token store) no answer.
+ */
+export function failureKind(error: unknown): Failure {
+  if (error instanceof OfflineError) return 'offline';
+  if (error instanceof TimeoutError) return 'timeout';
+  const unreadable =
+    error instanceof UnreadableAnswerError ||
+    error instanceof JsonSyntaxError ||
+    error instanceof DecodingError;
+  return unreadable ? 'unreadable' : 'no-answer';
+}
 
 /** A failure's own description for the console. */
 export function describeError(error: unknown): string {

@@ -2,9 +2,27 @@
 // operation completes with a value its caller can read and never rejects.
 import { config, isNativeRelease } from '@/config';
 import { doubleText } from './numbers';
-import { bodyText, describeError, exchange, isTimeout, timeouts, type Answer } from './http';
+import {
+  UnreadableAnswerError,
+  bodyText,
+  describeError,
+  exchange,
+  failureKind,
+  timeouts,
+  type Answer,
+} from './http';
 import { isJsonObject, orderedKeys, parseJson } from './json';
 import { idempotencyHeader } from './idempotencyKey';
+import {
+  CHECKING,
+  NOT_ANSWERING,
+  NOTHING_SENT,
+  failed,
+  failureOf,
+  markRepeat,
+  type Failure,
+} from './failures';
+import { requestKeys, type Outcome } from './requestKeys';
 import { createDefaultTokenStore } from './tokenStore';
 import { endSession, sessionClosed, sessionStarted } from './session';
 import type {
@@ -26,6 +44,18 @@ export type {
 } from './types';
 export { isJsonObject, orderedKeys } from './json';
 export { onSessionEnded, SESSION_EXPIRED } from './session';
+export { connectivity } from './connectivity';
+export {
+  CHECKING,
+  NOT_ANSWERING,
+  NOTHING_SENT,
+  OFFLINE_NOTICE,
+  failed,
+  failureOf,
+  isRepeat,
+  isUnclear,
+  type Failure,
+} from './failures';
 
 const TIMED_OUT = 'Connection timed out. Please check your internet.';
 const UNREACHABLE = 'Network Error. Could not reach server.';
@@ -33,6 +63,38 @@ const NETWORK_ERROR = 'Network error occurred.';
 const PAYSTACK_NETWORK_ERROR = 'Network error.';
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
 const SIGNED_OUT = 'Your session has ended. Please sign in again.';
+
+/** What sign-in and registration say for each kind of failure. */
+const AUTH_FAILURES: Record<Failure, string> = {
+  offline: NOTHING_SENT,
+  timeout: TIMED_OUT,
+  'no-answer': UNREACHABLE,
+  unreadable: NOT_ANSWERING,
+  server: NOT_ANSWERING,
+};
+
+/** The auth result of a failed sign-in or registration; the console line names the failure. */
+function authFailure(error: unknown, prefix: string): AuthResult {
+  const failure = failureKind(error);
+  if (failure !== 'timeout') console.log(`${prefix}: ${describeError(error)}`);
+  return failed(failure, { success: false, message: AUTH_FAILURES[failure] });
+}
+
+/** The status result of a failed call: offline says nothing was sent, anything else `message`. */
+const failedCall = (error: unknown, message: string): StatusResult => {
+  const failure = failureKind(error);
+  return failed(failure, {
+    status: 'error',
+    message: failure === 'offline' ? NOTHING_SENT : message,
+  });
+};
+
+/**
+ * A result's outcome for its idempotency key: the service's answer is
+ * definite; a failure (a lost answer, or nothing sent) keeps the key.
+ */
+const outcomeOf = (result: StatusResult): Outcome =>
+  failureOf(result) !== undefined ? 'pending' : result.status === 'success' ? 'success' : 'refused';
 
 let sharedStore: TokenStore | null = null;
 /** The platform's encrypted auth token store, made on first use. */
@@ -43,12 +105,7 @@ export function platformTokenStore(): TokenStore {
 
 type Fields = [string, string][];
 
-class ServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ServiceError';
-  }
-}
+const ServiceError = UnreadableAnswerError;
 
 /** The answer's body decoded and parsed; a value other than an object is a failure. */
 function objectOf(answer: Answer): JsonObject {
@@ -113,9 +170,7 @@ export class AuthService extends ServiceClient {
       sessionStarted(this.store);
       return { success: true, message: message ?? 'Login successful' };
     } catch (error) {
-      if (isTimeout(error)) return { success: false, message: TIMED_OUT };
-      console.log(`LOGIN ERROR: ${describeError(error)}`);
-      return { success: false, message: UNREACHABLE };
+      return authFailure(error, 'LOGIN ERROR');
     }
   }
 
@@ -157,9 +212,7 @@ export class AuthService extends ServiceClient {
         throw new ServiceError(`Expected a JSON object, got ${kindOf(body)}`);
       return { success: false, message: registrationMessage(body) };
     } catch (error) {
-      if (isTimeout(error)) return { success: false, message: TIMED_OUT };
-      console.log(`CLIENT ERROR: ${describeError(error)}`);
-      return { success: false, message: UNREACHABLE };
+      return authFailure(error, 'CLIENT ERROR');
     }
   }
 }
@@ -184,6 +237,10 @@ function registrationMessage(body: JsonObject): string {
   return messageText(body.message) ?? 'Registration failed. Please try again.';
 }
 
+/** A dashboard load: the payload, or why there is none. */
+export type DashboardLoad =
+  { payload: JsonObject; failure?: undefined } | { payload: null; failure: Failure | 'signed-out' };
+
 type Call = {
   method: 'GET' | 'POST';
   path: string;
@@ -192,10 +249,6 @@ type Call = {
   limitMs?: number;
   readBody: (status: number) => boolean;
 };
-
-/** The header that makes a retry of a money request the same request. */
-const idempotent = (key: string | undefined) =>
-  key === undefined ? undefined : { 'Idempotency-Key': idempotencyHeader(key) };
 
 export class ApiService extends ServiceClient {
   /**
@@ -230,51 +283,94 @@ export class ApiService extends ServiceClient {
       return objectOf(
         await this.send({ method: 'POST', path, fields, headers, readBody: () => true }),
       );
-    } catch {
-      return { status: 'error', message: failure };
+    } catch (error) {
+      return failedCall(error, failure);
     }
   }
 
+  /**
+   * Sends a request that must be done once, with the app-wide key of this call
+   * and these fields as its Idempotency-Key; a repeated success is marked.
+   */
+  private async once(
+    path: string,
+    fields: Fields,
+    send: (headers: Record<string, string>) => Promise<StatusResult>,
+  ): Promise<StatusResult> {
+    const key = requestKeys.keyFor(path, fields);
+    const result = await send({ 'Idempotency-Key': idempotencyHeader(key) });
+    return requestKeys.settle(key, outcomeOf(result)) ? result : markRepeat(result);
+  }
+
+  /** A money POST: `post` under `once`; with no readable answer it says it is checking. */
+  private postOnce(path: string, fields: Fields): Promise<StatusResult> {
+    return this.once(path, fields, (headers) => this.post(path, fields, CHECKING, headers));
+  }
+
   async getDashboardData(): Promise<JsonObject | null> {
+    return (await this.loadDashboard()).payload;
+  }
+
+  /**
+   * The dashboard payload, or why there is none: no token or a refusal of the
+   * service (a 401, or another 4xx it explains with a JSON object), as against
+   * the service out of reach (offline, no answer, a 5xx or an unreadable answer).
+   */
+  async loadDashboard(): Promise<DashboardLoad> {
     try {
       const token = await this.store.read();
       if (token === null || token === undefined) {
         await endSession(this.store, null, undefined);
-        return null;
+        return { payload: null, failure: 'signed-out' };
       }
       const answer = await this.send(
-        { method: 'GET', path: '/api/dashboard', readBody: (status) => status === 200 },
+        { method: 'GET', path: '/api/dashboard', readBody: () => true },
         token,
       );
-      if (answer.status !== 200) return null;
-      const value = parseJson(bodyText(answer));
-      return isJsonObject(value) ? value : null;
-    } catch {
-      return null;
+      if (answer.status >= 500) return { payload: null, failure: 'server' };
+      let value: JsonValue;
+      try {
+        value = parseJson(bodyText(answer));
+      } catch {
+        value = null;
+      }
+      if (answer.status === 200) {
+        return isJsonObject(value) ? { payload: value } : { payload: null, failure: 'unreadable' };
+      }
+      const explained = answer.status === 401 || (answer.status < 500 && isJsonObject(value));
+      return { payload: null, failure: explained ? 'signed-out' : 'unreadable' };
+    } catch (error) {
+      return { payload: null, failure: failureKind(error) };
     }
   }
 
-  async playGame(
+  /** A wager; the same game, wager and choice sent again after a lost answer is the same wager. */
+  playGame(
     gameType: string,
     wager: number,
     extraData?: Record<string, string>,
   ): Promise<StatusResult> {
-    try {
-      const fields: Fields = [
-        ['game_type', gameType],
-        ['wager_amount', doubleText(wager)],
-      ];
-      if (extraData) {
-        for (const name of orderedKeys(extraData)) {
-          const value = String(extraData[name]);
-          const same = fields.find(([existing]) => existing === name);
-          if (same) same[1] = value;
-          else fields.push([name, value]);
-        }
+    const fields: Fields = [
+      ['game_type', gameType],
+      ['wager_amount', doubleText(wager)],
+    ];
+    if (extraData) {
+      for (const name of orderedKeys(extraData)) {
+        const value = String(extraData[name]);
+        const same = fields.find(([existing]) => existing === name);
+        if (same) same[1] = value;
+        else fields.push([name, value]);
       }
+    }
+    return this.once('/api/play', fields, (headers) => this.play(fields, headers));
+  }
+
+  /** One play with its 404 retry; a 5xx leaves the wager unclear. */
+  private async play(fields: Fields, headers: Record<string, string>): Promise<StatusResult> {
+    try {
       const token = await this.store.read();
       const call = (readBody: (status: number) => boolean) =>
-        this.send({ method: 'POST', path: '/api/play', fields, readBody }, token);
+        this.send({ method: 'POST', path: '/api/play', fields, headers, readBody }, token);
       let answer = await call((status) => status !== 404);
       if (answer.status === 404) answer = await call(() => true);
       console.log(`GAME LARA CODE: ${answer.status}`);
@@ -284,7 +380,8 @@ export class ApiService extends ServiceClient {
         // A refusal (4xx) says why in its message; anything else only has its code.
         const refused = answer.status >= 400 && answer.status < 500;
         const reason = refused ? refusalMessage(answer) : undefined;
-        return { status: 'error', message: reason ?? `Server error: ${answer.status}` };
+        const result = { status: 'error', message: reason ?? `Server error: ${answer.status}` };
+        return answer.status >= 500 ? failed('server', result) : result;
       }
       const value = parseJson(text);
       if (!isJsonObject(value))
@@ -292,25 +389,15 @@ export class ApiService extends ServiceClient {
       return value;
     } catch (error) {
       console.log(`Game Error Exception: ${describeError(error)}`);
-      return { status: 'error', message: NETWORK_ERROR };
+      return failedCall(error, CHECKING);
     }
   }
 
-  /** `idempotencyKey` is sent again with every retry of the same request (newIdempotencyKey). */
-  requestWithdrawal(
-    address: string,
-    amount: number,
-    idempotencyKey?: string,
-  ): Promise<StatusResult> {
-    return this.post(
-      '/api/wallet/withdraw',
-      [
-        ['amount', doubleText(amount)],
-        ['address', address],
-      ],
-      NETWORK_ERROR,
-      idempotent(idempotencyKey),
-    );
+  requestWithdrawal(address: string, amount: number): Promise<StatusResult> {
+    return this.postOnce('/api/wallet/withdraw', [
+      ['amount', doubleText(amount)],
+      ['address', address],
+    ]);
   }
 
   initializePaystack(amount: number): Promise<StatusResult> {
@@ -330,17 +417,11 @@ export class ApiService extends ServiceClient {
   }
 
   claimTask(taskKey: string): Promise<StatusResult> {
-    return this.post('/api/tasks/claim', [['task_key', taskKey]], NETWORK_ERROR);
+    return this.postOnce('/api/tasks/claim', [['task_key', taskKey]]);
   }
 
-  /** `idempotencyKey` as for requestWithdrawal. */
-  convertQB(amount: number, idempotencyKey?: string): Promise<StatusResult> {
-    return this.post(
-      '/api/wallet/convert',
-      [['amount', doubleText(amount)]],
-      NETWORK_ERROR,
-      idempotent(idempotencyKey),
-    );
+  convertQB(amount: number): Promise<StatusResult> {
+    return this.postOnce('/api/wallet/convert', [['amount', doubleText(amount)]]);
   }
 
   async getPackages(): Promise<StatusResult> {
@@ -350,10 +431,13 @@ export class ApiService extends ServiceClient {
         path: '/api/packages',
         readBody: (status) => status === 200,
       });
-      if (answer.status !== 200) return { status: 'error', message: 'Failed to load packages.' };
+      if (answer.status !== 200) {
+        const result = { status: 'error', message: 'Failed to load packages.' };
+        return answer.status >= 500 ? failed('server', result) : result;
+      }
       return objectOf(answer);
-    } catch {
-      return { status: 'error', message: NETWORK_ERROR };
+    } catch (error) {
+      return failedCall(error, NETWORK_ERROR);
     }
   }
 

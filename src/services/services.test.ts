@@ -1,7 +1,17 @@
 import { once } from 'node:events';
 import http from 'node:http';
 
-import { ApiService, AuthService, orderedKeys, type JsonObject } from '.';
+import {
+  ApiService,
+  AuthService,
+  connectivity,
+  isRepeat,
+  isUnclear,
+  orderedKeys,
+  type JsonObject,
+  type StatusResult,
+} from '.';
+import { KEY_LIFETIME_MS, RequestKeys } from './requestKeys';
 import { timeouts } from './http';
 import { newIdempotencyKey } from './idempotencyKey';
 import {
@@ -16,6 +26,7 @@ import {
 } from '@/testing/localServer';
 
 const TOKEN = 'tok-Secret-123';
+const NOTHING = "You're offline. Nothing was sent.";
 const PASSWORD = 'p@ss w0rd+&';
 const ADDRESS = 'T' + 'R'.repeat(33);
 
@@ -54,6 +65,11 @@ type Operation = (c: Clients) => Promise<unknown>;
 const drop: Reply = (res) => {
   res.socket?.destroy();
 };
+/** A money call's result when no answer could be read. */
+const checking = {
+  status: 'error',
+  message: 'No answer from Quilbex yet. It may have gone through — checking…',
+};
 const html = (status: number) =>
   answer(status, '<html><body>Oops</body></html>', { 'content-type': 'text/html' });
 
@@ -67,6 +83,7 @@ async function closedAddress(): Promise<string> {
 }
 
 describe('requests', () => {
+  const KEYED = ['/api/play', '/api/wallet/withdraw', '/api/tasks/claim', '/api/wallet/convert'];
   const form = 'application/x-www-form-urlencoded';
   it.each<[string, Operation, string, string, string | null, boolean]>([
     [
@@ -169,7 +186,8 @@ describe('requests', () => {
       expect(request.headers.accept).toBe('application/json');
       expect(request.headers.cookie).toBeUndefined();
       expect(request.headers.authorization).toBe(bearer ? `Bearer ${TOKEN}` : undefined);
-      expect(request.headers['idempotency-key']).toBeUndefined();
+      // Requests that move money or settle a wager carry a key (below).
+      expect(request.headers['idempotency-key'] !== undefined).toBe(KEYED.includes(path));
       if (body === null) {
         expect(request.body.length).toBe(0);
         expect(request.headers['content-type']).toBeUndefined();
@@ -191,27 +209,71 @@ describe('idempotency keys', () => {
     for (let i = 0; i < 16; i++) expect(new Set(bytes.map((b) => b[i])).size).toBeGreaterThan(100);
   });
 
-  it.each<[string, (c: Clients, key: string) => Promise<unknown>, string]>([
+  it.each<[string, (c: Clients) => Promise<StatusResult>, (c: Clients) => Promise<StatusResult>]>([
     [
       'withdrawal',
-      (c, key) => c.api.requestWithdrawal(ADDRESS, 10, key),
-      `amount=10.0&address=${ADDRESS}`,
+      (c) => c.api.requestWithdrawal(ADDRESS, 10),
+      (c) => c.api.requestWithdrawal(ADDRESS, 11),
     ],
-    ['conversion', (c, key) => c.api.convertQB(100, key), 'amount=100.0'],
-  ])('go with a %s as a quoted Idempotency-Key, the rest unchanged', async (_, operation, body) => {
-    server.reply(json(200, { status: 'success' }), json(200, { status: 'success' }));
-    const key = newIdempotencyKey();
-    const c = clients();
-    await operation(c, key);
-    await operation(c, key);
-    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([
-      `"${key}"`,
-      `"${key}"`,
+    ['conversion', (c) => c.api.convertQB(100), (c) => c.api.convertQB(200)],
+    [
+      'play',
+      (c) => c.api.playGame('coin_flip', 1, { coin_side: 'heads' }),
+      (c) => c.api.playGame('coin_flip', 1, { coin_side: 'tails' }),
+    ],
+    ['task claim', (c) => c.api.claimTask('daily_login'), (c) => c.api.claimTask('warm_up')],
+  ])(
+    'go with a %s: kept app-wide until a definite answer, new for other fields',
+    async (_, same, other) => {
+      const success = json(200, { status: 'success', new_balance: 1, payout: 0 });
+      server.reply(drop, html(502), json(422, { status: 'error' }), success, drop, success);
+      // Each send from a new client, as from a reopened sheet or a rebuilt tab.
+      const sent = [
+        await same(clients()), // no answer: kept
+        await same(clients()), // a proxy's page: kept
+        await same(clients()), // refused: a definite answer
+        await same(clients()), // a new key, done
+        await other(clients()), // other fields: a key of their own, lost
+        await same(clients()), // a new key
+      ];
+      const keys = server.requests.map((r) => r.headers['idempotency-key']);
+      for (const key of keys) expect(key).toMatch(/^"[0-9a-f]{32}"$/);
+      expect(keys.map((key) => keys.indexOf(key))).toEqual([0, 0, 0, 3, 4, 5]);
+      expect(sent.map((result) => isUnclear(result))).toEqual([
+        true,
+        true,
+        false,
+        false,
+        true,
+        false,
+      ]);
+      for (const request of server.requests) {
+        expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+      }
+    },
+  );
+
+  it('mark the second success of one key sent twice at once', async () => {
+    const success = json(200, { status: 'success', message: 'Converted' });
+    server.reply(success, success);
+    const [first, second] = await Promise.all([
+      clients().api.convertQB(300),
+      clients().api.convertQB(300),
     ]);
-    for (const request of server.requests) {
-      expect(request.body.toString('latin1')).toBe(body);
-      expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    }
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect([isRepeat(first), isRepeat(second)].sort()).toEqual([false, true]);
+  });
+
+  it('are kept for a day at most', () => {
+    let now = 0;
+    const held = new RequestKeys(() => now);
+    const fields = [['amount', '10.0']] as const;
+    const key = held.keyFor('/api/wallet/convert', fields);
+    now = KEY_LIFETIME_MS - 1;
+    expect(held.keyFor('/api/wallet/convert', fields)).toBe(key);
+    now = KEY_LIFETIME_MS;
+    expect(held.keyFor('/api/wallet/convert', fields)).not.toBe(key);
   });
 });
 
@@ -233,9 +295,7 @@ describe('decoding answers', () => {
   ])('%s', async (_, contentType, bytes, message) => {
     server.reply(answer(200, cafe(bytes), contentType ? { 'content-type': contentType } : {}));
     const result = await clients().api.claimTask('t');
-    expect(result).toEqual(
-      message === null ? { status: 'error', message: 'Network error occurred.' } : { message },
-    );
+    expect(result).toEqual(message === null ? checking : { message });
   });
 
   it('keeps the order of keys as they stand in the body', async () => {
@@ -254,6 +314,11 @@ const asMatchers = (expected: (string | RegExp)[]) =>
 
 describe('login and registration', () => {
   const unreachable = { success: false, message: 'Network Error. Could not reach server.' };
+  // Something answered, but not the service.
+  const notAnswering = {
+    success: false,
+    message: 'Quilbex is not answering right now. Try again in a moment.',
+  };
   it.each<[string, Operation, Reply[], unknown, string | null, (string | RegExp)[]]>([
     [
       'login 200 with token and message',
@@ -283,7 +348,7 @@ describe('login and registration', () => {
       'login 200 without a token',
       (c) => c.auth.loginUser('a@b.c', PASSWORD),
       [json(200, { message: 'ok' })],
-      unreachable,
+      notAnswering,
       'old',
       [LOGIN_ERROR],
     ],
@@ -291,7 +356,7 @@ describe('login and registration', () => {
       'login 200 with a token that is not text',
       (c) => c.auth.loginUser('a@b.c', PASSWORD),
       [json(200, { token: 42 })],
-      unreachable,
+      notAnswering,
       'old',
       [LOGIN_ERROR],
     ],
@@ -299,7 +364,7 @@ describe('login and registration', () => {
       'login 401 with an HTML body',
       (c) => c.auth.loginUser('a@b.c', PASSWORD),
       [html(401)],
-      unreachable,
+      notAnswering,
       'old',
       [LOGIN_ERROR],
     ],
@@ -323,7 +388,7 @@ describe('login and registration', () => {
       'login answered with a JSON list',
       (c) => c.auth.loginUser('a@b.c', PASSWORD),
       [json(200, [{ token: 'new-token' }])],
-      unreachable,
+      notAnswering,
       'old',
       [LOGIN_ERROR],
     ],
@@ -355,7 +420,7 @@ describe('login and registration', () => {
       'registration 201 without a token',
       (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
       [json(201, { message: 'Created' })],
-      unreachable,
+      notAnswering,
       'old',
       ['LARAVEL RESPONSE CODE: 201', CLIENT_ERROR],
     ],
@@ -398,7 +463,7 @@ describe('login and registration', () => {
       'registration 422 with errors of another shape',
       (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
       [json(422, { errors: { email: 'A' }, message: 'M' })],
-      unreachable,
+      notAnswering,
       'old',
       ['LARAVEL RESPONSE CODE: 422', /^LARAVEL RESPONSE BODY: /, CLIENT_ERROR],
     ],
@@ -406,7 +471,7 @@ describe('login and registration', () => {
       'registration 500 with an HTML page',
       (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
       [html(500)],
-      unreachable,
+      notAnswering,
       'old',
       [
         'LARAVEL RESPONSE CODE: 500',
@@ -490,21 +555,21 @@ describe('authenticated calls', () => {
       'game answered 200 with a body that is not JSON',
       (c) => c.api.playGame('spin_wheel', 1),
       [answer(200, 'not json', { 'content-type': 'text/plain' })],
-      networkError,
+      checking,
       ['GAME LARA CODE: 200', 'GAME LARA BODY: not json', GAME_ERROR],
     ],
     [
       'game answered 200 with a JSON list',
       (c) => c.api.playGame('spin_wheel', 1),
       [json(200, [won])],
-      networkError,
+      checking,
       ['GAME LARA CODE: 200', /^GAME LARA BODY: \[/, GAME_ERROR],
     ],
     [
       'game with the connection dropped',
       (c) => c.api.playGame('spin_wheel', 1),
       [drop],
-      networkError,
+      checking,
       [GAME_ERROR],
     ],
     [
@@ -518,7 +583,7 @@ describe('authenticated calls', () => {
       'withdrawal answered 500 with an HTML page',
       (c) => c.api.requestWithdrawal(ADDRESS, 10),
       [html(500)],
-      networkError,
+      checking,
       [],
     ],
     [
@@ -549,13 +614,7 @@ describe('authenticated calls', () => {
       refused,
       [],
     ],
-    [
-      'conversion answered null',
-      (c) => c.api.convertQB(100),
-      [json(200, 'null')],
-      networkError,
-      [],
-    ],
+    ['conversion answered null', (c) => c.api.convertQB(100), [json(200, 'null')], checking, []],
     [
       'packages answered 401',
       (c) => c.api.getPackages(),
@@ -697,8 +756,8 @@ describe('a failing token store', () => {
   const networkError = { status: 'error', message: 'Network error occurred.' };
   it.each<[string, Operation, unknown]>([
     ['dashboard', (c) => c.api.getDashboardData(), null],
-    ['game', (c) => c.api.playGame('coin_flip', 1), networkError],
-    ['withdrawal', (c) => c.api.requestWithdrawal(ADDRESS, 10), networkError],
+    ['game', (c) => c.api.playGame('coin_flip', 1), checking],
+    ['withdrawal', (c) => c.api.requestWithdrawal(ADDRESS, 10), checking],
     [
       'Paystack start',
       (c) => c.api.initializePaystack(10),
@@ -709,8 +768,8 @@ describe('a failing token store', () => {
       (c) => c.api.verifyPaystack('r'),
       { status: 'error', message: 'Network error.' },
     ],
-    ['task claim', (c) => c.api.claimTask('k'), networkError],
-    ['conversion', (c) => c.api.convertQB(100), networkError],
+    ['task claim', (c) => c.api.claimTask('k'), checking],
+    ['conversion', (c) => c.api.convertQB(100), checking],
     ['packages', (c) => c.api.getPackages(), networkError],
     ['referrals', (c) => c.api.getReferrals(), null],
     ['logout', (c) => c.api.logout(), networkError],
@@ -768,13 +827,13 @@ describe('time limits', () => {
       null,
       'old',
     ],
-    ['game', (c) => c.api.playGame('coin_flip', 1), 'held', 15_000, networkError, 'old'],
+    ['game', (c) => c.api.playGame('coin_flip', 1), 'held', 15_000, checking, 'old'],
     [
       'task claim whose body trickles',
       (c) => c.api.claimTask('k'),
       'trickle',
       15_000,
-      networkError,
+      checking,
       'old',
     ],
     // A log-out that timed out still ends the login on this device.
@@ -824,7 +883,7 @@ describe('time limits', () => {
     await nextTurn();
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
-    expect(await result).toEqual(networkError);
+    expect(await result).toEqual(checking);
     expect(lines).toEqual([expect.stringMatching(GAME_ERROR)]);
     second.release();
   });
@@ -872,5 +931,61 @@ describe('account deletion', () => {
     const c = clients();
     expect(await c.api.deleteAccount(PASSWORD)).toStrictEqual(result);
     expect(c.store.token).toBe(TOKEN);
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => connectivity.report(false));
+
+  it.each<[string, Operation, unknown]>([
+    ['login', (c) => c.auth.loginUser('a@b.c', PASSWORD), { success: false, message: NOTHING }],
+    ['game', (c) => c.api.playGame('coin_flip', 1), { status: 'error', message: NOTHING }],
+    [
+      'withdrawal',
+      (c) => c.api.requestWithdrawal(ADDRESS, 10),
+      { status: 'error', message: NOTHING },
+    ],
+    ['dashboard', (c) => c.api.loadDashboard(), { payload: null, failure: 'offline' }],
+  ])('%s is refused at once, with nothing sent', async (_, operation, expected) => {
+    connectivity.report(true);
+    expect(await operation(clients())).toEqual(expected);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps the key of a request whose answer was lost', async () => {
+    server.reply(drop, json(200, { status: 'success' }));
+    await clients().api.convertQB(700);
+    connectivity.report(true);
+    await clients().api.convertQB(700);
+    connectivity.report(false);
+    await clients().api.convertQB(700);
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+describe('the dashboard load', () => {
+  const payload = { status: 'success', data: {} };
+  it.each<[string, Reply, unknown]>([
+    ['200 with an object', json(200, payload), { payload }],
+    ['401 with an HTML page', html(401), { payload: null, failure: 'signed-out' }],
+    ['403 explained', json(403, { message: 'Banned.' }), { payload: null, failure: 'signed-out' }],
+    ['403 from a portal', html(403), { payload: null, failure: 'unreadable' }],
+    ['500 with an object', json(500, { message: 'x' }), { payload: null, failure: 'server' }],
+    ['502 from a proxy', html(502), { payload: null, failure: 'server' }],
+    ['200 from a captive portal', html(200), { payload: null, failure: 'unreadable' }],
+    ['the connection dropped', drop, { payload: null, failure: 'no-answer' }],
+  ])('%s', async (_, reply, expected) => {
+    server.reply(reply);
+    expect(await clients().api.loadDashboard()).toEqual(expected);
+  });
+
+  it('without a token sends nothing', async () => {
+    expect(await clients(memoryStore(null)).api.loadDashboard()).toEqual({
+      payload: null,
+      failure: 'signed-out',
+    });
+    expect(server.requests).toHaveLength(0);
   });
 });

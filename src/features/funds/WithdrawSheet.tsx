@@ -6,11 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
-import { doubleText, formatUsd, readAmount } from '@/services/numbers';
-import type { ApiService } from '@/services';
+import { formatUsd, readAmount } from '@/services/numbers';
+import { isRepeat, isUnclear, type ApiService } from '@/services';
 import { colors, spacing, typeScale } from '@/theme';
 import { isSuccess, messageOf } from './messages';
-import { useRequestKey } from './requestKey';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
 
@@ -38,8 +37,6 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
   const [amountText, setAmountText] = useState('');
   const [addressText, setAddressText] = useState('');
   const [busy, setBusy] = useState(false);
-  // Kept with the typed text, so a retry after a lost answer is the same request.
-  const requestKey = useRequestKey();
 
   const submit = async () => {
     if (busy) return;
@@ -54,17 +51,18 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
       return;
     }
     setBusy(true);
-    const key = requestKey.keyFor([doubleText(amount), address]);
-    const answer = await api.requestWithdrawal(address, amount, key);
-    if (!isShown()) return;
+    // A retry of the same amount and address, from this sheet or a new one, is the same request.
+    const answer = await api.requestWithdrawal(address, amount);
+    if (!isShown() || isRepeat(answer)) return;
     setBusy(false);
-    if (!requestKey.settle(key, isSuccess(answer))) return;
     if (isSuccess(answer)) {
       onClose();
       showSmartNotification.standard(messageOf(answer, 'Withdrawal request submitted.'), true);
       onReload();
     } else {
       showSmartNotification.standard(messageOf(answer, 'Withdrawal request failed.'), false);
+      // It may have gone through: the host shows the balances the service now has.
+      if (isUnclear(answer)) onReload();
     }
   };
 

@@ -21,4 +21,3 @@ export {
   type TransactionKind,
   type TransactionRow,
 } from './readings';
-export { useRequestKey } from './requestKey';

@@ -5,7 +5,7 @@ import { type ReactElement, useState } from 'react';
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
 import { config } from '@/config';
-import type { ApiService } from '@/services';
+import { failed, type ApiService } from '@/services';
 import type { JsonObject, StatusResult } from '@/services/types';
 import { ConvertSheet } from './ConvertSheet';
 import { DepositSheet, type DepositHost } from './DepositSheet';
@@ -23,7 +23,7 @@ const copy = Clipboard.setStringAsync as jest.Mock;
 const makeApi = () => ({
   initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),
   verifyPaystack: jest.fn<Promise<StatusResult>, [string]>(),
-  requestWithdrawal: jest.fn<Promise<StatusResult>, [string, number, string?]>(),
+  requestWithdrawal: jest.fn<Promise<StatusResult>, [string, number]>(),
 });
 
 /** Renders a sheet the way its host does: closing it hides it. */
@@ -56,8 +56,6 @@ beforeEach(() => {
 });
 
 const ADDRESS = 'TServiceAddress000000000000000000X';
-/** An idempotency key: 128 bits as hex digits. */
-const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
 const withAddress: JsonObject = {
   status: 'success',
   data: { settings: { wallet_address: ADDRESS } },
@@ -288,7 +286,7 @@ describe('withdrawal sheet', () => {
     await press('REQUEST WITHDRAWAL');
     expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeDisabled();
     await press('REQUEST WITHDRAWAL');
-    expect(api.requestWithdrawal.mock.calls).toEqual([['TAbc123', 100.125, KEY]]);
+    expect(api.requestWithdrawal.mock.calls).toEqual([['TAbc123', 100.125]]);
     await act(async () => answer.resolve({ status: 'success', message: 'Withdrawal queued' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(banner).toHaveBeenCalledWith('Withdrawal queued', true);
@@ -309,39 +307,16 @@ describe('withdrawal sheet', () => {
     expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeEnabled();
   });
 
-  it('sends a retry of the same fields with the same key, and changed fields with a new one', async () => {
+  it('stays open after a lost answer and has the host read the balances again', async () => {
     const { api, onClose, onReload } = showWithdraw();
-    const lost = { status: 'error', message: 'Network error occurred.' };
-    api.requestWithdrawal
-      .mockResolvedValueOnce(lost)
-      .mockResolvedValueOnce(lost)
-      .mockResolvedValueOnce(lost)
-      .mockResolvedValueOnce({ status: 'success', message: 'Withdrawal queued' });
+    const lost = failed('timeout', { status: 'error', message: 'No answer yet' });
+    api.requestWithdrawal.mockResolvedValueOnce(lost);
     type('Amount (USDT)', '50');
     type('Your TRC20 Address', 'TAbc');
     await press('REQUEST WITHDRAWAL');
-    // The same amount written otherwise and the address with spaces are the same request.
-    type('Amount (USDT)', '50.00');
-    type('Your TRC20 Address', ' TAbc ');
-    await press('REQUEST WITHDRAWAL');
-    type('Amount (USDT)', '60');
-    await press('REQUEST WITHDRAWAL');
-    await press('REQUEST WITHDRAWAL');
-
-    const keys = api.requestWithdrawal.mock.calls.map((call) => call[2]);
-    for (const key of keys) expect(key).toEqual(KEY);
-    expect([keys[1] === keys[0], keys[2] === keys[0], keys[3] === keys[2]]).toEqual([
-      true,
-      false,
-      true,
-    ]);
-    expect(banner.mock.calls).toEqual([
-      ['Network error occurred.', false],
-      ['Network error occurred.', false],
-      ['Network error occurred.', false],
-      ['Withdrawal queued', true],
-    ]);
-    expect([onClose.mock.calls.length, onReload.mock.calls.length]).toEqual([1, 1]);
+    expect(banner.mock.calls).toEqual([['No answer yet', false]]);
+    expect([onClose.mock.calls.length, onReload.mock.calls.length]).toEqual([0, 1]);
+    expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeEnabled();
   });
 
   it('drops the answer once the sheet was closed by a tap outside', async () => {

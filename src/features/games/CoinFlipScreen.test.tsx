@@ -9,6 +9,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine
 jest.mock('@/ui/banner', () => ({ showSmartNotification: { game: jest.fn() } }));
 const mockPlayGame = jest.fn();
 jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services'),
   ApiService: jest.fn().mockImplementation(() => ({ playGame: mockPlayGame })),
 }));
 

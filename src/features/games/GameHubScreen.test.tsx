@@ -11,6 +11,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine
 jest.mock('@/platform/navigation', () => ({ pushPage: jest.fn() }));
 const mockDashboard = jest.fn();
 jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services'),
   ApiService: jest.fn().mockImplementation(() => ({ getDashboardData: mockDashboard })),
 }));
 

@@ -10,6 +10,8 @@ import {
   readWager,
   settlePlay,
   spinWheelLook,
+  canSendWager,
+  checkUnclearWager,
   usePageTimers,
   useResultPopup,
   type ResultPopupState,
@@ -20,7 +22,7 @@ import { useAfterCommit } from '@/platform/useAfterCommit';
 import { inNextTask } from '@/platform/nextTask';
 import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from './wheel';
 import type { RootStackParamList } from '@/platform/navigation';
-import { ApiService } from '@/services';
+import { ApiService, isUnclear } from '@/services';
 import { colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpinWheelScreen'>;
@@ -69,6 +71,7 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
     const amount = readWager(wager);
     if (amount <= 0) return showSmartNotification.game('Enter a valid wager amount.');
     if (amount > balance) return showSmartNotification.game('Insufficient balance.');
+    if (!canSendWager()) return;
     spinningNow.current = true;
     inNextTask(() => {
       if (isAlive()) void play(amount);
@@ -79,6 +82,13 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
     setSpinning(true);
     const result = await service.playGame('spin_wheel', amount);
     if (!isAlive()) return;
+    if (isUnclear(result)) {
+      const now = await checkUnclearWager(service, isAlive);
+      if (!isAlive()) return;
+      if (now !== undefined) setBalance(now);
+      spinningNow.current = false;
+      return setSpinning(false);
+    }
     const settled = settlePlay(result);
     if (!settled.ok) {
       spinningNow.current = false;

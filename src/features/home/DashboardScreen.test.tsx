@@ -190,7 +190,7 @@ describe('DashboardScreen', () => {
     withdraw.mockResolvedValue({ status: 'success', message: 'Withdrawal submitted' });
     dashboard.mockResolvedValueOnce(loaded({}, { usdt_balance: 2.5 }));
     await press('REQUEST WITHDRAWAL');
-    expect(withdraw).toHaveBeenCalledWith('TAddr', 10, expect.stringMatching(/^[0-9a-f]{32}$/));
+    expect(withdraw).toHaveBeenCalledWith('TAddr', 10);
     expect(showSmartNotification.standard).toHaveBeenCalledWith('Withdrawal submitted', true);
     expect(screen.getByText('$2.50')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
-import { ApiService } from '@/services';
+import { ApiService, isRepeat, isUnclear } from '@/services';
 import type { JsonObject, StatusResult } from '@/services/types';
 import { colors } from '@/theme';
 import WalletScreen from './WalletScreen';
@@ -16,8 +16,6 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const convertQB = ApiService.prototype.convertQB as jest.Mock;
 const banner = showSmartNotification.standard as jest.Mock;
-/** An idempotency key: 128 bits as hex digits. */
-const KEY = expect.stringMatching(/^[0-9a-f]{32}$/);
 
 const loaded = (
   wallet: JsonObject = { usdt_balance: 12.5, quilbex_balance: 150 },
@@ -173,7 +171,7 @@ describe('WalletScreen', () => {
         await act(async () => jest.advanceTimersByTime(500));
         jest.useRealTimers();
         expect(screen.queryByLabelText('Amount of QB to Convert')).toBeNull();
-        expect(convertQB).toHaveBeenCalledWith(500, KEY);
+        expect(convertQB).toHaveBeenCalledWith(500);
         await act(async () => pending.resolve(answer));
         expect(banner).toHaveBeenCalledWith(text, success);
         expect(dashboard).toHaveBeenCalledTimes(success ? 2 : 1);
@@ -182,25 +180,19 @@ describe('WalletScreen', () => {
       },
     );
 
-    it('retries with the same key until the conversion succeeded, then makes a new one', async () => {
+    it('reads the balances again after a conversion whose answer was lost', async () => {
       dashboard.mockResolvedValue(loaded());
       await show();
-      convertQB
-        .mockResolvedValueOnce({ status: 'error', message: 'Network error occurred.' })
-        .mockResolvedValueOnce({ status: 'success', message: 'Converted 500 QB' })
-        .mockResolvedValueOnce({ status: 'success', message: 'Converted 500 QB' });
-      for (const text of ['500', undefined, '500']) {
-        await openAndType(text);
-        await convertNow();
-      }
-      const [first, retry, next] = convertQB.mock.calls.map((call) => call[1] as string);
-      expect(first).toEqual(KEY);
-      expect([retry === first, next === first]).toEqual([true, false]);
-      expect(banner.mock.calls).toEqual([
-        ['Network error occurred.', false],
-        ['Converted 500 QB', true],
-        ['Converted 500 QB', true],
-      ]);
+      const lost = { status: 'error', message: 'No answer yet' };
+      (isUnclear as jest.Mock).mockImplementation((answer) => answer === lost);
+      convertQB.mockResolvedValueOnce(lost);
+      await openAndType('500');
+      await convertNow();
+      expect(banner.mock.calls).toEqual([['No answer yet', false]]);
+      expect(dashboard).toHaveBeenCalledTimes(2);
+      // The typed amount stays for a retry, which the service client sends with the same key.
+      await openAndType();
+      expect(field().props.value).toBe('500');
     });
 
     it('reports a conversion sent twice while waiting once: one banner, one reload', async () => {
@@ -213,9 +205,11 @@ describe('WalletScreen', () => {
       await openAndType();
       await convertNow();
       expect(convertQB.mock.calls[1]).toEqual(convertQB.mock.calls[0]);
-      const stored = { status: 'success', message: 'Converted 500 QB' };
-      await act(async () => answers[1].resolve(stored));
-      await act(async () => answers[0].resolve(stored));
+      const first = { status: 'success', message: 'Converted 500 QB' };
+      const repeated = { ...first };
+      (isRepeat as jest.Mock).mockImplementation((answer) => answer === repeated);
+      await act(async () => answers[1].resolve(first));
+      await act(async () => answers[0].resolve(repeated));
       expect(banner.mock.calls).toEqual([['Converted 500 QB', true]]);
       expect(dashboard).toHaveBeenCalledTimes(2);
     });

@@ -14,17 +14,15 @@ import {
   DepositSheet,
   isSuccess,
   readWallet,
-  useRequestKey,
   WithdrawSheet,
   type TransactionKind,
   type TransactionRow,
 } from '@/features/funds';
-import { doubleText } from '@/services/numbers';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { RetryPage } from '@/ui/RetryPage';
 import { useAlive } from '@/platform/useAlive';
 import { useDashboardPayload } from '@/ui/usePageData';
-import { ApiService } from '@/services';
+import { ApiService, isRepeat, isUnclear } from '@/services';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
@@ -57,23 +55,18 @@ export default function WalletScreen() {
   const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
   // Belongs to the tab, so it survives closing and reopening the conversion sheet.
   const [convertText, setConvertText] = useState('');
-  // Kept with that text: retrying a conversion whose answer was lost is the same request.
-  const convertKey = useRequestKey();
 
   const closeSheet = useCallback(() => setSheet((last) => ({ ...last, open: false })), []);
 
   const convert = useCallback(
     async (amount: number) => {
-      const key = convertKey.keyFor([doubleText(amount)]);
-      const answer = await api.convertQB(amount, key);
-      if (!isAlive()) return;
-      if (!convertKey.settle(key, isSuccess(answer))) return;
-      if (convertQbAnswer(answer)) {
-        setConvertText('');
-        void loadData();
-      }
+      // Retrying a conversion whose answer was lost, from this tab or a rebuilt one, is the same request.
+      const answer = await api.convertQB(amount);
+      if (!isAlive() || isRepeat(answer)) return;
+      if (convertQbAnswer(answer)) setConvertText('');
+      if (isSuccess(answer) || isUnclear(answer)) void loadData();
     },
-    [api, convertKey, isAlive, loadData],
+    [api, isAlive, loadData],
   );
 
   if (loading) return <LoadingPage color={colors.orange} />;

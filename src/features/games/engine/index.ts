@@ -25,3 +25,4 @@ export {
   type RoundDisplay,
   type TickingGame,
 } from './useTickingRound';
+export { canSendWager, checkUnclearWager, unconfirmedBet } from './unclearWager';

@@ -1,7 +1,7 @@
 import useLatestCallback from 'use-latest-callback';
 import { startTransition, useRef, useState } from 'react';
 
-import { ApiService, type StatusResult } from '@/services';
+import { ApiService, isUnclear, type StatusResult } from '@/services';
 import { showSmartNotification } from '@/ui/banner';
 import { useAlive } from '@/platform/useAlive';
 import { inNextTask } from '@/platform/nextTask';
@@ -11,6 +11,7 @@ import { useReducedMotion } from '@/platform/useReducedMotion';
 import type { ResultLook } from './resultLooks';
 import { useResultPopup } from './useResultPopup';
 import { usePageTimers } from './useTimers';
+import { canSendWager, checkUnclearWager, isFailedCall } from './unclearWager';
 
 /** How often the display changes while a wager waits for its answer. */
 export const ROUND_TICK_MS = 100;
@@ -86,7 +87,13 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     setBusy(false);
   };
 
-  const settle = (answer: StatusResult) => {
+  const settle = async (answer: StatusResult) => {
+    if (isUnclear(answer)) {
+      setDisplay({ look: game.rest, animating: false });
+      const now = await checkUnclearWager(service, isAlive);
+      if (isAlive()) finish(game.rest, now);
+      return;
+    }
     const settled = settlePlay(answer);
     if (!settled.ok) {
       finish(game.rest);
@@ -103,6 +110,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     const amount = readWager(wager);
     if (choice === null) return showSmartNotification.game(game.noChoiceMessage);
     if (amount <= 0 || amount > balance) return showSmartNotification.game(INVALID_WAGER);
+    if (!canSendWager()) return;
     busyNow.current = true;
     inNextTask(() => {
       if (isAlive()) void startRound(amount, choice);
@@ -123,9 +131,10 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
         );
     const answer = await service.playGame(game.gameType, amount, { [game.choiceField]: chosen });
     if (!isAlive()) return stopTicking();
-    timers.after(SETTLE_DELAY_MS, () => {
+    // A failed call has nothing to show: it is settled at once.
+    timers.after(isFailedCall(answer) ? 0 : SETTLE_DELAY_MS, () => {
       stopTicking();
-      settle(answer);
+      void settle(answer);
     });
   };
 
