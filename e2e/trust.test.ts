@@ -3,9 +3,9 @@
 // withdrawals and receipts, against the stand-in service.
 import type { Page } from 'playwright-core';
 
-import { registerFundedAccount, signIn, type Account } from './support/api';
+import { registerAccount, registerFundedAccount, signIn, type Account } from './support/api';
 import { useBrowser, type AppSession } from './support/browser';
-import { expectBannerIn, shellTab } from './support/pages';
+import { expectBannerIn, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
 // One browser for this file (a test harness, not a React hook).
@@ -102,5 +102,52 @@ describe('a refused wager', () => {
     await expectBannerIn(page, 'The minimum wager is 0.10 USDT.', 'red');
     expect(await page.getByTestId('balance').textContent()).toBe('$20.00');
     expect(await page.getByText(/Server error/).count()).toBe(0);
+  });
+});
+
+/** A new account without money, signed in on the package page. */
+async function onPackagePage(): Promise<AppSession & { account: Account }> {
+  const account = await registerAccount();
+  const session = await app.open();
+  await signIn(session.page, account.email, account.password);
+  await packagePage(session.page).waitFor();
+  return { ...session, account };
+}
+
+describe('the activation sheet', () => {
+  it('shows the deposit address the service gives, not the built-in one', async () => {
+    const serviceAddress = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+    const account = await registerAccount();
+    const { page, context } = await app.open();
+    // The service is set up with another deposit address than the build's.
+    await page.route('**/api/dashboard', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: { settings?: Record<string, string> } };
+      if (body.data?.settings) body.data.settings.wallet_address = serviceAddress;
+      await route.fulfill({ response, json: body });
+    });
+    await signIn(page, account.email, account.password);
+    await packagePage(page).waitFor();
+    await button(page, 'Select Package').first().click();
+    await exactText(page, serviceAddress).waitFor();
+    expect(await exactText(page, 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE').count()).toBe(0);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await button(page, 'Copy address').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(serviceAddress);
+  });
+});
+
+describe('the package page', () => {
+  it('logs out and comes back to sign-in, also on the next start', async () => {
+    const session = await onPackagePage();
+    const { page } = session;
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/logout'));
+    await button(page, 'Log out').click();
+    expect((await loggedOut).status()).toBe(200);
+    await signInPage(page).waitFor();
+    const next = await session.reopen();
+    await signInPage(next).waitFor();
+    await next.waitForLoadState('networkidle');
+    expect(await packagePage(next).count()).toBe(0);
   });
 });

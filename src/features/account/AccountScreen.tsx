@@ -15,26 +15,20 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useBackLayer } from '@/ui/backLayers';
 import { showSmartNotification } from '@/ui/banner';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
-import { openExternalUrl } from '@/platform/links';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { supportChatLink } from '@/platform/shareLinks';
 import { TitleBar } from '@/ui/TitleBar';
 import { useAlive } from '@/platform/useAlive';
-import { closePage, resetTo, type RootStackParamList } from '@/platform/navigation';
+import { closePage, type RootStackParamList } from '@/platform/navigation';
 import { config } from '@/config';
+import { openExternalUrl } from '@/platform/links';
 import { ApiService } from '@/services';
 import type { DashboardUser } from '@/services/answers';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
+import { contactSupport, logOut } from './session';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
-
-function contactSupport(): void {
-  openExternalUrl(supportChatLink()).catch(() =>
-    showSmartNotification.standard('Could not launch WhatsApp.', false),
-  );
-}
 
 /** Opens one of the operator's pages (terms, privacy) in the browser. */
 function openOperatorPage(address: string): void {
@@ -88,9 +82,8 @@ export default function AccountScreen({ route }: Props) {
 
   const handleLogout = async () => {
     setLoggingOut(true);
-    await api.logout();
+    await logOut(api);
     if (isAlive()) setLoggingOut(false);
-    resetTo('LoginScreen');
   };
 
   return (

@@ -34,13 +34,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 type Props = {
   api: ApiService;
   pkg: Package | null;
+  /** The service's deposit address; the built-in one while there is none. */
+  depositAddress?: string;
   visible: boolean;
   onClose: () => void;
   /** After a verified payment: checks whether the account is active now. */
   onVerified?: () => void;
 };
 
-export function ActivationSheet({ api, pkg, visible, onClose, onVerified }: Props) {
+export function ActivationSheet({ api, pkg, depositAddress, visible, onClose, onVerified }: Props) {
   return (
     <BottomSheet
       visible={visible}
@@ -52,6 +54,7 @@ export function ActivationSheet({ api, pkg, visible, onClose, onVerified }: Prop
         <ActivationContent
           api={api}
           pkg={pkg}
+          depositAddress={depositAddress}
           visible={visible}
           onClose={onClose}
           onVerified={onVerified}
@@ -61,7 +64,14 @@ export function ActivationSheet({ api, pkg, visible, onClose, onVerified }: Prop
   );
 }
 
-function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & { pkg: Package }) {
+function ActivationContent({
+  api,
+  pkg,
+  depositAddress = config.fallbackDepositAddress,
+  visible,
+  onClose,
+  onVerified,
+}: Props & { pkg: Package }) {
   const { name, price, amount } = pkg;
   const [receipt, setReceipt] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -78,7 +88,7 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
   });
 
   const copyAddress = async () => {
-    const copied = await Clipboard.setStringAsync(config.fallbackDepositAddress).then(
+    const copied = await Clipboard.setStringAsync(depositAddress).then(
       () => true,
       () => false,
     );
@@ -152,7 +162,7 @@ function ActivationContent({ api, pkg, visible, onClose, onVerified }: Props & {
               Send exact amount (USDT - Tron (TRC20)) to:
             </Text>
             <View style={styles.addressRow}>
-              <AddressText address={config.fallbackDepositAddress} color={INK} align="center" />
+              <AddressText address={depositAddress} color={INK} align="center" />
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Copy address"

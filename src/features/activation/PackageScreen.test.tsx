@@ -4,7 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
-import { replacePage } from '@/platform/navigation';
+import { replacePage, resetTo } from '@/platform/navigation';
+import { deferred } from '@/testing';
 import { ApiService } from '@/services';
 import PackageScreen from './PackageScreen';
 
@@ -13,7 +14,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resol
 jest.mock('@/services');
 jest.mock('@/ui/banner');
 jest.mock('@/platform/links');
-jest.mock('@/platform/navigation', () => ({ replacePage: jest.fn() }));
+jest.mock('@/platform/navigation', () => ({ replacePage: jest.fn(), resetTo: jest.fn() }));
 
 const api = ApiService.prototype as jest.Mocked<ApiService>;
 const open = openExternalUrl as jest.Mock;
@@ -77,14 +78,15 @@ describe('PackageScreen', () => {
       ['not funded yet', wallet(0, 0), false],
       ['a failed call', { status: 'error', message: 'Unauthenticated.' } as never, false],
     ])('back from the background: %s', async (_label, payload, shell) => {
-      api.getDashboardData.mockResolvedValue(payload);
+      // The page asks once when it opens (the account not funded yet).
+      api.getDashboardData.mockResolvedValueOnce(wallet(0, 0)).mockResolvedValue(payload);
       await showWith({ status: 'success', data: [{ name: 'Starter', price_usdt: 25 }] });
-      // Becoming active without having been away asks nothing.
-      await act(async () => onAppState('active'));
-      expect(api.getDashboardData).not.toHaveBeenCalled();
-      await act(async () => onAppState('background'));
+      // Becoming active without having been away asks nothing more.
       await act(async () => onAppState('active'));
       expect(api.getDashboardData).toHaveBeenCalledTimes(1);
+      await act(async () => onAppState('background'));
+      await act(async () => onAppState('active'));
+      expect(api.getDashboardData).toHaveBeenCalledTimes(2);
       if (shell) {
         expect(replacePage).toHaveBeenCalledWith('MainWrapper');
         expect(banners()).toEqual([['Your account is active.', true]]);
@@ -93,6 +95,31 @@ describe('PackageScreen', () => {
         expect(banners()).toEqual([]);
         expect(screen.getByText('STARTER')).toBeTruthy();
       }
+    });
+  });
+
+  describe('title bar', () => {
+    it('logs out: busy while the service is asked, then the login page', async () => {
+      const answer = deferred<{ status: string }>();
+      api.logout.mockReturnValue(answer.promise as never);
+      await showWith({ status: 'success', data: [] });
+      await tap('Log out');
+      expect(api.logout).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: /Log out/ })).toBeDisabled();
+      expect(resetTo).not.toHaveBeenCalled();
+      await act(async () => answer.resolve({ status: 'error' }));
+      expect(resetTo).toHaveBeenCalledWith('LoginScreen');
+    });
+
+    it.each([
+      ['opens the WhatsApp support chat', true, []],
+      ['says so when WhatsApp cannot be launched', false, [['Could not launch WhatsApp.', false]]],
+    ])('Contact support %s', async (_label, launches, shown) => {
+      if (!launches) open.mockRejectedValue(new Error('no app'));
+      await showWith({ status: 'success', data: [] });
+      await tap('Contact support');
+      expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/wa\.me\/.+\?text=Hello/));
+      expect(banners()).toEqual(shown);
     });
   });
 
@@ -228,8 +255,8 @@ describe('PackageScreen', () => {
       expect(screen.queryByText('Activate Starter')).toBeNull();
       expect(screen.getByText('STARTER')).toBeTruthy();
       expect(api.getPackages).toHaveBeenCalledTimes(1);
-      // Not funded yet: the page stays, silently.
-      expect(api.getDashboardData).toHaveBeenCalledTimes(1);
+      // Not funded yet (asked on opening and after the payment): the page stays, silently.
+      expect(api.getDashboardData).toHaveBeenCalledTimes(2);
       expect(banners()).toHaveLength(1);
       expect(replacePage).not.toHaveBeenCalled();
     });
@@ -268,6 +295,28 @@ describe('PackageScreen', () => {
       await openSheet();
       expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeEnabled();
       expect(screen.getByLabelText('Paste Receipt or Hash ID here').props.value).toBe('');
+    });
+
+    const SERVICE_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+    const settings = (wallet_address: unknown) =>
+      ({
+        status: 'success',
+        data: {
+          user: { wallet: { total_deposited: 0, usdt_balance: 0 } },
+          settings: { wallet_address },
+        },
+      }) as never;
+    it.each([
+      ["the service's address", settings(SERVICE_ADDRESS), SERVICE_ADDRESS],
+      ['the built-in one for an empty address', settings(''), 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE'],
+      ['the built-in one for a failed dashboard', null, 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE'],
+    ])('shows and copies %s', async (_label, payload, shown) => {
+      api.getDashboardData.mockResolvedValue(payload);
+      await showWith(one);
+      await openSheet();
+      expect(screen.getByText(shown)).toBeTruthy();
+      await tap('Copy address');
+      expect(Clipboard.setStringAsync).toHaveBeenCalledWith(shown);
     });
 
     it('copies the deposit address and reports a Telegram failure, staying open', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -9,9 +9,10 @@ import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { useAlive } from '@/platform/useAlive';
 import { usePageData } from '@/ui/usePageData';
 import { fundingRoute } from '@/features/auth';
+import { contactSupport, logOut } from '@/features/account';
 import { replacePage } from '@/platform/navigation';
-import { ApiService } from '@/services';
-import { readPackages, type Package } from '@/services/answers';
+import { ApiService, type JsonObject } from '@/services';
+import { readDepositAddress, readPackages, type Package } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { ActivationSheet } from './ActivationSheet';
 import { PageHeading } from '@/ui/PageHeading';
@@ -19,33 +20,47 @@ import { PageHeading } from '@/ui/PageHeading';
 /**
  * Asks for the dashboard and, once the account holds money, lets the user in:
  * the shell replaces this page. An account not funded yet (or a failed call)
- * leaves the page as it is, silently. One check at a time.
+ * leaves the page as it is, silently. One check at a time; `seen` is handed
+ * every payload that arrives while the page is shown.
  */
-function useFundingCheck(api: ApiService): () => Promise<void> {
+function useFundingCheck(
+  api: ApiService,
+  seen: (payload: JsonObject | null) => void,
+): () => Promise<void> {
   const isAlive = useAlive();
   const running = useRef<Promise<void> | null>(null);
   return useCallback(() => {
     running.current ??= api.getDashboardData().then((payload) => {
       running.current = null;
-      if (!isAlive() || fundingRoute(payload) !== 'MainWrapper') return;
+      if (!isAlive()) return;
+      seen(payload);
+      if (fundingRoute(payload) !== 'MainWrapper') return;
       replacePage('MainWrapper');
       showSmartNotification.standard('Your account is active.', true);
     });
     return running.current;
-  }, [api, isAlive]);
+  }, [api, isAlive, seen]);
 }
 
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
   const [api] = useState(() => new ApiService());
-  // Asked once, when the page opens; there is no refresh.
-  const loadPackages = () => api.getPackages();
+  // The service's deposit address, from the latest dashboard that gave one.
+  const [depositAddress, setDepositAddress] = useState<string | undefined>(undefined);
+  const seeDashboard = useCallback((payload: JsonObject | null) => {
+    const address = readDepositAddress(payload);
+    if (address !== undefined) setDepositAddress(address);
+  }, []);
+  const checkFunding = useFundingCheck(api, seeDashboard);
+  // Asked once, when the page opens, together with the dashboard (for the
+  // deposit address); there is no refresh.
+  const loadPackages = () =>
+    Promise.all([api.getPackages(), checkFunding()]).then(([packageAnswer]) => packageAnswer);
   const { loading, answer } = usePageData(loadPackages);
   const packages = useMemo(() => readPackages(answer), [answer]);
   const [selected, setSelected] = useState<Package | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const checkFunding = useFundingCheck(api);
 
   // Back from the background (the checkout happens in the browser): the
   // account may have been funded meanwhile.
@@ -102,7 +117,17 @@ export default function PackageScreen() {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <View style={styles.titleBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Contact support"
+          hitSlop={8}
+          onPress={contactSupport}
+          style={({ pressed }) => [styles.barButton, styles.support, pressed && styles.pressed]}
+        >
+          <MaterialIcons aria-hidden name="support-agent" size={24} color={colors.white} />
+        </Pressable>
         <PageHeading style={styles.title}>Activate Wallet</PageHeading>
+        <LogOutButton api={api} />
       </View>
       <RefreshableScrollView onRefresh={checkFunding} contentContainerStyle={styles.content}>
         <Text style={styles.intro}>
@@ -112,6 +137,7 @@ export default function PackageScreen() {
       </RefreshableScrollView>
       <ActivationSheet
         api={api}
+        depositAddress={depositAddress}
         onVerified={checkFunding}
         pkg={selected}
         visible={sheetOpen}
@@ -121,10 +147,61 @@ export default function PackageScreen() {
   );
 }
 
+/** The title bar's log-out: busy while the service is asked, then the login page. */
+function LogOutButton({ api }: { api: ApiService }) {
+  const [busy, setBusy] = useState(false);
+  const isAlive = useAlive();
+  const press = async () => {
+    setBusy(true);
+    await logOut(api);
+    if (isAlive()) setBusy(false);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-disabled={busy}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      hitSlop={8}
+      onPress={press}
+      style={({ pressed }) => [styles.barButton, styles.logOut, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Logging out" />
+      ) : null}
+      <Text style={styles.logOutText}>Log out</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  titleBar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    gap: spacing.sm,
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: typeScale.xxl,
+    fontWeight: '700',
+  },
+  // Both sides as wide, so the title stays centred.
+  barButton: {
+    width: 80,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: spacing.xs,
+  },
+  support: { justifyContent: 'flex-start' },
+  logOut: { justifyContent: 'flex-end', gap: spacing.xs },
+  logOutText: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
   content: { padding: spacing.xl, paddingBottom: spacing.huge, gap: spacing.lg },
   intro: {
     color: colors.dim,
