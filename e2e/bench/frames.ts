@@ -18,6 +18,7 @@ import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
 import globalSetup from '../support/globalSetup';
 import globalTeardown from '../support/globalTeardown';
 import { baseUrl } from '../support/run';
+import { fingerTap, flag } from './harness';
 
 type Figures = {
   frames: number;
@@ -135,22 +136,16 @@ const WATCH_FOR_TEXT = `((source) => {
   });
 })`;
 
-/** How long a finger rests on the screen in a tap. */
-const TAP_HOLD_MS = 100;
-
 type Tap = 'finger' | 'mouse';
 
 /**
- * A tap at a point. A finger's touch goes down, rests and lifts, as on a
- * phone: the press and the release reach the page in frames of their own.
- * `mouse` is Playwright's click: the pointer moves there, and presses and
- * releases at once, so that all of it (hover included) lands in one frame.
+ * A tap at a point: a finger's, or with `mouse` Playwright's click: the
+ * pointer moves there, and presses and releases at once, so that all of it
+ * (hover included) lands in one frame.
  */
 async function tap(page: Page, cdp: CDPSession, how: Tap, x: number, y: number) {
   if (how === 'mouse') return page.mouse.click(x, y);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(TAP_HOLD_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await fingerTap(cdp, page, x, y);
 }
 
 /**
@@ -194,17 +189,12 @@ function print(name: string, f: Figures) {
   );
 }
 
-function cpuRate(): number {
-  const i = process.argv.indexOf('--cpu');
-  return i >= 0 ? Number(process.argv[i + 1]) : 4;
-}
-
 function tapStyle(): Tap {
   return process.argv.includes('--mouse') ? 'mouse' : 'finger';
 }
 
 async function main() {
-  const cpu = cpuRate();
+  const cpu = flag('cpu', 4);
   const how = tapStyle();
   await globalSetup();
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });

@@ -7,25 +7,18 @@
 // start → the first page's text in the document. It prints figures only.
 //   npm run bench:startup [-- --runs 9] [-- --cpu 4]
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { expoExport } from '../../scripts/expoExport';
 import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
 import globalSetup from '../support/globalSetup';
 import globalTeardown from '../support/globalTeardown';
+import { buildFloor, flag, median, serveStatic } from './harness';
 import { RUN_KEY, baseUrl, type E2eRun } from '../support/run';
 
-const FLOOR_DIR = path.join(__dirname, 'floor');
 const FIRST_TEXT = 'Welcome Back';
-
-function flag(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
 
 // Notes the moment the first page's text is first in the document.
 const WATCH_FIRST_PAGE = `(() => {
@@ -63,36 +56,6 @@ function bundleSizes(webDir: string) {
   };
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves a built web directory as it is (index.html for unknown paths). */
-function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const wanted = path.normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    let file = path.join(dir, wanted);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((done) => server.close(() => done())),
-      });
-    });
-  });
-}
-
 async function coldStart(browser: Browser, url: string, cpu: number): Promise<number> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
@@ -108,29 +71,12 @@ async function coldStart(browser: Browser, url: string, cpu: number): Promise<nu
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function main() {
   const runs = flag('runs', 9);
   const cpu = flag('cpu', 4);
   await globalSetup();
   const run = (globalThis as Record<string, unknown>)[RUN_KEY] as E2eRun;
-  const floorDir = path.join(run.dir, 'floor');
-  const floorCache = path.join(run.dir, 'floor-cache');
-  fs.mkdirSync(floorCache);
-  try {
-    await expoExport({
-      platform: 'web',
-      outputDir: floorDir,
-      cacheDir: floorCache,
-      cwd: FLOOR_DIR,
-    });
-  } finally {
-    fs.rmSync(path.join(FLOOR_DIR, '.expo'), { recursive: true, force: true });
-  }
+  const floorDir = await buildFloor();
   const floor = await serveStatic(floorDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   try {

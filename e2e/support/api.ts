@@ -97,3 +97,17 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
+
+/** Plays this many 1.00 USDT coin flips through the service, so the account has recent games. */
+export async function playCoinFlips(token: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const side = i % 2 === 0 ? 'heads' : 'tails';
+    const answer = await call(
+      'POST',
+      '/api/play',
+      { game_type: 'coin_flip', wager_amount: '1.0', coin_side: side },
+      token,
+    );
+    expectStatus(answer, [200, 201], 'Playing a coin flip');
+  }
+}
