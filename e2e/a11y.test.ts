@@ -7,7 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { registerAccount, registerFundedAccount, signIn } from './support/api';
 import { pauseClock, setupBrowser } from './support/browser';
-import { recordScaleAnimations, restingBanner, scaleAnimations, shellTab } from './support/pages';
+import {
+  consentBox,
+  recordScaleAnimations,
+  restingBanner,
+  scaleAnimations,
+  shellTab,
+} from './support/pages';
 
 const app = setupBrowser();
 
@@ -151,6 +157,7 @@ describe('every page scanned with axe', () => {
     await page.getByLabel('Full Name').fill('Someone Else');
     await page.getByLabel('Email Address').fill(taken.email);
     await page.getByLabel('Password').fill('another-password');
+    await consentBox(page).check();
     await button(page, 'Create Wallet').click();
     await page.getByRole('alert').first().waitFor();
     await scan(page, 'registration with an error and its banner');

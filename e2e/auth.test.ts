@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT, freshIdentity, registerAccount, signIn } from './support/api';
 import { pauseClock, setupBrowser } from './support/browser';
-import { expectBanner, expectBannerIn, packagePage, shellTab, storedTexts } from './support/pages';
+import {
+  consentBox,
+  expectBanner,
+  expectBannerIn,
+  packagePage,
+  shellTab,
+  storedTexts,
+} from './support/pages';
 
 const app = setupBrowser();
 
@@ -40,6 +47,7 @@ describe('registration', () => {
     await page.getByLabel('Email Address').fill(me.email);
     await page.getByLabel('Password').fill(me.password);
     await pauseClock(page);
+    await consentBox(page).check();
     await page.getByRole('button', { name: 'Create Wallet' }).click();
 
     await expectBannerIn(page, 'Registration Successful!', 'orange');
@@ -63,6 +71,7 @@ describe('registration', () => {
     await page.getByLabel('Full Name').fill('Someone Else');
     await page.getByLabel('Email Address').fill(taken.email);
     await page.getByLabel('Password').fill('another-password');
+    await consentBox(page).check();
     await page.getByRole('button', { name: 'Create Wallet' }).click();
     await expectBannerIn(page, 'The email has already been taken.', 'red');
     await page.getByLabel('Full Name').waitFor();

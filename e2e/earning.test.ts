@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT, freshIdentity, registerFundedAccount, signIn } from './support/api';
 import { pauseClock, useBrowser } from './support/browser';
-import { banner, expectBanner, packagePage, shellTab } from './support/pages';
+import { banner, consentBox, expectBanner, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
 // One browser for this file (a test harness, not a React hook).
@@ -50,6 +50,7 @@ async function registerInPage(page: Page) {
   await page.getByLabel('Full Name').fill(me.name);
   await page.getByLabel('Email Address').fill(me.email);
   await page.getByLabel('Password').fill(me.password);
+  await consentBox(page).check();
   await page.getByRole('button', { name: 'Create Wallet' }).click();
   await packagePage(page).waitFor();
   return me;

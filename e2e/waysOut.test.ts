@@ -24,6 +24,7 @@ import {
 } from './support/browser';
 import {
   banner,
+  consentBox,
   expectBanner,
   packagePage,
   recordScaleAnimations,
@@ -329,6 +330,7 @@ describe('referral links', () => {
     await page.getByLabel('Full Name').fill(me.name);
     await page.getByLabel('Email Address').fill(me.email);
     await page.getByLabel('Password').fill(me.password);
+    await consentBox(page).check();
     const sent = page.waitForRequest((r) => isApi(r.url(), '/api/register'));
     await button(page, 'Create Wallet').click();
     const body = new URLSearchParams((await sent).postData() ?? '');
@@ -370,6 +372,7 @@ describe('referral links', () => {
     await page.getByLabel('Full Name').fill(me.name);
     await page.getByLabel('Email Address').fill(me.email);
     await page.getByLabel('Password').fill(me.password);
+    await consentBox(page).check();
     const sent = page.waitForRequest((r) => isApi(r.url(), '/api/register'));
     await button(page, 'Create Wallet').click();
     const body = new URLSearchParams((await sent).postData() ?? '');

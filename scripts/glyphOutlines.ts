@@ -273,6 +273,8 @@ export function readGlyphOutlines(
 export const FIRST_PAGE_ICON_NAMES = [
   'account-balance-wallet',
   'arrow-forward',
+  'check-box',
+  'check-box-outline-blank',
   'check-circle',
   'check-circle-outline',
   'error-outline',

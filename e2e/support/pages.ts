@@ -8,6 +8,13 @@ export function shellTab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true });
 }
 
+/** Registration's box for the age and the terms; it must be ticked to create an account. */
+export function consentBox(page: Page): Locator {
+  return page.getByRole('checkbox', {
+    name: 'I am 18 or older and accept the Terms and the Privacy Policy',
+  });
+}
+
 /** The package page, by its title. */
 export function packagePage(page: Page): Locator {
   return page.getByText('Activate Wallet', { exact: true });

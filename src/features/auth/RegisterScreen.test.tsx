@@ -3,15 +3,17 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
+import { openExternalUrl } from '@/platform/links';
 import { replacePage } from '@/platform/navigation';
 import { forgetReferralCode, holdReferralCode, invitedCode } from './referral';
 import { AuthService } from '@/services';
-import RegisterScreen from './RegisterScreen';
+import RegisterScreen, { CONSENT_LABEL, CONSENT_MISSING } from './RegisterScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('@/services');
 jest.mock('@/ui/banner');
 jest.mock('@/platform/navigation');
+jest.mock('@/platform/links');
 
 const registerUser = AuthService.prototype.registerUser as jest.Mock;
 const banners = () => (showSmartNotification.card as jest.Mock).mock.calls;
@@ -30,10 +32,18 @@ function renderRegister() {
   );
 }
 
-async function register(name = 'Ada Lovelace', email = 'ada@example.com', password = 'secret') {
+const consentBox = () => screen.getByRole('checkbox', { name: CONSENT_LABEL });
+
+async function register(
+  name = 'Ada Lovelace',
+  email = 'ada@example.com',
+  password = 'secret',
+  { consent = true } = {},
+) {
   fireEvent.changeText(screen.getByLabelText('Full Name'), name);
   fireEvent.changeText(screen.getByLabelText('Email Address'), email);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
+  if (consent && !consentBox().props.accessibilityState?.checked) fireEvent.press(consentBox());
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create Wallet' }));
   });
@@ -58,6 +68,40 @@ describe('RegisterScreen', () => {
     await register(name, email, password);
     expect(registerUser).not.toHaveBeenCalled();
     expect(banners()).toEqual([['Please fill all fields to continue.', false]]);
+  });
+
+  it('has a real checkbox for the age and the terms, unticked at first', () => {
+    renderRegister();
+    expect(consentBox()).not.toBeChecked();
+    fireEvent.press(consentBox());
+    expect(consentBox()).toBeChecked();
+    fireEvent.press(consentBox());
+    expect(consentBox()).not.toBeChecked();
+  });
+
+  it('says what is missing, and sends nothing, while the box is unticked', async () => {
+    renderRegister();
+    await register(undefined, undefined, undefined, { consent: false });
+    expect(registerUser).not.toHaveBeenCalled();
+    expect(banners()).toEqual([[CONSENT_MISSING, false]]);
+    fireEvent.press(consentBox());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create Wallet' }));
+    });
+    expect(registerUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Terms', 'http://127.0.0.1:8787/legal/terms'],
+    ['Privacy Policy', 'http://127.0.0.1:8787/legal/privacy'],
+  ])('opens the %s from beside the box, leaving it as it was', async (link, address) => {
+    (openExternalUrl as jest.Mock).mockResolvedValue(true);
+    renderRegister();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: link }));
+    });
+    expect((openExternalUrl as jest.Mock).mock.calls).toEqual([[address]]);
+    expect(consentBox()).not.toBeChecked();
   });
 
   it('sends trimmed texts; a name of spaces goes as an empty name', async () => {

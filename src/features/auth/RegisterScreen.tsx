@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/config';
+import { openExternalUrl } from '@/platform/links';
 import { showSmartNotification } from '@/ui/banner';
+import { Checkbox } from '@/ui/Checkbox';
 import { useAlive } from '@/platform/useAlive';
 import { preloadLaterPages } from '@/platform/laterPageCode';
 import { replacePage } from '@/platform/navigation';
@@ -15,11 +18,23 @@ import { colors, spacing, typeScale } from '@/theme';
 /** How long the success banner shows on this page before the package page follows. */
 export const PACKAGE_STEP_DELAY_MS = 1000;
 
+export const CONSENT_LABEL = 'I am 18 or older and accept the Terms and the Privacy Policy';
+/** What "Create Wallet" says while the box is not ticked. */
+export const CONSENT_MISSING =
+  'Please confirm that you are 18 or older and accept the Terms and the Privacy Policy.';
+
+/** The operator's pages that the consent names, opened in the browser. */
+const CONSENT_LINKS = [
+  { label: 'Terms', address: () => config.termsUrl },
+  { label: 'Privacy Policy', address: () => config.privacyUrl },
+] as const;
+
 /** Account creation; a new account goes on to the package page to be activated. */
 export default function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [consent, setConsent] = useState(false);
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
   const [authService] = useState(() => new AuthService());
   const isAlive = useAlive();
@@ -44,6 +59,10 @@ export default function RegisterScreen() {
     if (isRunning()) return;
     if (name === '' || email === '' || password === '') {
       showSmartNotification.card('Please fill all fields to continue.', false);
+      return;
+    }
+    if (!consent) {
+      showSmartNotification.card(CONSENT_MISSING, false);
       return;
     }
     start();
@@ -92,6 +111,31 @@ export default function RegisterScreen() {
         autoComplete="new-password"
         onSubmitEditing={handleRegister}
       />
+      <View style={styles.consent}>
+        <Checkbox
+          label={CONSENT_LABEL}
+          checked={consent}
+          onChange={setConsent}
+          colors={{ on: colors.burntOrange, off: colors.grey600 }}
+          labelStyle={styles.consentLabel}
+        />
+        <View style={styles.consentLinks}>
+          {CONSENT_LINKS.map(({ label, address }) => (
+            <Pressable
+              key={label}
+              accessibilityRole="link"
+              hitSlop={8}
+              onPress={() =>
+                openExternalUrl(address()).catch(() =>
+                  showSmartNotification.card('Could not open the page.', false),
+                )
+              }
+            >
+              <Text style={styles.consentLink}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
       <AuthButton label="Create Wallet" busy={loading} onPress={handleRegister} />
     </AuthPage>
   );
@@ -106,6 +150,16 @@ const styles = StyleSheet.create({
   },
   invitation: { alignItems: 'center', gap: spacing.xxs, marginTop: -8 },
   invited: { color: colors.grey700, fontSize: typeScale.md, textAlign: 'center' },
+  consent: { gap: spacing.xs },
+  consentLabel: { color: colors.grey900 },
+  // Under the label's text, past the box.
+  consentLinks: { flexDirection: 'row', gap: spacing.xl, paddingLeft: 34 },
+  consentLink: {
+    color: colors.burntOrange,
+    fontSize: typeScale.md,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
   dropCode: {
     color: colors.grey700,
     fontSize: typeScale.sm,
