@@ -151,3 +151,28 @@ describe('the package page', () => {
     expect(await packagePage(next).count()).toBe(0);
   });
 });
+
+describe('Spread the Word', () => {
+  it("shares the player's own referral link and then claims the task", async () => {
+    const { page, context, account } = await signedIn();
+    const own = (await api('GET', '/api/referrals', account.token)) as {
+      data: { referral_link: string };
+    };
+    await context.route(/^https:\/\/wa\.me\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+    );
+    await page.getByRole('button', { name: /^Daily Tasks/ }).click();
+    await page.getByRole('heading', { name: 'Daily Tasks' }).waitFor();
+    const card = page.getByTestId('task-spread_the_word');
+    await card.getByText('Share your referral link on WhatsApp.').waitFor();
+    const shared = context.waitForEvent('page');
+    const claimed = page.waitForResponse((r) => r.url().endsWith('/api/tasks/claim'));
+    await card.getByRole('button').click();
+    const whatsapp = await shared;
+    const text = new URL(whatsapp.url()).searchParams.get('text');
+    expect(text).toBe(`Join Quilbex and start earning crypto today! ${own.data.referral_link}`);
+    expect(own.data.referral_link).not.toMatch(/\/ref\/QUILBEX$/);
+    expect((await claimed).status()).toBe(200);
+    await card.getByText('CLAIMED').waitFor();
+  });
+});

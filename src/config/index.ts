@@ -20,7 +20,8 @@ export const defaults = {
   adminChatUrl: 'https://t.me/QuilbexAdmin',
   whatsappUrl: 'https://wa.me',
   supportPhone: '2348000000000',
-  shareReferralCode: 'QUILBEX',
+  /** Empty: "Spread the Word" shares the player's own referral link. */
+  shareReferralCode: '',
   /** Paths on the service's origin, where the stand-in serves pages for the operator to replace. */
   termsPath: '/legal/terms',
   privacyPath: '/legal/privacy',

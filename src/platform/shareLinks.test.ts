@@ -17,10 +17,23 @@ describe('WhatsApp links', () => {
   it.each([
     ['https://api.quilbex.example', 'https://api.quilbex.example/ref/QUILBEX'],
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/ref/QUILBEX'],
-  ])('shares the invitation with the referral link of %s', (apiBaseUrl, link) => {
+  ])('makes the campaign referral link of %s', (apiBaseUrl, link) => {
     expect(shareReferralLink({ ...settings, apiBaseUrl })).toBe(link);
-    expect(taskShareLink({ ...settings, apiBaseUrl })).toBe(
-      `https://wa.me/?text=Join%20Quilbex%20and%20start%20earning%20crypto%20today!%20${link}`,
+  });
+
+  it('has no campaign referral link while no share code is set', () => {
+    expect(shareReferralLink({ ...settings, shareReferralCode: '' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'https://api.quilbex.example/ref/QUILBEX',
+      'https%3A%2F%2Fapi.quilbex.example%2Fref%2FQUILBEX',
+    ],
+    ['https://q.example/r?code=a&x=1', 'https%3A%2F%2Fq.example%2Fr%3Fcode%3Da%26x%3D1'],
+  ])('shares the invitation followed by %s whole', (link, encoded) => {
+    expect(taskShareLink(link, settings)).toBe(
+      `https://wa.me/?text=Join%20Quilbex%20and%20start%20earning%20crypto%20today!%20${encoded}`,
     );
   });
 

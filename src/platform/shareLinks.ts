@@ -34,14 +34,22 @@ export function supportChatLink(s: LinkSettings = settings()): string {
   return whatsappLink(encodeURIComponent(s.supportPhone), SUPPORT_GREETING, s.whatsappUrl);
 }
 
-/** The shared referral link of the task share: the service's address, /ref/ and the code. */
-export function shareReferralLink(s: LinkSettings = settings()): string {
+/**
+ * The referral link of an operator's campaign, which the task share uses in
+ * place of the player's own: the service's address, /ref/ and the share code;
+ * null while no code is set.
+ */
+export function shareReferralLink(s: LinkSettings = settings()): string | null {
+  if (s.shareReferralCode === '') return null;
   return new URL(`/ref/${encodeURIComponent(s.shareReferralCode)}`, s.apiBaseUrl).href;
 }
 
-/** The "Spread the Word" share: the invitation followed by the shared referral link. */
-export function taskShareLink(s: LinkSettings = settings()): string {
-  return whatsappLink('/', TASK_SHARE_INVITATION + shareReferralLink(s), s.whatsappUrl);
+/**
+ * The "Spread the Word" share: the invitation followed by the referral link,
+ * encoded as a URI component so that a link with its own query arrives whole.
+ */
+export function taskShareLink(link: string, s: LinkSettings = settings()): string {
+  return whatsappLink('/', TASK_SHARE_INVITATION + encodeURIComponent(link), s.whatsappUrl);
 }
 
 /** The message of the referral share, with the user's own link. */

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
 import { pushPage } from '@/platform/navigation';
+import { config } from '@/config';
 import { ApiService } from '@/services';
+import { deferred } from '@/testing';
 import TasksScreen from './TasksScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
@@ -13,11 +15,21 @@ jest.mock('@/platform/links');
 jest.mock('@/platform/navigation');
 
 const claimTask = ApiService.prototype.claimTask as jest.Mock;
+const getReferrals = ApiService.prototype.getReferrals as jest.Mock;
+const OWN_LINK = 'http://127.0.0.1:8787/ref/AB12CD';
+const referrals = (referral_link: unknown) => ({ status: 'success', data: { referral_link } });
 const open = openExternalUrl as jest.Mock;
 const banners = () => (showSmartNotification.standard as jest.Mock).mock.calls;
 
 const card = (key: string) => within(screen.getByTestId(`task-${key}`));
 const claimButton = (key: string) => card(key).getByRole('button');
+
+/** Shows the page and lets the referrals answer arrive. */
+async function show() {
+  const shown = render(<TasksScreen />);
+  await act(async () => {});
+  return shown;
+}
 
 async function claim(key: string) {
   await act(async () => fireEvent.press(claimButton(key)));
@@ -38,13 +50,14 @@ function heldClaims() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  getReferrals.mockResolvedValue(referrals(OWN_LINK));
   claimTask.mockResolvedValue({ status: 'success', message: 'Reward claimed!' });
   open.mockResolvedValue(true);
 });
 
 describe('TasksScreen', () => {
   it('counts the three free claims with the fraction of the percent cut off', async () => {
-    render(<TasksScreen />);
+    await show();
     expect(progress()).toBe('0 / 3 Completed 0%');
     const seen: string[] = [];
     for (const key of ['daily_login', 'warm_up', 'spread_the_word']) {
@@ -60,7 +73,7 @@ describe('TasksScreen', () => {
   it.each(['active_bettor', 'lucky_strike'])(
     'marks the premium %s claimed without moving the progress',
     async (key) => {
-      render(<TasksScreen />);
+      await show();
       await claim(key);
       expect(card(key).getByText('CLAIMED')).toBeTruthy();
       expect(claimButton(key)).toBeDisabled();
@@ -102,7 +115,7 @@ describe('TasksScreen', () => {
     ],
   ])('a refused %s claim (%j) shows %p', async (key, answer, message, opensFreeSpin) => {
     claimTask.mockResolvedValue(answer);
-    render(<TasksScreen />);
+    await show();
     await claim(key);
     expect(banners()).toEqual([[message, false]]);
     expect(pushPage).toHaveBeenCalledTimes(opensFreeSpin ? 1 : 0);
@@ -116,7 +129,7 @@ describe('TasksScreen', () => {
 
   it('claims each task on its own, disabling only the waiting one', async () => {
     const answers = heldClaims();
-    render(<TasksScreen />);
+    await show();
     fireEvent.press(claimButton('daily_login'));
     expect(claimButton('daily_login')).toBeDisabled();
     expect(claimButton('warm_up')).toBeEnabled();
@@ -136,35 +149,79 @@ describe('TasksScreen', () => {
     ['answers that it did not open it', Promise.resolve(false)],
   ])('shares on WhatsApp and then claims when the launcher %s', async (_label, outcome) => {
     open.mockReturnValue(outcome);
-    render(<TasksScreen />);
+    await show();
     await claim('spread_the_word');
     expect(open).toHaveBeenCalledWith(
-      'https://wa.me/?text=Join%20Quilbex%20and%20start%20earning%20crypto%20today!%20http://127.0.0.1:8787/ref/QUILBEX',
+      'https://wa.me/?text=Join%20Quilbex%20and%20start%20earning%20crypto%20today!%20http%3A%2F%2F127.0.0.1%3A8787%2Fref%2FAB12CD',
     );
     expect(claimTask).toHaveBeenCalledWith('spread_the_word');
     expect(progress()).toBe('1 / 3 Completed 33%');
   });
 
+  describe("shares the player's own referral link", () => {
+    it('waits for it, saying so, then shares it', async () => {
+      const answer = deferred<unknown>();
+      getReferrals.mockReturnValue(answer.promise);
+      render(<TasksScreen />);
+      expect(card('spread_the_word').getByText('Loading your referral link…')).toBeTruthy();
+      await claim('spread_the_word');
+      expect(open).not.toHaveBeenCalled();
+      await act(async () => answer.resolve(referrals(OWN_LINK)));
+      expect(
+        card('spread_the_word').getByText('Share your referral link on WhatsApp.'),
+      ).toBeTruthy();
+      await claim('spread_the_word');
+      expect(open).toHaveBeenCalledWith(expect.stringContaining('%2Fref%2FAB12CD'));
+      expect(getReferrals).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a failed call', null],
+      ['an answer without a link', referrals(undefined)],
+      ['an empty link', referrals('  ')],
+    ])('shares nothing after %s, and says why', async (_label, answer) => {
+      getReferrals.mockResolvedValue(answer);
+      await show();
+      const missing = 'Your referral link could not be loaded. Open this page again to share it.';
+      expect(card('spread_the_word').getByText(missing)).toBeTruthy();
+      await claim('spread_the_word');
+      expect(open).not.toHaveBeenCalled();
+      expect(claimTask).not.toHaveBeenCalled();
+      expect(banners()).toEqual([[missing, false]]);
+    });
+
+    it("shares an operator's campaign code instead, without asking for the player's link", async () => {
+      jest.replaceProperty(config, 'shareReferralCode', 'SPRING');
+      await show();
+      await claim('spread_the_word');
+      expect(getReferrals).not.toHaveBeenCalled();
+      expect(open).toHaveBeenCalledWith(
+        expect.stringMatching(/today!%20http%3A%2F%2F127\.0\.0\.1%3A8787%2Fref%2FSPRING$/),
+      );
+      jest.restoreAllMocks();
+    });
+  });
+
   it('claims nothing when WhatsApp cannot be started', async () => {
     open.mockRejectedValue(new Error('no app'));
-    render(<TasksScreen />);
+    await show();
     await claim('spread_the_word');
     expect(claimTask).not.toHaveBeenCalled();
     expect(banners()).toEqual([['Could not launch WhatsApp. Is it installed?', false]]);
   });
 
   it('starts again with every task claimable when reopened', async () => {
-    const { unmount } = render(<TasksScreen />);
+    const { unmount } = await show();
     await claim('daily_login');
     unmount();
-    render(<TasksScreen />);
+    await show();
     expect(screen.getAllByText('CLAIM')).toHaveLength(5);
     expect(progress()).toBe('0 / 3 Completed 0%');
   });
 
   it('drops a claim answered after the page was closed', async () => {
     const answers = heldClaims();
-    const { unmount } = render(<TasksScreen />);
+    const { unmount } = await show();
     fireEvent.press(claimButton('daily_login'));
     unmount();
     await act(async () => answers.daily_login({ status: 'success', message: 'late' }));

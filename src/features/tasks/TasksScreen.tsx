@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -9,11 +9,12 @@ import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { openExternalUrl } from '@/platform/links';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { textOf } from '@/services/numbers';
-import { taskShareLink } from '@/platform/shareLinks';
+import { shareReferralLink, taskShareLink } from '@/platform/shareLinks';
 import { TitleBar } from '@/ui/TitleBar';
 import { useAlive } from '@/platform/useAlive';
 import { pushPage } from '@/platform/navigation';
 import { ApiService } from '@/services';
+import { readReferrals } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
@@ -91,9 +92,37 @@ const withoutKey = (set: ReadonlySet<string>, key: string) => {
   return next;
 };
 
+/** The referral link "Spread the Word" shares, or why there is none yet. */
+type ShareLink = { link: string } | { link: null; state: 'loading' | 'missing' };
+
+const SHARE_DESCRIPTIONS = {
+  loading: 'Loading your referral link…',
+  missing: 'Your referral link could not be loaded. Open this page again to share it.',
+} as const;
+
+/**
+ * The operator's campaign link when a share code is set; otherwise the
+ * player's own referral link, asked for when the page opens.
+ */
+function useShareLink(api: ApiService): ShareLink {
+  const [campaign] = useState(() => shareReferralLink());
+  const [own, setOwn] = useState<ShareLink>({ link: null, state: 'loading' });
+  const isAlive = useAlive();
+  useEffect(() => {
+    if (campaign !== null) return;
+    void api.getReferrals().then((answer) => {
+      if (!isAlive()) return;
+      const link = readReferrals(answer ?? undefined)?.link?.trim();
+      setOwn(link ? { link } : { link: null, state: 'missing' });
+    });
+  }, [api, campaign, isAlive]);
+  return campaign !== null ? { link: campaign } : own;
+}
+
 /** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
 export default function TasksScreen() {
   const [api] = useState(() => new ApiService());
+  const share = useShareLink(api);
   const palette = usePalette();
   const [completed, setCompleted] = useState(0);
   const [claimed, setClaimed] = useState<ReadonlySet<string>>(new Set());
@@ -121,8 +150,14 @@ export default function TasksScreen() {
   };
 
   const shareOnWhatsApp = async () => {
+    if (share.link === null) {
+      if (share.state === 'missing') {
+        showSmartNotification.standard(SHARE_DESCRIPTIONS.missing, false);
+      }
+      return;
+    }
     try {
-      await openExternalUrl(taskShareLink());
+      await openExternalUrl(taskShareLink(share.link));
     } catch {
       showSmartNotification.standard('Could not launch WhatsApp. Is it installed?', false);
       return;
@@ -133,10 +168,18 @@ export default function TasksScreen() {
   const buildTaskCard = (task: Task) => {
     const { key, title, description, reward, icon, isFree, isPremium = false } = task;
     const isClaimed = claimed.has(key);
-    const isClaiming = claiming.has(key);
+    const sharing = key === 'spread_the_word';
+    // The share waits for the player's link; the card says so meanwhile.
+    const isClaiming =
+      claiming.has(key) || (sharing && share.link === null && share.state === 'loading');
+    const shown = sharing
+      ? share.link === null
+        ? SHARE_DESCRIPTIONS[share.state]
+        : description
+      : description;
     const accent = isPremium ? colors.purple : colors.orange;
     const iconColor = isClaimed ? colors.green : accent;
-    const onPress = key === 'spread_the_word' ? shareOnWhatsApp : () => handleClaim(key, isFree);
+    const onPress = sharing ? shareOnWhatsApp : () => handleClaim(key, isFree);
     return (
       <View
         key={key}
@@ -169,7 +212,7 @@ export default function TasksScreen() {
               </View>
             )}
           </View>
-          <Text style={styles.description}>{description}</Text>
+          <Text style={styles.description}>{shown}</Text>
           <Text style={[styles.reward, { color: palette.text(accent) }]}>{`+${reward} QB`}</Text>
         </View>
         {isClaimed ? (
