@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { JsonObject } from '@/services';
+import type { DashboardLoad, JsonObject } from '@/services';
 import AuthWrapper, { checkLoginStatus, type GateTarget } from './AuthWrapper';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 import { deferred } from '@/testing';
@@ -20,6 +20,7 @@ jest.mock('@/services', () => {
   };
   return {
     mockGate: gate,
+    connectivity: jest.requireActual('@/services/connectivity').connectivity,
     platformTokenStore: () => ({
       read: async () => {
         gate.reads += 1;
@@ -29,7 +30,7 @@ jest.mock('@/services', () => {
       knownEmpty: gate.knownEmpty === undefined ? undefined : () => gate.knownEmpty,
     }),
     ApiService: jest.fn().mockImplementation(() => ({
-      getDashboardData: () => gate.dashboard(),
+      loadDashboard: () => gate.dashboard(),
     })),
   };
 });
@@ -37,7 +38,7 @@ const { mockGate } = jest.requireMock<{
   mockGate: {
     token: string | null | Error;
     reads: number;
-    dashboard: jest.Mock<Promise<JsonObject | null>, []>;
+    dashboard: jest.Mock<Promise<DashboardLoad>, []>;
   };
 }>('../services');
 
@@ -49,17 +50,22 @@ const unfunded: JsonObject = {
   status: 'success',
   data: { user: { wallet: { total_deposited: 0, usdt_balance: '0.00' } } },
 };
+const loaded = (payload: JsonObject): DashboardLoad => ({ payload });
+const failing = (failure: Exclude<DashboardLoad['failure'], undefined>): DashboardLoad => ({
+  payload: null,
+  failure,
+});
 
 describe('checkLoginStatus', () => {
   const run = async (
     token: string | null | Error,
-    payload: JsonObject | null,
+    load: DashboardLoad,
     alive = true,
     invited = false,
   ) => {
-    const replace = jest.fn<void, [GateTarget]>();
+    const replace = jest.fn<void, [GateTarget | 'Retry']>();
     const preload = jest.fn();
-    const getDashboardData = jest.fn(async () => payload);
+    const getDashboardData = jest.fn(async () => load);
     await checkLoginStatus({
       tokenStore: {
         read: async () => {
@@ -67,23 +73,48 @@ describe('checkLoginStatus', () => {
           return token;
         },
       },
-      api: { getDashboardData },
+      api: { loadDashboard: getDashboardData },
       isAlive: () => alive,
       invited: () => invited,
       replace,
+      unreachable: () => replace('Retry'),
       preload,
     });
     return { replace, getDashboardData, preload };
   };
 
-  it.each<[string, string | null | Error, JsonObject | null, GateTarget]>([
-    ['no stored token', null, funded, 'LoginScreen'],
-    ['an unreadable store', new Error('keychain locked'), funded, 'LoginScreen'],
-    ['a failed dashboard call', 'tok', null, 'LoginScreen'],
-    ['status "error" with a full payload', 'tok', { ...funded, status: 'error' }, 'LoginScreen'],
-    ['a success payload without data.user', 'tok', { status: 'success', data: {} }, 'LoginScreen'],
-    ['money deposited once', 'tok', funded, 'MainWrapper'],
-    ['no money ever', 'tok', unfunded, 'PackageScreen'],
+  it.each<[string, string | null | Error, DashboardLoad, GateTarget | 'Retry']>([
+    ['no stored token', null, loaded(funded), 'LoginScreen'],
+    ['an unreadable store', new Error('keychain locked'), loaded(funded), 'LoginScreen'],
+    ['a refused token', 'tok', failing('signed-out'), 'LoginScreen'],
+    [
+      'status "error" with a full payload',
+      'tok',
+      loaded({ ...funded, status: 'error' }),
+      'LoginScreen',
+    ],
+    ...(['offline', 'timeout', 'no-answer', 'server', 'unreadable'] as const).map(
+      (failure): [string, string, DashboardLoad, 'Retry'] => [
+        `a dashboard call failing with ${failure}`,
+        'tok',
+        failing(failure),
+        'Retry',
+      ],
+    ),
+    [
+      'a success payload without data.user',
+      'tok',
+      loaded({ status: 'success', data: {} }),
+      'Retry',
+    ],
+    [
+      'a wallet without its balances',
+      'tok',
+      loaded({ status: 'success', data: { user: { wallet: {} } } }),
+      'Retry',
+    ],
+    ['money deposited once', 'tok', loaded(funded), 'MainWrapper'],
+    ['no money ever', 'tok', loaded(unfunded), 'PackageScreen'],
   ])('%s', async (_, token, payload, page) => {
     const { replace, getDashboardData, preload } = await run(token, payload);
     expect(replace.mock.calls).toEqual([[page]]);
@@ -92,10 +123,10 @@ describe('checkLoginStatus', () => {
     expect(preload).toHaveBeenCalledTimes(typeof token === 'string' ? 1 : 0);
   });
 
-  it.each<[string, string | null, JsonObject | null, GateTarget]>([
-    ['without a token', null, null, 'RegisterScreen'],
-    ['with a token', 'tok', funded, 'MainWrapper'],
-    ['with a token that fails', 'tok', null, 'LoginScreen'],
+  it.each<[string, string | null, DashboardLoad, GateTarget]>([
+    ['without a token', null, failing('signed-out'), 'RegisterScreen'],
+    ['with a token', 'tok', loaded(funded), 'MainWrapper'],
+    ['with a token that is refused', 'tok', failing('signed-out'), 'LoginScreen'],
   ])('after a referral link, %s goes to %s', async (_, token, payload, page) => {
     const { replace } = await run(token, payload, true, true);
     expect(replace.mock.calls).toEqual([[page]]);
@@ -105,7 +136,7 @@ describe('checkLoginStatus', () => {
     ['after the token read', null],
     ['after the dashboard call', 'tok'],
   ])('does nothing when the gate is gone %s', async (_, token) => {
-    const { replace } = await run(token, funded, false);
+    const { replace } = await run(token, loaded(funded), false);
     expect(replace).not.toHaveBeenCalled();
   });
 });
@@ -148,17 +179,32 @@ describe('AuthWrapper', () => {
 
   it('shows only a progress indicator while waiting, then replaces itself', async () => {
     mockGate.token = 'tok';
-    const answer = deferred<JsonObject | null>();
+    const answer = deferred<DashboardLoad>();
     mockGate.dashboard.mockReturnValue(answer.promise);
     renderApp();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText(/page/)).toBeNull();
 
-    await act(async () => answer.resolve(unfunded));
+    await act(async () => answer.resolve(loaded(unfunded)));
     expect(screen.getByText('Package page')).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(false);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['PackageScreen']);
     expect(mockGate.dashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers Retry when the service cannot be reached, and goes on once it answers', async () => {
+    mockGate.token = 'tok';
+    mockGate.dashboard.mockResolvedValueOnce(failing('server'));
+    renderApp();
+    expect(await screen.findByText('Could not reach Quilbex.')).toBeTruthy();
+    expect(screen.queryByText('Login page')).toBeNull();
+    const answer = deferred<DashboardLoad>();
+    mockGate.dashboard.mockReturnValueOnce(answer.promise);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => answer.resolve(loaded(funded)));
+    expect(screen.getByText('Main page')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainWrapper']);
   });
 
   it('goes to the login page without asking the service when no token is stored', async () => {
@@ -171,14 +217,14 @@ describe('AuthWrapper', () => {
 
   it('drops the answer once the gate is gone', async () => {
     mockGate.token = 'tok';
-    const answer = deferred<JsonObject | null>();
+    const answer = deferred<DashboardLoad>();
     mockGate.dashboard.mockReturnValue(answer.promise);
     renderApp();
     await act(async () =>
       navigationRef.dispatch({ type: 'REPLACE', payload: { name: 'MainWrapper' } }),
     );
     expect(screen.getByText('Main page')).toBeTruthy();
-    await act(async () => answer.resolve(unfunded));
+    await act(async () => answer.resolve(loaded(unfunded)));
     expect(screen.getByText('Main page')).toBeTruthy();
     expect(screen.queryByText('Package page')).toBeNull();
   });

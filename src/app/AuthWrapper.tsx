@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '@/platform/useAlive';
-import { ApiService, platformTokenStore, type JsonObject, type TokenStore } from '@/services';
+import { ApiService, platformTokenStore, type DashboardLoad, type TokenStore } from '@/services';
+import { PlainRetryPage } from '@/ui/PlainRetryPage';
 import { fundingRoute, type FundingRoute } from '@/features/auth';
 import { loadIconFont, loadIconFontAfterPaint } from '@/platform/iconFont';
 import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
@@ -14,12 +15,14 @@ export type GateTarget = FundingRoute | 'LoginScreen' | 'RegisterScreen';
 
 export type Gate = {
   tokenStore: Pick<TokenStore, 'read'>;
-  api: { getDashboardData(): Promise<JsonObject | null> };
+  api: { loadDashboard(): Promise<DashboardLoad> };
   /** Whether the gate page is still shown. */
   isAlive(): boolean;
   /** Whether a referral link brought the user (signed-out users then go to registration). */
   invited?(): boolean;
   replace(page: GateTarget): void;
+  /** The service could not be reached, or its answer not read: the gate offers Retry. */
+  unreachable(): void;
   /** Called once a token was found, while the dashboard call runs. */
   preload?(): void;
 };
@@ -27,8 +30,11 @@ export type Gate = {
 /**
  * Chooses the first page: the login page without a stored token (the
  * registration page when a referral link brought the user) or when the
- * dashboard call fails, otherwise the page the wallet's funding leads to. A
- * failed check leaves the token stored, so the next start tries it again.
+ * service refuses the token (a 401, or a refusal it explains), otherwise the
+ * page the wallet's funding leads to. When the service cannot be reached (no
+ * connection, no answer, a 5xx, an answer that is not its JSON) or the
+ * payload lacks what the choice needs, the gate offers Retry instead: a
+ * valid session is never taken for a signed-out one.
  */
 export async function checkLoginStatus(gate: Gate): Promise<void> {
   let token: string | null;
@@ -43,9 +49,15 @@ export async function checkLoginStatus(gate: Gate): Promise<void> {
     return;
   }
   gate.preload?.();
-  const payload = await gate.api.getDashboardData();
+  const load = await gate.api.loadDashboard();
   if (!gate.isAlive()) return;
-  gate.replace(fundingRoute(payload) ?? 'LoginScreen');
+  if (load.failure === 'signed-out') return gate.replace('LoginScreen');
+  if (load.failure !== undefined) return gate.unreachable();
+  // A refusal the service explains in the payload itself.
+  if (load.payload.status !== 'success') return gate.replace('LoginScreen');
+  const route = fundingRoute(load.payload);
+  if (route) gate.replace(route);
+  else gate.unreachable();
 }
 
 // The stored token is read as soon as the app's code runs (on the web that
@@ -93,36 +105,59 @@ export function useOpeningPage(): OpeningPage {
   return opening;
 }
 
-/** The startup gate: a waiting page while the first page is chosen. */
+/**
+ * The startup gate: a waiting page while the first page is chosen, or the
+ * "Could not reach Quilbex." page with Retry when the service could not say.
+ */
 export default function AuthWrapper() {
   const [api] = useState(() => new ApiService());
   const isAlive = useAlive();
   const started = useRef(false);
+  const [unreachable, setUnreachable] = useState(false);
+
+  const check = useCallback(
+    () =>
+      checkLoginStatus({
+        tokenStore: gateTokenStore,
+        api,
+        isAlive,
+        invited,
+        // The next page's code is awaited, so it shows without a second wait.
+        // The icon font is fetched after that page is drawn (the first pages
+        // draw their icons without it in browsers), or at once when a stored
+        // token leads to the pages after sign-in.
+        replace: (page) =>
+          void whenPageReady(page).then(() => {
+            if (!isAlive()) return;
+            replacePage(page);
+            loadIconFontAfterPaint();
+          }),
+        unreachable: () => {
+          setUnreachable(true);
+          loadIconFontAfterPaint();
+        },
+        preload: () => {
+          preloadLaterPages();
+          void loadIconFont();
+        },
+      }),
+    [api, isAlive],
+  );
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void checkLoginStatus({
-      tokenStore: gateTokenStore,
-      api,
-      isAlive,
-      invited,
-      // The next page's code is awaited, so it shows without a second wait.
-      // The icon font is fetched after that page is drawn (the first pages
-      // draw their icons without it in browsers), or at once when a stored
-      // token leads to the pages after sign-in.
-      replace: (page) =>
-        void whenPageReady(page).then(() => {
-          if (!isAlive()) return;
-          replacePage(page);
-          loadIconFontAfterPaint();
-        }),
-      preload: () => {
-        preloadLaterPages();
-        void loadIconFont();
-      },
-    });
-  }, [api, isAlive]);
+    void check();
+  }, [check]);
 
-  return <WaitingPage />;
+  const retry = useCallback(() => {
+    setUnreachable(false);
+    return check();
+  }, [check]);
+
+  return unreachable ? (
+    <PlainRetryPage message="Could not reach Quilbex." onRetry={retry} />
+  ) : (
+    <WaitingPage />
+  );
 }

@@ -3,11 +3,9 @@
 // eager chunk). Native builds keep one bundle, so there the import resolves
 // at once.
 import { Suspense, lazy, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { setLaterPageLoader } from '@/platform/laterPageCode';
-import { PageButton } from '@/ui/PageButton';
-import { colors } from '@/theme';
+import { PlainRetryPage } from '@/ui/PlainRetryPage';
 import { WaitingPage } from './WaitingPage';
 
 type LaterPages = typeof import('./laterPages');
@@ -31,19 +29,6 @@ export function loadLaterPages(): Promise<LaterPages> {
   return loading;
 }
 
-/**
- * The page shown when the code of a page could not be downloaded: the look of
- * the shared retry page, without its pull-to-refresh (which would bring its
- * icons into the first download).
- */
-function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.page}>
-      <PageButton label="Retry" onPress={onRetry} />
-    </View>
-  );
-}
-
 // Any page props: the navigator's route and navigation objects.
 type PageProps = Record<string, unknown>;
 
@@ -64,7 +49,7 @@ function lazyPage(name: LaterPageName): ComponentType<PageProps> {
       const Loaded = loaded[name] as ComponentType<PageProps>;
       return <Loaded {...props} />;
     }
-    return state === 'loading' ? <WaitingPage /> : <LoadFailedPage onRetry={retry} />;
+    return state === 'loading' ? <WaitingPage /> : <PlainRetryPage onRetry={retry} />;
   }
 
   const Lazy = lazy<ComponentType<PageProps>>(() =>
@@ -105,7 +90,3 @@ export const laterPageComponents: Record<LaterPageName, ComponentType<PageProps>
 };
 
 setLaterPageLoader({ load: loadLaterPages, holds: (page) => page in laterPageComponents });
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-});

@@ -3,10 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 import { colors, spacing, typeScale } from '@/theme';
 import { PageButton } from './PageButton';
 import { RefreshableScrollView } from './RefreshableScrollView';
+import { useReloadWhenOnline } from './useReloadWhenOnline';
 
 /**
  * A whole page for a load that failed: an optional message over the "Retry"
- * button. Retry loads again, and so does pulling the page down.
+ * button. Retry loads again, and so does pulling the page down, and the page
+ * loads again by itself once when the connection comes back.
  */
 export function RetryPage({
   message,
@@ -15,6 +17,7 @@ export function RetryPage({
   message?: string;
   onRetry: () => Promise<void>;
 }) {
+  useReloadWhenOnline(onRetry);
   return (
     <RefreshableScrollView onRefresh={onRetry} contentContainerStyle={styles.page}>
       {message ? <Text style={styles.message}>{message}</Text> : null}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
@@ -160,7 +160,6 @@ describe('PackageScreen', () => {
     ['the list itself', { status: 'success', data: three }, 3],
     ['a map without packages', { status: 'success', data: {} }, 0],
     ['a list with a non-map', { status: 'success', data: [three[0], 'junk', 7] }, 1],
-    ['a failure', { status: 'error', message: 'Failed to load packages.' }, 0],
   ])('draws data given as %s', async (_label, answer, cards) => {
     await showWith(answer);
     expect(screen.getByText('Activate Wallet')).toBeTruthy();
@@ -174,13 +173,38 @@ describe('PackageScreen', () => {
     expect(banners()).toEqual([]);
   });
 
+  it.each([
+    [
+      'refused',
+      { status: 'error', message: 'Failed to load packages.' },
+      'Failed to load packages.',
+    ],
+    [
+      'offline',
+      { status: 'error', message: "You're offline. Nothing was sent." },
+      "You're offline. Nothing was sent.",
+    ],
+    ['unreadable', { data: [] }, 'Failed to load packages.'],
+  ])('offers Retry and pull-to-refresh after a %s load', async (_label, failure, message) => {
+    await showWith(failure);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Activate Wallet')).toBeNull();
+    api.getPackages.mockResolvedValueOnce(failure as never);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(api.getPackages).toHaveBeenCalledTimes(2);
+    api.getPackages.mockResolvedValueOnce({ status: 'success', data: three } as never);
+    await tap('Retry');
+    expect(screen.getByText('Activate Wallet')).toBeTruthy();
+    expect(screen.getAllByText(/^(BRONZE|SILVER|GOLD)$/)).toHaveLength(3);
+  });
+
   it('shows a spinner until the packages arrive', async () => {
     let answer!: (value: unknown) => void;
     api.getPackages.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     render(<PackageScreen />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Activate Wallet')).toBeNull();
-    await act(async () => answer({ data: [] }));
+    await act(async () => answer({ status: 'success', data: [] }));
     expect(screen.getByText('Activate Wallet')).toBeTruthy();
   });
 

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
 import { LoadingPage } from '@/ui/LoadingPage';
+import { RetryPage } from '@/ui/RetryPage';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { useAlive } from '@/platform/useAlive';
 import { usePageData } from '@/ui/usePageData';
@@ -12,7 +13,7 @@ import { fundingRoute } from '@/features/auth';
 import { contactSupport, logOut } from '@/features/account';
 import { replacePage } from '@/platform/navigation';
 import { ApiService, type JsonObject } from '@/services';
-import { readDepositAddress, readPackages, type Package } from '@/services/answers';
+import { readDepositAddress, readPackages, textOr, type Package } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { ActivationSheet } from './ActivationSheet';
 import { PageHeading } from '@/ui/PageHeading';
@@ -52,11 +53,11 @@ export default function PackageScreen() {
     if (address !== undefined) setDepositAddress(address);
   }, []);
   const checkFunding = useFundingCheck(api, seeDashboard);
-  // Asked once, when the page opens, together with the dashboard (for the
-  // deposit address); there is no refresh.
+  // Asked when the page opens, together with the dashboard (for the deposit
+  // address); a failed load offers Retry and pull-to-refresh.
   const loadPackages = () =>
     Promise.all([api.getPackages(), checkFunding()]).then(([packageAnswer]) => packageAnswer);
-  const { loading, answer } = usePageData(loadPackages);
+  const { loading, answer, loadData } = usePageData(loadPackages);
   const packages = useMemo(() => readPackages(answer), [answer]);
   const [selected, setSelected] = useState<Package | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -113,6 +114,11 @@ export default function PackageScreen() {
   };
 
   if (loading) return <LoadingPage color={colors.orange} label="Loading" />;
+  if (answer?.status !== 'success') {
+    return (
+      <RetryPage message={textOr(answer?.message, 'Failed to load packages.')} onRetry={loadData} />
+    );
+  }
 
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>

@@ -115,10 +115,11 @@ describe('LoginScreen', () => {
       'PackageScreen',
     ],
     [
+      // Not taken for an unfunded account: the wallet cannot be read.
       'no wallet at all',
       dashboard(undefined),
-      ['Please complete your payment to activate your account.', false],
-      'PackageScreen',
+      ['Error verifying account status.', false],
+      null,
     ],
     ['no dashboard answer', null, ['Error verifying account status.', false], null],
     [

@@ -15,12 +15,8 @@ describe('funding rule', () => {
     ['no data', { status: 'success' }, null],
     ['no data.user', { status: 'success', data: {} }, null],
     ['data.user not an object', { status: 'success', data: { user: 'Ada' } }, null],
-    ['no wallet', payload(undefined), 'PackageScreen'],
-    [
-      'wallet not an object',
-      { status: 'success', data: { user: { wallet: 'rich' } } },
-      'PackageScreen',
-    ],
+    ['no wallet', payload(undefined), null],
+    ['wallet not an object', { status: 'success', data: { user: { wallet: 'rich' } } }, null],
     [
       '0 deposited, balance text "0.00"',
       payload({ total_deposited: 0, usdt_balance: '0.00' }),
@@ -32,20 +28,12 @@ describe('funding rule', () => {
       payload({ usdt_balance: '0.5' }),
       'MainWrapper',
     ],
-    [
-      'balance text "abc", nothing deposited recorded',
-      payload({ usdt_balance: 'abc' }),
-      'PackageScreen',
-    ],
+    ['balance text "abc", nothing deposited recorded', payload({ usdt_balance: 'abc' }), null],
     ['a negative balance', payload({ total_deposited: 0, usdt_balance: -1 }), 'MainWrapper'],
     ['balance text with spaces', payload({ usdt_balance: ' 12.50 ' }), 'MainWrapper'],
-    ['balance with a thousands separator', payload({ usdt_balance: '1,000.00' }), 'PackageScreen'],
-    [
-      'deposited given as true',
-      payload({ total_deposited: true, usdt_balance: 0 }),
-      'PackageScreen',
-    ],
-    ['both null', payload({ total_deposited: null, usdt_balance: null }), 'PackageScreen'],
+    ['balance with a thousands separator', payload({ usdt_balance: '1,000.00' }), null],
+    ['deposited given as true', payload({ total_deposited: true, usdt_balance: 0 }), null],
+    ['both null', payload({ total_deposited: null, usdt_balance: null }), null],
     ['an exponent', payload({ total_deposited: '1e-3' }), 'MainWrapper'],
   ])('%s', (_, input, expected) => {
     expect(fundingRoute(input)).toBe(expected);
