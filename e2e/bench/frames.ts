@@ -11,12 +11,11 @@
 // meanwhile (all tasks, and scripts alone). Beside them, as the baseline, the
 // same figures of a page left at rest.
 // It reports figures only and never fails on them.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from '../support/api';
-import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
-import globalSetup from '../support/globalSetup';
-import globalTeardown from '../support/globalTeardown';
+import { PHONE_CONTEXT } from '../support/browser';
+import { runBench } from '../support/bench';
 import { baseUrl } from '../support/run';
 import { fingerTap, flag } from './harness';
 
@@ -193,68 +192,58 @@ function tapStyle(): Tap {
   return process.argv.includes('--mouse') ? 'mouse' : 'finger';
 }
 
-async function main() {
+async function main(browser: Browser) {
   const cpu = flag('cpu', 4);
   const how = tapStyle();
-  await globalSetup();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
-  try {
-    const account = await registerFundedAccount(100);
-    const context = await browser.newContext(PHONE_CONTEXT);
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await signIn(page, account.email, account.password);
-    await page.getByRole('tab', { name: 'Games' }).click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await cdp.send('Performance.enable');
+  const account = await registerFundedAccount(100);
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await signIn(page, account.email, account.password);
+  await page.getByRole('tab', { name: 'Games' }).click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Performance.enable');
 
-    const before = await measureAtRest(page, cdp);
+  const before = await measureAtRest(page, cdp);
 
-    await page.getByRole('button', { name: /Spin & Win/ }).click();
-    await page.getByText('PLACE YOUR WAGER').waitFor();
-    const spin = await measure(page, cdp, how, 'SPIN NOW', /^(JACKPOT!|NO LUCK!)$/);
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /Spin & Win/ }).click();
+  await page.getByText('PLACE YOUR WAGER').waitFor();
+  const spin = await measure(page, cdp, how, 'SPIN NOW', /^(JACKPOT!|NO LUCK!)$/);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('button', { name: /Coin Flip/ }).click();
-    await page.getByRole('button', { name: /HEADS/ }).click();
-    const flip = await measure(page, cdp, how, 'FLIP COIN', /^YOU (WON|LOST)!$/);
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /Coin Flip/ }).click();
+  await page.getByRole('button', { name: /HEADS/ }).click();
+  const flip = await measure(page, cdp, how, 'FLIP COIN', /^YOU (WON|LOST)!$/);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('button', { name: /Color Prediction/ }).click();
-    await page.getByText('WAITING FOR PREDICTION').waitFor();
-    await page.getByRole('button', { name: /^GREEN/ }).click();
-    const colour = await measure(page, cdp, how, 'PREDICT NOW', /^YOU (WON|LOST)!$/);
-    await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /Color Prediction/ }).click();
+  await page.getByText('WAITING FOR PREDICTION').waitFor();
+  await page.getByRole('button', { name: /^GREEN/ }).click();
+  const colour = await measure(page, cdp, how, 'PREDICT NOW', /^YOU (WON|LOST)!$/);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('button', { name: /Daily Free/ }).click();
-    await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
-    const free = await measure(page, cdp, how, 'SPIN FOR FREE', /^NICE SPIN!$/);
-    await page.getByRole('button', { name: 'BACK TO TASKS' }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    const after = await measureAtRest(page, cdp);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: /Daily Free/ }).click();
+  await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
+  const free = await measure(page, cdp, how, 'SPIN FOR FREE', /^NICE SPIN!$/);
+  await page.getByRole('button', { name: 'BACK TO TASKS' }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  const after = await measureAtRest(page, cdp);
 
-    console.log(`CPU slowed ${cpu}×, taps by ${how === 'mouse' ? 'mouse click' : 'finger'}`);
-    print('spin wheel', spin);
-    print('coin flip', flip);
-    print('colour', colour);
-    print('free spin', free);
-    console.log('baseline: the games hub, then Home, at rest for 8 s each');
-    print('at rest', before);
-    print('at rest', after);
-    console.log('aim: p95 at most 17.5 ms, no frame over 50 ms');
-    await context.close();
-  } finally {
-    await browser.close();
-    await globalTeardown();
-  }
+  console.log(`CPU slowed ${cpu}×, taps by ${how === 'mouse' ? 'mouse click' : 'finger'}`);
+  print('spin wheel', spin);
+  print('coin flip', flip);
+  print('colour', colour);
+  print('free spin', free);
+  console.log('baseline: the games hub, then Home, at rest for 8 s each');
+  print('at rest', before);
+  print('at rest', after);
+  console.log('aim: p95 at most 17.5 ms, no frame over 50 ms');
+  await context.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -9,6 +9,7 @@ import {
   ROUND_TICK_MS,
   WagerPanel,
   coinFlipLook,
+  tickFill,
   useTickingRound,
   type ChoiceLook,
   type TickingGame,
@@ -77,17 +78,16 @@ const SIDES: { key: Side; look: ChoiceLook }[] = (['heads', 'tails'] as const).m
 
 type CoinLook = { face: FaceName; animating: boolean };
 
-/** The coin's disc: strongly filled while flipping, else tinted, bordered and glowing. */
+/** The coin's disc: filled (as strongly as is safe from flashing) while flipping, else tinted, bordered and glowing. */
 function CoinDisc({ face, animating }: CoinLook) {
   const f = FACES[face];
   const glow = !animating && face !== 'start';
-  const palette = usePalette();
   return (
     <View
       style={[
         styles.disc,
         animating
-          ? { backgroundColor: palette.fill(f.color), borderColor: colors.white }
+          ? { backgroundColor: tickFill(f.color), borderColor: colors.white }
           : { backgroundColor: withAlpha(f.color, 0.15), borderColor: f.color },
         glow ? { boxShadow: `0px 0px 30px ${withAlpha(f.color, 0.6)}` } : null,
       ]}

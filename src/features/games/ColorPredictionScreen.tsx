@@ -9,6 +9,7 @@ import {
   WagerPanel,
   colorPredictionLook,
   deepPurpleAccent,
+  tickFill,
   useTickingRound,
   type ChoiceLook,
   type TickingGame,
@@ -16,7 +17,6 @@ import {
 import { readNumber } from '@/services/numbers';
 import type { RootStackParamList } from '@/platform/navigation';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
-import { usePalette } from '@/theme/contrast';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ColorPredictionScreen'>;
 type ColourKey = 'red' | 'violet' | 'green';
@@ -80,16 +80,15 @@ const ROWS = [COLOUR_LIST.slice(0, 2), COLOUR_LIST.slice(2)].map((row) =>
 
 type PanelLook = { name: string; color: string; animating: boolean };
 
-/** The panel's ground: strongly filled while cycling, else tinted, bordered and glowing. */
+/** The panel's ground: filled (as strongly as is safe from flashing) while cycling, else tinted, bordered and glowing. */
 function PanelBackdrop({ name, color, animating, current }: PanelLook & { current: boolean }) {
-  const palette = usePalette();
   return (
     <View
       testID={current ? 'display-backdrop' : undefined}
       style={[
         styles.panelBackdrop,
         animating
-          ? { backgroundColor: palette.fill(color), borderColor: colors.white }
+          ? { backgroundColor: tickFill(color), borderColor: colors.white }
           : { backgroundColor: withAlpha(color, 0.15), borderColor: color },
         !animating && name !== '?' ? { boxShadow: `0px 0px 28px ${withAlpha(color, 0.55)}` } : null,
       ]}

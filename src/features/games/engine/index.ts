@@ -26,3 +26,4 @@ export {
   type TickingGame,
 } from './useTickingRound';
 export { canSendWager, checkUnclearWager, unconfirmedBet } from './unclearWager';
+export { tickFill } from './tickLook';

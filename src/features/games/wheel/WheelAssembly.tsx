@@ -10,19 +10,20 @@
 // size       side of the wheel's square (default 300)
 // glowColor  colour of the soft glow behind the wheel (default orange)
 //
-// The pointer above twelve o'clock never rotates. The turn runs off the
+// While the wheel turns fast a veil in its mean colour blurs it (blur.ts), so
+// that its segments do not flash. The pointer above twelve o'clock never rotates. The turn runs off the
 // JavaScript thread: on the native animation driver, or in browsers as a Web
 // Animation (spinTo{.web,}.ts). When the platform asks for less motion the
 // wheel does not spin: it stands still for the wait and then fades over to its
 // resting place at the end of the 7 seconds.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Circle, Defs, RadialGradient, Stop, Svg } from 'react-native-svg';
 
 import { colors } from '@/theme';
 import { useReducedMotion } from '@/platform/useReducedMotion';
-import { wheelPainters, type WheelPainterName } from './painters';
+import { blurColor, wheelPainters, type WheelPainterName } from './painters';
 import { spinTo } from './spinTo';
 import { SPIN_DURATION_MS } from './turns';
 import { TurningView, type TurningViewProps } from './TurningView';
@@ -56,12 +57,15 @@ const Wheel = memo(function Wheel({
   const [firstTurns] = useState(turns);
   const [rotation] = useState(() => new Animated.Value(firstTurns));
   const [opacity] = useState(() => new Animated.Value(1));
+  const [blur] = useState(() => new Animated.Value(0));
+  const veil = useRef<View>(null);
   const reduceMotion = useReducedMotion();
   const reduceNow = useRef(reduceMotion);
   useEffect(() => {
     reduceNow.current = reduceMotion;
   }, [reduceMotion]);
   const first = useRef(true);
+  const lastTarget = useRef(firstTurns);
   const wheel = useRef<View>(null);
 
   useEffect(() => {
@@ -92,8 +96,10 @@ const Wheel = memo(function Wheel({
         opacity.setValue(1);
       };
     }
-    return spinTo(rotation, turns, wheel.current);
-  }, [turns, rotation, opacity]);
+    const distance = turns - lastTarget.current;
+    lastTarget.current = turns;
+    return spinTo(rotation, turns, wheel.current, { opacity: blur, view: veil.current, distance });
+  }, [turns, rotation, opacity, blur]);
 
   return (
     <WheelDrawing
@@ -104,12 +110,18 @@ const Wheel = memo(function Wheel({
       firstTurns={firstTurns}
       opacity={opacity}
       wheel={wheel}
+      blur={blur}
+      veil={veil}
     />
   );
 });
 
 type DrawingProps = Required<Omit<Props, 'turns'>> &
-  Pick<TurningViewProps, 'rotation' | 'firstTurns' | 'opacity' | 'wheel'>;
+  Pick<TurningViewProps, 'rotation' | 'firstTurns' | 'opacity' | 'wheel'> & {
+    /** The motion blur's veil over the turning wheel, and its opacity. */
+    blur: Animated.Value;
+    veil: RefObject<View | null>;
+  };
 
 /** The glow, the turning wheel and the pointer; the same for the assembly's whole life. */
 const WheelDrawing = memo(function WheelDrawing({
@@ -120,6 +132,8 @@ const WheelDrawing = memo(function WheelDrawing({
   firstTurns,
   opacity,
   wheel,
+  blur,
+  veil,
 }: DrawingProps) {
   const Picture = wheelPainters[painter].Picture;
   const glowSize = size + 2 * GLOW;
@@ -143,6 +157,22 @@ const WheelDrawing = memo(function WheelDrawing({
       >
         <Picture size={size} />
       </TurningView>
+      <Animated.View
+        ref={veil}
+        pointerEvents="none"
+        style={[
+          styles.wheel,
+          {
+            width: size,
+            height: size,
+            top: GLOW,
+            left: GLOW,
+            borderRadius: size / 2,
+            backgroundColor: blurColor(wheelPainters[painter]),
+            opacity: blur,
+          },
+        ]}
+      />
       <View style={[styles.pointer, { left: glowSize / 2 - POINTER / 2, top: GLOW - POINTER / 2 }]}>
         <MaterialIcons
           aria-hidden

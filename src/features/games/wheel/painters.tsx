@@ -13,6 +13,7 @@ import { Platform } from 'react-native';
 import { G, Path, Circle, Svg, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '@/theme';
+import { mixColors } from '@/theme/colorMath';
 
 export type WheelPalette = {
   evenFill: string;
@@ -199,6 +200,9 @@ export const FreeWheelPainter = painter({
   rim: colors.purple900,
   hubRing: colors.purpleAccent,
 });
+
+/** The segments' mean colour: what a fast-turning wheel blurs to. */
+export const blurColor = (palette: WheelPalette) => mixColors(palette.evenFill, palette.oddFill);
 
 export const wheelPainters = { premium: PremiumWheelPainter, free: FreeWheelPainter } as const;
 export type WheelPainterName = keyof typeof wheelPainters;

@@ -78,10 +78,18 @@ describe('WheelAssembly', () => {
     expect(timing).not.toHaveBeenCalled();
     screen.rerender(<WheelAssembly painter="premium" turns={10.125} />);
     screen.rerender(<WheelAssembly painter="premium" turns={20} />);
-    expect(timing.mock.calls.map(([, c]) => [c.toValue, c.duration, c.useNativeDriver])).toEqual([
+    const calls = timing.mock.calls.map(([, c]) => [c.toValue, c.duration, c.useNativeDriver]);
+    expect(calls.filter(([to]) => Number(to) > 1)).toEqual([
       [10.125, 7000, true],
       [20, 7000, true],
     ]);
+    // With each spin its motion blur: full, lifting, gone, over the same seven seconds.
+    const blur = calls.filter(([to]) => Number(to) <= 1);
+    expect(blur.map(([to, , native]) => [to, native])).toEqual(
+      [0.85, 0, 0, 0.85, 0, 0].map((to) => [to, true]),
+    );
+    const lasted = blur.slice(0, 3).reduce((sum, [, ms]) => sum + Number(ms), 0);
+    expect(lasted).toBeCloseTo(7000, 5);
     const ease = timing.mock.calls[0][1].easing!;
     // A fast start and a long slow settle.
     expect(ease(0.1)).toBeGreaterThan(0.4);
