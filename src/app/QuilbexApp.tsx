@@ -62,6 +62,7 @@ function RootStack() {
         <Stack.Screen name="PackageScreen" component={later.PackageScreen} />
         <Stack.Screen name="AccountScreen" component={later.AccountScreen} />
         <Stack.Screen name="TasksScreen" component={later.TasksScreen} />
+        <Stack.Screen name="ResponsiblePlayScreen" component={later.ResponsiblePlayScreen} />
         <Stack.Screen name="FreeSpinScreen" component={later.FreeSpinScreen} />
         <Stack.Screen name="CoinFlipScreen" component={later.CoinFlipScreen} />
         <Stack.Screen name="ColorPredictionScreen" component={later.ColorPredictionScreen} />

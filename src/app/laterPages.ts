@@ -9,5 +9,6 @@ export {
   FreeSpinScreen,
   SpinWheelScreen,
 } from '@/features/games';
+export { ResponsiblePlayScreen } from '@/features/responsiblePlay';
 export { MainWrapper } from '@/features/shell';
 export { TasksScreen } from '@/features/tasks';

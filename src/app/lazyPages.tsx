@@ -85,6 +85,7 @@ export const laterPageComponents: Record<LaterPageName, ComponentType<PageProps>
   FreeSpinScreen: lazyPage('FreeSpinScreen'),
   MainWrapper: lazyPage('MainWrapper'),
   PackageScreen: lazyPage('PackageScreen'),
+  ResponsiblePlayScreen: lazyPage('ResponsiblePlayScreen'),
   SpinWheelScreen: lazyPage('SpinWheelScreen'),
   TasksScreen: lazyPage('TasksScreen'),
 };

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   /** `balances`: the USDT and QB balances as the Home tab showed them. */
   AccountScreen: { user: DashboardUser; balances?: { usdt: string; qb: string } };
   TasksScreen: undefined;
+  ResponsiblePlayScreen: undefined;
   FreeSpinScreen: undefined;
   CoinFlipScreen: { balance: number };
   ColorPredictionScreen: { balance: number };

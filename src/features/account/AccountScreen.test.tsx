@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
-import { closePage, resetTo } from '@/platform/navigation';
+import { closePage, pushPage, resetTo } from '@/platform/navigation';
 import { ApiService } from '@/services';
 import type { JsonObject } from '@/services/types';
 import AccountScreen from './AccountScreen';
@@ -48,6 +48,8 @@ describe('AccountScreen', () => {
       true,
     );
     expect(closePage).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: /Responsible Play/ }));
+    expect(pushPage).toHaveBeenCalledWith('ResponsiblePlayScreen');
     fireEvent.press(screen.getByRole('button', { name: /Betting History/ }));
     expect(closePage).toHaveBeenCalledTimes(1);
     expect(showSmartNotification.standard).toHaveBeenCalledTimes(1);

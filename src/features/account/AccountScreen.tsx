@@ -18,7 +18,7 @@ import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { TitleBar } from '@/ui/TitleBar';
 import { useAlive } from '@/platform/useAlive';
-import { closePage, type RootStackParamList } from '@/platform/navigation';
+import { closePage, pushPage, type RootStackParamList } from '@/platform/navigation';
 import { config } from '@/config';
 import { openExternalUrl } from '@/platform/links';
 import { ApiService } from '@/services';
@@ -118,6 +118,13 @@ export default function AccountScreen({ route }: Props) {
           onTap: closePage,
           subtitle: 'View all past games and wagers',
           title: 'Betting History',
+        })}
+        {buildSettingsTile({
+          color: colors.green,
+          icon: 'self-improvement',
+          onTap: () => void pushPage('ResponsiblePlayScreen'),
+          subtitle: 'Guidance, help and a reality check',
+          title: 'Responsible Play',
         })}
 
         <SectionHeading title="SUPPORT & ABOUT" />

@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
+import { RealityCheck } from '@/features/responsiblePlay';
 import { colors, spacing } from '@/theme';
 import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { BalanceHeader } from './BalanceHeader';
@@ -32,6 +33,7 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
         </KeyboardScrollView>
       </KeyboardAvoidingView>
       <ResultPopup popup={popup} balance={balance} />
+      <RealityCheck />
     </View>
   );
 }

@@ -1,0 +1,138 @@
+// The reality check on a game page: the time on game pages is counted while
+// one is shown and the app is in front; when the chosen interval has been
+// played, a dialog says how long and offers to keep playing or take a break.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { resetTo } from '@/platform/navigation';
+import { colors, spacing, typeScale } from '@/theme';
+import {
+  clock,
+  loadRealityCheck,
+  playedText,
+  realityCheckChoice,
+  subscribeRealityCheck,
+} from './realityCheck';
+
+const chosenOrOff = () => realityCheckChoice() ?? 0;
+
+/** Counts this page's time and tells, as the played time, when a check is due. */
+function useRealityCheck() {
+  // Not yet read counts as off: a stored "off" then draws nothing again.
+  const minutes = useSyncExternalStore(subscribeRealityCheck, chosenOrOff, chosenOrOff);
+  // The time played when the dialog opened; null while it is closed.
+  const [shownAt, setShownAt] = useState<number | null>(null);
+
+  useEffect(() => {
+    void loadRealityCheck();
+  }, []);
+
+  useEffect(() => {
+    // While the dialog asks, nobody is playing.
+    if (shownAt !== null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const pause = () => {
+      clearTimeout(timer);
+      clock.stop();
+    };
+    const run = () => {
+      pause();
+      clock.start();
+      const due = clock.dueAtMs;
+      if (due === null) return;
+      timer = setTimeout(
+        () => {
+          clock.stop();
+          setShownAt(clock.playedMs());
+        },
+        Math.max(0, due - clock.playedMs()),
+      );
+    };
+    run();
+    const watch = AppState.addEventListener('change', (state) =>
+      state === 'active' ? run() : pause(),
+    );
+    return () => {
+      watch.remove();
+      pause();
+    };
+  }, [minutes, shownAt]);
+
+  const close = () => {
+    clock.checked();
+    setShownAt(null);
+  };
+  return {
+    shownAt,
+    keepPlaying: close,
+    takeBreak: () => {
+      close();
+      resetTo('MainWrapper');
+    },
+  };
+}
+
+/** Put on every game page: nothing shows until a reality check is due. */
+export function RealityCheck() {
+  const { shownAt, keepPlaying, takeBreak } = useRealityCheck();
+  return (
+    <Modal visible={shownAt !== null} transparent animationType="fade" onRequestClose={keepPlaying}>
+      <View style={styles.backdrop}>
+        <View role="alertdialog" aria-label="Reality check" style={styles.dialog}>
+          <Text role="heading" aria-level={2} style={styles.title}>
+            Reality check
+          </Text>
+          <Text style={styles.text}>
+            {`You have played for ${playedText(shownAt ?? 0)} this session.`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={keepPlaying}
+            style={({ pressed }) => [styles.button, styles.keep, pressed && styles.pressed]}
+          >
+            <Text style={styles.keepText}>Keep playing</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={takeBreak}
+            style={({ pressed }) => [styles.button, styles.pause, pressed && styles.pressed]}
+          >
+            <Text style={styles.pauseText}>Take a break</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    gap: spacing.md,
+    padding: spacing.xxl,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+  },
+  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  text: { color: colors.dim, fontSize: typeScale.mdPlus, lineHeight: 22 },
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  keep: { borderWidth: 1, borderColor: colors.faint },
+  pause: { backgroundColor: colors.orange },
+  pressed: { opacity: 0.8 },
+  keepText: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
+  pauseText: { color: colors.black, fontSize: typeScale.lg, fontWeight: '700' },
+});
