@@ -7,7 +7,7 @@ import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
 import { replacePage } from '@/platform/navigation';
 import { ApiService, AuthService } from '@/services';
 import { AuthButton, AuthPage, EmailField, PasswordField } from './AuthParts';
-import { useBusyFlag } from './useBusyFlag';
+import { useBusyFlag } from '@/ui/useBusyFlag';
 
 /** Sign-in with e-mail and password, then on to the shell or, unfunded, the package page. */
 export default function LoginScreen() {

@@ -12,7 +12,7 @@ import { forgetReferralCode, invitedCode, subscribeReferralCode } from './referr
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { AuthService } from '@/services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './AuthParts';
-import { useBusyFlag } from './useBusyFlag';
+import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale } from '@/theme';
 
 /** How long the success banner shows on this page before the package page follows. */

@@ -2,6 +2,7 @@
 // it survives closing and reopening the sheet. The sheet closes before the call;
 // the tab makes the call and handles its answer (convertQbAnswer).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -26,47 +27,57 @@ type Props = {
   onConvert: (amount: number) => void;
 };
 
-export function ConvertSheet({
-  visible,
+export function ConvertSheet({ visible, ...rest }: Props) {
+  return (
+    <BottomSheet visible={visible} onClose={rest.onClose}>
+      <ConvertContent {...rest} />
+    </BottomSheet>
+  );
+}
+
+/** The sheet's content, made anew for every opening. */
+function ConvertContent({
   balance,
   amountText,
   onChangeAmountText,
   onClose,
   onConvert,
-}: Props) {
+}: Omit<Props, 'visible'>) {
+  // One conversion per opening: a second tap before the sheet has closed sends nothing.
+  const converted = useRef(false);
   const convert = () => {
+    if (converted.current) return;
     const amount = readAmount(amountText);
     if (!(amount >= MIN_CONVERSION)) {
       showSmartNotification.standard('Minimum conversion is 100 QB.', false);
       return;
     }
+    converted.current = true;
     onClose();
     onConvert(amount);
   };
 
   return (
-    <BottomSheet visible={visible} onClose={onClose}>
-      <View style={styles.column}>
-        <MaterialIcons
-          aria-hidden
-          name="autorenew"
-          size={64}
-          color={colors.purple}
-          style={styles.icon}
-        />
-        <SheetTitle style={styles.title}>Convert QB to USDT</SheetTitle>
-        <Text style={styles.available}>Available: {doubleText(balance)} QB</Text>
-        <Text style={styles.rate}>Conversion Rate: 100 QB = $1.00 USDT</Text>
-        <SheetField
-          label="Amount of QB to Convert"
-          value={amountText}
-          onChangeText={onChangeAmountText}
-          keyboardType="decimal-pad"
-          large
-        />
-        <SheetButton label="CONVERT NOW" color={colors.purple} onPress={convert} />
-      </View>
-    </BottomSheet>
+    <View style={styles.column}>
+      <MaterialIcons
+        aria-hidden
+        name="autorenew"
+        size={64}
+        color={colors.purple}
+        style={styles.icon}
+      />
+      <SheetTitle style={styles.title}>Convert QB to USDT</SheetTitle>
+      <Text style={styles.available}>Available: {doubleText(balance)} QB</Text>
+      <Text style={styles.rate}>Conversion Rate: 100 QB = $1.00 USDT</Text>
+      <SheetField
+        label="Amount of QB to Convert"
+        value={amountText}
+        onChangeText={onChangeAmountText}
+        keyboardType="decimal-pad"
+        large
+      />
+      <SheetButton label="CONVERT NOW" color={colors.purple} onPress={convert} />
+    </View>
   );
 }
 

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+import { useBusyFlag } from '@/ui/useBusyFlag';
 import { formatUsd, readAmount } from '@/services/numbers';
 import { isRepeat, isUnclear, type ApiService } from '@/services';
 import { colors, spacing, typeScale } from '@/theme';
@@ -36,10 +37,11 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
   const isShown = useSheetAlive();
   const [amountText, setAmountText] = useState('');
   const [addressText, setAddressText] = useState('');
-  const [busy, setBusy] = useState(false);
+  // A second tap before the busy button is drawn sends nothing.
+  const { busy, isRunning, start, finish } = useBusyFlag();
 
   const submit = async () => {
-    if (busy) return;
+    if (isRunning()) return;
     const amount = readAmount(amountText);
     const address = addressText.trim();
     if (!(amount >= MIN_WITHDRAWAL)) {
@@ -50,11 +52,11 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
       showSmartNotification.standard('Please enter your TRC20 address.', false);
       return;
     }
-    setBusy(true);
+    start();
     // A retry of the same amount and address, from this sheet or a new one, is the same request.
     const answer = await api.requestWithdrawal(address, amount);
     if (!isShown() || isRepeat(answer)) return;
-    setBusy(false);
+    finish();
     if (isSuccess(answer)) {
       onClose();
       showSmartNotification.standard(messageOf(answer, 'Withdrawal request submitted.'), true);

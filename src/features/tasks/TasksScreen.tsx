@@ -130,9 +130,15 @@ export default function TasksScreen() {
   const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
+  // The claims on their way, at once: a second tap before the busy button is drawn sends nothing.
+  const [claimingNow] = useState(() => new Set<string>());
+
   const handleClaim = async (key: string, isFree: boolean) => {
+    if (claimingNow.has(key)) return;
+    claimingNow.add(key);
     setClaiming((s) => withKey(s, key));
     const result = await api.claimTask(key);
+    claimingNow.delete(key);
     if (!isAlive()) return;
     setClaiming((s) => withoutKey(s, key));
     if (result.status === 'success') {

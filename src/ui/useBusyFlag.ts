@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 /**
- * The busy flag of a page's one submit step. The flag in state redraws the
+ * The busy flag of one submit step. The flag in state redraws the
  * button; the ref stops a second tap that lands before that redraw.
  */
 export function useBusyFlag() {
