@@ -12,7 +12,7 @@ import {
   type Account,
 } from './support/api';
 import { runClockUntil, setupBrowser } from './support/browser';
-import { expectBanner, packagePage, shellTab } from './support/pages';
+import { consentBox, expectBanner, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
 const app = setupBrowser();
@@ -238,6 +238,7 @@ describe('signing in and registering tapped twice within one frame', () => {
     await page.getByLabel('Full Name').fill(me.name);
     await page.getByLabel('Email Address').fill(me.email);
     await page.getByLabel('Password').fill(me.password);
+    await consentBox(page).check();
     const registrations = posts(page, '/api/register');
     await doubleTap(button(page, 'Create Wallet'));
     await packagePage(page).waitFor();

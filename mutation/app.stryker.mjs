@@ -9,7 +9,6 @@ export default {
     'src/features/games/engine/gameLogic.ts',
     'src/features/games/engine/useTimers.ts',
     'src/features/funds/readings.ts',
-    'src/features/funds/requestKey.ts',
     'src/features/auth/fundingRule.ts',
     'src/services/tokenStore.native.ts',
   ],
