@@ -36,3 +36,42 @@ export function resultPage(state: 'paid' | 'cancelled' | 'missing', reference: s
       return page('Payment not found', `<h1 class="bad">Payment not found.</h1>${ref}`);
   }
 }
+
+/** The app's own scheme: native builds come back through `quilbex://checkout/return`. */
+export const APP_SCHEME = 'quilbex';
+export const RETURN_PATH = '/checkout/return';
+
+/**
+ * The return address a checkout may send the browser to after Pay or Cancel:
+ * the app's scheme, or `/checkout/return` on an origin the web app is served
+ * from. Anything else is refused, so the checkout cannot be made to redirect
+ * elsewhere. Yields the address without query or fragment.
+ */
+export function allowedReturnUrl(text: string, webOrigins: string[]): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password || url.hash) return null;
+  if (url.protocol === `${APP_SCHEME}:`) {
+    return `${url.host}${url.pathname}` === RETURN_PATH.slice(1)
+      ? `${APP_SCHEME}://${RETURN_PATH.slice(1)}`
+      : null;
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== RETURN_PATH) return null;
+  return webOrigins.includes(url.origin) ? url.origin + RETURN_PATH : null;
+}
+
+/** Where Pay or Cancel sends the browser: the return address with the reference, as Paystack does. */
+export function returnRedirect(returnUrl: string, reference: string): string {
+  const ref = encodeURIComponent(reference);
+  return `${returnUrl}?trxref=${ref}&reference=${ref}`;
+}
+
+/** The form-action source that lets the checkout's forms redirect to the return address. */
+export function returnSource(returnUrl: string | null): string | null {
+  if (returnUrl === null) return null;
+  return returnUrl.startsWith(`${APP_SCHEME}:`) ? `${APP_SCHEME}:` : new URL(returnUrl).origin;
+}

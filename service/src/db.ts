@@ -142,6 +142,11 @@ const MIGRATIONS: string[] = [
   -- money records keep their user, but its name, e-mail and password are gone.
   ALTER TABLE users ADD COLUMN deleted_at TEXT;
   `,
+  `
+  -- Where the checkout page sends the browser after Pay or Cancel (the app's
+  -- return address); none shows the result page instead.
+  ALTER TABLE payments ADD COLUMN return_url TEXT;
+  `,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

@@ -12,7 +12,14 @@ import { loopbackOrigin } from './origin';
 import { ApiError, errorBody, refuse } from './errors';
 import { IdempotencyKeys } from './idempotency';
 import { COIN_SIDES, COLOR_MULTIPLES, isGameType } from './games';
-import { checkoutPage, resultPage } from './checkout';
+import {
+  allowedReturnUrl,
+  checkoutPage,
+  resultPage,
+  returnRedirect,
+  returnSource,
+} from './checkout';
+import { appleAppSiteAssociation, assetLinks, type AppLinkSettings } from './appLinks';
 import { ACCOUNT_DELETED, deletedPage, deletionPage, legalPage } from './accountPages';
 import { parseQb, parseUsdt, usdtNumber, usdtText } from './money';
 import { secureRandom, seededRandom } from './random';
@@ -59,6 +66,8 @@ export interface ServiceOptions {
   rateLimits?: RateLimits;
   /** Failed logins per e-mail, per client and over all clients. */
   loginLimits?: LoginLimits;
+  /** What the /.well-known/ files say about the app that opens referral links. */
+  appLinks?: AppLinkSettings;
 }
 
 export interface RateRule {
@@ -190,7 +199,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     app.decorateRequest('token', null);
 
     let publicUrl = '';
+    let listenerUrl = '';
     const devOrigin = options.devOrigin?.replace(/\/+$/, '');
+    /** The origins the web app may be served from, for the checkout's return address. */
+    const webOrigins = () =>
+      [publicUrl, listenerUrl, devOrigin].filter((origin): origin is string => !!origin);
 
     app.setErrorHandler((error: unknown, request, reply) => {
       if (error instanceof ApiError) {
@@ -243,10 +256,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         request.user = user;
         request.token = token;
       });
-      registerAccountRoutes(api, store, idempotencyKeys, () => publicUrl);
+      registerAccountRoutes(api, store, idempotencyKeys, () => publicUrl, webOrigins);
       registerAccountDeletion(api, store, throttle);
     });
     registerCheckoutRoutes(app, store);
+    registerAppLinkFiles(app, options.appLinks ?? {});
     registerAccountPages(app, store, throttle, options.rateLimits ?? RATE_LIMITS);
 
     if (webDir) {
@@ -273,6 +287,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
     await app.listen({ host, port: options.port ?? DEFAULTS.port });
     const url = listeningOrigin(app, host);
+    listenerUrl = url;
     publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
     const running = app;
     let closed: Promise<void> | undefined;
@@ -434,6 +449,7 @@ function registerAccountRoutes(
   store: Store,
   idempotencyKeys: IdempotencyKeys,
   publicUrl: () => string,
+  webOrigins: () => string[],
 ) {
   api.get('/api/dashboard', async (request) => store.dashboard(requireUser(request)));
 
@@ -503,7 +519,11 @@ function registerAccountRoutes(
       throw refuse('The amount is above the checkout limit of 100000.00 USDT.');
     }
     if (!amount.ok) throw refuse('Enter a valid amount.');
-    const reference = store.createPayment(user.id, amount.units);
+    // Paystack's own name for the address the checkout returns to.
+    const callback = (field(request, 'callback_url') ?? '').trim();
+    const returnUrl = callback === '' ? null : allowedReturnUrl(callback, webOrigins());
+    if (callback !== '' && returnUrl === null) throw refuse('This return address is not allowed.');
+    const reference = store.createPayment(user.id, amount.units, returnUrl);
     return {
       status: 'success',
       message: 'Checkout started.',
@@ -539,7 +559,8 @@ function registerAccountRoutes(
   });
 }
 
-function sendPage(reply: FastifyReply, code: number, html: string) {
+function sendPage(reply: FastifyReply, code: number, html: string, formTarget?: string | null) {
+  const formAction = formTarget ? `'self' ${formTarget}` : "'self'";
   return reply
     .code(code)
     .header('content-type', 'text/html; charset=utf-8')
@@ -548,7 +569,7 @@ function sendPage(reply: FastifyReply, code: number, html: string) {
     .header('referrer-policy', 'no-referrer')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors 'none'; base-uri 'none'`,
     )
     .send(html);
 }
@@ -566,7 +587,12 @@ function registerCheckoutRoutes(app: FastifyInstance, store: Store) {
           resultPage(payment.status as 'paid' | 'cancelled', payment.reference),
         );
       }
-      return sendPage(reply, 200, checkoutPage(payment.reference, payment.amount_micro));
+      return sendPage(
+        reply,
+        200,
+        checkoutPage(payment.reference, payment.amount_micro),
+        returnSource(payment.return_url),
+      );
     },
   );
 
@@ -579,6 +605,13 @@ function registerCheckoutRoutes(app: FastifyInstance, store: Store) {
           action === 'pay' ? 'paid' : 'cancelled',
         );
         if (!payment) return sendPage(reply, 404, resultPage('missing', request.params.reference));
+        // Back to the app, which verifies the payment by itself.
+        if (payment.return_url) {
+          return reply
+            .code(303)
+            .header('cache-control', 'no-store')
+            .redirect(returnRedirect(payment.return_url, payment.reference), 303);
+        }
         return sendPage(
           reply,
           200,
@@ -647,4 +680,28 @@ function registerAccountPages(
     store.deleteAccount(user.id);
     return sendPage(reply, 200, deletedPage());
   });
+}
+
+/** The association files phones fetch before they let the app open this origin's links. */
+function registerAppLinkFiles(app: FastifyInstance, settings: AppLinkSettings) {
+  const files = [
+    // Apple fetches it without an extension and wants application/json.
+    ['/.well-known/apple-app-site-association', appleAppSiteAssociation(settings)],
+    ['/.well-known/assetlinks.json', assetLinks(settings)],
+  ] as const;
+  for (const [route, body] of files) {
+    app.get(route, async (_request, reply) => {
+      if (body === undefined) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
+      }
+      return (
+        reply
+          .code(200)
+          .type('application/json')
+          .header('cache-control', 'public, max-age=3600')
+          // A buffer, so the type goes out exactly as Apple's check wants it.
+          .send(Buffer.from(JSON.stringify(body)))
+      );
+    });
+  }
 }

@@ -1,3 +1,4 @@
+import { parseFingerprints } from './appLinks';
 import { loopbackOrigin } from './origin';
 import { DEFAULTS, type ServiceOptions } from './server';
 
@@ -68,6 +69,27 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
     depositAddress: value(env, 'DEPOSIT_ADDRESS'),
     tokenIdleDays: days('TOKEN_IDLE_DAYS'),
     tokenMaxAgeDays: days('TOKEN_MAX_AGE_DAYS'),
+    appLinks: appLinksFromEnv(env),
+  };
+}
+
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+
+/** The app that opens this origin's referral links, as the /.well-known/ files describe it. */
+function appLinksFromEnv(env: Env): ServiceOptions['appLinks'] {
+  const appleTeamId = value(env, 'APPLE_TEAM_ID');
+  if (appleTeamId !== undefined && !TEAM_ID.test(appleTeamId)) {
+    throw new Error(`APPLE_TEAM_ID must be 10 capital letters or digits; got "${appleTeamId}".`);
+  }
+  const fingerprints = value(env, 'ANDROID_CERT_FINGERPRINTS');
+  return {
+    appleTeamId,
+    iosBundleId: value(env, 'IOS_BUNDLE_ID'),
+    androidPackage: value(env, 'ANDROID_PACKAGE'),
+    androidCertFingerprints:
+      fingerprints === undefined
+        ? undefined
+        : parseFingerprints(fingerprints, 'ANDROID_CERT_FINGERPRINTS'),
   };
 }
 

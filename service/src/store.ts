@@ -473,23 +473,23 @@ export class Store {
 
   // ---- checkout payments ----------------------------------------------------
 
-  createPayment(userId: number, amountMicro: number): string {
+  createPayment(userId: number, amountMicro: number, returnUrl: string | null = null): string {
     if (amountMicro < MIN_DEPOSIT) throw refuse('Minimum deposit is 4.00 USDT.');
     if (amountMicro > MAX_PAYMENT)
       throw refuse('The amount is above the checkout limit of 100000.00 USDT.');
     const reference = newPaymentReference();
     this.db
       .prepare(
-        'INSERT INTO payments (user_id, reference, amount_micro, created_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO payments (user_id, reference, amount_micro, return_url, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(userId, reference, amountMicro, this.nowIso());
+      .run(userId, reference, amountMicro, returnUrl, this.nowIso());
     return reference;
   }
 
   payment(reference: string) {
     return this.db
       .prepare(
-        'SELECT id, user_id, reference, amount_micro, status, credited_at FROM payments WHERE reference = ?',
+        'SELECT id, user_id, reference, amount_micro, status, credited_at, return_url FROM payments WHERE reference = ?',
       )
       .get(reference) as
       | {
@@ -499,6 +499,7 @@ export class Store {
           amount_micro: number;
           status: string;
           credited_at: string | null;
+          return_url: string | null;
         }
       | undefined;
   }
@@ -519,19 +520,24 @@ export class Store {
   verifyPayment(userId: number, reference: string) {
     return this.db.transaction(() => {
       const payment = this.payment(reference);
+      // `payment_status` tells a client that keeps started checkouts which to drop.
       if (!payment || payment.user_id !== userId) {
-        throw new ApiError(404, 'Payment not found.');
+        throw new ApiError(404, 'Payment not found.', { payment_status: 'not_found' });
       }
       if (payment.status === 'pending') {
         throw refuse(
           'Payment not completed yet. Finish the checkout in your browser, then try again.',
+          { payment_status: 'pending' },
         );
       }
-      if (payment.status === 'cancelled') throw refuse('This payment was cancelled.');
+      if (payment.status === 'cancelled') {
+        throw refuse('This payment was cancelled.', { payment_status: 'cancelled' });
+      }
       if (payment.credited_at !== null) {
         return {
           status: 'success',
           message: 'This payment has already been credited to your wallet.',
+          payment_status: 'paid',
         };
       }
       this.db
@@ -541,6 +547,7 @@ export class Store {
       return {
         status: 'success',
         message: `Payment verified! ${usdtText(payment.amount_micro)} USDT has been added to your wallet.`,
+        payment_status: 'paid',
       };
     })();
   }

@@ -3,6 +3,7 @@ import {
   deposit,
   ledgerMismatches,
   register,
+  request,
   startTestService,
   wallet,
   type TestService,
@@ -58,6 +59,7 @@ describe('checkout', () => {
     expect(verifyEarly.body).toEqual({
       status: 'error',
       message: expect.stringMatching(/not completed/),
+      payment_status: 'pending',
     });
 
     const paid = await fetch(`${localPage(checkout.authorization_url)}/pay`, { method: 'POST' });
@@ -99,7 +101,11 @@ describe('checkout', () => {
       form: { reference: checkout.reference },
     });
     expect(verify.status).toBe(422);
-    expect(verify.body).toEqual({ status: 'error', message: 'This payment was cancelled.' });
+    expect(verify.body).toEqual({
+      status: 'error',
+      message: 'This payment was cancelled.',
+      payment_status: 'cancelled',
+    });
     expect((await wallet(service, token)).usdt_balance).toBe(0);
   });
 
@@ -113,7 +119,7 @@ describe('checkout', () => {
         form: { reference },
       });
       expect(answer.status).toBe(404);
-      expect(answer.body.status).toBe('error');
+      expect(answer.body).toMatchObject({ status: 'error', payment_status: 'not_found' });
     }
     const missingPage = await fetch(`${service.url}/sandbox/checkout/%3Cscript%3E`);
     expect(missingPage.status).toBe(404);
@@ -143,6 +149,72 @@ describe('checkout', () => {
   it('starts a checkout from exactly the minimum of 4.00', async () => {
     const { token } = await register(service);
     expect((await startCheckout(token, '4.0')).status).toBe('success');
+  });
+});
+
+describe('checkout return address', () => {
+  const press = (authorizationUrl: string, button: 'pay' | 'cancel') =>
+    request(`${localPage(authorizationUrl)}/${button}`, { method: 'POST' });
+
+  it.each([
+    ['the app', 'quilbex://checkout/return', 'pay', 'quilbex:', 'success'],
+    [
+      'the web app',
+      'https://play.quilbex.test/checkout/return',
+      'cancel',
+      'https://play.quilbex.test',
+      'error',
+    ],
+  ])(
+    'after Pay or Cancel sends the browser back to %s with the reference',
+    async (_name, callback, button, formSource, verified) => {
+      const { token } = await register(service);
+      const started = await service.call('POST', '/api/deposit/paystack/init', {
+        token,
+        form: { amount: '6', callback_url: callback },
+      });
+      const { reference, authorization_url: link } = started.body;
+      // The page's forms may redirect there; nowhere else.
+      const checkoutPage = await fetch(localPage(link));
+      const policy = checkoutPage.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain(`form-action 'self' ${formSource};`);
+
+      const pressed = await press(link, button as 'pay' | 'cancel');
+      expect(pressed.status).toBe(303);
+      expect(pressed.headers.get('location')).toBe(
+        `${callback}?trxref=${reference}&reference=${reference}`,
+      );
+      const verify = await service.call('POST', '/api/deposit/paystack/verify', {
+        token,
+        form: { reference },
+      });
+      expect(verify.body.status).toBe(verified);
+      expect((await wallet(service, token)).usdt_balance).toBe(verified === 'success' ? 6 : 0);
+    },
+  );
+
+  it.each([
+    'https://elsewhere.example/checkout/return',
+    'https://play.quilbex.test/ref/x',
+    'quilbex://ref/ABC',
+    'javascript:alert(1)',
+    'https://user:pw@play.quilbex.test/checkout/return',
+    'not an address',
+  ])('refuses to start a checkout that returns to %p', async (callback) => {
+    const { token } = await register(service);
+    const payments = () =>
+      service.inspect((db) => db.prepare('SELECT COUNT(*) AS n FROM payments').get());
+    const before = payments();
+    const answer = await service.call('POST', '/api/deposit/paystack/init', {
+      token,
+      form: { amount: '6', callback_url: callback },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({
+      status: 'error',
+      message: 'This return address is not allowed.',
+    });
+    expect(payments()).toEqual(before);
   });
 });
 
