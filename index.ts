@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { loadIconFont } from './src/platform/iconFont';
 import { fitPhoneColumn } from './src/platform/phoneColumn';
 import QuilbexApp from './src/app/QuilbexApp';
+import { checkoutReturnPage } from './src/app/checkoutReturn';
 import { installFocusRing } from './src/theme/focusRing';
 
 // On iOS and Android the first pages draw their icons from the font; browsers
@@ -11,4 +12,4 @@ import { installFocusRing } from './src/theme/focusRing';
 if (Platform.OS !== 'web') void loadIconFont();
 fitPhoneColumn();
 installFocusRing();
-registerRootComponent(QuilbexApp);
+registerRootComponent(checkoutReturnPage() ?? QuilbexApp);

@@ -70,7 +70,7 @@ async function openTasks(options: { clock?: boolean } = {}) {
 const taskButton = (page: Page, key: string) => page.getByTestId(`task-${key}`).getByRole('button');
 
 describe('activation', () => {
-  it('pays a package through the checkout, then the shell replaces the package page', async () => {
+  it('pays a package through the checkout, back in the app the shell replaces the package page', async () => {
     const { page, context } = await app.open();
     await registerInPage(page);
     const firstCard = page.getByRole('button', { name: 'Select Package' }).first();
@@ -84,11 +84,11 @@ describe('activation', () => {
     const checkout = await checkoutTab;
     await checkout.waitForLoadState();
     expect(checkout.url()).toBe(init.authorization_url);
+    await page.getByRole('button', { name: 'I HAVE PAID' }).waitFor();
+    // Pay: the checkout returns to the app, which closes it and verifies without a tap.
+    const closed = checkout.waitForEvent('close');
     await checkout.getByRole('button', { name: 'Pay' }).click();
-    await checkout.waitForLoadState();
-    await checkout.close();
-
-    await page.getByRole('button', { name: 'I HAVE PAID' }).click();
+    await closed;
     await expectBanner(page, 'Payment Verified! Admin will activate your package shortly.');
     // The account is funded now: the shell follows, with its own banner after that one.
     await shellTab(page, 'Home').waitFor();

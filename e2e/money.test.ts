@@ -76,7 +76,7 @@ async function openDepositOptions(page: Page, open: string, amount: string) {
 }
 
 describe('deposit', () => {
-  it('pays through the sandbox checkout and shows the new balance', async () => {
+  it('pays through the sandbox checkout and lands back in the app, credited with no tap', async () => {
     const { page, context } = await signedIn('Home');
     await exactText(page, '$20.00').waitFor();
     await button(page, 'Deposit').click();
@@ -88,27 +88,54 @@ describe('deposit', () => {
     await exactText(page, 'Send exactly $5.00 USDT (TRC20) to:').waitFor();
 
     const checkoutTab = context.waitForEvent('page');
-    const started = page.waitForResponse((r) => r.url().endsWith('/api/deposit/paystack/init'));
+    const started = page.waitForRequest((r) => r.url().endsWith('/api/deposit/paystack/init'));
     await button(page, 'PAY WITH PAYSTACK').click();
-    const init = (await (await started).json()) as { authorization_url: string };
+    const init = await (await started).response();
+    const { authorization_url: link } = (await init!.json()) as { authorization_url: string };
+    expect(new URLSearchParams((await started).postData() ?? '').get('callback_url')).toBe(
+      `${new URL(baseUrl()).origin}/checkout/return`,
+    );
     const checkout = await checkoutTab;
     await checkout.waitForLoadState();
-    expect(checkout.url()).toBe(init.authorization_url);
-    await checkout.getByRole('button', { name: 'Pay' }).click();
-    await checkout.waitForLoadState();
-    await checkout.close();
-    await page.bringToFront();
-
+    expect(checkout.url()).toBe(link);
     await exactText(
       page,
       'Complete your payment in the browser window, then click below to receive your USDT.',
     ).waitFor();
+
+    // Pay: the checkout returns to the app, which closes it and verifies by itself.
     const reloaded = page.waitForRequest((r) => r.url().endsWith('/api/dashboard'));
-    await button(page, 'I HAVE PAID').click();
+    const closed = checkout.waitForEvent('close');
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await closed;
     await expectBanner(page, 'Payment verified! 5.00 USDT has been added to your wallet.');
     await reloaded;
     await exactText(page, '$25.00').waitFor();
     expect(await button(page, 'I HAVE PAID').count()).toBe(0);
+  });
+
+  it('a checkout paid after the page was reloaded is credited once the user is back', async () => {
+    const { page, context, allowConsole } = await signedIn('Home');
+    // The check after the reload finds the payment still pending.
+    allowConsole(REFUSED);
+    await openDepositOptions(page, 'Deposit', '6');
+    const checkoutTab = context.waitForEvent('page');
+    await button(page, 'PAY WITH PAYSTACK').click();
+    const checkout = await checkoutTab;
+    await checkout.waitForLoadState();
+    await button(page, 'I HAVE PAID').waitFor();
+    // The app is gone before the payment (a reload here; an ended app on a phone).
+    await page.reload();
+    await shellTab(page, 'Home').waitFor();
+    await page.getByText('Payment of $6.00 waiting').waitFor();
+    // Paid now: the checkout window has no app to return to, so it shows its own page.
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await checkout.close().catch(() => undefined);
+    await page.bringToFront();
+    await button(page, 'Check again').click();
+    await expectBanner(page, 'Payment verified! 6.00 USDT has been added to your wallet.');
+    await exactText(page, '$26.00').waitFor();
+    expect(await page.getByText('Payment of $6.00 waiting').count()).toBe(0);
   });
 
   it('says so when "I HAVE PAID" comes before the payment', async () => {

@@ -207,13 +207,12 @@ describe('a cancelled checkout', () => {
     await button(page, 'PAY WITH PAYSTACK').click();
     const checkout = await checkoutTab;
     await checkout.waitForLoadState();
+    const sent = `amount=5.0&callback_url=${encodeURIComponent(`${new URL(page.url()).origin}/checkout/return`)}`;
+    expect(starts).toEqual([sent, sent]);
+    // Paid: back in the app, verified without a tap.
+    const closed = checkout.waitForEvent('close');
     await checkout.getByRole('button', { name: 'Pay' }).click();
-    await checkout.waitForLoadState();
-    await checkout.close();
-    await page.bringToFront();
-    expect(starts).toEqual(['amount=5.0', 'amount=5.0']);
-
-    await button(page, 'I HAVE PAID').click();
+    await closed;
     await expectBanner(page, 'Payment verified! 5.00 USDT has been added to your wallet.');
     await exactText(page, '$25.00').waitFor();
   });

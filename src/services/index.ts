@@ -23,12 +23,13 @@ import {
   type Failure,
 } from './failures';
 import { requestKeys, type Outcome } from './requestKeys';
-import { createDefaultTokenStore } from './tokenStore';
+import { createDefaultTokenStore, createSecureEntry } from './tokenStore';
 import { endSession, sessionClosed, sessionStarted } from './session';
 import type {
   AuthResult,
   JsonObject,
   JsonValue,
+  SecureEntry,
   ServiceOptions,
   StatusResult,
   TokenStore,
@@ -41,6 +42,7 @@ export type {
   StatusResult,
   TokenStore,
   ServiceOptions,
+  SecureEntry,
 } from './types';
 export { isJsonObject, orderedKeys } from './json';
 export { onSessionEnded, SESSION_EXPIRED } from './session';
@@ -101,6 +103,17 @@ let sharedStore: TokenStore | null = null;
 export function platformTokenStore(): TokenStore {
   sharedStore ??= createDefaultTokenStore();
   return sharedStore;
+}
+
+const entries = new Map<SecureEntry, TokenStore>();
+/** Another encrypted entry of the platform's store (the kept checkouts), made on first use. */
+export function platformSecureEntry(entry: Exclude<SecureEntry, 'auth_token'>): TokenStore {
+  let store = entries.get(entry);
+  if (!store) {
+    store = createSecureEntry(entry);
+    entries.set(entry, store);
+  }
+  return store;
 }
 
 type Fields = [string, string][];
@@ -400,12 +413,11 @@ export class ApiService extends ServiceClient {
     ]);
   }
 
-  initializePaystack(amount: number): Promise<StatusResult> {
-    return this.post(
-      '/api/deposit/paystack/init',
-      [['amount', doubleText(amount)]],
-      PAYSTACK_NETWORK_ERROR,
-    );
+  /** `returnUrl`, when given, is where the checkout sends the browser after Pay or Cancel. */
+  initializePaystack(amount: number, returnUrl?: string): Promise<StatusResult> {
+    const fields: Fields = [['amount', doubleText(amount)]];
+    if (returnUrl !== undefined) fields.push(['callback_url', returnUrl]);
+    return this.post('/api/deposit/paystack/init', fields, PAYSTACK_NETWORK_ERROR);
   }
 
   verifyPaystack(reference: string): Promise<StatusResult> {

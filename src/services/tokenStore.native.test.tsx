@@ -77,10 +77,13 @@ describe(`token store on ${Platform.OS}`, () => {
     ios ? 'forgets a token an earlier install left in the keychain' : 'has no such step',
     async () => {
       await start().write('tok-old');
+      mockKeychain.set('kept_checkouts', '[{"reference":"QBX_old"}]');
       // The app is removed and installed again: its preferences are gone, the keychain is not.
       mockPreferences = {};
       const store = start();
       expect(await store.read()).toBe(ios ? null : 'tok-old');
+      // The earlier install's kept checkouts go with its token.
+      expect(mockKeychain.has('kept_checkouts')).toBe(!ios);
       await store.write('tok-new');
       expect(await start().read()).toBe('tok-new');
     },

@@ -1,18 +1,19 @@
 // The auth token on iOS and Android: the platform keychain / keystore through
-// expo-secure-store, under the key `auth_token`.
+// expo-secure-store, under the key `auth_token`; the started checkouts are kept
+// the same way under `kept_checkouts`.
 //
 // The token stays on this device: it is not moved to another phone by a backup
 // (WHEN_UNLOCKED_THIS_DEVICE_ONLY). The iOS keychain also outlives removing the
 // app, so the first start after an install deletes any token an earlier install
-// left behind; the mark of that start lives in the app's own preferences, which
+// left behind (and its kept checkouts); the mark of that start lives in the app's own preferences, which
 // go with the app. Android's keystore goes with the app, and the secure store
 // keeps its files out of Android's backups.
 import * as SecureStore from 'expo-secure-store';
 import { Platform, Settings } from 'react-native';
 
-import type { TokenStore } from './types';
+import { SECURE_ENTRIES, type SecureEntry, type TokenStore } from './types';
 
-export const TOKEN_KEY = 'auth_token';
+export const TOKEN_KEY: SecureEntry = 'auth_token';
 /** Set in the app's preferences once this install has cleared the keychain. */
 export const INSTALLED_FLAG = 'quilbex_installed';
 
@@ -22,13 +23,13 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
 
 let installCheck: Promise<void> | null = null;
 
-/** Deletes a token left by an earlier install, once per start. */
+/** Deletes what an earlier install left, once per start. */
 function forgetEarlierInstall(): Promise<void> {
   if (Platform.OS !== 'ios') return Promise.resolve();
   installCheck ??= (async () => {
     if (Settings.get(INSTALLED_FLAG)) return;
     try {
-      await SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS);
+      for (const entry of SECURE_ENTRIES) await SecureStore.deleteItemAsync(entry, OPTIONS);
       Settings.set({ [INSTALLED_FLAG]: true });
     } catch {
       // Tried again on the next start.
@@ -37,20 +38,22 @@ function forgetEarlierInstall(): Promise<void> {
   return installCheck;
 }
 
-export function createDefaultTokenStore(): TokenStore {
+export function createSecureEntry(entry: SecureEntry): TokenStore {
   return {
     async read() {
       await forgetEarlierInstall();
-      const value = await SecureStore.getItemAsync(TOKEN_KEY, OPTIONS);
+      const value = await SecureStore.getItemAsync(entry, OPTIONS);
       return typeof value === 'string' ? value : null;
     },
-    async write(token) {
+    async write(text) {
       await forgetEarlierInstall();
-      await SecureStore.setItemAsync(TOKEN_KEY, token, OPTIONS);
+      await SecureStore.setItemAsync(entry, text, OPTIONS);
     },
     async delete() {
       await forgetEarlierInstall();
-      await SecureStore.deleteItemAsync(TOKEN_KEY, OPTIONS);
+      await SecureStore.deleteItemAsync(entry, OPTIONS);
     },
   };
 }
+
+export const createDefaultTokenStore = () => createSecureEntry(TOKEN_KEY);

@@ -1,9 +1,10 @@
-// The auth token store where neither the device keychain nor the browser's
-// crypto store exists (plain Node, used by tools and tests): the token lives in
-// memory for the life of the process and is never written anywhere.
-import type { TokenStore } from './types';
+// The encrypted entries (the auth token store and the kept checkouts) where
+// neither the device keychain nor the browser's crypto store exists (plain
+// Node, used by tools and tests): each lives in memory for the life of the
+// process and is never written anywhere.
+import type { SecureEntry, TokenStore } from './types';
 
-export function createDefaultTokenStore(): TokenStore {
+export function createSecureEntry(_entry: SecureEntry): TokenStore {
   let token: string | null = null;
   return {
     async read() {
@@ -17,3 +18,5 @@ export function createDefaultTokenStore(): TokenStore {
     },
   };
 }
+
+export const createDefaultTokenStore = () => createSecureEntry('auth_token');

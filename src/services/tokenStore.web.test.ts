@@ -184,4 +184,24 @@ describe('web token store', () => {
     backend.slot.failing = true;
     expect(store.knownEmpty?.()).toBe(false);
   });
+
+  it('seals a second entry under the same key, each bound to its own entry', async () => {
+    const storage = browserStorage();
+    const checkoutsSlot = memorySlot();
+    const checkouts = createWebTokenStore({
+      entry: 'kept_checkouts',
+      backend: storage,
+      slot: checkoutsSlot,
+      crypto,
+    });
+    // Both written at once, before any key exists: one key is made and both read back.
+    await Promise.all([storeOn(storage).write(TOKEN), checkouts.write('[{"reference":"R1"}]')]);
+    expect([...storage.entries.keys()]).toEqual(['auth_token_key']);
+    expect(await storeOn(storage).read()).toBe(TOKEN);
+    expect(await checkouts.read()).toBe('[{"reference":"R1"}]');
+    expect(checkoutsSlot.value).not.toContain('R1');
+    // A sealed token moved into the checkouts entry does not open there.
+    checkoutsSlot.value = storage.slot.value;
+    expect(await checkouts.read()).toBeNull();
+  });
 });

@@ -4,19 +4,19 @@
 // page's local storage. The token is never written to storage in the clear,
 // and whether one is stored is known at once, without opening IndexedDB, so a
 // start with no session shows the login page without waiting for a read.
+// The started checkouts are sealed the same way, under the same key, in the
+// `kept_checkouts` entry.
 //
 // What this does not do: keep the token from a script running on the app's
 // own origin. Such a script can open the same IndexedDB and ask the browser
 // to decrypt with the stored key, just as this module does. That is guarded
 // against by the content security policy the service sends with the app
 // (scripts from its own origin only, no inline script), not by this store.
-import type { TokenStore } from './types';
+import type { SecureEntry, TokenStore } from './types';
 
-export const TOKEN_KEY = 'auth_token';
+export const TOKEN_KEY: SecureEntry = 'auth_token';
 const CRYPTO_KEY = 'auth_token_key';
 const IV_BYTES = 12;
-// Binds a ciphertext to the entry it was written for.
-const ASSOCIATED_DATA = new TextEncoder().encode(TOKEN_KEY);
 
 /** The few IndexedDB-like operations the store needs; values are structured-cloned. */
 export type SecretBackend = {
@@ -33,17 +33,17 @@ export type TokenSlot = {
 
 type SealedToken = { iv: Uint8Array; data: Uint8Array };
 
-/** The `auth_token` entry of the page's local storage. */
-export function localStorageSlot(): TokenSlot {
+/** An entry of the page's local storage (`auth_token` unless told). */
+export function localStorageSlot(entry: SecureEntry = TOKEN_KEY): TokenSlot {
   const local = () => {
     const found = globalThis.localStorage;
     if (!found) throw new Error('Local storage is not available');
     return found;
   };
   return {
-    get: () => local().getItem(TOKEN_KEY),
-    set: (value) => local().setItem(TOKEN_KEY, value),
-    remove: () => local().removeItem(TOKEN_KEY),
+    get: () => local().getItem(entry),
+    set: (value) => local().setItem(entry, value),
+    remove: () => local().removeItem(entry),
   };
 }
 
@@ -125,17 +125,34 @@ const isCryptoKey = (value: unknown): value is CryptoKey =>
   (value as CryptoKey).algorithm?.name === 'AES-GCM';
 
 export type WebTokenStoreOptions = {
+  /** The entry sealed; `auth_token` by default. */
+  entry?: SecureEntry;
   /** Where the key lives; IndexedDB by default. */
   backend?: SecretBackend;
-  /** Where the sealed token lives; local storage by default. */
+  /** Where the sealed text lives; the entry of local storage by default. */
   slot?: TokenSlot;
   /** WebCrypto; the browser's own by default. */
   crypto?: Crypto;
 };
 
+// One operation at a time over every entry of a backend, so a read sees every
+// write or delete that completed before it, and two entries sealed at once do
+// not each make a key of their own.
+const queues = new WeakMap<SecretBackend, { queue: Promise<unknown> }>();
+let pageBackend: SecretBackend | null = null;
+
 export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenStore {
-  const backend = options.backend ?? indexedDbBackend();
-  const slot = options.slot ?? localStorageSlot();
+  const entry = options.entry ?? TOKEN_KEY;
+  const backend = options.backend ?? (pageBackend ??= indexedDbBackend());
+  const slot = options.slot ?? localStorageSlot(entry);
+  // Binds a ciphertext to the entry it was written for.
+  const associatedData = new TextEncoder().encode(entry);
+  let shared = queues.get(backend);
+  if (!shared) {
+    shared = { queue: Promise.resolve() };
+    queues.set(backend, shared);
+  }
+  const state = shared;
   const webCrypto = () => {
     const c = options.crypto ?? globalThis.crypto;
     if (!c?.subtle) throw new Error('WebCrypto is not available (a secure context is required)');
@@ -160,11 +177,9 @@ export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenSt
     return made;
   };
 
-  // One operation at a time, so a read sees every write or delete that completed before it.
-  let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(run: () => Promise<T>): Promise<T> => {
-    const next = queue.then(run, run);
-    queue = next.catch(() => undefined);
+    const next = state.queue.then(run, run);
+    state.queue = next.catch(() => undefined);
     return next;
   };
 
@@ -178,7 +193,7 @@ export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenSt
         if (!sealed || !cryptoKey) return null;
         try {
           const plain = await webCrypto().subtle.decrypt(
-            { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: ASSOCIATED_DATA },
+            { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: associatedData },
             cryptoKey,
             sealed.data as BufferSource,
           );
@@ -195,7 +210,7 @@ export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenSt
         const iv = c.getRandomValues(new Uint8Array(IV_BYTES));
         const data = new Uint8Array(
           await c.subtle.encrypt(
-            { name: 'AES-GCM', iv, additionalData: ASSOCIATED_DATA },
+            { name: 'AES-GCM', iv, additionalData: associatedData },
             cryptoKey,
             new TextEncoder().encode(token),
           ),
@@ -213,6 +228,6 @@ export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenSt
   };
 }
 
-export function createDefaultTokenStore(): TokenStore {
-  return createWebTokenStore();
-}
+export const createSecureEntry = (entry: SecureEntry): TokenStore => createWebTokenStore({ entry });
+
+export const createDefaultTokenStore = () => createSecureEntry(TOKEN_KEY);

@@ -20,4 +20,8 @@ export type TokenStore = {
   knownEmpty?(): boolean;
 };
 
+/** The entries kept encrypted on the device, each a text: the auth token and the started checkouts. */
+export const SECURE_ENTRIES = ['auth_token', 'kept_checkouts'] as const;
+export type SecureEntry = (typeof SECURE_ENTRIES)[number];
+
 export type ServiceOptions = { baseUrl?: string; tokenStore?: TokenStore };

@@ -19,3 +19,20 @@ export function advance(ms: number): void {
     jest.advanceTimersByTime(ms);
   });
 }
+
+/** An encrypted entry of the device's store, in memory (for the kept checkouts). */
+export function memoryEntry(initial: string | null = null) {
+  let value = initial;
+  return {
+    get value() {
+      return value;
+    },
+    read: jest.fn(async () => value),
+    write: jest.fn(async (text: string) => {
+      value = text;
+    }),
+    delete: jest.fn(async () => {
+      value = null;
+    }),
+  };
+}

@@ -4,9 +4,11 @@ import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
+import { openCheckout } from '@/platform/checkoutBrowser';
 import { replacePage, resetTo } from '@/platform/navigation';
-import { deferred } from '@/testing';
+import { deferred, memoryEntry } from '@/testing';
 import { ApiService } from '@/services';
+import { setKeptCheckoutStore } from '@/features/funds/keptCheckouts';
 import PackageScreen from './PackageScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
@@ -14,10 +16,15 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resol
 jest.mock('@/services');
 jest.mock('@/ui/banner');
 jest.mock('@/platform/links');
+jest.mock('@/platform/checkoutBrowser', () => ({
+  ...jest.requireActual('@/platform/checkoutBrowser'),
+  openCheckout: jest.fn(),
+}));
 jest.mock('@/platform/navigation', () => ({ replacePage: jest.fn(), resetTo: jest.fn() }));
 
 const api = ApiService.prototype as jest.Mocked<ApiService>;
 const open = openExternalUrl as jest.Mock;
+const openBrowser = openCheckout as jest.Mock;
 const banners = () => (showSmartNotification.standard as jest.Mock).mock.calls;
 
 const STARTED = {
@@ -52,6 +59,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   open.mockResolvedValue(true);
+  openBrowser.mockResolvedValue(null);
+  api.verifyPaystack.mockResolvedValue({ status: 'error', payment_status: 'pending' });
+  setKeptCheckoutStore(memoryEntry());
 });
 afterEach(() => jest.useRealTimers());
 
@@ -146,7 +156,7 @@ describe('PackageScreen', () => {
     expect(screen.getByText('Activate Starter')).toBeTruthy();
     expect(screen.getByText(`Amount to transfer: $${price} USDT`)).toBeTruthy();
     await tap('PAY WITH PAYSTACK');
-    expect(api.initializePaystack).toHaveBeenCalledWith(amount);
+    expect(api.initializePaystack).toHaveBeenCalledWith(amount, 'quilbex://checkout/return');
     expect(banners()).toEqual([['Paystack Error.', false]]);
   });
 
@@ -260,7 +270,7 @@ describe('PackageScreen', () => {
       await showWith(one);
       await openSheet();
       await tap('PAY WITH PAYSTACK');
-      expect(open).toHaveBeenCalledWith('https://pay.example/c/1');
+      expect(openBrowser).toHaveBeenCalledWith('https://pay.example/c/1');
       expect(
         screen.getByText(
           'Complete your payment in the browser window, then click below to automatically submit your activation.',
@@ -287,7 +297,7 @@ describe('PackageScreen', () => {
 
     it('shows no banner when the browser cannot be opened', async () => {
       api.initializePaystack.mockResolvedValue(STARTED);
-      open.mockRejectedValue(new Error('no browser'));
+      openBrowser.mockRejectedValue(new Error('no browser'));
       await showWith(one);
       await openSheet();
       await tap('PAY WITH PAYSTACK');
@@ -303,7 +313,7 @@ describe('PackageScreen', () => {
       await showWith(one);
       await openSheet();
       await tap('PAY WITH PAYSTACK');
-      expect(open).toHaveBeenCalledWith('https://p.example/x');
+      expect(openBrowser).toHaveBeenCalledWith('https://p.example/x');
       expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeEnabled();
       expect(screen.queryByRole('button', { name: 'I HAVE PAID' })).toBeNull();
     });

@@ -15,6 +15,7 @@ import { replacePage } from '@/platform/navigation';
 import { ApiService, type JsonObject } from '@/services';
 import { readDepositAddress, readPackages, textOr, type Package } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { KeptCheckoutCards, useCheckoutPaid, useKeptCheckoutChecks } from '@/features/funds';
 import { ActivationSheet } from './ActivationSheet';
 import { PageHeading } from '@/ui/PageHeading';
 
@@ -62,6 +63,9 @@ export default function PackageScreen() {
   const [selected, setSelected] = useState<Package | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // A kept checkout found paid: the account may be funded now.
+  useKeptCheckoutChecks(api);
+  useCheckoutPaid(() => void checkFunding());
 
   // Back from the background (the checkout happens in the browser): the
   // account may have been funded meanwhile.
@@ -139,6 +143,7 @@ export default function PackageScreen() {
         <Text style={styles.intro}>
           Select a subscription tier below to unlock your dashboard and begin earning.
         </Text>
+        <KeptCheckoutCards api={api} />
         {packages.map(buildPackageCard)}
       </RefreshableScrollView>
       <ActivationSheet

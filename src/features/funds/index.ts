@@ -21,3 +21,5 @@ export {
   type TransactionKind,
   type TransactionRow,
 } from './readings';
+export { KeptCheckoutCards, useKeptCheckoutChecks } from './KeptCheckoutCard';
+export { useCheckoutPaid } from './keptCheckouts';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { openExternalUrl } from '@/platform/links';
+import { openCheckout } from '@/platform/checkoutBrowser';
 import type { ApiService } from '@/services';
 import type { StatusResult } from '@/services/types';
 import {
@@ -11,17 +11,26 @@ import {
   usePaystackCheckout,
   type PaystackUser,
 } from './paystack';
-import { deferred } from '@/testing';
+import { deferred, memoryEntry } from '@/testing';
+import { checkKeptCheckouts, setKeptCheckoutStore } from './keptCheckouts';
 
 jest.mock('@/ui/banner');
-jest.mock('@/platform/links');
+jest.mock('@/platform/checkoutBrowser', () => ({
+  ...jest.requireActual('@/platform/checkoutBrowser'),
+  openCheckout: jest.fn(),
+}));
 
 const banner = showSmartNotification.standard as jest.Mock;
-const open = openExternalUrl as jest.Mock;
+const open = openCheckout as jest.Mock;
+/** Where the checkout returns to on this platform. */
+const RETURN = 'quilbex://checkout/return';
 
 const makeApi = () => ({
-  initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),
-  verifyPaystack: jest.fn<Promise<StatusResult>, [string]>(),
+  initializePaystack: jest.fn<Promise<StatusResult>, [number, string?]>(),
+  // Still waiting for the payment unless a test says otherwise.
+  verifyPaystack: jest
+    .fn<Promise<StatusResult>, [string]>()
+    .mockResolvedValue({ status: 'error', payment_status: 'pending' }),
 });
 
 const STARTED = {
@@ -92,9 +101,13 @@ const startPayment = async (api: ReturnType<typeof makeApi>, answer: StatusResul
   await press('PAY WITH PAYSTACK');
 };
 
+let kept: ReturnType<typeof memoryEntry>;
 beforeEach(() => {
   jest.clearAllMocks();
-  open.mockResolvedValue(true);
+  // The browser was closed without coming back through the return address.
+  open.mockResolvedValue(null);
+  kept = memoryEntry();
+  setKeptCheckoutStore(kept);
 });
 
 describe('Paystack checkout', () => {
@@ -108,7 +121,7 @@ describe('Paystack checkout', () => {
       open.mockRejectedValue(new Error('no browser'));
       const { api } = setup(user);
       await startPayment(api);
-      expect(api.initializePaystack).toHaveBeenCalledWith(4.567);
+      expect(api.initializePaystack).toHaveBeenCalledWith(4.567, RETURN);
       expect(open).toHaveBeenCalledWith('https://pay.example/c/1');
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'I HAVE PAID' })).toBeTruthy();
@@ -215,30 +228,101 @@ describe('Paystack checkout', () => {
       await press('Start a new payment');
       expect(screen.queryByRole('button', { name: 'I HAVE PAID' })).toBeNull();
       await startPayment(api, { ...STARTED, reference: 'R2' });
-      expect(api.initializePaystack.mock.calls).toEqual([[4.567], [4.567]]);
+      expect(api.initializePaystack.mock.calls).toEqual([
+        [4.567, RETURN],
+        [4.567, RETURN],
+      ]);
       api.verifyPaystack.mockResolvedValue({ status: 'error' });
       await press('I HAVE PAID');
       expect(api.verifyPaystack).toHaveBeenLastCalledWith('R2');
     },
   );
 
+  describe('the started checkout', () => {
+    it('is kept on the device before the browser opens', async () => {
+      jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+      const { api } = setup('wallet');
+      open.mockImplementation(async () => {
+        // Already stored when the browser shows the checkout.
+        expect(JSON.parse(kept.value!)).toEqual([
+          { reference: 'R1', amount: 4.567, user: 'wallet', startedAt: 1_700_000_000_000 },
+        ]);
+        return null;
+      });
+      await startPayment(api);
+      expect(open).toHaveBeenCalledTimes(1);
+      jest.restoreAllMocks();
+    });
+
+    it('is verified without a tap when the browser comes back through the return address', async () => {
+      const { api, onClose, onReload } = setup('home');
+      open.mockResolvedValue('R1');
+      api.verifyPaystack.mockResolvedValue({ status: 'success', message: 'Credited.' });
+      await startPayment(api);
+      expect(api.verifyPaystack.mock.calls).toEqual([['R1']]);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(banner.mock.calls).toEqual([['Credited.', true]]);
+      expect(onReload).toHaveBeenCalledTimes(1);
+      expect(kept.value).toBeNull();
+    });
+
+    it('a check from the foreground while the sheet verifies leaves it to the sheet: one call, one banner', async () => {
+      const { api, onClose, onReload } = setup('home');
+      await startPayment(api);
+      const answer = deferred<StatusResult>();
+      api.verifyPaystack.mockReturnValue(answer.promise);
+      await press('I HAVE PAID');
+      await act(async () => {
+        void checkKeptCheckouts(api);
+      });
+      await act(async () => answer.resolve({ status: 'success', message: 'Credited.' }));
+      expect(api.verifyPaystack).toHaveBeenCalledTimes(1);
+      expect(banner.mock.calls).toEqual([['Credited.', true]]);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onReload).toHaveBeenCalledTimes(1);
+    });
+
+    it('a check from the foreground verifies the open sheet quietly', async () => {
+      const { api, onClose } = setup('home');
+      await startPayment(api);
+      await act(() => checkKeptCheckouts(api));
+      expect(api.verifyPaystack.mock.calls).toEqual([['R1']]);
+      expect(banner).not.toHaveBeenCalled();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'I HAVE PAID' })).toBeEnabled();
+    });
+  });
+
   describe('answers after the sheet closed are dropped', () => {
-    it.each(['init', 'verify'] as const)('the %s answer after a tap outside', async (step) => {
+    it('the start answer after a tap outside', async () => {
       const { api, onReload } = setup('home', true);
       const answer = deferred<StatusResult>();
-      if (step === 'verify') {
-        await startPayment(api);
-        open.mockClear();
-        api.verifyPaystack.mockReturnValue(answer.promise);
-        await press('I HAVE PAID');
-      } else {
-        api.initializePaystack.mockReturnValue(answer.promise);
-        await press('PAY WITH PAYSTACK');
-      }
+      api.initializePaystack.mockReturnValue(answer.promise);
+      await press('PAY WITH PAYSTACK');
       await press('Close');
       await act(async () => answer.resolve({ ...STARTED, message: 'done' }));
       expect(open).not.toHaveBeenCalled();
       expect(banner).not.toHaveBeenCalled();
+      expect(onReload).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a refusal is dropped', { status: 'error', message: 'Not yet' }, []],
+      // The money is in: said once, and the pages reload through the keeper.
+      [
+        'a verified payment is still announced',
+        { status: 'success', message: 'done' },
+        [['done', true]],
+      ],
+    ])('the verify answer after a tap outside: %s', async (_name, verified, banners) => {
+      const { api, onReload } = setup('home', true);
+      await startPayment(api);
+      const answer = deferred<StatusResult>();
+      api.verifyPaystack.mockReturnValue(answer.promise);
+      await press('I HAVE PAID');
+      await press('Close');
+      await act(async () => answer.resolve(verified));
+      expect(banner.mock.calls).toEqual(banners);
       expect(onReload).not.toHaveBeenCalled();
     });
 
@@ -254,7 +338,9 @@ describe('Paystack checkout', () => {
       expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeEnabled();
       await act(async () => answer.resolve({ status: 'success' }));
       expect(onClose).not.toHaveBeenCalled();
-      expect(banner).not.toHaveBeenCalled();
+      expect(banner.mock.calls).toEqual([
+        ['Payment Verified! Admin will activate your package shortly.', true],
+      ]);
       expect(onReload).not.toHaveBeenCalled();
     });
   });

@@ -14,71 +14,39 @@
 //                           onPaid={checkout.verify} onRestart={checkout.restart} />
 //
 // pay() asks the service to start a payment, keeps the returned `reference` (the
-// sheet then shows the payment-pending step) and opens the checkout page in the
-// browser. verify() asks the service whether that payment has completed.
+// sheet then shows the payment-pending step, and the checkout is kept on the
+// device, see keptCheckouts) and opens the checkout page in the browser; when
+// the checkout sends the browser back to the app, the payment is verified
+// without a tap. verify() asks the service whether that payment has completed.
 // restart() drops the reference, back to the step that starts a payment (for a
-// checkout cancelled or failed in the browser). Each
-// answer is dropped when its sheet opening has closed meanwhile: no banner, no
-// browser, no reload. Banners use the standard look.
+// checkout cancelled or failed in the browser); the checkout stays kept, so a
+// payment made after all is still found. Each answer is dropped when its sheet
+// opening has closed meanwhile (no banner, no browser, no reload), except that
+// a payment found verified is always announced, once. Banners use the standard
+// look.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { useSheetAlive } from '@/ui/BottomSheet';
-import { openExternalUrl } from '@/platform/links';
+import { checkoutReturnAddress, openCheckout } from '@/platform/checkoutBrowser';
 import { useAlive } from '@/platform/useAlive';
 import type { ApiService } from '@/services';
 import { colors, spacing, typeScale } from '@/theme';
 import { isSuccess, messageOf } from './messages';
+import {
+  announcePaid,
+  attendCheckout,
+  checkKeptCheckouts,
+  claimPaid,
+  keepCheckout,
+  verifyOnce,
+} from './keptCheckouts';
+import { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser } from './paystackUsers';
 import { SheetButton } from './SheetButton';
 
-export type PaystackUser = 'home' | 'wallet' | 'package';
-
-type UserRules = {
-  /** Failure banner when the browser cannot be opened; null shows nothing. */
-  browserError: string | null;
-  /** Instruction on the payment-pending step. */
-  pendingText: string;
-  /** Wait between a verified answer and finishing. */
-  verifiedDelayMs: number;
-  /** Fixed success banner; null shows the service's message. */
-  verifiedMessage: string | null;
-  /** Whether the host reloads after a verified payment. */
-  reloads: boolean;
-};
-
-const DEPOSIT_PENDING =
-  'Complete your payment in the browser window, then click below to receive your USDT.';
-
-export const PAYSTACK_USERS: Record<PaystackUser, UserRules> = {
-  home: {
-    browserError: 'Could not open browser.',
-    pendingText: DEPOSIT_PENDING,
-    verifiedDelayMs: 0,
-    verifiedMessage: null,
-    reloads: true,
-  },
-  wallet: {
-    browserError: null,
-    pendingText: DEPOSIT_PENDING,
-    verifiedDelayMs: 0,
-    verifiedMessage: null,
-    reloads: true,
-  },
-  package: {
-    browserError: null,
-    pendingText:
-      'Complete your payment in the browser window, then click below to automatically submit your activation.',
-    verifiedDelayMs: 1000,
-    verifiedMessage: 'Payment Verified! Admin will activate your package shortly.',
-    // The package page then checks whether the account is funded already.
-    reloads: true,
-  },
-};
-
-/** Shown when a verified deposit answer carries no message of its own. */
-export const VERIFIED_FALLBACK = 'Payment verified.';
+export { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser };
 
 type Options = {
   api: ApiService;
@@ -169,55 +137,98 @@ export function usePaystackCheckout({
     return () => opening() && alive() && sheetAlive();
   }, [alive, openings, sheetAlive]);
 
+  /** Verifies `held`; `told` shows why it is not paid yet (a tap, or the browser coming back). */
+  const verifyReference = useCallback(
+    async (held: string, told: boolean) => {
+      if (openings.waiting || !openings.isOpen) return;
+      const live = guard();
+      openings.setWaiting(true);
+      setBusy(true);
+      const answer = await verifyOnce(api, held);
+      if (!live()) {
+        // Closed meanwhile: a payment credited is still announced, by the keeper.
+        if (isSuccess(answer)) announcePaid({ reference: held, user }, answer);
+        return;
+      }
+      if (!isSuccess(answer)) {
+        openings.setWaiting(false);
+        setBusy(false);
+        if (told)
+          showSmartNotification.standard(messageOf(answer, 'Payment not found yet.'), false);
+        return;
+      }
+      // Found paid by a check from elsewhere as well: announced there, closed here.
+      const mine = claimPaid(held);
+      if (mine && rules.verifiedDelayMs > 0) {
+        await wait(rules.verifiedDelayMs);
+        if (!live()) return;
+      }
+      openings.setWaiting(false);
+      setBusy(false);
+      onClose();
+      if (!mine) return;
+      showSmartNotification.standard(
+        rules.verifiedMessage ?? messageOf(answer, VERIFIED_FALLBACK),
+        true,
+      );
+      if (rules.reloads) onReload?.();
+    },
+    [api, guard, onClose, onReload, openings, rules, user],
+  );
+  const verifyRef = useRef(verifyReference);
+  useEffect(() => {
+    verifyRef.current = verifyReference;
+  });
+
   const pay = useCallback(async () => {
     if (openings.waiting || !openings.isOpen) return;
     const live = guard();
     openings.setWaiting(true);
     setBusy(true);
-    const answer = await api.initializePaystack(amount);
+    const answer = await api.initializePaystack(amount, checkoutReturnAddress());
     if (!live()) return;
+    const started =
+      typeof answer.reference === 'string' && answer.reference !== '' ? answer.reference : null;
+    // Kept before the browser opens: the app may be ended while the user pays.
+    if (isSuccess(answer) && started !== null) {
+      await keepCheckout({ reference: started, amount, user, startedAt: Date.now() });
+      if (!live()) return;
+    }
     openings.setWaiting(false);
     setBusy(false);
     if (!isSuccess(answer)) {
       showSmartNotification.standard(messageOf(answer, 'Paystack Error.'), false);
       return;
     }
-    if (typeof answer.reference === 'string' && answer.reference !== '') {
-      setReference(answer.reference);
-    }
+    if (started !== null) setReference(started);
+    let returned: string | null;
     try {
-      await openExternalUrl(answer.authorization_url);
+      returned = await openCheckout(answer.authorization_url);
     } catch {
       if (live() && rules.browserError) showSmartNotification.standard(rules.browserError, false);
-    }
-  }, [amount, api, guard, openings, rules]);
-
-  const verify = useCallback(async () => {
-    if (openings.waiting || reference === null || !openings.isOpen) return;
-    const live = guard();
-    openings.setWaiting(true);
-    setBusy(true);
-    const answer = await api.verifyPaystack(reference);
-    if (!live()) return;
-    if (!isSuccess(answer)) {
-      openings.setWaiting(false);
-      setBusy(false);
-      showSmartNotification.standard(messageOf(answer, 'Payment not found yet.'), false);
       return;
     }
-    if (rules.verifiedDelayMs > 0) {
-      await wait(rules.verifiedDelayMs);
-      if (!live()) return;
+    // Back from the checkout (Pay or Cancel): verified at once.
+    if (started !== null && returned === started && live()) {
+      void verifyReference(started, true);
     }
-    openings.setWaiting(false);
-    setBusy(false);
-    onClose();
-    showSmartNotification.standard(
-      rules.verifiedMessage ?? messageOf(answer, VERIFIED_FALLBACK),
-      true,
-    );
-    if (rules.reloads) onReload?.();
-  }, [api, guard, onClose, onReload, openings, reference, rules]);
+  }, [amount, api, guard, openings, rules, user, verifyReference]);
+
+  const verify = useCallback(async () => {
+    if (reference !== null) await verifyReference(reference, true);
+  }, [reference, verifyReference]);
+
+  // While the pending step shows, checks of this checkout (the app back in the
+  // foreground) are this sheet's own, quietly; once it is left, a check finds
+  // out whether it was paid after all, and the Home card lists it if not.
+  useEffect(() => {
+    if (reference === null || !isOpen) return;
+    const leave = attendCheckout(reference, () => void verifyRef.current(reference, false));
+    return () => {
+      leave();
+      void checkKeptCheckouts(api);
+    };
+  }, [api, isOpen, reference]);
 
   const restart = useCallback(() => {
     if (!openings.waiting) setReference(null);

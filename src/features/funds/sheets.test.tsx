@@ -4,25 +4,34 @@ import { type ReactElement, useState } from 'react';
 
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
+import { openCheckout } from '@/platform/checkoutBrowser';
 import { config } from '@/config';
 import { failed, type ApiService } from '@/services';
 import type { JsonObject, StatusResult } from '@/services/types';
 import { ConvertSheet } from './ConvertSheet';
 import { DepositSheet, type DepositHost } from './DepositSheet';
 import { WithdrawSheet } from './WithdrawSheet';
-import { deferred } from '@/testing';
+import { deferred, memoryEntry } from '@/testing';
+import { setKeptCheckoutStore } from './keptCheckouts';
 
 jest.mock('@/ui/banner');
 jest.mock('@/platform/links');
+jest.mock('@/platform/checkoutBrowser', () => ({
+  ...jest.requireActual('@/platform/checkoutBrowser'),
+  openCheckout: jest.fn(),
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const banner = showSmartNotification.standard as jest.Mock;
 const open = openExternalUrl as jest.Mock;
+const openBrowser = openCheckout as jest.Mock;
 const copy = Clipboard.setStringAsync as jest.Mock;
 
 const makeApi = () => ({
-  initializePaystack: jest.fn<Promise<StatusResult>, [number]>(),
-  verifyPaystack: jest.fn<Promise<StatusResult>, [string]>(),
+  initializePaystack: jest.fn<Promise<StatusResult>, [number, string?]>(),
+  verifyPaystack: jest
+    .fn<Promise<StatusResult>, [string]>()
+    .mockResolvedValue({ status: 'error', payment_status: 'pending' }),
   requestWithdrawal: jest.fn<Promise<StatusResult>, [string, number]>(),
 });
 
@@ -52,7 +61,9 @@ const type = (label: string, text: string) =>
 beforeEach(() => {
   jest.clearAllMocks();
   open.mockResolvedValue(true);
+  openBrowser.mockResolvedValue(null);
   copy.mockResolvedValue(true);
+  setKeptCheckoutStore(memoryEntry());
 });
 
 const ADDRESS = 'TServiceAddress000000000000000000X';
@@ -112,7 +123,7 @@ describe('deposit sheet', () => {
     expect(screen.getByText(line)).toBeTruthy();
     api.initializePaystack.mockResolvedValue({ status: 'error' });
     await press('PAY WITH PAYSTACK');
-    expect(api.initializePaystack).toHaveBeenCalledWith(sent);
+    expect(api.initializePaystack).toHaveBeenCalledWith(sent, 'quilbex://checkout/return');
   });
 
   it.each([
@@ -171,7 +182,7 @@ describe('deposit sheet', () => {
     ['home', [['Could not open browser.', false]]],
     ['wallet', []],
   ] as const)('%s: a checkout page that cannot be opened', async (host, banners) => {
-    open.mockRejectedValue(new Error('unsafe'));
+    openBrowser.mockRejectedValue(new Error('unsafe'));
     const { api } = showDeposit(host);
     await toOptions();
     api.initializePaystack.mockResolvedValue({
@@ -180,7 +191,7 @@ describe('deposit sheet', () => {
       reference: 'R9',
     });
     await press('PAY WITH PAYSTACK');
-    expect(open).toHaveBeenCalledWith('javascript:alert(1)');
+    expect(openBrowser).toHaveBeenCalledWith('javascript:alert(1)');
     expect(banner.mock.calls).toEqual(banners);
     expect(
       screen.getByText(
@@ -225,7 +236,7 @@ describe('deposit sheet', () => {
     await act(async () =>
       answer.resolve({ status: 'success', authorization_url: 'https://c.example', reference: 'R' }),
     );
-    expect(open).not.toHaveBeenCalled();
+    expect(openBrowser).not.toHaveBeenCalled();
     expect(banner.mock.calls).toEqual([
       ['Address copied to clipboard!', true],
       ['Deposit request submitted!', true],

@@ -10,7 +10,9 @@ import { IconRow } from '@/ui/IconRow';
 import { LoadingPage } from '@/ui/LoadingPage';
 import {
   DepositSheet,
+  KeptCheckoutCards,
   homeWithdrawBalance,
+  useCheckoutPaid,
   readHome,
   WithdrawSheet,
   type GameRow,
@@ -38,6 +40,8 @@ export default function DashboardScreen() {
 
   const closeDeposit = useCallback(() => setDepositOpen(false), []);
   const closeWithdraw = useCallback(() => setWithdraw((last) => ({ ...last, open: false })), []);
+  // A kept checkout found paid changes the balances.
+  useCheckoutPaid(reload);
 
   if (loading) return <LoadingPage color={colors.orange} />;
 
@@ -95,6 +99,8 @@ export default function DashboardScreen() {
             </View>
           </View>
         </DiagonalGradient>
+
+        <KeptCheckoutCards api={api} onStartOver={openDepositSheet} />
 
         <View style={styles.actions}>
           {buildActionButton({

@@ -11,6 +11,7 @@ import { GameHubScreen } from '@/features/games';
 import { DashboardScreen } from '@/features/home';
 import { ReferralsScreen } from '@/features/referrals';
 import { WalletScreen } from '@/features/wallet';
+import { useKeptCheckoutChecks } from '@/features/funds';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 
@@ -58,6 +59,8 @@ const UNSELECTED = colors.faint;
  */
 export default function MainWrapper() {
   const [selected, setSelected] = useState(0);
+  // The user is in: checkouts kept from earlier are verified now and on every return.
+  useKeptCheckoutChecks();
   // Bumped on every selection so the page is always a new one, even when the
   // same kind of page comes back.
   const [visit, setVisit] = useState(0);

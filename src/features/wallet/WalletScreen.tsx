@@ -17,6 +17,7 @@ import {
   WithdrawSheet,
   type TransactionKind,
   type TransactionRow,
+  useCheckoutPaid,
 } from '@/features/funds';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { RetryPage } from '@/ui/RetryPage';
@@ -52,6 +53,8 @@ export default function WalletScreen() {
   const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { loading, answer: payload, loadData, reload } = useDashboardPayload(api);
+  // A kept checkout found paid changes the balances.
+  useCheckoutPaid(reload);
   const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
   // Belongs to the tab, so it survives closing and reopening the conversion sheet.
   const [convertText, setConvertText] = useState('');

@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing, typeScale } from '@/theme';
+
+/** The checkout window once it has handed the payment back to the app, which closes it. */
+export function CheckoutReturnedPage() {
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" style={styles.text}>
+        Payment finished. You can close this window and return to Quilbex.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    backgroundColor: colors.page,
+  },
+  text: { color: colors.white, fontSize: typeScale.lg, textAlign: 'center' },
+});

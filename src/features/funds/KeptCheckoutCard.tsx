@@ -1,0 +1,136 @@
+// A card on the Home tab (and the package page) for each kept checkout still
+// waiting for its payment: "Check again" verifies it, "Start over" forgets it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatUsd } from '@/services/numbers';
+import { ApiService } from '@/services';
+import { useAlive } from '@/platform/useAlive';
+import { colors, spacing, typeScale } from '@/theme';
+import {
+  checkAgain,
+  checkKeptCheckouts,
+  dropCheckout,
+  usePendingCheckouts,
+  type KeptCheckout,
+} from './keptCheckouts';
+
+type Verifier = Pick<ApiService, 'verifyPaystack'>;
+
+/**
+ * Verifies the kept checkouts when the page that uses it (a page only a signed-in
+ * user reaches) is shown, and whenever the app returns to the foreground.
+ */
+export function useKeptCheckoutChecks(api?: Verifier): void {
+  const [verifier] = useState<Verifier>(() => api ?? new ApiService());
+  useEffect(() => {
+    void checkKeptCheckouts(verifier);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void checkKeptCheckouts(verifier);
+    });
+    return () => subscription.remove();
+  }, [verifier]);
+}
+
+type Props = {
+  api: Verifier;
+  /** After "Start over": the host's way to start a new payment, if it has one. */
+  onStartOver?: () => void;
+};
+
+/** One card per kept checkout still waiting; nothing when there is none. */
+export function KeptCheckoutCards({ api, onStartOver }: Props) {
+  const pending = usePendingCheckouts();
+  if (pending.length === 0) return null;
+  return (
+    <>
+      {pending.map((checkout) => (
+        <KeptCheckoutCard
+          key={checkout.reference}
+          api={api}
+          checkout={checkout}
+          onStartOver={onStartOver}
+        />
+      ))}
+    </>
+  );
+}
+
+function KeptCheckoutCard({ api, checkout, onStartOver }: Props & { checkout: KeptCheckout }) {
+  const isAlive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const check = async () => {
+    setBusy(true);
+    await checkAgain(api, checkout);
+    if (isAlive()) setBusy(false);
+  };
+  const startOver = () => {
+    void dropCheckout(checkout.reference);
+    onStartOver?.();
+  };
+  return (
+    <View style={styles.card} testID="kept-checkout">
+      <MaterialIcons aria-hidden name="hourglass-top" size={24} color={colors.orange} />
+      <View style={styles.body}>
+        <Text style={styles.text}>{`Payment of ${formatUsd(checkout.amount)} waiting`}</Text>
+        <View style={styles.actions}>
+          <CardAction label="Check again" busy={busy} onPress={() => void check()} />
+          <Text aria-hidden style={styles.dot}>
+            ·
+          </Text>
+          <CardAction label="Start over" busy={busy} onPress={startOver} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function CardAction({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-disabled={busy}
+      aria-busy={busy}
+      disabled={busy}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, (pressed || busy) && styles.dimmed]}
+    >
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.card,
+    borderRadius: 18,
+    padding: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.orange,
+  },
+  body: { flex: 1, gap: spacing.xs },
+  text: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  action: { paddingVertical: spacing.xxs, borderRadius: 6 },
+  actionText: {
+    color: colors.orange,
+    fontSize: typeScale.md,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
+  dot: { color: colors.dim, fontSize: typeScale.md },
+  dimmed: { opacity: 0.6 },
+});
