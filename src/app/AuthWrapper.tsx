@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '@/platform/useAlive';
-import { ApiService, platformTokenStore, type DashboardLoad, type TokenStore } from '@/services';
+import { platformTokenStore, type DashboardLoad, type TokenStore } from '@/services';
+import { apiClient, checkDashboard } from '@/services/calls';
 import { PlainRetryPage } from '@/ui/PlainRetryPage';
 import { fundingRoute, type FundingRoute } from '@/features/auth';
 import { loadIconFont, loadIconFontAfterPaint } from '@/platform/iconFont';
@@ -49,13 +50,11 @@ export async function checkLoginStatus(gate: Gate): Promise<void> {
     return;
   }
   gate.preload?.();
-  const load = await gate.api.loadDashboard();
+  const { dashboard, failure } = await checkDashboard(gate.api);
   if (!gate.isAlive()) return;
-  if (load.failure === 'signed-out') return gate.replace('LoginScreen');
-  if (load.failure !== undefined) return gate.unreachable();
-  // A refusal the service explains in the payload itself.
-  if (load.payload.status !== 'success') return gate.replace('LoginScreen');
-  const route = fundingRoute(load.payload);
+  if (failure === 'signed-out') return gate.replace('LoginScreen');
+  if (failure !== undefined) return gate.unreachable();
+  const route = fundingRoute(dashboard);
   if (route) gate.replace(route);
   else gate.unreachable();
 }
@@ -110,7 +109,6 @@ export function useOpeningPage(): OpeningPage {
  * "Could not reach Quilbex." page with Retry when the service could not say.
  */
 export default function AuthWrapper() {
-  const [api] = useState(() => new ApiService());
   const isAlive = useAlive();
   const started = useRef(false);
   const [unreachable, setUnreachable] = useState(false);
@@ -119,7 +117,7 @@ export default function AuthWrapper() {
     () =>
       checkLoginStatus({
         tokenStore: gateTokenStore,
-        api,
+        api: apiClient(),
         isAlive,
         invited,
         // The next page's code is awaited, so it shows without a second wait.
@@ -141,7 +139,7 @@ export default function AuthWrapper() {
           void loadIconFont();
         },
       }),
-    [api, isAlive],
+    [isAlive],
   );
 
   useEffect(() => {

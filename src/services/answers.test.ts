@@ -1,8 +1,11 @@
 import {
   readDashboard,
   readDepositAddress,
+  readOutcome,
   readPackages,
+  readPaystackStart,
   readReferrals,
+  readTaskClaim,
   settlePlay,
   SERVER_ERROR,
 } from './answers';
@@ -169,5 +172,62 @@ describe('readReferrals', () => {
         },
       }),
     ).toEqual({ link: undefined, invites: 3, earned: 0, recent: [{ name: 'Bo', date: '' }] });
+  });
+});
+
+describe('money and task answers', () => {
+  // The money sheets show a message only when it is a non-blank text or a
+  // number; a task claim shows any present message in its text form.
+  it.each<[JsonValue | undefined, string | undefined, string]>([
+    ['Done.', 'Done.', 'Done.'],
+    ['  ', undefined, '  '],
+    [12, '12', '12'],
+    [true, undefined, 'true'],
+    [{ a: 1 }, undefined, '{"a":1}'],
+    [null, undefined, ''],
+    [undefined, undefined, ''],
+  ])('message %j', (message, shown, claimed) => {
+    const answer: JsonObject =
+      message === undefined ? { status: 'success' } : { status: 'success', message };
+    expect(readOutcome(answer)).toMatchObject({ ok: true, message: shown });
+    expect(readTaskClaim(answer)).toEqual({ ok: true, message: claimed });
+  });
+
+  it.each<[JsonObject, boolean]>([
+    [{ status: 'success' }, true],
+    [{ status: 'error' }, false],
+    [{ status: 'SUCCESS' }, false],
+    [{}, false],
+  ])('%j is done: %s', (answer, ok) => {
+    expect(readOutcome(answer).ok).toBe(ok);
+    expect(readTaskClaim(answer).ok).toBe(ok);
+  });
+
+  it.each<[JsonObject, object]>([
+    [
+      { status: 'success', authorization_url: 'https://pay.example/x', reference: 'R1' },
+      { ok: true, authorizationUrl: 'https://pay.example/x', reference: 'R1' },
+    ],
+    [
+      { status: 'success', authorization_url: 7, reference: '' },
+      { ok: true, authorizationUrl: undefined, reference: undefined },
+    ],
+    [
+      { status: 'error', message: 'No.' },
+      { ok: false, message: 'No.' },
+    ],
+  ])('Paystack start %j', (answer, start) => {
+    expect(readPaystackStart(answer)).toMatchObject(start);
+  });
+
+  it('reads the drawn side of a settled round as text', () => {
+    const won = { status: 'success', result: 'win', new_balance: 2, payout: 1 };
+    expect(settlePlay({ ...won, winning_side: 'heads' }, 'winning_side')).toMatchObject({
+      play: { drawn: 'heads' },
+    });
+    expect(settlePlay({ ...won, winning_color: 3 }, 'winning_color')).toMatchObject({
+      play: { drawn: '3' },
+    });
+    expect(settlePlay(won, 'winning_side')).toMatchObject({ play: { drawn: undefined } });
   });
 });

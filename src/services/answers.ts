@@ -9,13 +9,9 @@ import type { JsonObject, JsonValue, StatusResult } from './types';
 export const present = (value: JsonValue | undefined): value is JsonValue =>
   value !== undefined && value !== null;
 
-/** A JSON text as it is; anything else (absent, null, another type) as undefined. */
-const textValue = (value: JsonValue | undefined): string | undefined =>
+/** A key that must hold a text: anything else (absent, null, another type) as undefined. */
+const onlyText = (value: JsonValue | undefined): string | undefined =>
   typeof value === 'string' ? value : undefined;
-
-/** A present value's text form; absent or null as undefined. */
-const textForm = (value: JsonValue | undefined): string | undefined =>
-  present(value) ? textOf(value) : undefined;
 
 /** The objects of a list; anything but a list is empty. */
 const objectsOf = (value: JsonValue | undefined): JsonObject[] =>
@@ -54,6 +50,8 @@ export type Dashboard = {
   wallet?: DashboardWallet;
   recentGames: GameRecord[];
   recentTransactions: TransactionRecord[];
+  /** `data.settings.wallet_address` when it is a non-empty text. */
+  depositAddress?: string;
 };
 
 const strict = (value: JsonValue | undefined) => readNumberStrict(value);
@@ -64,15 +62,15 @@ export function readGameRecord(game: JsonObject): GameRecord {
     won: game.result === 'win',
     stake: readNumber(stake),
     payout: readNumber(game.payout_amount),
-    gameType: textForm(game.game_type),
+    gameType: textOf(game.game_type),
   };
 }
 
 export function readTransactionRecord(tx: JsonObject): TransactionRecord {
   return {
-    type: textForm(tx.type),
+    type: textOf(tx.type),
     amount: readNumber(tx.amount),
-    reference: textForm(tx.reference_id),
+    reference: textOf(tx.reference_id),
   };
 }
 
@@ -87,7 +85,7 @@ export function readDashboard(payload: JsonObject | null | undefined): Dashboard
   if (!isJsonObject(user)) return null;
   const wallet = user.wallet;
   return {
-    user: { name: textValue(user.name), email: textValue(user.email) },
+    user: { name: onlyText(user.name), email: onlyText(user.email) },
     wallet: isJsonObject(wallet)
       ? {
           usdtBalance: strict(wallet.usdt_balance),
@@ -97,6 +95,7 @@ export function readDashboard(payload: JsonObject | null | undefined): Dashboard
       : undefined,
     recentGames: objectsOf(data.recent_games).map(readGameRecord),
     recentTransactions: objectsOf(data.recent_transactions).map(readTransactionRecord),
+    depositAddress: readDepositAddress(payload),
   };
 }
 
@@ -104,7 +103,7 @@ export function readDashboard(payload: JsonObject | null | undefined): Dashboard
 export function readDepositAddress(payload: JsonObject | null | undefined): string | undefined {
   const data = payload?.data;
   const settings = isJsonObject(data) ? data.settings : undefined;
-  const address = isJsonObject(settings) ? textValue(settings.wallet_address) : undefined;
+  const address = isJsonObject(settings) ? onlyText(settings.wallet_address) : undefined;
   return address !== undefined && address.trim() !== '' ? address : undefined;
 }
 
@@ -115,7 +114,13 @@ export const orZero = (value: number | undefined): number => value ?? 0;
 
 export const SERVER_ERROR = 'Server error.';
 
-export type SettledPlay = { won: boolean; newBalance: number; payout: number };
+export type SettledPlay = {
+  won: boolean;
+  newBalance: number;
+  payout: number;
+  /** The answer's text under the game's drawn key (the side or colour), when asked for and present. */
+  drawn?: string;
+};
 
 export type PlayAnswer = { ok: true; play: SettledPlay } | { ok: false; message: string };
 
@@ -125,13 +130,10 @@ export type PlayAnswer = { ok: true; play: SettledPlay } | { ok: false; message:
  * number is treated as a failure of the service, so a page never shows
  * figures it could not read.
  */
-export function settlePlay(result: StatusResult): PlayAnswer {
+export function settlePlay(result: StatusResult, drawnField?: string): PlayAnswer {
   if (result.status !== 'success') {
-    const message = result.message;
-    return {
-      ok: false,
-      message: !present(message) || message === '' ? SERVER_ERROR : textOf(message),
-    };
+    const message = textOf(result.message, '');
+    return { ok: false, message: message === '' ? SERVER_ERROR : message };
   }
   const newBalance = readNumberStrict(result.new_balance);
   const payout = readNumberStrict(result.payout);
@@ -143,12 +145,50 @@ export function settlePlay(result: StatusResult): PlayAnswer {
   ) {
     return { ok: false, message: SERVER_ERROR };
   }
-  return { ok: true, play: { won: result.result === 'win', newBalance, payout } };
+  const drawn = drawnField === undefined ? undefined : textOf(result[drawnField]);
+  return { ok: true, play: { won: result.result === 'win', newBalance, payout, drawn } };
 }
 
-/** A key of an answer as text, or the fallback when it is absent or null. */
-export function textOr(value: JsonValue | undefined, fallback: string): string {
-  return textForm(value) ?? fallback;
+// ---------------------------------------------------------------- money and tasks
+
+/** What a money call yields: whether it was done, and the answer's message to show, if any. */
+export type ActionAnswer = { ok: boolean; message?: string };
+
+/** The answer's `message` when it is a non-blank text or a number. */
+function shownMessage(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'string') return value.trim() !== '' ? value : undefined;
+  return typeof value === 'number' ? textOf(value) : undefined;
+}
+
+/** A withdrawal, conversion or verification answer. */
+export function readOutcome(answer: StatusResult): ActionAnswer {
+  return { ok: answer.status === 'success', message: shownMessage(answer.message) };
+}
+
+/** A Paystack start: where to pay and the reference to verify with. */
+export type PaystackStart = ActionAnswer & { authorizationUrl?: string; reference?: string };
+
+export function readPaystackStart(answer: StatusResult): PaystackStart {
+  const reference = onlyText(answer.reference);
+  return {
+    ...readOutcome(answer),
+    authorizationUrl: onlyText(answer.authorization_url),
+    reference: reference === '' ? undefined : reference,
+  };
+}
+
+/** An account deletion; `signedOut` when the service no longer knew the login (the token is gone). */
+export type AccountDeletion = ActionAnswer & { signedOut: boolean };
+
+export function readAccountDeletion(answer: StatusResult): AccountDeletion {
+  return { ...readOutcome(answer), signedOut: answer.signed_out === true };
+}
+
+/** A task claim: its `message` in full text form, empty when absent. */
+export type TaskClaim = { ok: boolean; message: string };
+
+export function readTaskClaim(answer: StatusResult): TaskClaim {
+  return { ok: answer.status === 'success', message: textOf(answer.message, '') };
 }
 
 // ---------------------------------------------------------------- packages
@@ -163,11 +203,11 @@ export type Package = {
 };
 
 function readPackage(pkg: JsonObject): Package {
-  const price = textForm(pkg.price_usdt) ?? textForm(pkg.price) ?? '0.00';
+  const price = textOf(pkg.price_usdt) ?? textOf(pkg.price) ?? '0.00';
   return {
-    name: textForm(pkg.name) ?? 'Package',
+    name: textOf(pkg.name) ?? 'Package',
     price,
-    bonus: textForm(pkg.quilbex_reward) ?? textForm(pkg.bonus_qb) ?? '0',
+    bonus: textOf(pkg.quilbex_reward) ?? textOf(pkg.bonus_qb) ?? '0',
     amount: readNumber(price),
   };
 }
@@ -178,6 +218,15 @@ export function readPackages(answer: JsonValue | undefined): Package[] {
   const data = answer.data;
   const list = Array.isArray(data) ? data : isJsonObject(data) ? data.packages : undefined;
   return objectsOf(list).map(readPackage);
+}
+
+/** A packages answer: the packages of a success, else the message to show. */
+export type PackageOffer = { ok: true; packages: Package[] } | { ok: false; message: string };
+
+export function readPackageOffer(answer: StatusResult): PackageOffer {
+  return answer.status === 'success'
+    ? { ok: true, packages: readPackages(answer) }
+    : { ok: false, message: textOf(answer.message, 'Failed to load packages.') };
 }
 
 // ---------------------------------------------------------------- referrals
@@ -199,12 +248,12 @@ export function readReferrals(answer: JsonValue | undefined): ReferralFigures | 
   }
   const data = answer.data;
   return {
-    link: textForm(data.referral_link),
+    link: textOf(data.referral_link),
     invites: Math.trunc(readNumber(data.total_invites)),
-    earned: readNumber(textOf(data.total_earned)),
+    earned: readNumber(textOf(data.total_earned, '')),
     recent: objectsOf(data.recent_referrals).map((r) => ({
-      name: textOr(r.name, ''),
-      date: textOr(r.date, ''),
+      name: textOf(r.name, ''),
+      date: textOf(r.date, ''),
     })),
   };
 }

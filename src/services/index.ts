@@ -1,7 +1,7 @@
 // The service client: the only code that speaks to the service. Every
 // operation completes with a value its caller can read and never rejects.
 import { config, isNativeRelease } from '@/config';
-import { doubleText } from './numbers';
+import { doubleText, textOf } from './numbers';
 import {
   UnreadableAnswerError,
   bodyText,
@@ -141,13 +141,6 @@ function refusalMessage(answer: Answer): string | undefined {
 const kindOf = (value: JsonValue) =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
 
-const messageText = (value: JsonValue | undefined): string | undefined =>
-  value === undefined || value === null
-    ? undefined
-    : typeof value === 'string'
-      ? value
-      : JSON.stringify(value);
-
 abstract class ServiceClient {
   constructor(readonly options: ServiceOptions = {}) {}
 
@@ -175,7 +168,7 @@ export class AuthService extends ServiceClient {
         readBody: () => true,
       });
       const body = objectOf(answer);
-      const message = messageText(body.message);
+      const message = textOf(body.message);
       if (answer.status !== 200) return { success: false, message: message ?? 'Login failed' };
       const token = body.token;
       if (typeof token !== 'string') throw new ServiceError('The answer carries no text token');
@@ -247,7 +240,7 @@ function registrationMessage(body: JsonObject): string {
     }
     return text;
   }
-  return messageText(body.message) ?? 'Registration failed. Please try again.';
+  return textOf(body.message) ?? 'Registration failed. Please try again.';
 }
 
 /** A dashboard load: the payload, or why there is none. */
@@ -503,7 +496,7 @@ export class ApiService extends ServiceClient {
       } catch {
         // A token the service no longer accepts is refused at the next start.
       }
-      const message = messageText(body?.message);
+      const message = textOf(body?.message);
       return answer.status === 200
         ? { status: 'success', message: message ?? ACCOUNT_DELETED }
         : { status: 'error', message: message ?? SIGNED_OUT, signed_out: true };

@@ -3,11 +3,17 @@
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A value's text form: a number's decimal text, a text unchanged, anything else as JSON. */
-export function textOf(value: unknown): string {
+/**
+ * A value as text, the one reading of "as text" for every answer: a text as it
+ * is, a number's decimal text, anything else as JSON; absent or null gives the
+ * fallback (undefined when none is given).
+ */
+export function textOf(value: unknown, fallback: string): string;
+export function textOf(value: unknown): string | undefined;
+export function textOf(value: unknown, fallback?: string): string | undefined {
+  if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
-  if (value === undefined) return '';
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
@@ -19,7 +25,7 @@ export function textOf(value: unknown): string {
 export function readNumberStrict(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return value;
-  const text = textOf(value).trim();
+  const text = textOf(value, '').trim();
   return DECIMAL.test(text) ? Number(text) : undefined;
 }
 

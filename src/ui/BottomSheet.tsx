@@ -51,6 +51,7 @@ import { useBannerRoom } from './useBannerRoom';
 import { BannerHost } from './banner/BannerHost';
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { useKeyboardHeight } from '@/platform/useKeyboardHeight';
+import { useAlive } from '@/platform/useAlive';
 
 export { useKeyboardHeight };
 
@@ -103,14 +104,8 @@ export function SheetTitle({
  */
 export function useSheetAlive(): () => boolean {
   const sheetShown = useContext(SheetAliveContext);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && sheetShown(), [sheetShown]);
+  const mounted = useAlive();
+  return useCallback(() => mounted() && sheetShown(), [mounted, sheetShown]);
 }
 
 const useNativeDriver = Platform.OS !== 'web';

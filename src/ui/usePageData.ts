@@ -1,25 +1,31 @@
+// How a page gets its data: one hook per resource (useDashboard, useReferrals,
+// usePackages), all on usePageData. A page asks when it opens, and asks afresh
+// each time it opens again; there is no cache between visits.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ApiService } from '@/services';
-import type { JsonObject } from '@/services/types';
+import { loadDashboard, loadPackages, loadReferrals } from '@/services/calls';
 import { useAlive } from '@/platform/useAlive';
 
 export type PageData<T> = {
   /** True until the first answer has arrived. */
   loading: boolean;
-  /** The latest answer; null before the first one. */
+  /** The latest answer, decoded; null before the first one and when the call failed. */
   answer: T | null;
-  /** Asks again; the promise settles once the answer is in (or dropped for a gone page). */
+  /** The latest call failed (its decoded answer is null): the page offers a retry. */
+  failed: boolean;
+  /**
+   * Asks again; the promise settles once the answer is in. Once the page has
+   * gone it asks nothing, and an answer that arrives after that is dropped.
+   */
   loadData: () => Promise<void>;
   /** `loadData` without waiting for it. */
   reload: () => void;
+  /** Whether the page is still shown: the page's other waiting steps drop late answers by it. */
+  isShown: () => boolean;
 };
 
-/**
- * The answer a page shows, asked for when the page opens and again on `loadData`.
- * An answer that arrives after the page has gone is dropped.
- */
-export function usePageData<T>(load: () => Promise<T>): PageData<T> {
+/** The answer a page shows, asked for when the page opens and again on `loadData`. */
+export function usePageData<T>(load: () => Promise<T | null>): PageData<T> {
   const isAlive = useAlive();
   const [loading, setLoading] = useState(true);
   const [answer, setAnswer] = useState<T | null>(null);
@@ -28,15 +34,13 @@ export function usePageData<T>(load: () => Promise<T>): PageData<T> {
     loader.current = load;
   });
 
-  const loadData = useCallback(
-    () =>
-      loader.current().then((next) => {
-        if (!isAlive()) return;
-        setAnswer(next);
-        setLoading(false);
-      }),
-    [isAlive],
-  );
+  const loadData = useCallback(async () => {
+    if (!isAlive()) return;
+    const next = await loader.current();
+    if (!isAlive()) return;
+    setAnswer(next);
+    setLoading(false);
+  }, [isAlive]);
 
   useEffect(() => {
     void loadData();
@@ -44,10 +48,22 @@ export function usePageData<T>(load: () => Promise<T>): PageData<T> {
 
   const reload = useCallback(() => void loadData(), [loadData]);
 
-  return { loading, answer, loadData, reload };
+  return {
+    loading,
+    answer,
+    failed: !loading && answer === null,
+    loadData,
+    reload,
+    isShown: isAlive,
+  };
 }
 
-/** The dashboard payload the Home and Wallet tabs read their figures from. */
-export function useDashboardPayload(api: ApiService): PageData<JsonObject | null> {
-  return usePageData(() => api.getDashboardData());
-}
+/** The dashboard: the user, the wallet and the recent games and transactions. */
+export const useDashboard = () => usePageData(loadDashboard);
+
+/** The user's referral link and figures. */
+export const useReferrals = () => usePageData(loadReferrals);
+
+/** The activation packages on offer, asked together with `alongside` when given. */
+export const usePackages = (alongside?: () => Promise<void>) =>
+  usePageData(() => Promise.all([loadPackages(), alongside?.()]).then(([offer]) => offer));

@@ -21,7 +21,7 @@ import { useAlive } from '@/platform/useAlive';
 import { closePage, pushPage, type RootStackParamList } from '@/platform/navigation';
 import { config } from '@/config';
 import { openExternalUrl } from '@/platform/links';
-import { ApiService } from '@/services';
+import { apiClient } from '@/services/calls';
 import type { DashboardUser } from '@/services/answers';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
@@ -71,7 +71,6 @@ export default function AccountScreen({ route }: Props) {
   const balances = route?.params?.balances;
   const [deleting, setDeleting] = useState(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const [api] = useState(() => new ApiService());
   const [loggingOut, setLoggingOut] = useState(false);
   // While logging out, Back neither closes this page nor the waiting dialog.
   useBackLayer(loggingOut, null);
@@ -82,7 +81,7 @@ export default function AccountScreen({ route }: Props) {
 
   const handleLogout = async () => {
     setLoggingOut(true);
-    await logOut(api);
+    await logOut(apiClient());
     if (isAlive()) setLoggingOut(false);
   };
 
@@ -171,7 +170,7 @@ export default function AccountScreen({ route }: Props) {
 
       <DeleteAccountSheet
         visible={deleting}
-        api={api}
+        api={apiClient()}
         balances={balances}
         onClose={() => setDeleting(false)}
       />

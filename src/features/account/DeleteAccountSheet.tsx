@@ -5,9 +5,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isSuccess, messageOf, SheetButton, SheetField } from '@/features/funds';
+import { SheetButton, SheetField } from '@/features/funds';
 import { resetTo } from '@/platform/navigation';
 import { ACCOUNT_DELETED, type ApiService } from '@/services';
+import { deleteAccount } from '@/services/calls';
 import { colors, spacing, typeScale } from '@/theme';
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
@@ -59,18 +60,18 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
     if (busy) return;
     setBusy(true);
     // Passwords are trimmed when they are set and at sign-in; so here too.
-    const answer = await api.deleteAccount(password.trim());
+    const answer = await deleteAccount(api, password.trim());
     // Signed out whether or not the sheet is still open: the token is gone.
-    if (isSuccess(answer) || answer.signed_out) {
+    if (answer.ok || answer.signedOut) {
       resetTo('LoginScreen');
-      if (isSuccess(answer)) showSmartNotification.card(ACCOUNT_DELETED, true);
-      else showSmartNotification.card(messageOf(answer, 'Please sign in again.'), false);
+      if (answer.ok) showSmartNotification.card(ACCOUNT_DELETED, true);
+      else showSmartNotification.card(answer.message ?? 'Please sign in again.', false);
       return;
     }
     if (!isShown()) return;
     setBusy(false);
     setStep('password');
-    showSmartNotification.standard(messageOf(answer, 'Network error occurred.'), false);
+    showSmartNotification.standard(answer.message ?? 'Network error occurred.', false);
   };
 
   if (step === 'confirm') {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,12 +8,12 @@ import { LoadingPage } from '@/ui/LoadingPage';
 import { RetryPage } from '@/ui/RetryPage';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { useAlive } from '@/platform/useAlive';
-import { usePageData } from '@/ui/usePageData';
+import { usePackages } from '@/ui/usePageData';
 import { fundingRoute } from '@/features/auth';
 import { contactSupport, logOut } from '@/features/account';
 import { replacePage } from '@/platform/navigation';
-import { ApiService, type JsonObject } from '@/services';
-import { readDepositAddress, readPackages, textOr, type Package } from '@/services/answers';
+import type { Dashboard, Package } from '@/services/answers';
+import { apiClient, loadDashboard } from '@/services/calls';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { KeptCheckoutCards, useCheckoutPaid, useKeptCheckoutChecks } from '@/features/funds';
 import { ActivationSheet } from './ActivationSheet';
@@ -25,46 +25,39 @@ import { PageHeading } from '@/ui/PageHeading';
  * leaves the page as it is, silently. One check at a time; `seen` is handed
  * every payload that arrives while the page is shown.
  */
-function useFundingCheck(
-  api: ApiService,
-  seen: (payload: JsonObject | null) => void,
-): () => Promise<void> {
+function useFundingCheck(seen: (dashboard: Dashboard | null) => void): () => Promise<void> {
   const isAlive = useAlive();
   const running = useRef<Promise<void> | null>(null);
   return useCallback(() => {
-    running.current ??= api.getDashboardData().then((payload) => {
+    running.current ??= loadDashboard().then((dashboard) => {
       running.current = null;
       if (!isAlive()) return;
-      seen(payload);
-      if (fundingRoute(payload) !== 'MainWrapper') return;
+      seen(dashboard);
+      if (fundingRoute(dashboard) !== 'MainWrapper') return;
       replacePage('MainWrapper');
       showSmartNotification.standard('Your account is active.', true);
     });
     return running.current;
-  }, [api, isAlive, seen]);
+  }, [isAlive, seen]);
 }
 
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
-  const [api] = useState(() => new ApiService());
   // The service's deposit address, from the latest dashboard that gave one.
   const [depositAddress, setDepositAddress] = useState<string | undefined>(undefined);
-  const seeDashboard = useCallback((payload: JsonObject | null) => {
-    const address = readDepositAddress(payload);
+  const seeDashboard = useCallback((dashboard: Dashboard | null) => {
+    const address = dashboard?.depositAddress;
     if (address !== undefined) setDepositAddress(address);
   }, []);
-  const checkFunding = useFundingCheck(api, seeDashboard);
+  const checkFunding = useFundingCheck(seeDashboard);
   // Asked when the page opens, together with the dashboard (for the deposit
   // address); a failed load offers Retry and pull-to-refresh.
-  const loadPackages = () =>
-    Promise.all([api.getPackages(), checkFunding()]).then(([packageAnswer]) => packageAnswer);
-  const { loading, answer, loadData } = usePageData(loadPackages);
-  const packages = useMemo(() => readPackages(answer), [answer]);
+  const { loading, answer: offer, loadData } = usePackages(checkFunding);
   const [selected, setSelected] = useState<Package | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // A kept checkout found paid: the account may be funded now.
-  useKeptCheckoutChecks(api);
+  useKeptCheckoutChecks(apiClient());
   useCheckoutPaid(() => void checkFunding());
 
   // Back from the background (the checkout happens in the browser): the
@@ -118,10 +111,8 @@ export default function PackageScreen() {
   };
 
   if (loading) return <LoadingPage color={colors.orange} label="Loading" />;
-  if (answer?.status !== 'success') {
-    return (
-      <RetryPage message={textOr(answer?.message, 'Failed to load packages.')} onRetry={loadData} />
-    );
+  if (!offer?.ok) {
+    return <RetryPage message={offer?.message ?? 'Failed to load packages.'} onRetry={loadData} />;
   }
 
   return (
@@ -137,17 +128,17 @@ export default function PackageScreen() {
           <MaterialIcons aria-hidden name="support-agent" size={24} color={colors.white} />
         </Pressable>
         <PageHeading style={styles.title}>Activate Wallet</PageHeading>
-        <LogOutButton api={api} />
+        <LogOutButton />
       </View>
       <RefreshableScrollView onRefresh={checkFunding} contentContainerStyle={styles.content}>
         <Text style={styles.intro}>
           Select a subscription tier below to unlock your dashboard and begin earning.
         </Text>
-        <KeptCheckoutCards api={api} />
-        {packages.map(buildPackageCard)}
+        <KeptCheckoutCards api={apiClient()} />
+        {offer.packages.map(buildPackageCard)}
       </RefreshableScrollView>
       <ActivationSheet
-        api={api}
+        api={apiClient()}
         depositAddress={depositAddress}
         onVerified={checkFunding}
         pkg={selected}
@@ -159,12 +150,12 @@ export default function PackageScreen() {
 }
 
 /** The title bar's log-out: busy while the service is asked, then the login page. */
-function LogOutButton({ api }: { api: ApiService }) {
+function LogOutButton() {
   const [busy, setBusy] = useState(false);
   const isAlive = useAlive();
   const press = async () => {
     setBusy(true);
-    await logOut(api);
+    await logOut(apiClient());
     if (isAlive()) setBusy(false);
   };
   return (

@@ -5,7 +5,7 @@ import { useAlive } from '@/platform/useAlive';
 import { fundingRoute } from './fundingRule';
 import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
 import { replacePage } from '@/platform/navigation';
-import { ApiService, AuthService } from '@/services';
+import { authClient, loadDashboard } from '@/services/calls';
 import { AuthButton, AuthPage, EmailField, PasswordField } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 
@@ -14,8 +14,6 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
-  const [authService] = useState(() => new AuthService());
-  const [apiService] = useState(() => new ApiService());
   const isAlive = useAlive();
 
   async function handleLogin() {
@@ -27,7 +25,7 @@ export default function LoginScreen() {
     start();
     preloadLaterPages();
 
-    const result = await authService.loginUser(email.trim(), password.trim());
+    const result = await authClient().loginUser(email.trim(), password.trim());
     if (!isAlive()) return;
     if (!result.success) {
       finish();
@@ -35,8 +33,7 @@ export default function LoginScreen() {
       return;
     }
 
-    const payload = await apiService.getDashboardData();
-    const route = fundingRoute(payload);
+    const route = fundingRoute(await loadDashboard());
     if (route) await whenPageReady(route);
     if (!isAlive()) return;
     finish();

@@ -10,7 +10,7 @@ import { preloadLaterPages } from '@/platform/laterPageCode';
 import { replacePage } from '@/platform/navigation';
 import { forgetReferralCode, invitedCode, subscribeReferralCode } from './referral';
 import { useHardwareBack } from '@/platform/useHardwareBack';
-import { AuthService } from '@/services';
+import { authClient } from '@/services/calls';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale } from '@/theme';
@@ -36,7 +36,6 @@ export default function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
-  const [authService] = useState(() => new AuthService());
   const isAlive = useAlive();
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The code of the referral link that brought the user, if any.
@@ -70,7 +69,12 @@ export default function RegisterScreen() {
     preloadLaterPages();
 
     const code = referralCode ?? undefined;
-    const result = await authService.registerUser(name.trim(), email.trim(), password.trim(), code);
+    const result = await authClient().registerUser(
+      name.trim(),
+      email.trim(),
+      password.trim(),
+      code,
+    );
     if (result.success && code !== undefined) forgetReferralCode();
     if (!isAlive()) return;
     finish();

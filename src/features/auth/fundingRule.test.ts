@@ -1,5 +1,9 @@
+import { readDashboard } from '@/services/answers';
 import type { JsonObject } from '@/services/types';
-import { fundingRoute } from './fundingRule';
+import { fundingRoute as routeOf } from './fundingRule';
+
+/** The rule on a raw payload, decoded as the dashboard call decodes it. */
+const fundingRoute = (payload: JsonObject | null) => routeOf(readDashboard(payload));
 
 const payload = (wallet: JsonObject | undefined, status = 'success'): JsonObject => ({
   status,

@@ -8,9 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { doubleText, readAmount } from '@/services/numbers';
-import type { StatusResult } from '@/services/types';
+import type { ActionAnswer } from '@/services/answers';
 import { colors, spacing, typeScale } from '@/theme';
-import { isSuccess, messageOf } from './messages';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
 
@@ -85,12 +84,12 @@ function ConvertContent({
  * Shows the banner for a conversion answer; true when the conversion was made
  * (the tab then empties the amount text and reloads).
  */
-export function convertQbAnswer(answer: StatusResult): boolean {
-  if (isSuccess(answer)) {
-    showSmartNotification.standard(messageOf(answer, 'Conversion successful.'), true);
+export function convertQbAnswer(answer: ActionAnswer): boolean {
+  if (answer.ok) {
+    showSmartNotification.standard(answer.message ?? 'Conversion successful.', true);
     return true;
   }
-  showSmartNotification.standard(messageOf(answer, 'Error converting.'), false);
+  showSmartNotification.standard(answer.message ?? 'Error converting.', false);
   return false;
 }
 

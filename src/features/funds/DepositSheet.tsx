@@ -1,6 +1,6 @@
 // The deposit sheet, opened from the Home tab and the Wallet tab. Both copies are
 // this one component; DEPOSIT_HOSTS lists where they differ. The host supplies its
-// service client, its payload (for the deposit address) and its reload.
+// service client, its dashboard (for the deposit address) and its reload.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
@@ -13,8 +13,7 @@ import { openExternalUrl } from '@/platform/links';
 import { formatUsd, readAmount } from '@/services/numbers';
 import { config } from '@/config';
 import type { ApiService } from '@/services';
-import { readDepositAddress } from '@/services/answers';
-import type { JsonObject } from '@/services/types';
+import type { Dashboard } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import {
   PaymentPendingStep,
@@ -41,18 +40,18 @@ export const DEPOSIT_HOSTS: Record<
 export const MIN_DEPOSIT = 4.0;
 
 /**
- * The address crypto deposits go to: the payload's `data.settings.wallet_address`
- * when it is a non-empty text, otherwise the fallback deposit address setting.
+ * The address crypto deposits go to: the dashboard's deposit address when it
+ * has one, otherwise the fallback deposit address setting.
  */
-export function depositAddressOf(payload: JsonObject | null | undefined): string {
-  return readDepositAddress(payload) ?? config.fallbackDepositAddress;
+export function depositAddressOf(dashboard: Dashboard | null | undefined): string {
+  return dashboard?.depositAddress ?? config.fallbackDepositAddress;
 }
 
 type Props = {
   host: DepositHost;
   visible: boolean;
   api: ApiService;
-  payload: JsonObject | null;
+  dashboard: Dashboard | null;
   onClose: () => void;
   onReload: () => void;
 };
@@ -65,11 +64,11 @@ export function DepositSheet({ visible, onClose, ...rest }: Props) {
   );
 }
 
-function DepositContent({ host, api, payload, onClose, onReload }: Omit<Props, 'visible'>) {
+function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props, 'visible'>) {
   const rules = DEPOSIT_HOSTS[host];
   const isShown = useSheetAlive();
   // The address is fixed when the sheet opens.
-  const [address] = useState(() => depositAddressOf(payload));
+  const [address] = useState(() => depositAddressOf(dashboard));
   const [amountText, setAmountText] = useState('');
   const [amount, setAmount] = useState(0);
   const [optionsShown, setOptionsShown] = useState(false);

@@ -8,9 +8,9 @@ import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { formatUsd, readAmount } from '@/services/numbers';
-import { isRepeat, isUnclear, type ApiService } from '@/services';
+import type { ApiService } from '@/services';
+import { requestWithdrawal } from '@/services/calls';
 import { colors, spacing, typeScale } from '@/theme';
-import { isSuccess, messageOf } from './messages';
 import { SheetButton } from './SheetButton';
 import { SheetField } from './SheetField';
 
@@ -54,17 +54,17 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
     }
     start();
     // A retry of the same amount and address, from this sheet or a new one, is the same request.
-    const answer = await api.requestWithdrawal(address, amount);
-    if (!isShown() || isRepeat(answer)) return;
+    const answer = await requestWithdrawal(api, address, amount);
+    if (!isShown() || answer.repeat) return;
     finish();
-    if (isSuccess(answer)) {
+    if (answer.ok) {
       onClose();
-      showSmartNotification.standard(messageOf(answer, 'Withdrawal request submitted.'), true);
+      showSmartNotification.standard(answer.message ?? 'Withdrawal request submitted.', true);
       onReload();
     } else {
-      showSmartNotification.standard(messageOf(answer, 'Withdrawal request failed.'), false);
+      showSmartNotification.standard(answer.message ?? 'Withdrawal request failed.', false);
       // It may have gone through: the host shows the balances the service now has.
-      if (isUnclear(answer)) onReload();
+      if (answer.unclear) onReload();
     }
   };
 

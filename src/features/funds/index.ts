@@ -9,7 +9,6 @@ export {
   type PaystackCheckout,
   type PaystackUser,
 } from './paystack';
-export { isSuccess, messageOf } from './messages';
 export { DEPOSIT_HOSTS, DepositSheet, depositAddressOf, type DepositHost } from './DepositSheet';
 export { WithdrawSheet } from './WithdrawSheet';
 export { ConvertSheet, convertQbAnswer } from './ConvertSheet';

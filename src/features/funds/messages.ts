@@ -1,11 +1,10 @@
+// The checkout's readings of an answer, kept for its raw results; the rules
+// themselves are the service layer's (readOutcome).
+import { readOutcome } from '@/services/answers';
 import type { StatusResult } from '@/services/types';
 
-/** The answer's `message` when it is a non-empty text (or a number), else the fallback. */
-export function messageOf(answer: StatusResult, fallback: string): string {
-  const message = answer.message;
-  if (typeof message === 'string' && message.trim() !== '') return message;
-  if (typeof message === 'number') return String(message);
-  return fallback;
-}
+/** The answer's message to show, else the fallback. */
+export const messageOf = (answer: StatusResult, fallback: string): string =>
+  readOutcome(answer).message ?? fallback;
 
-export const isSuccess = (answer: StatusResult) => answer.status === 'success';
+export const isSuccess = (answer: StatusResult): boolean => readOutcome(answer).ok;

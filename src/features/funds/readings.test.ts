@@ -1,5 +1,14 @@
+import { readDashboard, readGameRecord, readTransactionRecord } from '@/services/answers';
 import type { JsonObject } from '@/services/types';
-import { homeWithdrawBalance, readGame, readHome, readTransaction, readWallet } from './readings';
+import * as views from './readings';
+
+// The views drawn from raw payloads, decoded as the dashboard call decodes them.
+const readHome = (payload: JsonObject | null) => views.readHome(readDashboard(payload));
+const readWallet = (payload: JsonObject | null) => views.readWallet(readDashboard(payload));
+const homeWithdrawBalance = (payload: JsonObject | null) =>
+  views.homeWithdrawBalance(readDashboard(payload));
+const readGame = (game: JsonObject) => views.gameRow(readGameRecord(game));
+const readTransaction = (tx: JsonObject) => views.transactionRow(readTransactionRecord(tx));
 
 const payload = (
   wallet: JsonObject,

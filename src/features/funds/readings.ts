@@ -1,9 +1,6 @@
-// What the Home and Wallet tabs draw from the dashboard payload.
+// What the Home and Wallet tabs draw from the dashboard.
 import {
   orZero,
-  readDashboard,
-  readGameRecord,
-  readTransactionRecord,
   type Dashboard,
   type DashboardUser,
   type DashboardWallet,
@@ -11,13 +8,11 @@ import {
   type TransactionRecord,
 } from '@/services/answers';
 import { fixed2, formatUsd } from '@/services/numbers';
-import type { JsonObject } from '@/services/types';
 
-/** The payload's user and wallet, when the payload can be drawn at all. */
+/** The dashboard's user and wallet, when the dashboard can be drawn at all. */
 function readAccount(
-  payload: JsonObject | null,
+  dashboard: Dashboard | null,
 ): { dashboard: Dashboard; wallet: DashboardWallet } | null {
-  const dashboard = readDashboard(payload);
   return dashboard?.wallet ? { dashboard, wallet: dashboard.wallet } : null;
 }
 
@@ -34,8 +29,8 @@ export type HomeView = {
   games: GameRow[];
 };
 
-export function readHome(payload: JsonObject | null): HomeView | null {
-  const account = readAccount(payload);
+export function readHome(dashboard: Dashboard | null): HomeView | null {
+  const account = readAccount(dashboard);
   if (!account) return null;
   const { user, recentGames } = account.dashboard;
   return {
@@ -48,8 +43,8 @@ export function readHome(payload: JsonObject | null): HomeView | null {
 }
 
 /** The Home tab's "Withdraw" reads the balance at the tap; unreadable counts as 0. */
-export function homeWithdrawBalance(payload: JsonObject | null): number {
-  return orZero(readDashboard(payload)?.wallet?.usdtBalance);
+export function homeWithdrawBalance(dashboard: Dashboard | null): number {
+  return orZero(dashboard?.wallet?.usdtBalance);
 }
 
 export type GameRow = {
@@ -60,7 +55,7 @@ export type GameRow = {
   label: 'WIN' | 'LOSS';
 };
 
-function gameRow({ won, stake, payout, gameType }: GameRecord): GameRow {
+export function gameRow({ won, stake, payout, gameType }: GameRecord): GameRow {
   return {
     win: won,
     title: gameType !== undefined ? gameType.toUpperCase().replace(/_/g, ' ') : 'GAME',
@@ -70,9 +65,6 @@ function gameRow({ won, stake, payout, gameType }: GameRecord): GameRow {
   };
 }
 
-/** One element of `recent_games` as its row shows it. */
-export const readGame = (game: JsonObject): GameRow => gameRow(readGameRecord(game));
-
 export type WalletView = {
   usdtBalance: number;
   qbBalance: number;
@@ -81,8 +73,8 @@ export type WalletView = {
   transactions: TransactionRow[];
 };
 
-export function readWallet(payload: JsonObject | null): WalletView | null {
-  const account = readAccount(payload);
+export function readWallet(dashboard: Dashboard | null): WalletView | null {
+  const account = readAccount(dashboard);
   if (!account) return null;
   const usdtBalance = orZero(account.wallet.usdtBalance);
   const qbBalance = orZero(account.wallet.quilbexBalance);
@@ -112,7 +104,7 @@ const KINDS: Record<string, TransactionKind> = {
   CONVERSION: 'reward',
 };
 
-function transactionRow({ type, amount, reference }: TransactionRecord): TransactionRow {
+export function transactionRow({ type, amount, reference }: TransactionRecord): TransactionRow {
   const title = type !== undefined ? type.toUpperCase() : 'TRANSACTION';
   const incoming = amount > 0;
   return {
@@ -123,7 +115,3 @@ function transactionRow({ type, amount, reference }: TransactionRecord): Transac
     incoming,
   };
 }
-
-/** One element of `recent_transactions` as its row shows it. */
-export const readTransaction = (tx: JsonObject): TransactionRow =>
-  transactionRow(readTransactionRecord(tx));

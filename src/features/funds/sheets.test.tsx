@@ -7,6 +7,7 @@ import { openExternalUrl } from '@/platform/links';
 import { openCheckout } from '@/platform/checkoutBrowser';
 import { config } from '@/config';
 import { failed, type ApiService } from '@/services';
+import { readDepositAddress, type Dashboard } from '@/services/answers';
 import type { JsonObject, StatusResult } from '@/services/types';
 import { ConvertSheet } from './ConvertSheet';
 import { DepositSheet, type DepositHost } from './DepositSheet';
@@ -72,6 +73,14 @@ const withAddress: JsonObject = {
   data: { settings: { wallet_address: ADDRESS } },
 };
 
+/** A dashboard that carries the payload's deposit address, as the dashboard call decodes it. */
+const dashboardOf = (payload: JsonObject): Dashboard => ({
+  user: {},
+  recentGames: [],
+  recentTransactions: [],
+  depositAddress: readDepositAddress(payload),
+});
+
 function showDeposit(host: DepositHost, payload: JsonObject | null = withAddress) {
   const api = makeApi();
   const onClose = jest.fn();
@@ -84,7 +93,7 @@ function showDeposit(host: DepositHost, payload: JsonObject | null = withAddress
           host={host}
           visible={visible}
           api={api as unknown as ApiService}
-          payload={payload}
+          dashboard={payload && dashboardOf(payload)}
           onClose={close}
           onReload={onReload}
         />

@@ -5,11 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { RetryPage } from '@/ui/RetryPage';
-import { useAlive } from '@/platform/useAlive';
-import { usePageData } from '@/ui/usePageData';
+import { useDashboard } from '@/ui/usePageData';
 import { pushPage } from '@/platform/navigation';
-import { ApiService, type JsonObject } from '@/services';
-import { orZero, readDashboard } from '@/services/answers';
+import { orZero, type Dashboard } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
@@ -48,12 +46,11 @@ const GAME_CARDS: GameCard[] = [
 ];
 
 /**
- * The USDT balance of a dashboard answer, or undefined when the answer is not
- * a success or lacks the wallet. A wallet whose balance is absent or not a
- * number counts as 0.
+ * The USDT balance of a dashboard, or undefined after a failed call or without
+ * a wallet. A wallet whose balance is absent or not a number counts as 0.
  */
-export function balanceOf(payload: JsonObject | null): number | undefined {
-  const wallet = readDashboard(payload)?.wallet;
+function balanceOf(dashboard: Dashboard | null): number | undefined {
+  const wallet = dashboard?.wallet;
   return wallet ? orZero(wallet.usdtBalance) : undefined;
 }
 
@@ -63,18 +60,12 @@ export function balanceOf(payload: JsonObject | null): number | undefined {
  * failed first load shows the retry page.
  */
 export default function GameHubScreen() {
-  const [service] = useState(() => new ApiService());
-  const {
-    loading: waiting,
-    answer,
-    loadData: fetchBalance,
-  } = usePageData(() => service.getDashboardData());
+  const { loading: waiting, answer, loadData: fetchBalance } = useDashboard();
   // The balance of the last successful load; a later failed load keeps it.
   const [balance, setBalance] = useState<number | undefined>(undefined);
   const loaded = balanceOf(answer);
   if (loaded !== undefined && loaded !== balance) setBalance(loaded);
   const gameOpen = useRef(false);
-  const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   /** Opens one game at a time: taps while a game opened here is still open do nothing. */
@@ -86,7 +77,7 @@ export default function GameHubScreen() {
     } finally {
       gameOpen.current = false;
     }
-    if (isAlive()) void fetchBalance();
+    void fetchBalance();
   };
 
   const buildGameCard = ({ page, icon, accent, description, title }: GameCard) => (

@@ -8,7 +8,6 @@ import {
   GamePage,
   WagerPanel,
   readWager,
-  settlePlay,
   spinWheelLook,
   canSendWager,
   checkUnclearWager,
@@ -22,7 +21,7 @@ import { useAfterCommit } from '@/platform/useAfterCommit';
 import { inNextTask } from '@/platform/nextTask';
 import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from './wheel';
 import type { RootStackParamList } from '@/platform/navigation';
-import { ApiService, isUnclear } from '@/services';
+import { apiClient, playRound } from '@/services/calls';
 import { colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpinWheelScreen'>;
@@ -54,7 +53,6 @@ type StageProps = {
  * the new balance.
  */
 const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageProps) {
-  const [service] = useState(() => new ApiService());
   const [wager, setWager] = useState('2.00');
   const [spinning, setSpinning] = useState(false);
   const [turns, setTurns] = useState(0);
@@ -80,16 +78,15 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
 
   const play = async (amount: number) => {
     setSpinning(true);
-    const result = await service.playGame('spin_wheel', amount);
+    const settled = await playRound('spin_wheel', amount);
     if (!isAlive()) return;
-    if (isUnclear(result)) {
-      const now = await checkUnclearWager(service, isAlive);
+    if (settled.unclear) {
+      const now = await checkUnclearWager(apiClient(), isAlive);
       if (!isAlive()) return;
       if (now !== undefined) setBalance(now);
       spinningNow.current = false;
       return setSpinning(false);
     }
-    const settled = settlePlay(result);
     if (!settled.ok) {
       spinningNow.current = false;
       setSpinning(false);

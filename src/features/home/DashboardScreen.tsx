@@ -19,21 +19,18 @@ import {
 } from '@/features/funds';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { RetryPage } from '@/ui/RetryPage';
-import { useAlive } from '@/platform/useAlive';
-import { useDashboardPayload } from '@/ui/usePageData';
+import { useDashboard } from '@/ui/usePageData';
 import { pushPage } from '@/platform/navigation';
-import { ApiService } from '@/services';
+import { apiClient } from '@/services/calls';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
 
 export default function DashboardScreen() {
-  const [api] = useState(() => new ApiService());
-  const isAlive = useAlive();
   const palette = usePalette();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const { loading, answer: payload, loadData, reload } = useDashboardPayload(api);
+  const { loading, answer: dashboard, loadData, reload } = useDashboard();
   const [depositOpen, setDepositOpen] = useState(false);
   // The balance the withdrawal sheet was last opened with; kept while it slides away.
   const [withdraw, setWithdraw] = useState({ open: false, balance: 0 });
@@ -45,15 +42,15 @@ export default function DashboardScreen() {
 
   if (loading) return <LoadingPage color={colors.orange} />;
 
-  const view = readHome(payload);
+  const view = readHome(dashboard);
   if (!view) return <RetryPage message="Failed to load data." onRetry={loadData} />;
 
   const openDepositSheet = () => setDepositOpen(true);
   const openWithdrawSheet = () =>
-    setWithdraw({ open: true, balance: homeWithdrawBalance(payload) });
+    setWithdraw({ open: true, balance: homeWithdrawBalance(dashboard) });
   const openFreeSpin = async () => {
     await pushPage('FreeSpinScreen');
-    if (isAlive()) void loadData();
+    void loadData();
   };
 
   return (
@@ -100,7 +97,7 @@ export default function DashboardScreen() {
           </View>
         </DiagonalGradient>
 
-        <KeptCheckoutCards api={api} onStartOver={openDepositSheet} />
+        <KeptCheckoutCards api={apiClient()} onStartOver={openDepositSheet} />
 
         <View style={styles.actions}>
           {buildActionButton({
@@ -148,14 +145,14 @@ export default function DashboardScreen() {
       <DepositSheet
         host="home"
         visible={depositOpen}
-        api={api}
-        payload={payload}
+        api={apiClient()}
+        dashboard={dashboard}
         onClose={closeDeposit}
         onReload={reload}
       />
       <WithdrawSheet
         visible={withdraw.open}
-        api={api}
+        api={apiClient()}
         balance={withdraw.balance}
         onClose={closeWithdraw}
         onReload={reload}

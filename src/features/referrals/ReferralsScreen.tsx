@@ -12,11 +12,8 @@ import { RetryPage } from '@/ui/RetryPage';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { fixed2 } from '@/services/numbers';
 import { referralShareLink } from '@/platform/shareLinks';
-import { useAlive } from '@/platform/useAlive';
-import { usePageData } from '@/ui/usePageData';
-import { ApiService } from '@/services';
-import { readReferrals, type ReferralFigures } from '@/services/answers';
-import type { StatusResult } from '@/services/types';
+import { useReferrals } from '@/ui/usePageData';
+import type { ReferralFigures } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { PageHeading } from '@/ui/PageHeading';
 import { usePalette } from '@/theme/contrast';
@@ -31,24 +28,20 @@ const EMPTY: Required<ReferralFigures> = {
   recent: [],
 };
 
-/** The figures of a successful answer; anything else keeps the placeholders. */
-function referralData(answer: StatusResult | null): Required<ReferralFigures> | null {
-  const figures = readReferrals(answer ?? undefined);
+/** The figures of a successful answer, the link's placeholder where it has none. */
+function referralData(figures: ReferralFigures | null): Required<ReferralFigures> | null {
   return figures ? { ...figures, link: figures.link ?? PLACEHOLDER_LINK } : null;
 }
 
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
-  const [api] = useState(() => new ApiService());
   const palette = usePalette();
   // Asked when the page opens; a failed load offers "Retry".
-  const loadReferralData = () => api.getReferrals();
-  const { loading, answer, loadData } = usePageData(loadReferralData);
+  const { loading, answer, loadData, isShown } = useReferrals();
   const loaded = useMemo(() => referralData(answer), [answer]);
   const data = loaded ?? EMPTY;
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   useEffect(
@@ -79,7 +72,7 @@ export default function ReferralsScreen() {
     try {
       await openExternalUrl(referralShareLink(data.link));
     } catch {
-      if (isAlive()) showSnack('Could not launch WhatsApp. Is it installed?');
+      if (isShown()) showSnack('Could not launch WhatsApp. Is it installed?');
     }
   };
 

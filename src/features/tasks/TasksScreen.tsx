@@ -8,13 +8,11 @@ import { BusyButton } from '@/ui/BusyButton';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { openExternalUrl } from '@/platform/links';
 import { SectionHeading } from '@/ui/SectionHeading';
-import { textOf } from '@/services/numbers';
 import { shareReferralLink, taskShareLink } from '@/platform/shareLinks';
 import { TitleBar } from '@/ui/TitleBar';
 import { useAlive } from '@/platform/useAlive';
 import { pushPage } from '@/platform/navigation';
-import { ApiService } from '@/services';
-import { readReferrals } from '@/services/answers';
+import { claimTask, loadReferrals } from '@/services/calls';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
@@ -104,25 +102,24 @@ const SHARE_DESCRIPTIONS = {
  * The operator's campaign link when a share code is set; otherwise the
  * player's own referral link, asked for when the page opens.
  */
-function useShareLink(api: ApiService): ShareLink {
+function useShareLink(): ShareLink {
   const [campaign] = useState(() => shareReferralLink());
   const [own, setOwn] = useState<ShareLink>({ link: null, state: 'loading' });
   const isAlive = useAlive();
   useEffect(() => {
     if (campaign !== null) return;
-    void api.getReferrals().then((answer) => {
+    void loadReferrals().then((figures) => {
       if (!isAlive()) return;
-      const link = readReferrals(answer ?? undefined)?.link?.trim();
+      const link = figures?.link?.trim();
       setOwn(link ? { link } : { link: null, state: 'missing' });
     });
-  }, [api, campaign, isAlive]);
+  }, [campaign, isAlive]);
   return campaign !== null ? { link: campaign } : own;
 }
 
 /** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
 export default function TasksScreen() {
-  const [api] = useState(() => new ApiService());
-  const share = useShareLink(api);
+  const share = useShareLink();
   const palette = usePalette();
   const [completed, setCompleted] = useState(0);
   const [claimed, setClaimed] = useState<ReadonlySet<string>>(new Set());
@@ -137,20 +134,18 @@ export default function TasksScreen() {
     if (claimingNow.has(key)) return;
     claimingNow.add(key);
     setClaiming((s) => withKey(s, key));
-    const result = await api.claimTask(key);
+    const { ok, message } = await claimTask(key);
     claimingNow.delete(key);
     if (!isAlive()) return;
     setClaiming((s) => withoutKey(s, key));
-    if (result.status === 'success') {
+    if (ok) {
       setClaimed((s) => withKey(s, key));
       if (isFree) setCompleted((n) => (n < TOTAL ? n + 1 : n));
-      const message = result.message == null ? '' : textOf(result.message);
       if (message) showSmartNotification.standard(message, true);
-    } else if (key === 'warm_up' && textOf(result.message).includes(WARM_UP_LOCKED)) {
+    } else if (key === 'warm_up' && message.includes(WARM_UP_LOCKED)) {
       showSmartNotification.standard('Taking you to the Free Game!', false);
       void pushPage('FreeSpinScreen');
     } else {
-      const message = result.message == null ? '' : textOf(result.message);
       showSmartNotification.standard(message || 'Failed to claim task.', false);
     }
   };

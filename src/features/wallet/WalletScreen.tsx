@@ -12,7 +12,6 @@ import {
   ConvertSheet,
   convertQbAnswer,
   DepositSheet,
-  isSuccess,
   readWallet,
   WithdrawSheet,
   type TransactionKind,
@@ -21,9 +20,8 @@ import {
 } from '@/features/funds';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { RetryPage } from '@/ui/RetryPage';
-import { useAlive } from '@/platform/useAlive';
-import { useDashboardPayload } from '@/ui/usePageData';
-import { ApiService, isRepeat, isUnclear } from '@/services';
+import { useDashboard } from '@/ui/usePageData';
+import { apiClient, convertQb } from '@/services/calls';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
@@ -49,10 +47,8 @@ const CARD_BUTTONS: Record<SheetKind, ButtonLook> = {
 type Sheet = { kind: SheetKind | null; balance: number; open: boolean };
 
 export default function WalletScreen() {
-  const [api] = useState(() => new ApiService());
-  const isAlive = useAlive();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const { loading, answer: payload, loadData, reload } = useDashboardPayload(api);
+  const { loading, answer: dashboard, loadData, reload, isShown } = useDashboard();
   // A kept checkout found paid changes the balances.
   useCheckoutPaid(reload);
   const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
@@ -64,17 +60,17 @@ export default function WalletScreen() {
   const convert = useCallback(
     async (amount: number) => {
       // Retrying a conversion whose answer was lost, from this tab or a rebuilt one, is the same request.
-      const answer = await api.convertQB(amount);
-      if (!isAlive() || isRepeat(answer)) return;
+      const answer = await convertQb(apiClient(), amount);
+      if (!isShown() || answer.repeat) return;
       if (convertQbAnswer(answer)) setConvertText('');
-      if (isSuccess(answer) || isUnclear(answer)) void loadData();
+      if (answer.ok || answer.unclear) void loadData();
     },
-    [api, isAlive, loadData],
+    [isShown, loadData],
   );
 
   if (loading) return <LoadingPage color={colors.orange} />;
 
-  const view = readWallet(payload);
+  const view = readWallet(dashboard);
   if (!view) return <RetryPage onRetry={loadData} />;
 
   const openDepositSheet = () => setSheet({ kind: 'deposit', balance: 0, open: true });
@@ -121,14 +117,14 @@ export default function WalletScreen() {
       <DepositSheet
         host="wallet"
         visible={sheet.open && sheet.kind === 'deposit'}
-        api={api}
-        payload={payload}
+        api={apiClient()}
+        dashboard={dashboard}
         onClose={closeSheet}
         onReload={reload}
       />
       <WithdrawSheet
         visible={sheet.open && sheet.kind === 'withdraw'}
-        api={api}
+        api={apiClient()}
         balance={sheet.balance}
         onClose={closeSheet}
         onReload={reload}

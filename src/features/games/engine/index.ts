@@ -3,7 +3,6 @@ export { CrossFade } from './CrossFade';
 export { GameResultPopup, elasticOut } from './GameResultPopup';
 export { GameTitleBar } from './GameTitleBar';
 export { readWager } from './gameLogic';
-export { SERVER_ERROR, settlePlay, textOr, type SettledPlay } from '@/services/answers';
 export {
   coinFlipLook,
   colorPredictionLook,

@@ -2,15 +2,8 @@
 // by the service. The page says so, reads the balance the service now holds
 // and shows it, before the play button works again; the wager's key is kept,
 // so sending the same wager again is that wager, not a second one.
-import {
-  CHECKING,
-  NOTHING_SENT,
-  connectivity,
-  failureOf,
-  type ApiService,
-  type StatusResult,
-} from '@/services';
-import { readDashboard } from '@/services/answers';
+import { CHECKING, NOTHING_SENT, connectivity, type ApiService } from '@/services';
+import { loadDashboard } from '@/services/calls';
 import { formatUsd } from '@/services/numbers';
 import { showSmartNotification } from '@/ui/banner';
 
@@ -24,9 +17,6 @@ export function canSendWager(): boolean {
   return false;
 }
 
-/** Whether an answer is a failure of the client's (settled at once, without the round's wait). */
-export const isFailedCall = (answer: StatusResult): boolean => failureOf(answer) !== undefined;
-
 /**
  * After a wager without a readable answer: says it is checking, reads the
  * balance and says what it is now. Resolves with that balance, or undefined
@@ -37,7 +27,7 @@ export async function checkUnclearWager(
   isAlive: () => boolean,
 ): Promise<number | undefined> {
   showSmartNotification.game(CHECKING);
-  const balance = readDashboard(await service.getDashboardData())?.wallet?.usdtBalance;
+  const balance = (await loadDashboard(service))?.wallet?.usdtBalance;
   if (!isAlive() || balance === undefined) return undefined;
   showSmartNotification.game(unconfirmedBet(balance));
   return balance;

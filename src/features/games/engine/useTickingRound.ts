@@ -1,17 +1,16 @@
 import useLatestCallback from 'use-latest-callback';
 import { startTransition, useRef, useState } from 'react';
 
-import { ApiService, isUnclear, type StatusResult } from '@/services';
 import { showSmartNotification } from '@/ui/banner';
 import { useAlive } from '@/platform/useAlive';
 import { inNextTask } from '@/platform/nextTask';
-import { settlePlay, textOr } from '@/services/answers';
+import { apiClient, playRound, type PlayResult } from '@/services/calls';
 import { readWager } from './gameLogic';
 import { useReducedMotion } from '@/platform/useReducedMotion';
 import type { ResultLook } from './resultLooks';
 import { useResultPopup } from './useResultPopup';
 import { usePageTimers } from './useTimers';
-import { canSendWager, checkUnclearWager, isFailedCall } from './unclearWager';
+import { canSendWager, checkUnclearWager } from './unclearWager';
 
 /** How often the display changes while a wager waits for its answer. */
 export const ROUND_TICK_MS = 100;
@@ -53,7 +52,6 @@ export type RoundDisplay<L> = { look: L; animating: boolean };
  * flashing random ones; the waits stay the same.
  */
 export function useTickingRound<K extends string, L>(game: TickingGame<L>, startBalance: number) {
-  const [service] = useState(() => new ApiService());
   const [wager, setWager] = useState('1.00');
   const [busy, setBusy] = useState(false);
   const [balance, setBalance] = useState(startBalance);
@@ -87,20 +85,19 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     setBusy(false);
   };
 
-  const settle = async (answer: StatusResult) => {
-    if (isUnclear(answer)) {
+  const settle = async (settled: PlayResult) => {
+    if (settled.unclear) {
       setDisplay({ look: game.rest, animating: false });
-      const now = await checkUnclearWager(service, isAlive);
+      const now = await checkUnclearWager(apiClient(), isAlive);
       if (isAlive()) finish(game.rest, now);
       return;
     }
-    const settled = settlePlay(answer);
     if (!settled.ok) {
       finish(game.rest);
       return showSmartNotification.game(settled.message);
     }
     const { won, newBalance, payout } = settled.play;
-    const drawn = textOr(answer[game.drawnField], game.drawnFallback);
+    const drawn = settled.play.drawn ?? game.drawnFallback;
     finish(game.landedOn(drawn), newBalance);
     timers.after(POPUP_DELAY_MS, () => showResultPopup(won, drawn, payout));
   };
@@ -129,10 +126,13 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
       : timers.every(ROUND_TICK_MS, () =>
           startTransition(() => setDisplay({ look: game.randomLook(), animating: true })),
         );
-    const answer = await service.playGame(game.gameType, amount, { [game.choiceField]: chosen });
+    const answer = await playRound(game.gameType, amount, {
+      extraData: { [game.choiceField]: chosen },
+      drawnField: game.drawnField,
+    });
     if (!isAlive()) return stopTicking();
     // A failed call has nothing to show: it is settled at once.
-    timers.after(isFailedCall(answer) ? 0 : SETTLE_DELAY_MS, () => {
+    timers.after(answer.failed ? 0 : SETTLE_DELAY_MS, () => {
       stopTicking();
       void settle(answer);
     });
