@@ -176,3 +176,26 @@ describe('Spread the Word', () => {
     await card.getByText('CLAIMED').waitFor();
   });
 });
+
+describe('a package bought', () => {
+  it('credits its QB bonus with the payment', async () => {
+    const { page, context } = await onPackagePage();
+    await page.getByText('Bonus: 500 QB').waitFor();
+    await button(page, 'Select Package').first().click();
+    const checkoutTab = context.waitForEvent('page');
+    await button(page, 'PAY WITH PAYSTACK').click();
+    const checkout = await checkoutTab;
+    await checkout.waitForLoadState();
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await checkout.waitForLoadState();
+    await checkout.close();
+    const verified = page.waitForResponse((r) => r.url().endsWith('/api/deposit/paystack/verify'));
+    await button(page, 'I HAVE PAID').click();
+    expect(((await (await verified).json()) as { message: string }).message).toContain(
+      '500.00 QB Starter bonus added.',
+    );
+    await shellTab(page, 'Wallet').click();
+    await exactText(page, '500.00 QB Tokens').waitFor();
+    await exactText(page, '$10.00').waitFor();
+  });
+});

@@ -147,6 +147,10 @@ const MIGRATIONS: string[] = [
   -- return address); none shows the result page instead.
   ALTER TABLE payments ADD COLUMN return_url TEXT;
   `,
+  `
+  -- The package a checkout pays for, whose QB bonus comes with the payment.
+  ALTER TABLE payments ADD COLUMN package_id INTEGER REFERENCES packages(id);
+  `,
 ];
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */

@@ -523,7 +523,13 @@ function registerAccountRoutes(
     const callback = (field(request, 'callback_url') ?? '').trim();
     const returnUrl = callback === '' ? null : allowedReturnUrl(callback, webOrigins());
     if (callback !== '' && returnUrl === null) throw refuse('This return address is not allowed.');
-    const reference = store.createPayment(user.id, amount.units, returnUrl);
+    const packageName = field(request, 'package_name')?.trim();
+    const reference = store.createPayment(
+      user.id,
+      amount.units,
+      returnUrl,
+      packageName || undefined,
+    );
     return {
       status: 'success',
       message: 'Checkout started.',

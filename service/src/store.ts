@@ -473,23 +473,43 @@ export class Store {
 
   // ---- checkout payments ----------------------------------------------------
 
-  createPayment(userId: number, amountMicro: number, returnUrl: string | null = null): string {
+  /**
+   * Starts a checkout; with `packageName` it pays for that package, whose price
+   * it must be, and its QB bonus is credited with the payment.
+   */
+  createPayment(
+    userId: number,
+    amountMicro: number,
+    returnUrl: string | null = null,
+    packageName?: string,
+  ): string {
     if (amountMicro < MIN_DEPOSIT) throw refuse('Minimum deposit is 4.00 USDT.');
     if (amountMicro > MAX_PAYMENT)
       throw refuse('The amount is above the checkout limit of 100000.00 USDT.');
+    let packageId: number | null = null;
+    if (packageName !== undefined) {
+      const pack = this.db
+        .prepare('SELECT id, price_micro FROM packages WHERE name = ?')
+        .get(packageName) as { id: number; price_micro: number } | undefined;
+      if (!pack) throw refuse('There is no such package.');
+      if (pack.price_micro !== amountMicro) {
+        throw refuse(`The ${packageName} package costs ${usdtText(pack.price_micro)} USDT.`);
+      }
+      packageId = pack.id;
+    }
     const reference = newPaymentReference();
     this.db
       .prepare(
-        'INSERT INTO payments (user_id, reference, amount_micro, return_url, created_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO payments (user_id, reference, amount_micro, return_url, package_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(userId, reference, amountMicro, returnUrl, this.nowIso());
+      .run(userId, reference, amountMicro, returnUrl, packageId, this.nowIso());
     return reference;
   }
 
   payment(reference: string) {
     return this.db
       .prepare(
-        'SELECT id, user_id, reference, amount_micro, status, credited_at, return_url FROM payments WHERE reference = ?',
+        'SELECT id, user_id, reference, amount_micro, package_id, status, credited_at, return_url FROM payments WHERE reference = ?',
       )
       .get(reference) as
       | {
@@ -497,6 +517,7 @@ export class Store {
           user_id: number;
           reference: string;
           amount_micro: number;
+          package_id: number | null;
           status: string;
           credited_at: string | null;
           return_url: string | null;
@@ -544,9 +565,19 @@ export class Store {
         .prepare('UPDATE payments SET credited_at = ? WHERE id = ?')
         .run(this.nowIso(), payment.id);
       this.creditDeposit(userId, payment.amount_micro, payment.reference);
+      const deposited = `Payment verified! ${usdtText(payment.amount_micro)} USDT has been added to your wallet.`;
+      const pack =
+        payment.package_id === null
+          ? undefined
+          : (this.db
+              .prepare('SELECT name, reward_centi FROM packages WHERE id = ?')
+              .get(payment.package_id) as { name: string; reward_centi: number } | undefined);
+      if (!pack || pack.reward_centi <= 0)
+        return { status: 'success', message: deposited, payment_status: 'paid' };
+      this.bookQb(userId, 'PACKAGE_BONUS', pack.reward_centi, payment.reference);
       return {
         status: 'success',
-        message: `Payment verified! ${usdtText(payment.amount_micro)} USDT has been added to your wallet.`,
+        message: `${deposited} ${qbText(pack.reward_centi)} QB ${pack.name} bonus added.`,
         payment_status: 'paid',
       };
     })();

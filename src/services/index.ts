@@ -406,10 +406,18 @@ export class ApiService extends ServiceClient {
     ]);
   }
 
-  /** `returnUrl`, when given, is where the checkout sends the browser after Pay or Cancel. */
-  initializePaystack(amount: number, returnUrl?: string): Promise<StatusResult> {
+  /**
+   * `returnUrl`, when given, is where the checkout sends the browser after Pay or
+   * Cancel; `packageName` names the package this payment buys (`package_name`).
+   */
+  initializePaystack(
+    amount: number,
+    returnUrl?: string,
+    packageName?: string,
+  ): Promise<StatusResult> {
     const fields: Fields = [['amount', doubleText(amount)]];
     if (returnUrl !== undefined) fields.push(['callback_url', returnUrl]);
+    if (packageName !== undefined) fields.push(['package_name', packageName]);
     return this.post('/api/deposit/paystack/init', fields, PAYSTACK_NETWORK_ERROR);
   }
 

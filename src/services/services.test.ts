@@ -136,6 +136,14 @@ describe('requests', () => {
       true,
     ],
     [
+      'Paystack start for a package',
+      (c) => c.api.initializePaystack(10, 'quilbex://checkout/return', 'Gold & Co'),
+      'POST',
+      '/api/deposit/paystack/init',
+      'amount=10.0&callback_url=quilbex%3A%2F%2Fcheckout%2Freturn&package_name=Gold+%26+Co',
+      true,
+    ],
+    [
       'Paystack check',
       (c) => c.api.verifyPaystack('ref 1/2'),
       'POST',

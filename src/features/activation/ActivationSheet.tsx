@@ -81,6 +81,7 @@ function ActivationContent({
   const checkout = usePaystackCheckout({
     api,
     amount,
+    packageName: name,
     user: 'package',
     isOpen: visible,
     onClose,

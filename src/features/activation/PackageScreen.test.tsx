@@ -156,7 +156,11 @@ describe('PackageScreen', () => {
     expect(screen.getByText('Activate Starter')).toBeTruthy();
     expect(screen.getByText(`Amount to transfer: $${price} USDT`)).toBeTruthy();
     await tap('PAY WITH PAYSTACK');
-    expect(api.initializePaystack).toHaveBeenCalledWith(amount, 'quilbex://checkout/return');
+    expect(api.initializePaystack).toHaveBeenCalledWith(
+      amount,
+      'quilbex://checkout/return',
+      'Starter',
+    );
     expect(banners()).toEqual([['Paystack Error.', false]]);
   });
 

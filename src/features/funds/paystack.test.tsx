@@ -121,7 +121,7 @@ describe('Paystack checkout', () => {
       open.mockRejectedValue(new Error('no browser'));
       const { api } = setup(user);
       await startPayment(api);
-      expect(api.initializePaystack).toHaveBeenCalledWith(4.567, RETURN);
+      expect(api.initializePaystack).toHaveBeenCalledWith(4.567, RETURN, undefined);
       expect(open).toHaveBeenCalledWith('https://pay.example/c/1');
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'I HAVE PAID' })).toBeTruthy();

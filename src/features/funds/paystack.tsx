@@ -51,6 +51,8 @@ export { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser };
 type Options = {
   api: ApiService;
   amount: number;
+  /** The package the payment buys, for the package page. */
+  packageName?: string;
   user: PaystackUser;
   isOpen?: boolean;
   onClose: () => void;
@@ -107,6 +109,7 @@ class Openings {
 export function usePaystackCheckout({
   api,
   amount,
+  packageName,
   user,
   isOpen = true,
   onClose,
@@ -185,7 +188,7 @@ export function usePaystackCheckout({
     const live = guard();
     openings.setWaiting(true);
     setBusy(true);
-    const answer = await api.initializePaystack(amount, checkoutReturnAddress());
+    const answer = await api.initializePaystack(amount, checkoutReturnAddress(), packageName);
     if (!live()) return;
     const started =
       typeof answer.reference === 'string' && answer.reference !== '' ? answer.reference : null;
@@ -212,7 +215,7 @@ export function usePaystackCheckout({
     if (started !== null && returned === started && live()) {
       void verifyReference(started, true);
     }
-  }, [amount, api, guard, openings, rules, user, verifyReference]);
+  }, [amount, api, guard, openings, packageName, rules, user, verifyReference]);
 
   const verify = useCallback(async () => {
     if (reference !== null) await verifyReference(reference, true);

@@ -132,7 +132,11 @@ describe('deposit sheet', () => {
     expect(screen.getByText(line)).toBeTruthy();
     api.initializePaystack.mockResolvedValue({ status: 'error' });
     await press('PAY WITH PAYSTACK');
-    expect(api.initializePaystack).toHaveBeenCalledWith(sent, 'quilbex://checkout/return');
+    expect(api.initializePaystack).toHaveBeenCalledWith(
+      sent,
+      'quilbex://checkout/return',
+      undefined,
+    );
   });
 
   it.each([
