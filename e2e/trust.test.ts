@@ -186,11 +186,9 @@ describe('a package bought', () => {
     await button(page, 'PAY WITH PAYSTACK').click();
     const checkout = await checkoutTab;
     await checkout.waitForLoadState();
-    await checkout.getByRole('button', { name: 'Pay' }).click();
-    await checkout.waitForLoadState();
-    await checkout.close();
+    // Pay: the checkout returns to the app, which verifies it without a tap.
     const verified = page.waitForResponse((r) => r.url().endsWith('/api/deposit/paystack/verify'));
-    await button(page, 'I HAVE PAID').click();
+    await checkout.getByRole('button', { name: 'Pay' }).click();
     expect(((await (await verified).json()) as { message: string }).message).toContain(
       '500.00 QB Starter bonus added.',
     );
