@@ -50,3 +50,8 @@ jest.mock('expo-crypto', () => ({
     setTimeout(() => act(() => end({ finished: true })), 16);
   },
 );
+
+// The network information module's own stand-in: always connected.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -10,6 +10,8 @@ import {
 } from 'react-native-safe-area-context';
 
 import { BannerHost } from '@/ui/banner';
+import { OfflineNotice } from '@/ui/OfflineNotice';
+import { watchConnectivity } from '@/platform/connectivity';
 import { configError } from '@/config';
 import { colors, navigationTheme, spacing, typeScale } from '@/theme';
 import AuthWrapper, { useOpeningPage } from './AuthWrapper';
@@ -48,6 +50,7 @@ function ConfigErrorPage({ message }: { message: string }) {
 function RootStack() {
   const opening = useOpeningPage();
   useEffect(() => watchSessionEnd(), []);
+  useEffect(() => watchConnectivity(), []);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -104,6 +107,7 @@ export default function QuilbexApp() {
         <RootStack />
       </ErrorBoundary>
       <AfterFirstPage>
+        <OfflineNotice />
         <BannerHost />
         <AppLinks />
       </AfterFirstPage>
