@@ -238,7 +238,7 @@ describe('a withdrawal whose answer was lost', () => {
     await page.getByLabel('Amount (USDT)').fill('12');
     await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
     await button(page, 'REQUEST WITHDRAWAL').click();
-    await expectBanner(page, 'Network error occurred.');
+    await expectBanner(page, 'No answer from Quilbex yet. It may have gone through — checking…');
     expect(booked).toEqual([expect.objectContaining({ status: 'success' })]);
 
     await button(page, 'REQUEST WITHDRAWAL').click();

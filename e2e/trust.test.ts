@@ -54,8 +54,8 @@ describe('an ended session', () => {
     await button(other, 'LOG OUT').click();
     await signInPage(other).waitFor();
 
+    // This tab goes to sign-in at once, without a call of its own.
     await page.bringToFront();
-    await shellTab(page, 'Wallet').click();
     await signInPage(page).waitFor();
     await expectBannerIn(page, 'Your session has expired. Please sign in again.', 'red');
     expect(await page.getByRole('alert').count()).toBe(1);

@@ -20,6 +20,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { laterPageComponents as later } from './lazyPages';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 import { watchSessionEnd } from './sessionEnd';
+import { watchOtherTabs } from './otherTabs';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,6 +52,7 @@ function RootStack() {
   const opening = useOpeningPage();
   useEffect(() => watchSessionEnd(), []);
   useEffect(() => watchConnectivity(), []);
+  useEffect(() => watchOtherTabs(), []);
   return (
     <NavigationContainer
       ref={navigationRef}

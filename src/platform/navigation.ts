@@ -12,7 +12,8 @@ import type { DashboardUser } from '@/services/answers';
 
 export type RootStackParamList = {
   AuthWrapper: undefined;
-  LoginScreen: undefined;
+  /** `email`: filled in, as when a registration turns out to have gone through. */
+  LoginScreen: { email?: string } | undefined;
   RegisterScreen: undefined;
   MainWrapper: undefined;
   PackageScreen: undefined;

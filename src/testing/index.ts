@@ -1,5 +1,6 @@
 // Helpers for component tests: a promise settled by the test, and moving time.
 import { act } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 
@@ -34,5 +35,20 @@ export function memoryEntry(initial: string | null = null) {
     delete: jest.fn(async () => {
       value = null;
     }),
+  };
+}
+
+/**
+ * Takes the place of the app state's change events for the test (call it in
+ * a beforeEach; jest.restoreAllMocks ends it); the result moves the app to a state.
+ */
+export function driveAppState(): (state: AppStateStatus) => void {
+  const handlers = new Set<(state: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    handlers.add(handler);
+    return { remove: () => handlers.delete(handler) } as never;
+  });
+  return (state) => {
+    for (const handler of [...handlers]) handler(state);
   };
 }

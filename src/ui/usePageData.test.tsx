@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred, flush } from '@/testing';
+import { deferred, driveAppState, flush } from '@/testing';
 import { usePageData } from './usePageData';
 
 describe('usePageData', () => {
@@ -38,5 +38,20 @@ describe('usePageData', () => {
     await flush();
     await loadData();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads its figures again when the app is back after more than 30 s away', async () => {
+    jest.useFakeTimers();
+    const changed = driveAppState();
+    const load = jest.fn(async () => 1);
+    renderHook(() => usePageData(load));
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => changed('background'));
+    act(() => jest.advanceTimersByTime(45_000));
+    await act(async () => changed('active'));
+    expect(load).toHaveBeenCalledTimes(2);
+    jest.restoreAllMocks();
+    jest.useRealTimers();
   });
 });

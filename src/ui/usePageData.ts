@@ -1,10 +1,13 @@
 // How a page gets its data: one hook per resource (useDashboard, useReferrals,
 // usePackages), all on usePageData. A page asks when it opens, and asks afresh
-// each time it opens again; there is no cache between visits.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// each time it opens again, or when the app comes back to it after a long
+// time in the background; there is no cache between visits.
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { loadDashboard, loadPackages, loadReferrals } from '@/services/calls';
 import { useAlive } from '@/platform/useAlive';
+import { useLongAbsence } from '@/platform/useLongAbsence';
 
 export type PageData<T> = {
   /** True until the first answer has arrived. */
@@ -24,7 +27,11 @@ export type PageData<T> = {
   isShown: () => boolean;
 };
 
-/** The answer a page shows, asked for when the page opens and again on `loadData`. */
+/**
+ * The answer a page shows, asked for when the page opens and again on
+ * `loadData`, and again when the app comes back after a long time in the
+ * background while the page is the one shown.
+ */
 export function usePageData<T>(load: () => Promise<T | null>): PageData<T> {
   const isAlive = useAlive();
   const [loading, setLoading] = useState(true);
@@ -47,6 +54,12 @@ export function usePageData<T>(load: () => Promise<T | null>): PageData<T> {
   }, [loadData]);
 
   const reload = useCallback(() => void loadData(), [loadData]);
+
+  // Outside a navigator (a page drawn on its own) the page counts as shown.
+  const navigation = useContext(NavigationContext);
+  useLongAbsence(() => {
+    if (navigation?.isFocused() ?? true) reload();
+  });
 
   return {
     loading,

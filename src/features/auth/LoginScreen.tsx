@@ -1,17 +1,20 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { showSmartNotification } from '@/ui/banner';
 import { useAlive } from '@/platform/useAlive';
 import { fundingRoute } from './fundingRule';
 import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
-import { replacePage } from '@/platform/navigation';
+import { replacePage, type RootStackParamList } from '@/platform/navigation';
 import { authClient, loadDashboard } from '@/services/calls';
 import { AuthButton, AuthPage, EmailField, PasswordField } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 
+type Props = Partial<NativeStackScreenProps<RootStackParamList, 'LoginScreen'>>;
+
 /** Sign-in with e-mail and password, then on to the shell or, unfunded, the package page. */
-export default function LoginScreen() {
-  const [email, setEmail] = useState('');
+export default function LoginScreen({ route }: Props) {
+  const [email, setEmail] = useState(route?.params?.email ?? '');
   const [password, setPassword] = useState('');
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
   const isAlive = useAlive();

@@ -11,9 +11,13 @@ import { replacePage } from '@/platform/navigation';
 import { forgetReferralCode, invitedCode, subscribeReferralCode } from './referral';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { authClient } from '@/services/calls';
+import { isUnclear } from '@/services';
 import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale } from '@/theme';
+
+/** The service's refusal of an address that has an account. */
+const EMAIL_TAKEN = 'The email has already been taken.';
 
 /** How long the success banner shows on this page before the package page follows. */
 export const PACKAGE_STEP_DELAY_MS = 1000;
@@ -38,6 +42,10 @@ export default function RegisterScreen() {
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
   const isAlive = useAlive();
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The e-mail of a registration whose answer was lost: if a retry then finds
+  // the address taken, the account was made, and the way on is to sign in.
+  const unanswered = useRef<string | null>(null);
+  const [madeAccount, setMadeAccount] = useState<string | null>(null);
   // The code of the referral link that brought the user, if any.
   const referralCode = useSyncExternalStore(subscribeReferralCode, invitedCode, invitedCode);
 
@@ -69,15 +77,15 @@ export default function RegisterScreen() {
     preloadLaterPages();
 
     const code = referralCode ?? undefined;
-    const result = await authClient().registerUser(
-      name.trim(),
-      email.trim(),
-      password.trim(),
-      code,
-    );
+    const sentEmail = email.trim();
+    const result = await authClient().registerUser(name.trim(), sentEmail, password.trim(), code);
     if (result.success && code !== undefined) forgetReferralCode();
     if (!isAlive()) return;
     finish();
+    if (isUnclear(result)) unanswered.current = sentEmail;
+    setMadeAccount(
+      result.message === EMAIL_TAKEN && unanswered.current === sentEmail ? sentEmail : null,
+    );
 
     showSmartNotification.card(result.message, result.success);
     if (result.success) {
@@ -141,6 +149,16 @@ export default function RegisterScreen() {
         </View>
       </View>
       <AuthButton label="Create Wallet" busy={loading} onPress={handleRegister} />
+      {madeAccount !== null ? (
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => replacePage('LoginScreen', { email: madeAccount })}
+          style={styles.signInInstead}
+        >
+          <Text style={styles.consentLink}>Sign in instead</Text>
+        </Pressable>
+      ) : null}
     </AuthPage>
   );
 }
@@ -158,6 +176,7 @@ const styles = StyleSheet.create({
   consentLabel: { color: colors.grey900 },
   // Under the label's text, past the box.
   consentLinks: { flexDirection: 'row', gap: spacing.xl, paddingLeft: 34 },
+  signInInstead: { alignSelf: 'center', paddingVertical: spacing.xs },
   consentLink: {
     color: colors.burntOrange,
     fontSize: typeScale.md,

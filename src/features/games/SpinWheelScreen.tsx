@@ -11,6 +11,7 @@ import {
   spinWheelLook,
   canSendWager,
   checkUnclearWager,
+  useFreshBalance,
   usePageTimers,
   useResultPopup,
   type ResultPopupState,
@@ -61,6 +62,7 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
   const timers = usePageTimers();
   const isAlive = useAlive();
   const afterCommit = useAfterCommit();
+  useFreshBalance(() => spinningNow.current, setBalance);
 
   const showResultPopup = (won: boolean, payout: number) => popup.show(spinWheelLook(won, payout));
 

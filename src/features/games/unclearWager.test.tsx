@@ -1,9 +1,11 @@
-// A wager without a readable answer, and a tap while offline, on the two kinds
-// of paid game page: the coin's ticking round and the wheel's spin.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+// A wager without a readable answer, a tap while offline, and a return after a
+// long time away, on the two kinds of paid game page: the coin's ticking round
+// and the wheel's spin.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
-import { advance, deferred, flush } from '@/testing';
+import { advance, deferred, driveAppState, flush } from '@/testing';
 import { connectivity, failed, type JsonObject, type StatusResult } from '@/services';
 import CoinFlipScreen from './CoinFlipScreen';
 import SpinWheelScreen from './SpinWheelScreen';
@@ -135,5 +137,44 @@ describe.each(GAMES)('$name', ({ open, play, button }) => {
     advance(7000);
     expect(alert.mock.calls).toEqual([['Insufficient balance.']]);
     expect(mockDashboard).not.toHaveBeenCalled();
+  });
+});
+
+describe.each(GAMES)('$name back after a long time away', ({ open, play }) => {
+  let changed: (state: AppStateStatus) => void;
+  beforeEach(() => {
+    changed = driveAppState();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const awayFor = async (ms: number) => {
+    act(() => changed('background'));
+    advance(ms);
+    await act(async () => changed('active'));
+  };
+
+  it('reads the balance again', async () => {
+    mockDashboard.mockResolvedValue(dashboard(45));
+    open();
+    await awayFor(30_000);
+    expect(mockDashboard).not.toHaveBeenCalled();
+    await awayFor(31_000);
+    expect(mockDashboard).toHaveBeenCalledTimes(1);
+    expect(balanceText()).toBe('$45.00');
+  });
+
+  it('in the middle of a round lets the round finish with its own balance', async () => {
+    mockDashboard.mockResolvedValue(dashboard(45));
+    const answer = deferred<StatusResult>();
+    mockPlayGame.mockReturnValueOnce(answer.promise);
+    open();
+    play();
+    await flush();
+    await awayFor(60_000);
+    expect(mockDashboard).not.toHaveBeenCalled();
+    answer.resolve({ status: 'success', result: 'win', payout: 2, new_balance: 51 });
+    await flush();
+    advance(7000);
+    expect(balanceText()).toBe('$51.00');
   });
 });

@@ -26,3 +26,4 @@ export {
 } from './useTickingRound';
 export { canSendWager, checkUnclearWager, unconfirmedBet } from './unclearWager';
 export { tickFill } from './tickLook';
+export { useFreshBalance } from './useFreshBalance';

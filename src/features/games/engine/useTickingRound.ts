@@ -11,6 +11,7 @@ import type { ResultLook } from './resultLooks';
 import { useResultPopup } from './useResultPopup';
 import { usePageTimers } from './useTimers';
 import { canSendWager, checkUnclearWager } from './unclearWager';
+import { useFreshBalance } from './useFreshBalance';
 
 /** How often the display changes while a wager waits for its answer. */
 export const ROUND_TICK_MS = 100;
@@ -62,6 +63,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const timers = usePageTimers();
   const isAlive = useAlive();
   const reduceMotion = useReducedMotion();
+  useFreshBalance(() => busyNow.current, setBalance);
   const showResultPopup = (won: boolean, drawn: string, payout: number) =>
     popup.show(game.resultLook(won, drawn, payout));
 
