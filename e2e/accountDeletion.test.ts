@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn, fundAccount, freshIdentity } from './support/api';
+import { axeScanner } from './support/axe';
 import { runClockUntil, useBrowser } from './support/browser';
 import { consentBox, expectBanner, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
@@ -11,6 +12,7 @@ import { baseUrl } from './support/run';
 // One browser for this file (a test harness, not a React hook).
 const startBrowser = useBrowser;
 const app = startBrowser();
+const { scan } = axeScanner();
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -71,6 +73,12 @@ describe('an account from registration to deletion', () => {
       'Please confirm that you are 18 or older and accept the Terms and the Privacy Policy.',
     );
     expect(registrations).toBe(0);
+    await scan(page, 'registration, the box unticked');
+    // Space turns a checkbox over from the keyboard.
+    await consentBox(page).focus();
+    await page.keyboard.press('Space');
+    expect(await consentBox(page).isChecked()).toBe(true);
+    await page.keyboard.press('Space');
     await consentBox(page).check();
     await button(page, 'Create Wallet').click();
     await packagePage(page).waitFor();
@@ -86,10 +94,15 @@ describe('an account from registration to deletion', () => {
     await shellTab(page, 'Home').click();
     await button(page, 'Account').click();
     await page.getByRole('heading', { name: 'My Account' }).waitFor();
+    await scan(page, 'account page');
     await button(page, 'Delete Account').click();
     await page.getByText('A withdrawal you have already asked for is still paid out.').waitFor();
+    await page.getByRole('dialog', { name: 'Delete Account' }).waitFor();
+    await scan(page, 'deletion sheet');
     await page.getByRole('dialog').getByLabel('Password').fill(me.password);
     await button(page, 'DELETE ACCOUNT').click();
+    await page.getByRole('dialog', { name: 'Delete your account for good?' }).waitFor();
+    await scan(page, 'deletion sheet: the second confirmation');
     const deleted = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/api/account/delete',
     );
@@ -116,6 +129,7 @@ describe('the reality check', () => {
     await page.getByRole('heading', { name: 'Responsible Play' }).waitFor();
     const every30 = page.getByRole('radio', { name: 'Every 30 minutes' });
     expect(await page.getByRole('radio', { name: 'Off' }).isChecked()).toBe(true);
+    await scan(page, 'Responsible Play');
     await every30.check();
     expect(await page.evaluate(() => localStorage.getItem('reality_check'))).toBe('30');
 
@@ -135,6 +149,7 @@ describe('the reality check', () => {
     expect(await again.getByText(/^You have played for/).count()).toBe(0);
     await again.clock.runFor(60_000);
     await again.getByText('You have played for 30 minutes this session.').waitFor();
+    await scan(again, 'reality check dialog');
     await button(again, 'Take a break').click();
     await again.getByText(/^Hi, /).waitFor();
     expect(await again.getByRole('heading', { name: 'Coin Flip' }).count()).toBe(0);
