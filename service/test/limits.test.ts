@@ -40,6 +40,17 @@ describe('failed logins per e-mail', () => {
     expect(answers.some((answer) => answer.body.token)).toBe(false);
   });
 
+  it("clears the client's failures when its login succeeds", async () => {
+    const { email, password } = await register(service);
+    const wrong = (count: number) =>
+      Promise.all(Array.from({ length: count }, (_, i) => login(service, email, `no-${i}`)));
+    expect(statuses(await wrong(LOGIN_LIMITS.perClient.limit - 1))).toEqual({ 401: 9 });
+    expect((await login(service, email, password)).status).toBe(200);
+    // A full limit of failures again before the lockout.
+    expect(statuses(await wrong(LOGIN_LIMITS.perClient.limit))).toEqual({ 401: 10 });
+    expect((await login(service, email, password)).status).toBe(429);
+  });
+
   it('locks out only the guessing client; the count over all clients is looser', async () => {
     const { email, password } = await register(service);
     const guesses = (from: string, count: number) =>

@@ -13,17 +13,17 @@ const claim = (token: string, taskKey: string) =>
 const play = (token: string, form: Record<string, string>) =>
   service.call('POST', '/api/play', { token, form });
 
-/** Plays green until a 5x win comes (the seeded draws make this repeatable). */
-async function winBig(token: string) {
+/** Plays the colour until it wins: green pays 5x, violet 3x (the seeded draws make this repeatable). */
+async function winBig(token: string, color: 'green' | 'violet' = 'green') {
   for (let i = 0; i < 200; i += 1) {
     const answer = await play(token, {
       game_type: 'color_prediction',
       wager_amount: '0.10',
-      color: 'green',
+      color,
     });
     if (answer.body.result === 'win') return;
   }
-  throw new Error('no 5x win in 200 rounds');
+  throw new Error(`no ${color} win in 200 rounds`);
 }
 
 describe('daily tasks', () => {
@@ -115,6 +115,20 @@ describe('daily tasks', () => {
     service.clock.advance(24 * 3_600_000);
     expect((await claim(token, 'warm_up')).body.message).toContain('play at least 1 game');
     expect((await claim(token, 'lucky_strike')).status).toBe(422);
+  });
+
+  it('unlocks at the exact thresholds: 1.50 USDT wagered, a 3x win, one game since midnight', async () => {
+    service.clock.time = Date.parse('2026-03-14T00:00:00.000Z');
+    const { token } = await register(service);
+    await deposit(service, token, '20.0');
+    // Played at midnight itself: the game is today's.
+    await play(token, { game_type: 'coin_flip', wager_amount: '1.00', coin_side: 'heads' });
+    expect((await claim(token, 'warm_up')).body.status).toBe('success');
+    service.clock.advance(60_000);
+    await play(token, { game_type: 'spin_wheel', wager_amount: '0.50' });
+    expect((await claim(token, 'active_bettor')).body.status).toBe('success');
+    await winBig(token, 'violet');
+    expect((await claim(token, 'lucky_strike')).body.status).toBe('success');
   });
 
   it.each([['unknown_task'], [''], ['DAILY_LOGIN']])('refuses the task key %p', async (taskKey) => {
