@@ -10,6 +10,7 @@ import {
   shellTab,
   storedTexts,
 } from './support/pages';
+import { baseUrl } from './support/run';
 
 const app = setupBrowser();
 
@@ -61,6 +62,8 @@ describe('registration', () => {
     await page.goBack().catch(() => null);
     await page.clock.runFor(500);
     expect(await page.getByLabel('Full Name').count()).toBe(0);
+    expect(await packagePage(page).isVisible()).toBe(true);
+    expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
   });
 
   it('shows the first validation message of the service in red', async () => {

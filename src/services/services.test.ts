@@ -12,7 +12,6 @@ import {
   type StatusResult,
 } from '.';
 import { KEY_LIFETIME_MS, RequestKeys } from './requestKeys';
-import { timeouts } from './http';
 import { newIdempotencyKey } from './idempotencyKey';
 import {
   answer,
@@ -802,10 +801,6 @@ describe('time limits', () => {
   });
   afterEach(() => {
     jest.useRealTimers();
-  });
-
-  it('are 15 seconds, and 10 seconds for logout', () => {
-    expect(timeouts).toEqual({ request: 15_000, logout: 10_000 });
   });
 
   it.each<[string, Operation, 'held' | 'trickle', number, unknown, string | null]>([

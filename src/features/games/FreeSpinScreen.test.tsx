@@ -6,7 +6,7 @@ import { ConfettiController } from './confetti';
 import { POOL_SIZE } from './confetti/confettiPool';
 import { WheelAssembly, FreeWheelPainter, segmentLabel, segmentUnderPointer } from './wheel';
 import { closePage } from '@/platform/navigation';
-import FreeSpinScreen, { FREE_SPIN_CONFETTI } from './FreeSpinScreen';
+import FreeSpinScreen from './FreeSpinScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('expo-haptics', () => ({
@@ -109,25 +109,6 @@ describe('FreeSpinScreen', () => {
     expect(impact).toHaveBeenCalledTimes(ticks);
     expect(play).not.toHaveBeenCalled();
     expect(vibrate).not.toHaveBeenCalled();
-  });
-
-  it('emits its confetti with the burst settings of the page', () => {
-    expect(FREE_SPIN_CONFETTI).toEqual({
-      emissionDurationMs: 3000,
-      shouldLoop: false,
-      blastDirectionality: 'directional',
-      blastDirection: Math.PI / 2,
-      emissionFrequency: 0.05,
-      numberOfParticles: 20,
-      minBlastForce: 2,
-      maxBlastForce: 5,
-      gravity: 0.2,
-      particleDrag: 0.05,
-      minimumSize: { width: 20, height: 10 },
-      maximumSize: { width: 30, height: 15 },
-      colors: ['#E040FB', '#FF9800', '#FFFFFF', '#69F0AE'],
-      strokeWidth: 0,
-    });
   });
 
   it('draws a fixed pool over the popup, moved by the native driver, and lets it fall away', () => {

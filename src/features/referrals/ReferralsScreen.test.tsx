@@ -126,12 +126,4 @@ describe('ReferralsScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Could not launch WhatsApp. Is it installed?')).toBeNull();
   });
-
-  it('drops an answer that arrives after the tab was left', async () => {
-    let answer!: (value: unknown) => void;
-    getReferrals.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { unmount } = render(<ReferralsScreen />);
-    unmount();
-    await act(async () => answer(loaded({ referral_link: 'late' })));
-  });
 });

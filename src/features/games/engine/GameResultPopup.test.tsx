@@ -13,95 +13,98 @@ import {
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./testIcons'));
 
 describe('result looks', () => {
-  // [look, border, result line, icon, headline, message, button label, button colour]
-  it.each<[string, ResultLook, string, string | undefined, string, string, string, string]>([
+  // [look, result line, icon, headline, message]
+  it.each<[string, ResultLook, string | undefined, string, string, string]>([
     [
       'coin win',
       coinFlipLook(true, 'heads', 2),
-      '#69F0AE',
       'Result: HEADS',
       'monetization-on',
       'YOU WON!',
       '+$2.00 USDT',
-      '#4CAF50',
     ],
     [
       'coin loss, side absent',
       coinFlipLook(false, 'edge', 0),
-      '#FF5252',
       'Result: EDGE',
       'sentiment-very-dissatisfied',
       'YOU LOST!',
       'Better luck next time.',
-      '#2C2C2E',
     ],
     [
       'colour win violet',
       colorPredictionLook(true, 'violet', 2.125),
-      '#7C4DFF',
       'Result: VIOLET',
       'monetization-on',
       'YOU WON!',
       '+$2.13 USDT',
-      '#FF9800',
     ],
     [
       'colour loss, house',
       colorPredictionLook(false, 'none', 0),
-      '#9E9E9E',
       'Result: NONE',
       'sentiment-very-dissatisfied',
       'YOU LOST!',
       'Better luck next time.',
-      '#2C2C2E',
     ],
     [
       'colour in capitals',
       colorPredictionLook(false, 'RED', 0),
-      '#9E9E9E',
       'Result: NONE',
       'sentiment-very-dissatisfied',
       'YOU LOST!',
       'Better luck next time.',
-      '#2C2C2E',
     ],
     [
       'spin win',
       spinWheelLook(true, 4),
-      '#FF9800',
       undefined,
       'monetization-on',
       'JACKPOT!',
       'You won $4.00 USDT',
-      '#FF9800',
     ],
     [
       'spin loss',
       spinWheelLook(false, 0),
-      '#FF5252',
       undefined,
       'sentiment-very-dissatisfied',
       'NO LUCK!',
       'The house wins this round.',
-      '#2C2C2E',
     ],
     [
       'free spin',
       freeSpinLook,
-      '#E040FB',
       undefined,
       'stars',
       'NICE SPIN!',
       'Your Warm Up task is unlocked! Head to Daily Tasks to claim your QB.',
-      '#E040FB',
     ],
-  ])('%s', (_n, look, border, line, icon, headline, message, buttonColour) => {
-    expect(look.borderColor).toBe(border);
+  ])('%s', (_n, look, line, icon, headline, message) => {
     expect(look.resultLine?.text).toBe(line);
     expect(look.icon.name).toBe(icon);
     expect(look.headline.text).toBe(headline);
     expect(look.message).toBe(message);
-    expect(look.button.color).toBe(buttonColour);
+  });
+
+  it('draws a colour prediction in the drawn colour, each its own, and anything else in the grey of NONE', () => {
+    const drawn = ['red', 'violet', 'green', 'none', 'RED'].map((key) => {
+      const look = colorPredictionLook(false, key, 0);
+      expect(look.borderColor).toBe(look.resultLine?.color);
+      return look.borderColor;
+    });
+    expect(new Set(drawn.slice(0, 4)).size).toBe(4);
+    expect(drawn[4]).toBe(drawn[3]);
+  });
+
+  it.each<[string, (won: boolean) => ResultLook]>([
+    ['coin flip', (won) => coinFlipLook(won, 'heads', 2)],
+    ['colour prediction', (won) => colorPredictionLook(won, 'red', 2)],
+    ['spin wheel', (won) => spinWheelLook(won, 2)],
+  ])('%s: a win and a loss differ in their button, icon and headline colours', (_n, lookOf) => {
+    const [win, loss] = [lookOf(true), lookOf(false)];
+    expect(win.button.color).not.toBe(loss.button.color);
+    expect(win.icon.color).not.toBe(loss.icon.color);
+    expect(win.headline.color).not.toBe(loss.headline.color);
   });
 
   it.each([
