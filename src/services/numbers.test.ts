@@ -32,18 +32,42 @@ describe('numeric reading', () => {
 });
 
 describe('typed amount', () => {
-  it.each<[string, number]>([
+  it.each<[string, number | null]>([
     ['10.50', 10.5],
     ['10,50', 10.5],
     [' 4,5 ', 4.5],
+    ['.5', 0.5],
     [',5', 0.5],
     ['5,', 5],
-    ['1,000', 1],
-    ['1,000.5', 0],
-    ['1,0,0', 0],
-    ['1.0,0', 0],
-    ['abc', 0],
+    ['5.', 5],
+    ['1000', 1000],
+    ['1.000', 1],
+    ['0.000001', 0.000001],
+    ['10.123456', 10.123456],
     ['', 0],
+    ['   ', 0],
+    // refused
+    ['1e3', null],
+    ['1E3', null],
+    ['-5', null],
+    ['+5', null],
+    ['1,000', null],
+    ['10,500', null],
+    ['1.000,50', null],
+    ['1,000.5', null],
+    ['1,0,0', null],
+    ['1..0', null],
+    ['.', null],
+    [',', null],
+    ['10.1234567', null],
+    ['0,0000001', null],
+    ['$5', null],
+    ['5 USDT', null],
+    ['1 000', null],
+    ['abc', null],
+    ['Infinity', null],
+    ['0x10', null],
+    ['١٠', null],
   ])('%p reads as %p', (text, expected) => {
     expect(readAmount(text)).toBe(expected);
   });

@@ -34,15 +34,29 @@ export function readNumber(value: unknown): number {
   return readNumberStrict(value) ?? 0;
 }
 
+/** What a money or wager field says about a text that is not a plain amount. */
+export const AMOUNT_HINT = 'Enter an amount such as 10.50.';
+
+/** Digits with at most one decimal separator, and digits on at least one side of it. */
+const PLAIN_AMOUNT = /^(\d+[.,]?\d*|[.,]\d+)$/;
+
 /**
- * A typed amount. Phones in comma-decimal locales type "," on the decimal keypad,
- * so a text with one "," and no "." reads it as the decimal point ("10,50" is
- * 10.5); anything else reads as it stands, unreadable as 0.
+ * A typed amount, read the way it was meant: digits with at most one decimal
+ * separator, "." or a single "," (phones in comma-decimal locales type "," on
+ * the decimal keypad, so "10,50" is 10.5), at most six decimals. An empty
+ * field reads as 0. Anything else is null, to be refused: signs, exponents
+ * ("1e3"), grouping ("1,000", whose comma stands before exactly three digits,
+ * or "1.000,50") and other characters.
  */
-export function readAmount(text: string): number {
+export function readAmount(text: string): number | null {
   const trimmed = text.trim();
-  const commas = trimmed.split(',').length - 1;
-  return readNumber(commas === 1 && !trimmed.includes('.') ? trimmed.replace(',', '.') : trimmed);
+  if (trimmed === '') return 0;
+  if (!PLAIN_AMOUNT.test(trimmed)) return null;
+  const point = trimmed.search(/[.,]/);
+  const decimals = point < 0 ? 0 : trimmed.length - point - 1;
+  if (decimals > 6) return null;
+  if (trimmed[point] === ',' && decimals === 3) return null;
+  return Number(trimmed.replace(',', '.'));
 }
 
 /**

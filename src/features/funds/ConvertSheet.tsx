@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
-import { doubleText, readAmount } from '@/services/numbers';
+import { AMOUNT_HINT, doubleText, readAmount } from '@/services/numbers';
 import type { ActionAnswer } from '@/services/answers';
 import { colors, spacing, typeScale } from '@/theme';
 import { SheetButton } from './SheetButton';
@@ -47,6 +47,10 @@ function ConvertContent({
   const convert = () => {
     if (converted.current) return;
     const amount = readAmount(amountText);
+    if (amount === null) {
+      showSmartNotification.standard(AMOUNT_HINT, false);
+      return;
+    }
     if (!(amount >= MIN_CONVERSION)) {
       showSmartNotification.standard('Minimum conversion is 100 QB.', false);
       return;

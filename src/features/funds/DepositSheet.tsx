@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
 import { openExternalUrl } from '@/platform/links';
-import { formatUsd, readAmount } from '@/services/numbers';
+import { AMOUNT_HINT, formatUsd, readAmount } from '@/services/numbers';
 import { config } from '@/config';
 import type { ApiService } from '@/services';
 import type { Dashboard } from '@/services/answers';
@@ -82,6 +82,10 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
 
   const proceed = () => {
     const value = readAmount(amountText);
+    if (value === null) {
+      showSmartNotification.standard(AMOUNT_HINT, false);
+      return;
+    }
     if (!(value >= MIN_DEPOSIT)) {
       showSmartNotification.standard('Minimum deposit is $4.00', false);
       return;

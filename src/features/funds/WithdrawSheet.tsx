@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
 import { useBusyFlag } from '@/ui/useBusyFlag';
-import { formatUsd, readAmount } from '@/services/numbers';
+import { AMOUNT_HINT, formatUsd, readAmount } from '@/services/numbers';
 import type { ApiService } from '@/services';
 import { requestWithdrawal } from '@/services/calls';
 import { colors, spacing, typeScale } from '@/theme';
@@ -44,6 +44,10 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
     if (isRunning()) return;
     const amount = readAmount(amountText);
     const address = addressText.trim();
+    if (amount === null) {
+      showSmartNotification.standard(AMOUNT_HINT, false);
+      return;
+    }
     if (!(amount >= MIN_WITHDRAWAL)) {
       showSmartNotification.standard('Minimum withdrawal is $10.00', false);
       return;

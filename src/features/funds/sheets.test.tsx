@@ -9,6 +9,7 @@ import { config } from '@/config';
 import { failed, type ApiService } from '@/services';
 import { readDepositAddress, type Dashboard } from '@/services/answers';
 import type { JsonObject, StatusResult } from '@/services/types';
+import { AMOUNT_HINT as HINT } from '@/services/numbers';
 import { ConvertSheet } from './ConvertSheet';
 import { DepositSheet, type DepositHost } from './DepositSheet';
 import { WithdrawSheet } from './WithdrawSheet';
@@ -109,16 +110,22 @@ const toOptions = async (amount = '4.567') => {
 };
 
 describe('deposit sheet', () => {
-  it.each(['', '3.99', '3,99', 'abc', '4,0,0', '4.0,0', '-10'])(
-    'refuses the amount %p',
-    async (text) => {
-      showDeposit('home');
-      await toOptions(text);
-      expect(banner).toHaveBeenCalledWith('Minimum deposit is $4.00', false);
-      expect(screen.getByLabelText('Amount (Min $4.00)').props.value).toBe(text);
-      expect(screen.queryByText('OPTION A: CRYPTO DEPOSIT')).toBeNull();
-    },
-  );
+  it.each([
+    ['', 'Minimum deposit is $4.00'],
+    ['3.99', 'Minimum deposit is $4.00'],
+    ['3,99', 'Minimum deposit is $4.00'],
+    ['abc', HINT],
+    ['4,0,0', HINT],
+    ['4.0,0', HINT],
+    ['-10', HINT],
+    ['1e3', HINT],
+  ])('refuses the amount %p with %p', async (text, message) => {
+    showDeposit('home');
+    await toOptions(text);
+    expect(banner.mock.calls).toEqual([[message, false]]);
+    expect(screen.getByLabelText('Amount (Min $4.00)').props.value).toBe(text);
+    expect(screen.queryByText('OPTION A: CRYPTO DEPOSIT')).toBeNull();
+  });
 
   it.each([
     ['4', 'Send exactly $4.00 USDT (TRC20) to:', 4],
@@ -287,7 +294,9 @@ describe('withdrawal sheet', () => {
   it.each([
     ['', '', 'Minimum withdrawal is $10.00'],
     ['9.99', 'TAddr', 'Minimum withdrawal is $10.00'],
-    ['ten', 'TAddr', 'Minimum withdrawal is $10.00'],
+    ['ten', 'TAddr', HINT],
+    ['1,000', '', HINT],
+    ['1e3', 'TAddr', HINT],
     ['9,99', 'TAddr', 'Minimum withdrawal is $10.00'],
     ['10,50', '', 'Please enter your TRC20 address.'],
     ['10', '   ', 'Please enter your TRC20 address.'],
@@ -383,18 +392,19 @@ describe('conversion sheet', () => {
   it.each([
     ['', null],
     ['99.99', null],
-    ['abc', null],
+    ['abc', HINT],
     ['100', 100],
     ['1000000.5', 1000000.5],
     ['99,99', null],
     ['100,5', 100.5],
-    // A thousands separator is not a decimal point the user meant: 1,000 reads as 1.
-    ['1,000', null],
+    // A thousands separator is not a decimal point the user meant.
+    ['1,000', HINT],
+    ['1e3', HINT],
   ])('%p', async (text, sent) => {
     const { onClose, onConvert } = showConvert(text);
     await press('CONVERT NOW');
-    if (sent === null) {
-      expect(banner).toHaveBeenCalledWith('Minimum conversion is 100 QB.', false);
+    if (typeof sent !== 'number') {
+      expect(banner.mock.calls).toEqual([[sent ?? 'Minimum conversion is 100 QB.', false]]);
       expect(onClose).not.toHaveBeenCalled();
       expect(onConvert).not.toHaveBeenCalled();
     } else {

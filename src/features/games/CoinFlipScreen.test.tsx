@@ -50,8 +50,9 @@ describe('validation', () => {
     ['no side, empty wager', null, '', 'Please select Heads or Tails first!'],
     ['no side, good wager', null, '1.00', 'Please select Heads or Tails first!'],
     ['zero', 'HEADS', '0', 'Invalid wager or insufficient balance.'],
-    ['negative', 'HEADS', '-1', 'Invalid wager or insufficient balance.'],
-    ['not a number', 'TAILS', 'abc', 'Invalid wager or insufficient balance.'],
+    ['negative', 'HEADS', '-1', 'Enter an amount such as 10.50.'],
+    ['not a number', 'TAILS', 'abc', 'Enter an amount such as 10.50.'],
+    ['not a plain amount, before the side', null, '1e3', 'Enter an amount such as 10.50.'],
     ['empty', 'TAILS', '', 'Invalid wager or insufficient balance.'],
     ['a cent above the balance', 'HEADS', '10.01', 'Invalid wager or insufficient balance.'],
   ] as const)('%s: refused with its message, nothing sent', (_n, side, text, message) => {

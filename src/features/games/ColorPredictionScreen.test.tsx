@@ -50,7 +50,7 @@ describe('validation', () => {
   it.each([
     ['no colour, empty wager', null, '', 'Please select a color first!'],
     ['zero', 'GREEN', '0', 'Invalid wager or insufficient balance.'],
-    ['not a number', 'RED', '1,5,0', 'Invalid wager or insufficient balance.'],
+    ['not a number', 'RED', '1,5,0', 'Enter an amount such as 10.50.'],
     ['a cent above the balance', 'VIOLET', '10.01', 'Invalid wager or insufficient balance.'],
   ] as const)('%s: refused, nothing sent', (_n, colour, text, message) => {
     open(10);

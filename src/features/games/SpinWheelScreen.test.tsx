@@ -57,7 +57,8 @@ describe('validation', () => {
   it.each([
     ['0', 'Enter a valid wager amount.'],
     ['', 'Enter a valid wager amount.'],
-    ['two', 'Enter a valid wager amount.'],
+    ['two', 'Enter an amount such as 10.50.'],
+    ['1,000', 'Enter an amount such as 10.50.'],
     ['10.01', 'Insufficient balance.'],
   ])('wager %p: %p, nothing sent', (text, message) => {
     open(10);

@@ -16,7 +16,7 @@ import {
   useResultPopup,
   type ResultPopupState,
 } from './engine';
-import { readNumber } from '@/services/numbers';
+import { AMOUNT_HINT, readNumber } from '@/services/numbers';
 import { useAlive } from '@/platform/useAlive';
 import { useAfterCommit } from '@/platform/useAfterCommit';
 import { inNextTask } from '@/platform/nextTask';
@@ -69,6 +69,7 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
   const spinWheel = () => {
     if (spinningNow.current) return;
     const amount = readWager(wager);
+    if (amount === null) return showSmartNotification.game(AMOUNT_HINT);
     if (amount <= 0) return showSmartNotification.game('Enter a valid wager amount.');
     if (amount > balance) return showSmartNotification.game('Insufficient balance.');
     if (!canSendWager()) return;

@@ -5,6 +5,7 @@ import { showSmartNotification } from '@/ui/banner';
 import { useAlive } from '@/platform/useAlive';
 import { inNextTask } from '@/platform/nextTask';
 import { apiClient, playRound, type PlayResult } from '@/services/calls';
+import { AMOUNT_HINT } from '@/services/numbers';
 import { readWager } from './gameLogic';
 import { useReducedMotion } from '@/platform/useReducedMotion';
 import type { ResultLook } from './resultLooks';
@@ -107,6 +108,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const playGame = () => {
     if (busyNow.current) return;
     const amount = readWager(wager);
+    if (amount === null) return showSmartNotification.game(AMOUNT_HINT);
     if (choice === null) return showSmartNotification.game(game.noChoiceMessage);
     if (amount <= 0 || amount > balance) return showSmartNotification.game(INVALID_WAGER);
     if (!canSendWager()) return;
