@@ -2,6 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { inNextTask } from '@/platform/nextTask';
+
 const APP_NAME = 'Quilbex';
 
 type Props = {
@@ -15,7 +17,10 @@ type Props = {
 /**
  * A page's one top-level heading. On the web, each time its page comes to the
  * front the document title names the page and keyboard focus moves to the
- * heading, so a screen reader starts reading the new page from its top.
+ * heading, so a screen reader starts reading the new page from its top. Focus
+ * moves in a task after the one that shows the page: focusing needs the page's
+ * styles and layout, which would otherwise be worked out in the middle of the
+ * commit and again once the rest of it has changed the page.
  */
 export function PageHeading({ children, page = children, style, numberOfLines }: Props) {
   const ref = useRef<Text>(null);
@@ -32,8 +37,14 @@ export function PageHeading({ children, page = children, style, numberOfLines }:
       node.tabIndex = -1;
       node.focus({ preventScroll: true });
     };
-    if (!navigation || navigation.isFocused()) arrive();
-    return navigation?.addListener('focus', arrive);
+    let live = true;
+    const arriveLater = () => inNextTask(() => live && arrive());
+    if (!navigation || navigation.isFocused()) arriveLater();
+    const stop = navigation?.addListener('focus', arriveLater);
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [navigation, page]);
 
   return (

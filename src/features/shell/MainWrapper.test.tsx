@@ -12,9 +12,9 @@ import MainWrapper, { TAB_BAR_HEIGHT } from './MainWrapper';
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('@/ui/banner');
 
-// Each tab page counts how often it is made and shows a number typed into it,
-// so a page that was kept instead of made anew shows.
+// Each tab page counts how often it is made and how often it renders.
 const mockMounts: Record<string, number> = {};
+const mockRenders: Record<string, number> = {};
 jest.mock('@/features/home/DashboardScreen', () => ({
   __esModule: true,
   default: mockFakePage('Home page'),
@@ -34,6 +34,7 @@ jest.mock('@/features/referrals/ReferralsScreen', () => ({
 
 function mockFakePage(name: string) {
   return function FakeTabPage() {
+    mockRenders[name] = (mockRenders[name] ?? 0) + 1;
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
@@ -70,7 +71,9 @@ const tap = (label: string) => fireEvent.press(tab(label));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  for (const counts of [mockMounts, mockRenders]) {
+    for (const key of Object.keys(counts)) delete counts[key];
+  }
 });
 
 describe('MainWrapper', () => {
@@ -124,6 +127,22 @@ describe('MainWrapper', () => {
     expect(inset).toHaveBeenLastCalledWith(TAB_BAR_HEIGHT + 20);
     // The tab chosen before the page was pushed is still the one shown.
     expect(tab('Home')).toBeSelected();
+  });
+
+  it('does not render the tab page again for a page pushed above the shell and closed', async () => {
+    renderShell();
+    tap('Wallet');
+    const renders = mockRenders['Wallet page'];
+    let closed!: Promise<void>;
+    await act(async () => {
+      closed = pushPage('TasksScreen');
+    });
+    await act(async () => {
+      closePage();
+      await closed;
+    });
+    expect(mockRenders['Wallet page']).toBe(renders);
+    expect(mockMounts['Wallet page']).toBe(1);
   });
 
   describe(`Back (${Platform.OS})`, () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useCallback, useId, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -105,11 +105,15 @@ export default function MainWrapper() {
   );
 
   const { Page } = TABS[selected];
+  // The same element while the selection stays, so that the shell's own
+  // renders (the page pushed above it coming and going) leave the tab's page
+  // alone.
+  const page = useMemo(() => <Page key={visit} />, [Page, visit]);
   return (
     <View style={styles.shell}>
       <View role="main" style={styles.pageArea}>
         <View role="tabpanel" aria-labelledby={tabId(selected)} style={styles.panel}>
-          <Page key={visit} />
+          {page}
         </View>
       </View>
       <View role="navigation">
