@@ -44,7 +44,7 @@ type EventEntry = { id: number; name: string; start: number; duration: number };
  */
 const SETTLE_MS = 800;
 
-type Step = {
+export type Step = {
   name: string;
   /** The control tapped. */
   control: (page: Page) => Locator;
@@ -150,7 +150,7 @@ const gameSteps = (game: Game): Step[] => {
   ];
 };
 
-const APP_SESSION: Step[] = [
+export const APP_SESSION: Step[] = [
   ...['Games', 'Wallet', 'Referrals', 'Home', 'Games', 'Wallet', 'Referrals', 'Home'].map(tabStep),
   { name: 'Home: account page', control: button('Account'), answer: shows('My Account') },
   { name: 'account: back', control: button('Back'), answer: gone('My Account') },
@@ -171,7 +171,7 @@ const APP_SESSION: Step[] = [
   ...GAMES.flatMap(gameSteps),
 ];
 
-const FLOOR_SESSION: Step[] = [
+export const FLOOR_SESSION: Step[] = [
   { name: 'push a page', control: button('Open page'), answer: shows('Pushed Page') },
   { name: 'back', control: button('Back'), answer: gone('Pushed Page') },
   { name: 'tab switch', control: tab('Two'), answer: shows('Tab Two') },
@@ -179,7 +179,7 @@ const FLOOR_SESSION: Step[] = [
 ];
 
 /** A tap's slowest event entry in ms, or 0 when none reached 16 ms; and how many interactions it made. */
-type TapFigure = { worst: number; interactions: number };
+export type TapFigure = { worst: number; interactions: number };
 
 async function measureTap(page: Page, cdp: CDPSession, step: Step): Promise<TapFigure> {
   const box = await step.control(page).boundingBox();
@@ -199,14 +199,18 @@ async function measureTap(page: Page, cdp: CDPSession, step: Step): Promise<TapF
   };
 }
 
-type Session = {
+export type Session = {
   url: string;
   steps: Step[];
   /** Signs in and waits for the first page of the session. */
   prepare: (page: Page) => Promise<void>;
 };
 
-async function runSession(browser: Browser, cpu: number, session: Session): Promise<TapFigure[]> {
+export async function runSession(
+  browser: Browser,
+  cpu: number,
+  session: Session,
+): Promise<TapFigure[]> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(RECORD_EVENTS);
@@ -224,7 +228,7 @@ async function runSession(browser: Browser, cpu: number, session: Session): Prom
 }
 
 /** Signs a freshly seeded account in and waits for Home with its recent games. */
-async function signInSeeded(page: Page) {
+export async function signInSeeded(page: Page) {
   const account = await registerFundedAccount(100);
   await playCoinFlips(account.token, 10);
   await signIn(page, account.email, account.password);
@@ -234,7 +238,7 @@ async function signInSeeded(page: Page) {
 
 const shown = (ms: number) => (ms === 0 ? '<16' : String(Math.round(ms))).padStart(5);
 
-function printTable(title: string, steps: Step[], runs: TapFigure[][]) {
+export function printTable(title: string, steps: Step[], runs: TapFigure[][]) {
   console.log(`\n${title}`);
   const width = Math.max(...steps.map((s) => s.name.length)) + 2;
   console.log(
@@ -295,7 +299,9 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
