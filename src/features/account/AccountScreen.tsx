@@ -1,21 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
 import { showSmartNotification } from '@/ui/banner';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { SectionHeading } from '@/ui/SectionHeading';
+import { LaterScrollView } from '@/ui/AfterFirstPaint';
 import { TitleBar } from '@/ui/TitleBar';
 import { useAlive } from '@/platform/useAlive';
 import { closePage, pushPage, type RootStackParamList } from '@/platform/navigation';
@@ -88,7 +81,7 @@ export default function AccountScreen({ route }: Props) {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="My Account" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <LaterScrollView contentContainerStyle={styles.content}>
         <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.profile}>
           <View style={styles.avatarRing}>
             <View style={styles.avatar}>
@@ -166,7 +159,7 @@ export default function AccountScreen({ route }: Props) {
           <MaterialIcons aria-hidden name="delete-outline" size={20} color={colors.redAccent} />
           <Text style={styles.deleteText}>Delete Account</Text>
         </Pressable>
-      </ScrollView>
+      </LaterScrollView>
 
       <DeleteAccountSheet
         visible={deleting}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -9,6 +9,7 @@ import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { openExternalUrl } from '@/platform/links';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { shareReferralLink, taskShareLink } from '@/platform/shareLinks';
+import { LaterScrollView } from '@/ui/AfterFirstPaint';
 import { TitleBar } from '@/ui/TitleBar';
 import { useAlive } from '@/platform/useAlive';
 import { pushPage } from '@/platform/navigation';
@@ -250,7 +251,7 @@ export default function TasksScreen() {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="Daily Tasks" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <LaterScrollView contentContainerStyle={styles.content}>
         <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.progress}>
           <Text style={styles.progressTitle}>Free Task Progress</Text>
           <View style={styles.progressLine}>
@@ -276,7 +277,7 @@ export default function TasksScreen() {
 
         <SectionHeading title="PREMIUM CHALLENGES" color={colors.purple} />
         {PREMIUM_TASKS.map(buildTaskCard)}
-      </ScrollView>
+      </LaterScrollView>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { RealityCheck } from '@/features/responsiblePlay';
 import { colors, spacing } from '@/theme';
+import { AfterFirstPaint } from '@/ui/AfterFirstPaint';
 import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { BalanceHeader } from './BalanceHeader';
 import { GameResultPopup } from './GameResultPopup';
@@ -20,7 +21,10 @@ type Props = {
   children: ReactNode;
 };
 
-/** A paid game's page: title bar, a scrolling column under the balance strip, and the result popup. */
+/**
+ * A paid game's page: title bar, a scrolling column under the balance strip,
+ * and the result popup. The game's blocks follow the first frame of the page.
+ */
 export function GamePage({ title, balance, walletIcon, gap, popup, children }: Props) {
   return (
     <View role="main" style={styles.page}>
@@ -29,7 +33,7 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
       <KeyboardAvoidingView style={styles.page} behavior="padding">
         <KeyboardScrollView revealToEnd contentContainerStyle={[styles.content, { gap }]}>
           <BalanceHeader balance={balance} walletIcon={walletIcon} />
-          {children}
+          <AfterFirstPaint>{children}</AfterFirstPaint>
         </KeyboardScrollView>
       </KeyboardAvoidingView>
       <ResultPopup popup={popup} balance={balance} />
