@@ -46,6 +46,7 @@ import {
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/theme';
+import { AfterFirstPaint } from './AfterFirstPaint';
 import { useBackLayer } from './backLayers';
 import { useBannerRoom } from './useBannerRoom';
 import { BannerHost } from './banner/BannerHost';
@@ -291,9 +292,13 @@ export function BottomSheet({
             }}
             contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + bottomRoom }]}
           >
-            {/* Keyed by opening: every opening starts with fresh content state. */}
+            {/* Keyed by opening: every opening starts with fresh content state.
+                The content follows the frame that starts the sheet's entry,
+                which begins below the window's edge. */}
             <SheetAliveContext.Provider key={opening} value={isShown}>
-              <SheetTitleContext.Provider value={titleId}>{children}</SheetTitleContext.Provider>
+              <SheetTitleContext.Provider value={titleId}>
+                <AfterFirstPaint>{children}</AfterFirstPaint>
+              </SheetTitleContext.Provider>
             </SheetAliveContext.Provider>
           </KeyboardScrollView>
         </Animated.View>
