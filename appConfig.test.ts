@@ -3,7 +3,8 @@
 // config plugins run without native folders) for Info.plist and the Android
 // manifest, resources and theme.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkBaseUrl } from './src/config';
@@ -140,5 +141,87 @@ describe('build profiles', () => {
   it('every store upload gets its own build number, kept by EAS', () => {
     expect(eas.cli.appVersionSource).toBe('remote');
     expect(profiles.production.autoIncrement).toBe(true);
+  });
+});
+
+describe('a release build for the service at https://play.quilbex.com', () => {
+  // What EAS sets for such a profile; the project id is a stand-in.
+  const env = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://play.quilbex.com',
+    EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+  };
+  const run = (args: string[], cwd: string, extra: Record<string, string> = {}) =>
+    execFileSync(path.join(__dirname, 'node_modules/.bin/expo'), args, {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...extra },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+
+  /** `expo prebuild --no-install` into a copy of the project's config, never into this tree. */
+  function prebuiltManifest(extra: Record<string, string>): string {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quilbex-prebuild-'));
+    try {
+      for (const file of ['app.json', 'app.config.ts', 'package.json']) {
+        copyFileSync(path.join(__dirname, file), path.join(dir, file));
+      }
+      cpSync(path.join(__dirname, 'assets'), path.join(dir, 'assets'), { recursive: true });
+      symlinkSync(path.join(__dirname, 'node_modules'), path.join(dir, 'node_modules'));
+      run(['prebuild', '--no-install', '--platform', 'android'], dir, extra);
+      return readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  const manifest = prebuiltManifest(env);
+  const ios = JSON.parse(run(['config', '--type', 'introspect', '--json'], __dirname, env))
+    ._internal.modResults.ios;
+
+  it('opens /ref/ links of its host in the app: a verified intent filter, associated domains', () => {
+    expect(manifest).toMatch(
+      /<intent-filter android:autoVerify="true"[^>]*>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="https" android:host="play.quilbex.com" android:pathPrefix="\/ref\/"\/>/,
+    );
+    expect(ios.entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:play.quilbex.com',
+    ]);
+    // The app's own scheme stays.
+    expect(manifest).toContain('<data android:scheme="quilbex"/>');
+  });
+
+  it('never mirrors its layout for a right-to-left language', () => {
+    expect(manifest).toMatch(/<application [^>]*android:supportsRtl="false"/);
+    expect(ios.infoPlist.ExpoLocalization_supportsRTL).toBe(false);
+  });
+
+  it('checks for an update on every start without waiting for it, for its own app version', () => {
+    const meta = (name: string) =>
+      new RegExp(
+        `<meta-data android:name="expo.modules.updates.${name}" android:value="([^"]*)"/>`,
+      ).exec(manifest)?.[1];
+    expect(meta('ENABLED')).toBe('true');
+    expect(meta('EXPO_UPDATES_CHECK_ON_LAUNCH')).toBe('ALWAYS');
+    expect(meta('EXPO_UPDATES_LAUNCH_WAIT_MS')).toBe('0');
+    expect(meta('EXPO_UPDATE_URL')).toBe('https://u.expo.dev/00000000-0000-4000-8000-000000000000');
+    expect(ios.expoPlist).toMatchObject({
+      EXUpdatesEnabled: true,
+      EXUpdatesLaunchWaitMs: 0,
+      EXUpdatesRuntimeVersion: JSON.parse(readFileSync(path.join(__dirname, 'app.json'), 'utf8'))
+        .expo.version,
+    });
+  });
+
+  it('a build for the stand-in on this computer has no verified links and no updates', () => {
+    const local = prebuiltManifest({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787' });
+    expect(local).not.toContain('autoVerify');
+    expect(local).toContain(
+      '<meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>',
+    );
+  });
+
+  it('each build profile takes updates from a channel of its own', () => {
+    const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+    const channels = Object.values(eas.build).map((profile: any) => profile.channel);
+    expect(channels).toEqual(['development', 'preview', 'production']);
   });
 });

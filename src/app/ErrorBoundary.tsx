@@ -1,9 +1,11 @@
 // Keeps a page that throws while rendering from blanking the whole app: the
-// user sees what happened and can start again at the startup gate.
-import { Component, Fragment, type ReactNode } from 'react';
+// user sees what happened and can start again at the startup gate. The error
+// goes to the crash reports (when they are on).
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PageButton } from '@/ui/PageButton';
+import { reportError } from '@/platform/crashReports';
 import { colors, spacing, typeScale } from '@/theme';
 
 type Props = { children: ReactNode };
@@ -14,6 +16,10 @@ export class ErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    reportError(error, { componentStack: info.componentStack ?? undefined });
   }
 
   /** A new generation mounts the children afresh, so the navigator starts at its first page. */

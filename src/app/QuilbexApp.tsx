@@ -105,14 +105,17 @@ export default function QuilbexApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar style="light" />
+      {/* Everything under the boundary: a fault in the offline notice, the
+          banners or the link handler shows the error page instead of ending
+          the app. */}
       <ErrorBoundary>
         <RootStack />
+        <AfterFirstPage>
+          <OfflineNotice />
+          <BannerHost />
+          <AppLinks />
+        </AfterFirstPage>
       </ErrorBoundary>
-      <AfterFirstPage>
-        <OfflineNotice />
-        <BannerHost />
-        <AppLinks />
-      </AfterFirstPage>
     </SafeAreaProvider>
   );
 }

@@ -12,6 +12,7 @@ const env = {
   EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
   EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
   EXPO_PUBLIC_SUPPORT_HELP_URL: process.env.EXPO_PUBLIC_SUPPORT_HELP_URL,
+  EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
 };
 
 export const defaults = {
@@ -27,6 +28,8 @@ export const defaults = {
   privacyPath: '/legal/privacy',
   /** No help organisation is named unless the operator sets one. */
   supportHelpUrl: '',
+  /** Crash reports are off unless the build names a Sentry DSN. */
+  sentryDsn: '',
 } as const;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -128,4 +131,5 @@ export const config = {
   privacyUrl: pick(env.EXPO_PUBLIC_PRIVACY_URL, serviceAddress(defaults.privacyPath)),
   /** Empty when no help organisation is set: the link is then not shown. */
   supportHelpUrl: pick(env.EXPO_PUBLIC_SUPPORT_HELP_URL, defaults.supportHelpUrl),
+  sentryDsn: pick(env.EXPO_PUBLIC_SENTRY_DSN, defaults.sentryDsn),
 } as const;
