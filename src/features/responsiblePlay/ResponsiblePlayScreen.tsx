@@ -19,7 +19,7 @@ import {
 } from './realityCheck';
 
 export const GUIDANCE = [
-  'Play for fun, not to earn a living. Every game is decided by chance, and over time the house keeps a share of what is staked.',
+  'Play for fun, not to earn a living. Every game is decided by chance, and over time players lose more than they win.',
   'Decide before you play how much money and time you will spend, and stop when you reach it.',
   'Never chase losses, and never play with money you need for rent, bills or food.',
   'Take breaks. Do not play when you are upset, tired or have been drinking.',
