@@ -8,14 +8,17 @@ import type { ComponentType } from 'react';
 
 import { CHECKOUT_RETURN_PATH } from '@/platform/checkoutReturnPath';
 import { CheckoutReturnedPage } from './CheckoutReturnedPage';
+import { loadLaterPages } from './lazyPages';
 
 export function checkoutReturnPage(): ComponentType | null {
   const { pathname } = window.location;
   if (!pathname.endsWith(CHECKOUT_RETURN_PATH)) return null;
   if (window.opener != null) {
-    // The browser-session code comes with the later pages, not at start.
-    import('expo-web-browser')
-      .then((browser) => browser.maybeCompleteAuthSession())
+    // The browser-session code comes with the later pages, not at start (a
+    // second import() would make the web build hoist shared code into an
+    // eager chunk).
+    loadLaterPages()
+      .then((later) => later.completeCheckoutSession())
       .catch(() => undefined);
     return CheckoutReturnedPage;
   }

@@ -9,7 +9,7 @@ import { PlainRetryPage } from '@/ui/PlainRetryPage';
 import { WaitingPage } from './WaitingPage';
 
 type LaterPages = typeof import('./laterPages');
-export type LaterPageName = keyof LaterPages;
+export type LaterPageName = Exclude<keyof LaterPages, 'completeCheckoutSession'>;
 
 let loaded: LaterPages | null = null;
 let loading: Promise<LaterPages> | null = null;
