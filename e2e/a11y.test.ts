@@ -1,6 +1,6 @@
 // Accessibility of every page and open state: an axe-core scan of each (no
-// critical or serious finding), colour contrast in the increased-contrast
-// palette, the keyboard paths through sign-in and a game, and the games with
+// critical or serious finding), colour contrast in the default and the
+// increased-contrast palette, the keyboard paths through sign-in and a game, and the games with
 // reduced motion asked for.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -18,7 +18,7 @@ import {
 
 const app = setupBrowser();
 
-// The axe scans of this file, and their contrast report at its end.
+// The axe scans of this file.
 const { scan } = axeScanner();
 
 const button = (page: Page, name: string | RegExp) =>

@@ -1,6 +1,6 @@
-// axe-core scans of the app as it stands: every rule but colour contrast must
-// pass at critical and serious impact; contrast must pass in the
-// increased-contrast palette and is only reported in the default one.
+// axe-core scans of the app as it stands: every rule must pass at critical and
+// serious impact, and colour contrast in both the default and the
+// increased-contrast palette.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -18,7 +18,9 @@ export function findingsOf(
     state,
     rule: v.id,
     impact: v.impact ?? 'unknown',
-    targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+    targets: v.nodes
+      .slice(0, 5)
+      .map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''} — ${n.html.slice(0, 160)}`),
   }));
 }
 
@@ -87,21 +89,14 @@ async function increasedContrastFindings(page: Page, state: string, pausedClock:
   }
 }
 
-/**
- * The scans of one test file. Contrast findings in the default palette are
- * collected and printed when the file ends.
- */
+/** The scans of one test file. */
 export function axeScanner(): {
   scan: (page: Page, state: string, pausedClock?: boolean) => Promise<void>;
 } {
-  /** Contrast findings in the default palette: reported at the end, not failed. */
-  const defaultPaletteContrast: Finding[] = [];
-
   /**
-   * Scans the page as it stands. Every rule but colour contrast must pass at
-   * critical and serious impact; contrast in the default palette is only
-   * recorded, since it keeps the designed colours, and must pass in the
-   * increased-contrast palette.
+   * Scans the page as it stands. Every rule must pass at critical and serious
+   * impact, and colour contrast at any impact, in the default palette and in
+   * the increased-contrast one.
    */
   async function scan(page: Page, state: string, pausedClock = false): Promise<void> {
     const result = await analyze(
@@ -113,29 +108,20 @@ export function axeScanner(): {
       state,
       result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious'),
     );
-    const contrast = await analyze(
-      page,
-      new AxeBuilder({ page }).withRules(['color-contrast']),
-      pausedClock,
+    const contrast = findingsOf(
+      state,
+      (await analyze(page, new AxeBuilder({ page }).withRules(['color-contrast']), pausedClock))
+        .violations,
     );
-    defaultPaletteContrast.push(...findingsOf(state, contrast.violations));
     const increased = await increasedContrastFindings(page, state, pausedClock);
     const landmarks = await landmarkFindings(page, state, pausedClock);
-    expect({ serious, increased, landmarks }).toEqual({
+    expect({ serious, contrast, increased, landmarks }).toEqual({
       serious: [],
+      contrast: [],
       increased: [],
       landmarks: [],
     });
   }
-
-  afterAll(() => {
-    if (defaultPaletteContrast.length === 0) return;
-    const lines = defaultPaletteContrast.map(
-      (f) =>
-        `  ${f.state}: ${f.rule} (${f.impact})\n${f.targets.map((t) => `    ${t}`).join('\n')}`,
-    );
-    process.stdout.write(`Contrast in the default palette:\n${lines.join('\n')}\n`);
-  });
 
   return { scan };
 }

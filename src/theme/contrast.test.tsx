@@ -45,8 +45,9 @@ describe.each([
 
     act(() => listeners[event](false));
     expect(result.current.increased).toBe(false);
+    // The default palette keeps the fills and mends the faint text to AA.
     expect(result.current.fill(colors.orange)).toBe(colors.orange);
-    expect(result.current.text(colors.faint)).toBe(colors.faint);
+    expect(result.current.text(colors.faint)).toBe(colors.dim);
     unmount();
     expect(listeners[event]).toBeUndefined();
   });

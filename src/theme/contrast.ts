@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { AA_TEXT, labelOn } from './defaultContrast';
 import { INCREASED_CONTRAST_FILL, INCREASED_CONTRAST_TEXT } from './increasedContrast';
 
 type NativeSetting = {
@@ -78,20 +79,28 @@ export type Palette = {
   increased: boolean;
   /** A colour painted as text or an icon on a dark ground. */
   text: (color: string) => string;
-  /** A colour painted behind white text. */
+  /** A colour painted behind a label. */
   fill: (color: string) => string;
+  /** The colour of a label or icon on a fill (as the palette paints it: `on(fill(color))`). */
+  on: (fill: string) => string;
 };
 
-const same = (color: string) => color;
-const DEFAULT_PALETTE: Palette = { increased: false, text: same, fill: same };
+const DEFAULT_PALETTE: Palette = {
+  increased: false,
+  text: (color) => AA_TEXT[color] ?? color,
+  fill: (color) => color,
+  on: labelOn,
+};
 const INCREASED_PALETTE: Palette = {
   increased: true,
-  text: (color) => INCREASED_CONTRAST_TEXT[color] ?? color,
+  text: (color) => INCREASED_CONTRAST_TEXT[color] ?? AA_TEXT[color] ?? color,
   fill: (color) => INCREASED_CONTRAST_FILL[color] ?? color,
+  on: labelOn,
 };
 
 /**
- * The palette to paint with: the designed colours, or their increased-contrast
+ * The palette to paint with: the designed colours as mended to meet AA
+ * (defaultContrast.ts), or their increased-contrast
  * variant while the platform asks for more contrast (Android high-contrast
  * text, iOS Increase Contrast, the web's prefers-contrast: more), following
  * changes of the setting.

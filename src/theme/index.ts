@@ -6,6 +6,7 @@ import { colorScheme } from './generatedScheme';
 export { colors, withAlpha } from './colors';
 export { colorScheme } from './generatedScheme';
 export { SEED_COLOR, type ColorRole, type ColorScheme } from './schemeRoles';
+export { GRADIENTS } from './gradients';
 export { spacing } from './spacing';
 export { typeScale } from './typography';
 

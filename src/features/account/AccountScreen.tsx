@@ -17,7 +17,7 @@ import { openExternalUrl } from '@/platform/links';
 import { apiClient } from '@/services/calls';
 import type { DashboardUser } from '@/services/answers';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { contactSupport, logOut } from './session';
 
@@ -82,7 +82,7 @@ export default function AccountScreen({ route }: Props) {
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="My Account" />
       <LaterScrollView contentContainerStyle={styles.content}>
-        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.profile}>
+        <DiagonalGradient colors={GRADIENTS.orangeCard} style={styles.profile}>
           <View style={styles.avatarRing}>
             <View style={styles.avatar}>
               <MaterialIcons aria-hidden name="person" size={44} color={colors.white} />

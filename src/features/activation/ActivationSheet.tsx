@@ -21,7 +21,6 @@ import { config } from '@/config';
 import type { ApiService } from '@/services';
 import type { Package } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
-import { usePalette } from '@/theme/contrast';
 
 const RECEIPT_WAIT_MS = 2000;
 const INK = colors.grey900;
@@ -77,7 +76,6 @@ function ActivationContent({
   const [submitting, setSubmitting] = useState(false);
   const isAlive = useAlive();
   const sheetAlive = useSheetAlive();
-  const palette = usePalette();
   const checkout = usePaystackCheckout({
     api,
     amount,
@@ -121,9 +119,7 @@ function ActivationContent({
   return (
     <View>
       <SheetTitle style={styles.title}>{`Activate ${name}`}</SheetTitle>
-      <Text
-        style={[styles.amount, { color: palette.fill(colors.orange800) }]}
-      >{`Amount to transfer: $${price} USDT`}</Text>
+      <Text style={styles.amount}>{`Amount to transfer: $${price} USDT`}</Text>
 
       {checkout.reference !== null ? (
         <View style={styles.pending}>
@@ -219,7 +215,7 @@ function ActivationContent({
 const styles = StyleSheet.create({
   title: { color: colors.black, fontSize: typeScale.title, fontWeight: '700' },
   amount: {
-    color: colors.orange800,
+    color: colors.burntOrange,
     fontSize: typeScale.lg,
     fontWeight: '600',
     marginTop: spacing.xs,

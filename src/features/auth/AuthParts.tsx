@@ -1,6 +1,5 @@
 // The pieces the sign-in and account-creation pages share: the orange gradient
 // page, the white card, the outlined fields, the main button and the text link.
-import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,27 +15,21 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirstPageIcons, type FirstPageIconName } from '@/platform/FirstPageIcons';
+import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { replacePage } from '@/platform/navigation';
 import { PageHeading } from '@/ui/PageHeading';
 import { useAriaDisabled } from '@/ui/useAriaDisabled';
-import { colors, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 
 type IconName = FirstPageIconName;
-
-const GRADIENT = [colors.orange900, colors.orange, colors.deepOrange400] as const;
 
 /** A page filled with the diagonal orange gradient, its content centred in a scrolling column. */
 export function GradientPage({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={GRADIENT}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.page}
-    >
+    <DiagonalGradient colors={GRADIENTS.auth} style={styles.page}>
       {/* Android draws edge to edge, so its window no longer shrinks for the
           keyboard: both platforms make room here. */}
       <KeyboardAvoidingView style={styles.page} behavior="padding">
@@ -51,7 +44,7 @@ export function GradientPage({ children }: { children: ReactNode }) {
           </View>
         </KeyboardScrollView>
       </KeyboardAvoidingView>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 
@@ -77,7 +70,11 @@ export function AuthHeading({
 }
 
 export function AuthCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+  return (
+    <View dataSet={{ lightSurface: true }} style={styles.card}>
+      {children}
+    </View>
+  );
 }
 
 type FieldProps = {
@@ -299,7 +296,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   titleWide: { letterSpacing: 4 },
-  subtitle: { color: 'rgba(255,255,255,0.85)', fontSize: typeScale.lg, marginTop: spacing.xs },
+  subtitle: { color: colors.white, fontSize: typeScale.lg, marginTop: spacing.xs },
   card: {
     backgroundColor: colors.white,
     borderRadius: 24,
@@ -312,13 +309,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     borderWidth: 1,
-    borderColor: colors.grey400,
+    borderColor: colors.grey600,
     borderRadius: 12,
     paddingHorizontal: spacing.mdPlus,
     paddingVertical: spacing.sm,
   },
   fieldFocused: {
-    borderColor: colors.orange,
+    borderColor: colors.burntOrange,
     borderWidth: 2,
     paddingHorizontal: 13,
     paddingVertical: 7,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, spacing, typeScale } from '@/theme';
+import { spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { BusyButton } from '@/ui/BusyButton';
 import type { IconName } from '@/platform/iconName';
@@ -18,8 +18,8 @@ type Props = {
 
 /** Full-width filled button of the money sheets. */
 export function SheetButton({ label, color, onPress, busy = false, icon, textColor }: Props) {
-  const fg = textColor ?? colors.white;
   const palette = usePalette();
+  const fg = textColor ?? palette.on(palette.fill(color));
   return (
     <BusyButton
       busy={busy}

@@ -22,7 +22,7 @@ import { RetryPage } from '@/ui/RetryPage';
 import { useDashboard } from '@/ui/usePageData';
 import { pushPage } from '@/platform/navigation';
 import { apiClient } from '@/services/calls';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
@@ -74,7 +74,7 @@ export default function DashboardScreen() {
         </Pressable>
       </View>
       <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
-        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.balanceCard}>
+        <DiagonalGradient colors={GRADIENTS.orangeCard} style={styles.balanceCard}>
           <Text style={[styles.balanceLabel, { color: palette.text(styles.balanceLabel.color) }]}>
             Total Balance (USDT)
           </Text>

@@ -14,7 +14,7 @@ import { fixed2 } from '@/services/numbers';
 import { referralShareLink } from '@/platform/shareLinks';
 import { useReferrals } from '@/ui/usePageData';
 import type { ReferralFigures } from '@/services/answers';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import { PageHeading } from '@/ui/PageHeading';
 import { usePalette } from '@/theme/contrast';
 
@@ -36,6 +36,7 @@ function referralData(figures: ReferralFigures | null): Required<ReferralFigures
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
   const palette = usePalette();
+  const shareInk = palette.on(palette.fill(colors.whatsapp));
   // Asked when the page opens; a failed load offers "Retry".
   const { loading, answer, loadData, isShown } = useReferrals();
   const loaded = useMemo(() => referralData(answer), [answer]);
@@ -86,7 +87,7 @@ export default function ReferralsScreen() {
           Refer & Earn
         </PageHeading>
 
-        <DiagonalGradient colors={[colors.purple, colors.purple900]} style={styles.hero}>
+        <DiagonalGradient colors={GRADIENTS.referral} style={styles.hero}>
           <View style={styles.heroBadge}>
             <Text style={styles.heroBadgeText}>LIFETIME PROGRAM</Text>
           </View>
@@ -131,8 +132,8 @@ export default function ReferralsScreen() {
             pressed && styles.pressed,
           ]}
         >
-          <MaterialIcons aria-hidden name="chat" size={20} color={colors.white} />
-          <Text style={styles.shareText}>Share to WhatsApp</Text>
+          <MaterialIcons aria-hidden name="chat" size={20} color={shareInk} />
+          <Text style={[styles.shareText, { color: shareInk }]}>Share to WhatsApp</Text>
         </Pressable>
 
         <SectionHeading title="RECENT REFERRALS" />

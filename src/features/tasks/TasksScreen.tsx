@@ -14,7 +14,7 @@ import { TitleBar } from '@/ui/TitleBar';
 import { useAlive } from '@/platform/useAlive';
 import { pushPage } from '@/platform/navigation';
 import { claimTask, loadReferrals } from '@/services/calls';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 
@@ -239,7 +239,9 @@ export default function TasksScreen() {
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.claimText}>CLAIM</Text>
+            <Text style={[styles.claimText, { color: palette.on(palette.fill(accent)) }]}>
+              CLAIM
+            </Text>
           </BusyButton>
         )}
       </View>
@@ -252,7 +254,7 @@ export default function TasksScreen() {
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="Daily Tasks" />
       <LaterScrollView contentContainerStyle={styles.content}>
-        <DiagonalGradient colors={[colors.orange, colors.orange900]} style={styles.progress}>
+        <DiagonalGradient colors={GRADIENTS.orangeCard} style={styles.progress}>
           <Text style={styles.progressTitle}>Free Task Progress</Text>
           <View style={styles.progressLine}>
             <Text style={styles.progressCount}>{`${completed} / ${TOTAL} Completed`}</Text>

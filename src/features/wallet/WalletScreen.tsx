@@ -22,7 +22,7 @@ import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { RetryPage } from '@/ui/RetryPage';
 import { useDashboard } from '@/ui/usePageData';
 import { apiClient, convertQb } from '@/services/calls';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
@@ -86,10 +86,7 @@ export default function WalletScreen() {
         </PageHeading>
       </View>
       <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
-        <DiagonalGradient
-          colors={[colors.graphite, colors.darkGrey, colors.card]}
-          style={styles.card}
-        >
+        <DiagonalGradient colors={GRADIENTS.wallet} style={styles.card}>
           <Text style={styles.cardLabel}>Total Balance</Text>
           <Text style={styles.balance}>{view.usdt}</Text>
           <Text style={styles.network}>USDT (TRC20)</Text>
@@ -144,6 +141,7 @@ export default function WalletScreen() {
 function CardButton({ look, onPress }: { look: ButtonLook; onPress: () => void }) {
   const { label, icon, color } = look;
   const palette = usePalette();
+  const ink = palette.on(palette.fill(color));
   return (
     <Pressable
       accessibilityRole="button"
@@ -153,8 +151,8 @@ function CardButton({ look, onPress }: { look: ButtonLook; onPress: () => void }
         { backgroundColor: palette.fill(color), opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <MaterialIcons aria-hidden name={icon} size={18} color={colors.white} />
-      <Text style={styles.cardButtonText}>{label}</Text>
+      <MaterialIcons aria-hidden name={icon} size={18} color={ink} />
+      <Text style={[styles.cardButtonText, { color: ink }]}>{label}</Text>
     </Pressable>
   );
 }

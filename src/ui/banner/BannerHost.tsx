@@ -109,19 +109,21 @@ export function isDismissSwipe(g: Pick<PanResponderGestureState, 'dx' | 'dy' | '
 
 function BannerContent({ banner }: { banner: Banner }) {
   const [look, icon] = looks[banner.look][banner.success ? 'success' : 'failure'];
-  const background = usePalette().fill(look);
+  const palette = usePalette();
+  const background = palette.fill(look);
+  const ink = palette.on(background);
   if (banner.look === 'card') {
     return (
       <View testID="banner-box" style={[styles.cardBox, { backgroundColor: background }]}>
-        <FirstPageIcons aria-hidden name={icon} size={28} color={colors.white} />
-        <Text style={styles.cardText}>{banner.message}</Text>
+        <FirstPageIcons aria-hidden name={icon} size={28} color={ink} />
+        <Text style={[styles.cardText, { color: ink }]}>{banner.message}</Text>
       </View>
     );
   }
   return (
     <View testID="banner-box" style={[styles.standardBar, { backgroundColor: background }]}>
-      <FirstPageIcons aria-hidden name={icon} size={24} color={colors.white} />
-      <Text style={styles.standardText}>{banner.message}</Text>
+      <FirstPageIcons aria-hidden name={icon} size={24} color={ink} />
+      <Text style={[styles.standardText, { color: ink }]}>{banner.message}</Text>
     </View>
   );
 }

@@ -13,7 +13,7 @@ import {
 import { CrossFade } from './CrossFade';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
-import { typeScale } from '@/theme';
+import { colors, typeScale } from '@/theme';
 
 /** The colours of a choice in one state. */
 export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };
@@ -50,11 +50,17 @@ export const ChoiceButton = memo(function ChoiceButton({
 }: Props) {
   const state = chosen ? look.chosen : look.unchosen;
   const palette = usePalette();
-  // A strongly filled tile carries white text: its fill follows the palette.
-  const filled = (backdrop: { backgroundColor?: unknown }) =>
-    typeof backdrop.backgroundColor === 'string'
-      ? { backgroundColor: palette.fill(backdrop.backgroundColor) }
-      : null;
+  // A strongly filled tile carries white text: its fill follows the palette,
+  // and its white turns dark where the fill is too light for it.
+  const fillOf = (backdrop: { backgroundColor?: unknown }) =>
+    typeof backdrop.backgroundColor === 'string' ? palette.fill(backdrop.backgroundColor) : null;
+  const filled = (backdrop: { backgroundColor?: unknown }) => {
+    const fill = fillOf(backdrop);
+    return fill ? { backgroundColor: fill } : null;
+  };
+  const ground = fillOf(state.backdrop);
+  const ink = (color: string) =>
+    color === colors.white && ground ? palette.on(ground) : palette.text(color);
   return (
     <Pressable
       accessibilityRole="button"
@@ -80,10 +86,10 @@ export const ChoiceButton = memo(function ChoiceButton({
       >
         <View style={[styles.tile, { gap: look.gap }]}>
           {icon ? (
-            <MaterialIcons aria-hidden name={icon} size={32} color={palette.text(state.icon)} />
+            <MaterialIcons aria-hidden name={icon} size={32} color={ink(state.icon)} />
           ) : null}
-          <Text style={[look.nameText, { color: palette.text(state.name) }]}>{name}</Text>
-          <Text style={[styles.payout, { color: palette.text(state.payout) }]}>{payout}</Text>
+          <Text style={[look.nameText, { color: ink(state.name) }]}>{name}</Text>
+          <Text style={[styles.payout, { color: ink(state.payout) }]}>{payout}</Text>
         </View>
       </CrossFade>
     </Pressable>

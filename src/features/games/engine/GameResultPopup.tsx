@@ -174,7 +174,14 @@ export const GameResultPopup = memo(function GameResultPopup({
                   { backgroundColor: palette.fill(look.button.color), opacity: pressed ? 0.85 : 1 },
                 ]}
               >
-                <Text style={styles.buttonText}>{look.button.label}</Text>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: palette.on(palette.fill(look.button.color)) },
+                  ]}
+                >
+                  {look.button.label}
+                </Text>
               </Pressable>
             </ScaleIn>
             {overlay}

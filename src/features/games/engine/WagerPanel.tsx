@@ -82,7 +82,7 @@ const WagerField = memo(function WagerField({ caption, wager, onChangeWager }: F
             multiline={false}
             numberOfLines={1}
             style={styles.input}
-            placeholderTextColor={colors.faint}
+            placeholderTextColor={palette.text(colors.faint)}
             selectionColor={colors.orange}
           />
         </View>
@@ -106,7 +106,10 @@ const PlayButton = memo(function PlayButton({
   buttonColor,
 }: ButtonProps) {
   const busyRef = useAriaDisabled(busy);
-  const fill = usePalette().fill(buttonColor);
+  const palette = usePalette();
+  const fill = palette.fill(buttonColor);
+  const ground = busy ? withAlpha(fill, 0.45) : fill;
+  const ink = palette.on(ground);
   return (
     <Pressable
       accessibilityRole="button"
@@ -118,12 +121,12 @@ const PlayButton = memo(function PlayButton({
       }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: busy ? withAlpha(fill, 0.45) : fill },
+        { backgroundColor: ground },
         pressed && !busy ? styles.pressed : null,
       ]}
     >
-      {busy && spinner ? <ActivityIndicator size="small" color={colors.white} aria-hidden /> : null}
-      <Text style={styles.buttonText}>{busy ? busyLabel : label}</Text>
+      {busy && spinner ? <ActivityIndicator size="small" color={ink} aria-hidden /> : null}
+      <Text style={[styles.buttonText, { color: ink }]}>{busy ? busyLabel : label}</Text>
     </Pressable>
   );
 });
