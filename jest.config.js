@@ -37,12 +37,14 @@ const appProject = {
 module.exports = {
   projects: [
     appProject,
-    // The same component tests once more as an Android build (Platform.OS is
-    // 'android', .android files win), so Android-only branches run too.
+    // The component tests (.test.tsx) once more as an Android build
+    // (Platform.OS is 'android', .android files win), so Android-only branches
+    // run too. Logic tests (.test.ts) hold no platform branch and run once.
     {
       ...appProject,
       displayName: 'app-android',
       preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
     {
       displayName: 'node',

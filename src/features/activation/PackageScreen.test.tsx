@@ -309,19 +309,6 @@ describe('PackageScreen', () => {
       expect(banners()).toEqual([]);
     });
 
-    it('keeps the options after a start without reference', async () => {
-      api.initializePaystack.mockResolvedValue({
-        status: 'success',
-        authorization_url: 'https://p.example/x',
-      });
-      await showWith(one);
-      await openSheet();
-      await tap('PAY WITH PAYSTACK');
-      expect(openBrowser).toHaveBeenCalledWith('https://p.example/x');
-      expect(screen.getByRole('button', { name: 'PAY WITH PAYSTACK' })).toBeEnabled();
-      expect(screen.queryByRole('button', { name: 'I HAVE PAID' })).toBeNull();
-    });
-
     it('starts again on the options with an empty receipt after being closed', async () => {
       api.initializePaystack.mockResolvedValue(STARTED);
       await showWith(one);

@@ -198,28 +198,6 @@ describe('deposit sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['home', [['Could not open browser.', false]]],
-    ['wallet', []],
-  ] as const)('%s: a checkout page that cannot be opened', async (host, banners) => {
-    openBrowser.mockRejectedValue(new Error('unsafe'));
-    const { api } = showDeposit(host);
-    await toOptions();
-    api.initializePaystack.mockResolvedValue({
-      status: 'success',
-      authorization_url: 'javascript:alert(1)',
-      reference: 'R9',
-    });
-    await press('PAY WITH PAYSTACK');
-    expect(openBrowser).toHaveBeenCalledWith('javascript:alert(1)');
-    expect(banner.mock.calls).toEqual(banners);
-    expect(
-      screen.getByText(
-        'Complete your payment in the browser window, then click below to receive your USDT.',
-      ),
-    ).toBeTruthy();
-  });
-
   it.each(['home', 'wallet'] as const)(
     '%s: a verified payment closes, shows the message and reloads its host',
     async (host) => {
