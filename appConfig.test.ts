@@ -7,6 +7,7 @@ import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { releaseAddressProblem } from './scripts/checkReleaseAddress';
 import { checkBaseUrl } from './src/config';
 
 type Json = Record<string, any>;
@@ -136,6 +137,24 @@ describe('build profiles', () => {
         (host === '127.0.0.1' || checkBaseUrl(new URL(value).origin, { release: true }).ok);
       expect({ name, value, usable }).toEqual({ name, value, usable: true });
     }
+  });
+
+  it.each<[string | undefined, string | undefined, RegExp | null]>([
+    ['production', undefined, /"production" build has no usable service address/],
+    ['preview', 'https://api.quilbex.example', /reserved for examples and tests/],
+    ['production', 'http://127.0.0.1:8787', /must be the service's https address/],
+    ['production', 'https://play.quilbex.com', null],
+    ['development', undefined, null],
+    [undefined, undefined, null],
+  ])('EAS stops a %s build with the address %p (reason: %p)', (profile, address, problem) => {
+    const found = releaseAddressProblem(profile, address);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  it('EAS runs that check after installing the dependencies of every build', () => {
+    const scripts = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')).scripts;
+    expect(scripts['eas-build-post-install']).toBe('tsx scripts/checkReleaseAddress.ts');
   });
 
   it('every store upload gets its own build number, kept by EAS', () => {
