@@ -100,11 +100,14 @@ describe('banners', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await answer;
     await page.getByRole('button', { name: 'Sign In', disabled: false }).waitFor();
-    await page.getByLabel('Password').fill('');
+    // A third, different failure (an equal one would not be queued again).
+    allowConsole(/Failed to load resource/);
+    await page.route('**/api/login', (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Sign In' }).click();
+    const unreachable = 'Network Error. Could not reach server.';
 
     const showing = async () => (await page.getByRole('alert').allTextContents()).join(' | ');
-    for (const message of [empty, refused, empty]) {
+    for (const message of [empty, refused, unreachable]) {
       await page.clock.runFor(200);
       // The clock stands still while the page draws it.
       await expectBanner(page, message);

@@ -9,7 +9,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { BannerHost } from '@/ui/banner';
+import { BannerHost, BannerPageScope } from '@/ui/banner';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { watchConnectivity } from '@/platform/connectivity';
 import { configError } from '@/config';
@@ -47,6 +47,11 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
+/** Each page is a page of its own for the banner queue. */
+const pageLayout = ({ children }: { children: ReactNode }) => (
+  <BannerPageScope>{children}</BannerPageScope>
+);
+
 /** The root stack; a restart after an error mounts it afresh, choosing its opening page again. */
 function RootStack() {
   const opening = useOpeningPage();
@@ -59,7 +64,11 @@ function RootStack() {
       theme={navigationTheme}
       documentTitle={{ enabled: false }}
     >
-      <Stack.Navigator initialRouteName={opening} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={opening}
+        screenOptions={{ headerShown: false }}
+        screenLayout={pageLayout}
+      >
         <Stack.Screen name="AuthWrapper" component={AuthWrapper} />
         <Stack.Screen name="LoginScreen" getComponent={signInPages.LoginScreen} />
         <Stack.Screen name="RegisterScreen" getComponent={signInPages.RegisterScreen} />

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '@/ui/banner';
+import { BannerPageScope } from '@/ui/banner/BannerPageScope';
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { colors, spacing, typeScale } from '@/theme';
 import { GameHubScreen } from '@/features/games';
@@ -108,7 +109,14 @@ export default function MainWrapper() {
   // The same element while the selection stays, so that the shell's own
   // renders (the page pushed above it coming and going) leave the tab's page
   // alone.
-  const page = useMemo(() => <Page key={visit} />, [Page, visit]);
+  const page = useMemo(
+    () => (
+      <BannerPageScope key={visit}>
+        <Page />
+      </BannerPageScope>
+    ),
+    [Page, visit],
+  );
   return (
     <View style={styles.shell}>
       <View role="main" style={styles.pageArea}>

@@ -18,3 +18,4 @@ export const showSmartNotification = {
 };
 
 export { BannerHost, setBannerBottomInset, useBannerClearance } from './BannerHost';
+export { BannerPageScope } from './BannerPageScope';
