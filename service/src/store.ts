@@ -230,21 +230,33 @@ export class Store {
     const wallet = this.wallet(user.id);
     const games = this.db
       .prepare(
-        `SELECT game_type, wager_micro, payout_micro, result FROM games
-         WHERE user_id = ? ORDER BY id DESC LIMIT 10`,
+        `SELECT game_type, choice, outcome, wager_micro, multiplier, payout_micro, result,
+                reference_id, created_at
+         FROM games WHERE user_id = ? ORDER BY id DESC LIMIT 10`,
       )
       .all(user.id) as {
       game_type: string;
+      choice: string | null;
+      outcome: string | null;
       wager_micro: number;
+      multiplier: number;
       payout_micro: number;
       result: string;
+      reference_id: string;
+      created_at: string;
     }[];
     const transactions = this.db
       .prepare(
-        `SELECT type, amount_micro, reference_id FROM transactions
+        `SELECT type, amount_micro, reference_id, status, created_at FROM transactions
          WHERE user_id = ? ORDER BY id DESC LIMIT 20`,
       )
-      .all(user.id) as { type: string; amount_micro: number; reference_id: string }[];
+      .all(user.id) as {
+      type: string;
+      amount_micro: number;
+      reference_id: string;
+      status: string;
+      created_at: string;
+    }[];
     return {
       status: 'success',
       data: {
@@ -256,13 +268,20 @@ export class Store {
         recent_games: games.map((game) => ({
           game_type: game.game_type,
           wager_amount: usdtNumber(game.wager_micro),
+          ...(game.choice === null ? {} : { choice: game.choice }),
+          ...(game.outcome === null ? {} : { outcome: game.outcome }),
+          multiplier: game.multiplier,
           payout_amount: usdtNumber(game.payout_micro),
           result: game.result,
+          reference_id: game.reference_id,
+          created_at: game.created_at,
         })),
         recent_transactions: transactions.map((entry) => ({
           type: entry.type,
           amount: usdtNumber(entry.amount_micro),
           reference_id: entry.reference_id,
+          status: entry.status,
+          created_at: entry.created_at,
         })),
         settings: { wallet_address: this.options.depositAddress },
       },

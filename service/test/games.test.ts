@@ -59,11 +59,17 @@ describe('play', () => {
 
       const recent = (await service.call('GET', '/api/dashboard', { token })).body.data
         .recent_games[0];
+      const choice = extra.coin_side ?? extra.color;
       expect(recent).toEqual({
         game_type: gameType,
         wager_amount: 1.5,
+        ...(choice === undefined ? {} : { choice }),
+        outcome: outcomeKey ? body[outcomeKey] : expect.stringMatching(/^[02]x$/),
+        multiplier: multiples[0],
         payout_amount: expectedPayout,
         result: body.result,
+        reference_id: expect.any(String),
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       });
     },
   );

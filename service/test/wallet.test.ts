@@ -81,7 +81,13 @@ describe('checkout', () => {
     });
     const dashboard = await service.call('GET', '/api/dashboard', { token });
     expect(dashboard.body.data.recent_transactions).toEqual([
-      { type: 'DEPOSIT', amount: 25, reference_id: checkout.reference },
+      {
+        type: 'DEPOSIT',
+        amount: 25,
+        reference_id: checkout.reference,
+        status: 'completed',
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      },
     ]);
   });
 
