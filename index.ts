@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { loadIconFont } from './src/platform/iconFont';
 import { fitPhoneColumn } from './src/platform/phoneColumn';
+import { registerServiceWorker } from './src/platform/serviceWorker';
 import QuilbexApp from './src/app/QuilbexApp';
 import { checkoutReturnPage } from './src/app/checkoutReturn';
 import { installFocusRing } from './src/theme/focusRing';
@@ -18,3 +19,4 @@ void startCrashReports();
 fitPhoneColumn();
 installFocusRing();
 registerRootComponent(checkoutReturnPage() ?? QuilbexApp);
+registerServiceWorker();

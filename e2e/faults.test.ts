@@ -187,3 +187,23 @@ describe('two tabs, one session', () => {
     await exactText(page, '$35.00').waitFor();
   });
 });
+
+describe('the installed app', () => {
+  it('opens without a connection to the Retry page, and goes on by itself once back online', async () => {
+    const account = await registerFundedAccount(20);
+    const { page, context, reopen } = await app.open({ serviceWorkers: true });
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+    // The service worker has kept the build.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await context.setOffline(true);
+    const offline = await reopen();
+    await exactText(offline, 'Could not reach Quilbex.').waitFor();
+    await exactText(offline, "You're offline.").waitFor();
+    await button(offline, 'Retry').waitFor();
+    await context.setOffline(false);
+    await shellTab(offline, 'Home').waitFor();
+    await exactText(offline, '$20.00').waitFor();
+  });
+});

@@ -87,20 +87,23 @@ describe('the installable web app', () => {
     }
   });
 
-  it('names itself to the phone: title, theme colour, home-screen icon, no caching worker', async () => {
+  it('names itself to the phone: title, theme colour, home-screen icon, the worker that keeps the build', async () => {
     const html = await (await fetch(baseUrl())).text();
     expect(html).toContain('<title>Quilbex</title>');
     const page = await openApp();
     // Once running, each page puts its own name before the app's.
     expect(await page.title()).toMatch(/(^| · )Quilbex$/);
     const head = await page.evaluate(() =>
-      navigator.serviceWorker.getRegistrations().then((registrations) => ({
-        theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
-        touchIcon: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
-        workers: registrations.length,
-      })),
+      // The worker registers once the page has loaded and the browser is idle.
+      navigator.serviceWorker.ready
+        .then(() => navigator.serviceWorker.getRegistrations())
+        .then((registrations) => ({
+          theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+          touchIcon: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
+          workers: registrations.length,
+        })),
     );
-    expect(head).toEqual({ theme: '#EF6C00', touchIcon: '/apple-touch-icon.png', workers: 0 });
+    expect(head).toEqual({ theme: '#EF6C00', touchIcon: '/apple-touch-icon.png', workers: 1 });
     const touchIcon = await fetch(new URL(head.touchIcon!, baseUrl()));
     expect(touchIcon.status).toBe(200);
   });

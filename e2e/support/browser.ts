@@ -84,6 +84,11 @@ export type OpenOptions = {
   context?: BrowserContextOptions;
   /** Source text run in every page of the context before the app's own code. */
   initScript?: string;
+  /**
+   * Lets the app's service worker install (it is blocked otherwise, so the
+   * other flows see every request the page makes and the page's own caching).
+   */
+  serviceWorkers?: boolean;
 };
 
 type Harness = { open(options?: OpenOptions): Promise<AppSession> };
@@ -117,10 +122,16 @@ export function setupBrowser(): Harness {
 
   async function open(options: OpenOptions = {}): Promise<AppSession> {
     if (!browser) throw new Error('setupBrowser() must be called at the top of a test file.');
-    const context = await browser.newContext(options.context ?? PHONE_CONTEXT);
+    const context = await browser.newContext({
+      ...(options.context ?? PHONE_CONTEXT),
+      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    });
     if (options.initScript) await context.addInitScript(options.initScript);
     const problems: string[] = [];
-    const allowed: RegExp[] = [];
+    // The service worker is blocked unless asked for, and the browser says so.
+    const allowed: RegExp[] = options.serviceWorkers
+      ? []
+      : [/^Service Worker registration blocked by Playwright$/];
     const watch = (page: Page) => {
       page.on('console', (msg) => {
         const type = msg.type();

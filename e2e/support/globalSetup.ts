@@ -33,7 +33,7 @@ export default async function globalSetup() {
       cacheDir,
       env: { EXPO_PUBLIC_API_BASE_URL: origin },
     });
-    finishWebBuild(webDir);
+    await finishWebBuild(webDir);
     if (!bundleNames(webDir, origin)) {
       throw new Error(`The web build does not use the service address ${origin}.`);
     }

@@ -27,7 +27,7 @@ async function main() {
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_API_BASE_URL: origin,
   });
-  finishWebBuild(webDir);
+  await finishWebBuild(webDir);
 
   const service = await startService({ ...settings, webDir, logger: false });
   onShutdown(() => service.close());

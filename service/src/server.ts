@@ -25,6 +25,7 @@ import { parseQb, parseUsdt, usdtNumber, usdtText } from './money';
 import { secureRandom, seededRandom } from './random';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './secrets';
 import { seedDemoAccount, seedPackages } from './seed';
+import { CONTENT_HASHED } from './contentHash';
 import { webAppPolicy } from './policy';
 import {
   Store,
@@ -307,16 +308,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 }
 
-// Expo names bundles and assets after a hash of their content (32 hex digits).
-const CONTENT_HASH = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+(\.(br|gz))?$/i;
-
 /**
  * Files named by their content never change and are kept for a year; the
  * rest (index.html first) are checked against their ETag on every use, so a
  * new build shows at once and an unchanged one costs a 304.
  */
 export function cacheControlFor(filePath: string): string {
-  return CONTENT_HASH.test(path.basename(filePath))
+  return CONTENT_HASHED.test(path.basename(filePath))
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }

@@ -1,9 +1,13 @@
 // The steps that turn Expo's web export into files ready to serve: the
-// scripts marked for eager compiling, and a brotli and a gzip copy beside
-// every text file, so the service never compresses per request.
+// scripts marked for eager compiling, the service worker that keeps the build
+// for offline starts, and a brotli and a gzip copy beside every text file, so
+// the service never compresses per request.
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { generateSW } from 'workbox-build';
+
+import { CONTENT_HASHED } from './contentHash';
 
 /** Kinds of files worth compressing (already-compressed images and archives are not). */
 export const COMPRESSIBLE = new Set([
@@ -113,9 +117,41 @@ export function hintEagerCompile(dir: string): number {
   return count;
 }
 
+export const SERVICE_WORKER = 'sw.js';
+
+/**
+ * Writes the service worker: it precaches the build (index.html and every
+ * file Expo names by its content hash, which is never fetched again) so the
+ * installed app opens without a connection, and answers the app's pages with
+ * index.html. Nothing under /api/ is cached, nor the service's own pages. A
+ * new build's worker waits until the app's tabs are closed: the update is
+ * taken on the next start.
+ */
+export async function writeServiceWorker(dir: string): Promise<number> {
+  const { count, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,png,svg,ico,webmanifest}'],
+    globIgnores: [SERVICE_WORKER, '**/*.map'],
+    swDest: path.join(dir, SERVICE_WORKER),
+    dontCacheBustURLsMatching: CONTENT_HASHED,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/legal\//, /^\/account\//, /^\/\./],
+    inlineWorkboxRuntime: true,
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    sourcemap: false,
+    mode: 'production',
+  });
+  if (warnings.length > 0) throw new Error(`The service worker: ${warnings.join('; ')}`);
+  return count;
+}
+
 /** Everything after `expo export`. */
-export function finishWebBuild(dir: string): void {
+export async function finishWebBuild(dir: string): Promise<void> {
   hintEagerCompile(dir);
+  await writeServiceWorker(dir);
   precompress(dir);
 }
 
@@ -126,5 +162,8 @@ if (require.main === module) {
     process.stderr.write('Usage: tsx service/src/webBuild.ts <web build folder>\n');
     process.exit(2);
   }
-  finishWebBuild(path.resolve(dir));
+  finishWebBuild(path.resolve(dir)).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
 }

@@ -65,9 +65,9 @@ describe('delivery of the web build', () => {
     write(FONT, Buffer.alloc(4096, 'glyf'));
     // Images are compressed formats already: sent as they are, however they would shrink.
     write(IMAGE, Buffer.alloc(2048, 'png'));
-    finishWebBuild(webDir);
+    await finishWebBuild(webDir);
     // A second run (a rebuild into the same folder) changes nothing.
-    finishWebBuild(webDir);
+    await finishWebBuild(webDir);
     service = await startTestService({ webDir });
   });
   afterAll(() => service.close());
@@ -148,5 +148,28 @@ describe('delivery of the web build', () => {
     expect(answer.status).toBe(401);
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('the service worker of the web build', () => {
+  it('precaches the page and the hashed files, without source maps, and caches nothing else', async () => {
+    const webDir = tempDir();
+    const write = (route: string, content: string) => {
+      const target = path.join(webDir, ...route.split('/'));
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.writeFileSync(target, content);
+    };
+    write('/index.html', '<!DOCTYPE html><html><body><div id="root"></div></body></html>');
+    write(SCRIPT, 'function page(){}\n');
+    write(`${SCRIPT}.map`, '{}');
+    await finishWebBuild(webDir);
+    const worker = fs.readFileSync(path.join(webDir, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
+    expect(precached).toEqual([SCRIPT.slice(1), 'index.html']);
+    // index.html carries a revision; a hashed file is its own.
+    expect(worker).toMatch(/\{url:"index\.html",revision:"[0-9a-f]{32}"\}/);
+    expect(worker).toContain(`{url:"${SCRIPT.slice(1)}",revision:null}`);
+    // The app's pages are answered with index.html, but never /api/ or the service's own pages.
+    expect(worker).toContain('denylist:[/^\\/api\\//,/^\\/sandbox\\//,/^\\/legal\\//');
   });
 });

@@ -1,7 +1,7 @@
 // The service client: the only code that speaks to the service. Every
 // operation completes with a value its caller can read and never rejects.
 import { config, isNativeRelease } from '@/config';
-import { doubleText, textOf } from './numbers';
+import { doubleText, readNumberStrict, textOf } from './numbers';
 import {
   UnreadableAnswerError,
   bodyText,
@@ -286,9 +286,16 @@ export class ApiService extends ServiceClient {
     headers?: Record<string, string>,
   ): Promise<StatusResult> {
     try {
-      return objectOf(
-        await this.send({ method: 'POST', path, fields, headers, readBody: () => true }),
-      );
+      const answer = await this.send({
+        method: 'POST',
+        path,
+        fields,
+        headers,
+        readBody: () => true,
+      });
+      // A server error can come after the work was done: it is no definite answer.
+      if (answer.status >= 500) return failed('server', { status: 'error', message: failure });
+      return objectOf(answer);
     } catch (error) {
       return failedCall(error, failure);
     }
@@ -392,6 +399,11 @@ export class ApiService extends ServiceClient {
       const value = parseJson(text);
       if (!isJsonObject(value))
         throw new ServiceError(`Expected a JSON object, got ${kindOf(value)}`);
+      // A settled wager without its figures cannot be shown: it stays unclear, its key kept.
+      const figures = [value.new_balance, value.payout].map(readNumberStrict);
+      if (value.status === 'success' && figures.includes(undefined)) {
+        throw new ServiceError('The settled wager lacks its new balance or payout');
+      }
       return value;
     } catch (error) {
       console.log(`Game Error Exception: ${describeError(error)}`);

@@ -260,6 +260,26 @@ describe('idempotency keys', () => {
     },
   );
 
+  it.each<[string, (c: Clients) => Promise<StatusResult>, Reply]>([
+    [
+      'a withdrawal answered 500 with an object (the work may be done)',
+      (c) => c.api.requestWithdrawal(ADDRESS, 13),
+      json(500, { status: 'error', message: 'Server error.' }),
+    ],
+    [
+      'a play settled without its figures',
+      (c) => c.api.playGame('coin_flip', 3, { coin_side: 'tails' }),
+      json(200, { status: 'success' }),
+    ],
+  ])('are kept after %s', async (_, operation, reply) => {
+    server.reply(reply, json(200, { status: 'success', new_balance: 1, payout: 0 }));
+    const first = await operation(clients());
+    await operation(clients());
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(isUnclear(first)).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('mark the second success of one key sent twice at once', async () => {
     const success = json(200, { status: 'success', message: 'Converted' });
     server.reply(success, success);
@@ -527,7 +547,7 @@ describe('authenticated calls', () => {
   const networkError = { status: 'error', message: 'Network error occurred.' };
   const paystackError = { status: 'error', message: 'Network error.' };
   const refused = { status: 'error', message: 'Insufficient balance' };
-  const won = { status: 'success', winning_side: 'heads', new_balance: '11.00' };
+  const won = { status: 'success', winning_side: 'heads', new_balance: '11.00', payout: 0 };
 
   it.each<[string, Operation, Reply[], unknown, (string | RegExp)[]]>([
     [
