@@ -75,6 +75,15 @@ const AUTH_FAILURES: Record<Failure, string> = {
   server: NOT_ANSWERING,
 };
 
+/**
+ * A line about how a call went (its status, its answer): in development only.
+ * A phone's release build writes nothing but failures to the device log, which
+ * any app with log access on an old Android could read.
+ */
+function statusLine(line: string): void {
+  if (!isNativeRelease) console.log(line);
+}
+
 /** The auth result of a failed sign-in or registration; the console line names the failure. */
 function authFailure(error: unknown, prefix: string): AuthResult {
   const failure = failureKind(error);
@@ -202,7 +211,7 @@ export class AuthService extends ServiceClient {
         limitMs: timeouts.request,
         readBody: () => true,
       });
-      console.log(`LARAVEL RESPONSE CODE: ${answer.status}`);
+      statusLine(`LARAVEL RESPONSE CODE: ${answer.status}`);
       if (answer.status === 200 || answer.status === 201) {
         const token = objectOf(answer).token;
         if (typeof token !== 'string') throw new ServiceError('The answer carries no text token');
@@ -212,7 +221,7 @@ export class AuthService extends ServiceClient {
       }
       const text = bodyText(answer);
       // A phone's release build keeps whole answers out of the device log.
-      if (!isNativeRelease) console.log(`LARAVEL RESPONSE BODY: ${text}`);
+      statusLine(`LARAVEL RESPONSE BODY: ${text}`);
       const body = parseJson(text);
       if (!isJsonObject(body))
         throw new ServiceError(`Expected a JSON object, got ${kindOf(body)}`);
@@ -386,9 +395,9 @@ export class ApiService extends ServiceClient {
         this.send({ method: 'POST', path: '/api/play', fields, headers, readBody }, token);
       let answer = await call((status) => status !== 404);
       if (answer.status === 404) answer = await call(() => true);
-      console.log(`GAME LARA CODE: ${answer.status}`);
+      statusLine(`GAME LARA CODE: ${answer.status}`);
       const text = bodyText(answer);
-      if (!isNativeRelease) console.log(`GAME LARA BODY: ${text}`);
+      statusLine(`GAME LARA BODY: ${text}`);
       if (answer.status !== 200 && answer.status !== 201) {
         // A refusal (4xx) says why in its message; anything else only has its code.
         const refused = answer.status >= 400 && answer.status < 500;

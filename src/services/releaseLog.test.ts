@@ -1,5 +1,5 @@
-// A phone's release build: the client still says how calls went, but never
-// prints a whole answer.
+// A phone's release build: the client writes no status line and never a
+// whole answer to the device log; only failures.
 import { ApiService, AuthService } from '.';
 import { json, memoryStore, startLocalServer, type LocalServer } from '@/testing/localServer';
 
@@ -29,7 +29,7 @@ it.each([
         'secret',
       ),
     json(422, { errors: { email: ['Taken'] } }),
-    ['LARAVEL RESPONSE CODE: 422'],
+    [],
   ],
   [
     'a wager',
@@ -39,10 +39,21 @@ it.each([
         1,
       ),
     json(200, { status: 'success', new_balance: 9, payout: 0 }),
-    ['GAME LARA CODE: 200'],
+    [],
   ],
-])('%s logs its status only', async (_case, call, reply, expected) => {
+])('%s logs nothing', async (_case, call, reply, expected) => {
   server.reply(reply);
   await call();
   expect(lines).toEqual(expected);
+});
+
+it('still logs a failure', async () => {
+  const closed = await startLocalServer();
+  const address = closed.url;
+  await closed.close();
+  await new AuthService({ baseUrl: address, tokenStore: memoryStore(null) }).loginUser(
+    'a@b.c',
+    'secret',
+  );
+  expect(lines).toEqual([expect.stringMatching(/^LOGIN ERROR: /)]);
 });

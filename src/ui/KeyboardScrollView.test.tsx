@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   DeviceEventEmitter,
+  Dimensions,
   KeyboardAvoidingView,
+  StyleSheet,
   Platform,
   ScrollView,
   Text,
@@ -49,10 +51,8 @@ describe(`keyboard on ${Platform.OS}`, () => {
       ),
     };
   };
-  const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide') =>
-    act(
-      () => void DeviceEventEmitter.emit(name, { endCoordinates: { screenY: 500, height: 344 } }),
-    );
+  const keyboard = (name: 'keyboardDidShow' | 'keyboardDidHide', screenY = 500) =>
+    act(() => void DeviceEventEmitter.emit(name, { endCoordinates: { screenY, height: 344 } }));
   const layout = (height: number) =>
     fireEvent(screen.getByTestId('scroll'), 'layout', { nativeEvent: { layout: { height } } });
 
@@ -129,6 +129,19 @@ describe(`keyboard on ${Platform.OS}`, () => {
       </SafeAreaProvider>,
     );
     // Android draws edge to edge, so its window no longer shrinks: both platforms pad.
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+    if (Platform.OS !== 'android') {
+      expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+      return;
+    }
+    // Android pads by the app's own keyboard height, back to 0 once it closes.
+    expect(screen.UNSAFE_queryByType(KeyboardAvoidingView)).toBeNull();
+    const room = () =>
+      StyleSheet.flatten(screen.getByTestId('keyboard-room').props.style).paddingBottom;
+    expect(room()).toBe(0);
+    const screenHeight = Dimensions.get('screen').height;
+    keyboard('keyboardDidShow', screenHeight - 300);
+    expect(room()).toBe(300);
+    keyboard('keyboardDidHide', screenHeight);
+    expect(room()).toBe(0);
   });
 });

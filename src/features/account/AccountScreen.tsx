@@ -20,6 +20,7 @@ import { DeleteAccountSheet } from './DeleteAccountSheet';
 import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { contactSupport, logOut } from './session';
+import { usePageBottom } from '@/ui/usePageBottom';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
 
@@ -60,6 +61,7 @@ function buildSettingsTile({ color, icon, onTap, subtitle, title }: SettingsTile
 
 /** The user's profile page with the settings and support tiles and the log-out. */
 export default function AccountScreen({ route }: Props) {
+  const pageBottom = usePageBottom();
   const user: DashboardUser = route?.params?.user ?? {};
   const balances = route?.params?.balances;
   const [deleting, setDeleting] = useState(false);
@@ -81,7 +83,7 @@ export default function AccountScreen({ route }: Props) {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="My Account" />
-      <LaterScrollView contentContainerStyle={styles.content}>
+      <LaterScrollView contentContainerStyle={[styles.content, pageBottom]}>
         <DiagonalGradient colors={GRADIENTS.orangeCard} style={styles.profile}>
           <View style={styles.avatarRing}>
             <View style={styles.avatar}>
@@ -185,7 +187,7 @@ export default function AccountScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  content: { padding: spacing.xl },
   profile: {
     borderRadius: 24,
     paddingVertical: spacing.xxxl,

@@ -18,6 +18,7 @@ import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { KeptCheckoutCards, useCheckoutPaid, useKeptCheckoutChecks } from '@/features/funds';
 import { ActivationSheet } from './ActivationSheet';
 import { PageHeading } from '@/ui/PageHeading';
+import { usePageBottom } from '@/ui/usePageBottom';
 
 /**
  * Asks for the dashboard and, once the account holds money, lets the user in:
@@ -43,6 +44,7 @@ function useFundingCheck(seen: (dashboard: Dashboard | null) => void): () => Pro
 
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
+  const pageBottom = usePageBottom();
   // The service's deposit address, from the latest dashboard that gave one.
   const [depositAddress, setDepositAddress] = useState<string | undefined>(undefined);
   const seeDashboard = useCallback((dashboard: Dashboard | null) => {
@@ -130,7 +132,10 @@ export default function PackageScreen() {
         <PageHeading style={styles.title}>Activate Wallet</PageHeading>
         <LogOutButton />
       </View>
-      <RefreshableScrollView onRefresh={checkFunding} contentContainerStyle={styles.content}>
+      <RefreshableScrollView
+        onRefresh={checkFunding}
+        contentContainerStyle={{ ...styles.content, ...pageBottom }}
+      >
         <Text style={styles.intro}>
           Select a subscription tier below to unlock your dashboard and begin earning.
         </Text>
@@ -204,7 +209,7 @@ const styles = StyleSheet.create({
   support: { justifyContent: 'flex-start' },
   logOut: { justifyContent: 'flex-end', gap: spacing.xs },
   logOutText: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
-  content: { padding: spacing.xl, paddingBottom: spacing.huge, gap: spacing.lg },
+  content: { padding: spacing.xl, gap: spacing.lg },
   intro: {
     color: colors.dim,
     fontSize: typeScale.mdPlus,

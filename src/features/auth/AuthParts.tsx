@@ -3,7 +3,6 @@
 import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirstPageIcons, type FirstPageIconName } from '@/platform/FirstPageIcons';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
+import { KeyboardRoom } from '@/ui/KeyboardRoom';
 import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { replacePage } from '@/platform/navigation';
 import { PageHeading } from '@/ui/PageHeading';
@@ -30,9 +30,7 @@ export function GradientPage({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <DiagonalGradient colors={GRADIENTS.auth} style={styles.page}>
-      {/* Android draws edge to edge, so its window no longer shrinks for the
-          keyboard: both platforms make room here. */}
-      <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <KeyboardRoom style={styles.page}>
         <KeyboardScrollView
           contentContainerStyle={[
             styles.column,
@@ -43,7 +41,7 @@ export function GradientPage({ children }: { children: ReactNode }) {
             {children}
           </View>
         </KeyboardScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </DiagonalGradient>
   );
 }

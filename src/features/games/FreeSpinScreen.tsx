@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Haptics from 'expo-haptics';
 import useLatestCallback from 'use-latest-callback';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from './confetti';
+import { tickFor } from './hapticTick';
 import { GameTitleBar, ResultPopup, freeSpinLook, usePageTimers, useResultPopup } from './engine';
 import { SPIN_DURATION_MS, WheelAssembly } from './wheel';
 import { closePage } from '@/platform/navigation';
@@ -23,6 +23,7 @@ import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { useAfterCommit } from '@/platform/useAfterCommit';
 import { useAlive } from '@/platform/useAlive';
 import { inNextTask } from '@/platform/nextTask';
+import { usePageBottom } from '@/ui/usePageBottom';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
 export const FREE_SPIN_TURNS = 10;
@@ -53,15 +54,8 @@ export const FREE_SPIN_CONFETTI: ConfettiSettings = {
  */
 const CONFETTI_IN_POPUP = Platform.OS !== 'web';
 
-/**
- * One haptic tick; devices without haptics give none. Android's heavy impact is a
- * 60 ms vibration, felt as one long buzz at this rate and deaf to the
- * touch-feedback setting, so Android gets its own short segment tick.
- */
-const playTick =
-  Platform.OS === 'android'
-    ? () => Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Segment_Tick)
-    : () => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy);
+/** One haptic tick (see hapticTick); devices without haptics give none. */
+const playTick = tickFor(Platform.OS, Platform.Version);
 
 function hapticTick(): void {
   try {
@@ -86,6 +80,7 @@ function vibrateOnce(): void {
 
 /** The free warm-up wheel: ten turns, confetti, and the way back to the tasks. */
 export default function FreeSpinScreen() {
+  const pageBottom = usePageBottom();
   const popup = useResultPopup(freeSpinLook);
   const [confettiController] = useState(
     () =>
@@ -115,7 +110,7 @@ export default function FreeSpinScreen() {
   return (
     <View role="main" style={styles.page}>
       <GameTitleBar title="Daily Free Spin" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, pageBottom]}>
         <View style={styles.info}>
           <MaterialIcons aria-hidden name="stars" size={24} color={colors.purpleAccent} />
           <Text style={styles.infoText}>Spin for free once a day to unlock your Daily Tasks!</Text>
@@ -192,7 +187,7 @@ const SpinStage = memo(function SpinStage({ onSpun }: { onSpun: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: spacing.xl, gap: spacing.xxl, paddingBottom: spacing.huge },
+  content: { padding: spacing.xl, gap: spacing.xxl },
   info: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -17,6 +17,7 @@ import {
   realityCheckChoice,
   subscribeRealityCheck,
 } from './realityCheck';
+import { usePageBottom } from '@/ui/usePageBottom';
 
 export const GUIDANCE = [
   'Play for fun, not to earn a living. Every game is decided by chance, and over time players lose more than they win.',
@@ -28,6 +29,7 @@ export const GUIDANCE = [
 
 /** Guidance for playing safely, the operator's help link and the reality check's choice. */
 export default function ResponsiblePlayScreen() {
+  const pageBottom = usePageBottom();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const chosen = useSyncExternalStore(
     subscribeRealityCheck,
@@ -46,7 +48,7 @@ export default function ResponsiblePlayScreen() {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="Responsible Play" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, pageBottom]}>
         <View role="list" style={styles.guidance}>
           {GUIDANCE.map((line) => (
             <View key={line} role="listitem" style={styles.point}>
@@ -114,7 +116,7 @@ export default function ResponsiblePlayScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: spacing.xl, paddingBottom: spacing.huge, gap: spacing.lg },
+  content: { padding: spacing.xl, gap: spacing.lg },
   guidance: { gap: spacing.md },
   point: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   text: { flex: 1, color: colors.dim, fontSize: typeScale.mdPlus, lineHeight: 22 },

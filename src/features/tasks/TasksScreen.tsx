@@ -17,6 +17,7 @@ import { claimTask, loadReferrals } from '@/services/calls';
 import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
+import { usePageBottom } from '@/ui/usePageBottom';
 
 type Task = {
   key: string;
@@ -120,6 +121,7 @@ function useShareLink(): ShareLink {
 
 /** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
 export default function TasksScreen() {
+  const pageBottom = usePageBottom();
   const share = useShareLink();
   const palette = usePalette();
   const [completed, setCompleted] = useState(0);
@@ -253,7 +255,7 @@ export default function TasksScreen() {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="Daily Tasks" />
-      <LaterScrollView contentContainerStyle={styles.content}>
+      <LaterScrollView contentContainerStyle={[styles.content, pageBottom]}>
         <DiagonalGradient colors={GRADIENTS.orangeCard} style={styles.progress}>
           <Text style={styles.progressTitle}>Free Task Progress</Text>
           <View style={styles.progressLine}>
@@ -286,7 +288,7 @@ export default function TasksScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  content: { padding: spacing.xl },
   progress: { borderRadius: 22, padding: spacing.xl },
   progressTitle: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
   progressLine: {

@@ -1,14 +1,16 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RealityCheck } from '@/features/responsiblePlay';
 import { colors, spacing } from '@/theme';
 import { AfterFirstPaint } from '@/ui/AfterFirstPaint';
+import { KeyboardRoom } from '@/ui/KeyboardRoom';
 import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { BalanceHeader } from './BalanceHeader';
 import { GameResultPopup } from './GameResultPopup';
 import { GameTitleBar } from './GameTitleBar';
 import { type ResultPopupState, useShownPopup } from './useResultPopup';
+import { usePageBottom } from '@/ui/usePageBottom';
 
 type Props = {
   title: string;
@@ -26,16 +28,20 @@ type Props = {
  * and the result popup. The game's blocks follow the first frame of the page.
  */
 export function GamePage({ title, balance, walletIcon, gap, popup, children }: Props) {
+  const pageBottom = usePageBottom();
   return (
     <View role="main" style={styles.page}>
       <GameTitleBar title={title} />
       {/* The wager field and the play button below it stay above the keyboard. */}
-      <KeyboardAvoidingView style={styles.page} behavior="padding">
-        <KeyboardScrollView revealToEnd contentContainerStyle={[styles.content, { gap }]}>
+      <KeyboardRoom style={styles.page}>
+        <KeyboardScrollView
+          revealToEnd
+          contentContainerStyle={[styles.content, pageBottom, { gap }]}
+        >
           <BalanceHeader balance={balance} walletIcon={walletIcon} />
           <AfterFirstPaint>{children}</AfterFirstPaint>
         </KeyboardScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
       <ResultPopup popup={popup} balance={balance} />
       <RealityCheck />
     </View>
@@ -55,5 +61,5 @@ export function ResultPopup({ popup, ...rest }: ResultPopupProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  content: { padding: spacing.xl, paddingBottom: spacing.huge },
+  content: { padding: spacing.xl },
 });
