@@ -22,5 +22,6 @@ module.exports = {
     '<rootDir>/src/features/wallet/**/*.test.{ts,tsx}',
     '<rootDir>/src/features/home/**/*.test.{ts,tsx}',
     '<rootDir>/src/app/AuthWrapper.test.tsx',
+    '<rootDir>/src/services/**/*.test.tsx',
   ],
 };

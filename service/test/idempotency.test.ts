@@ -215,6 +215,7 @@ describe('the header value', () => {
     { what: 'an empty quoted text', value: '""', status: 400 },
     { what: 'a bare text with a space', value: 'two words', status: 400 },
     { what: 'an unclosed quote', value: '"abc', status: 400 },
+    { what: 'a key of 255 characters', value: `"${'k'.repeat(255)}"`, status: 200 },
     { what: 'a key of 256 characters', value: `"${'k'.repeat(256)}"`, status: 400 },
   ])('$what gives $status', async ({ value, status }) => {
     const { token, email } = await fundedAccount();

@@ -21,6 +21,10 @@ describe('parseAmount', () => {
     ['1000000000', 2, { ok: false, reason: 'too_large' }],
     ['1e+21', 6, { ok: false, reason: 'too_large' }],
     ['1e999999', 6, { ok: false, reason: 'too_large' }],
+    // Exponents beyond ±1000 are not read at all.
+    ['1e-1000', 2, { ok: true, units: 0 }],
+    ['1e-1001', 2, { ok: false, reason: 'invalid' }],
+    ['1e1001', 2, { ok: false, reason: 'too_large' }],
     ['1,000.00', 2, { ok: false, reason: 'invalid' }],
     ['$5', 2, { ok: false, reason: 'invalid' }],
     ['', 2, { ok: false, reason: 'invalid' }],
@@ -48,6 +52,8 @@ describe('amount texts', () => {
     [usdtText(0), '0.00'],
     [qbText(15_000), '150.00'],
     [qbText(15_005), '150.05'],
+    [usdtText(1_050_000), '1.05'],
+    [qbText(-325), '-3.25'],
   ])('%p', (text, expected) => {
     expect(text).toBe(expected);
   });

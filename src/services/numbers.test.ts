@@ -6,7 +6,31 @@ import {
   readAmount,
   readNumber,
   readNumberStrict,
+  textOf,
 } from './numbers';
+
+describe('a value as text', () => {
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  it.each<[string, unknown, string | undefined]>([
+    ['a text as it is', ' as is ', ' as is '],
+    ['a number as its decimal text', 12.5, '12.5'],
+    ['zero', 0, '0'],
+    ['an empty text', '', ''],
+    ['false as JSON', false, 'false'],
+    ['an object as JSON', { a: [1, '2'] }, '{"a":[1,"2"]}'],
+    ['something JSON cannot write', () => 1, '() => 1'],
+    ['something JSON refuses', circular, '[object Object]'],
+    ['absent', undefined, 'fallback'],
+    ['null', null, 'fallback'],
+  ])('%s', (_what, value, expected) => {
+    expect(textOf(value, 'fallback')).toBe(expected);
+  });
+
+  it('gives undefined for absent and null when no fallback is given', () => {
+    expect([textOf(undefined), textOf(null), textOf(3)]).toEqual([undefined, undefined, '3']);
+  });
+});
 
 describe('numeric reading', () => {
   it.each<[unknown, number | undefined]>([

@@ -1,0 +1,78 @@
+import { LoginThrottle, type LoginLimits } from '../src/throttle';
+
+const LIMITS: LoginLimits = {
+  perClient: { limit: 3, windowMs: 1000 },
+  perEmail: { limit: 5, windowMs: 10_000 },
+};
+
+function throttleAt(start = 0) {
+  const clock = { now: start };
+  const throttle = new LoginThrottle(() => clock.now, LIMITS);
+  /** Starts `count` attempts and says whether each was allowed. */
+  const attempts = (count: number, client = 'a', email = 'e') =>
+    Array.from({ length: count }, () => throttle.begin(client, email));
+  return { clock, throttle, attempts };
+}
+
+describe('login throttle', () => {
+  it('allows the limit per client in a window, then says how long to wait until the oldest leaves it', () => {
+    const { clock, throttle, attempts } = throttleAt();
+    expect(attempts(3).map((a) => a.allowed)).toEqual([true, true, true]);
+    clock.now = 400;
+    expect(throttle.begin('a', 'e')).toEqual({ allowed: false, retryAfterMs: 600 });
+    // An attempt exactly a window old has left it.
+    clock.now = 999;
+    expect(throttle.begin('a', 'e')).toEqual({ allowed: false, retryAfterMs: 1 });
+    clock.now = 1000;
+    expect(throttle.begin('a', 'e').allowed).toBe(true);
+    // Another client, or another e-mail, has a count of its own.
+    expect(throttle.begin('b', 'e').allowed).toBe(true);
+    expect(throttle.begin('a', 'other').allowed).toBe(true);
+  });
+
+  it('waits for the attempt that makes room, the limit-th from the end', () => {
+    const { clock, throttle } = throttleAt();
+    for (const time of [0, 100, 200, 300]) {
+      clock.now = time;
+      throttle.begin('a', 'e');
+    }
+    // Three allowed (at 0, 100 and 200 ms; the fourth, refused, is not counted): room
+    // comes when the one at 0 ms leaves.
+    clock.now = 500;
+    expect(throttle.begin('a', 'e')).toEqual({ allowed: false, retryAfterMs: 500 });
+  });
+
+  it('a success clears the client’s count, and takes only its own attempt off the e-mail’s', () => {
+    const { throttle, attempts } = throttleAt();
+    const [first, second] = attempts(2);
+    if (!second.allowed || !first.allowed) throw new Error('refused');
+    second.succeeded();
+    expect(attempts(3).map((a) => a.allowed)).toEqual([true, true, true]);
+    expect(throttle.begin('a', 'e').allowed).toBe(false);
+    // Over all clients: five failures so far (the success taken back), so one more from elsewhere.
+    expect(throttle.begin('b', 'e').allowed).toBe(true);
+    expect(throttle.begin('c', 'e')).toEqual({ allowed: false, retryAfterMs: 10_000 });
+  });
+
+  it('a success taken twice, or after its attempt left the window, takes nothing else back', () => {
+    const { clock, attempts } = throttleAt();
+    const [early] = attempts(1, 'x');
+    clock.now = 20_000;
+    attempts(5, 'y', 'e').forEach((a, i) => expect([i, a.allowed]).toEqual([i, i < 3]));
+    if (!early.allowed) throw new Error('refused');
+    early.succeeded();
+    early.succeeded();
+    // The e-mail's count still holds the other clients' attempts.
+    expect(attempts(3, 'z').map((a) => a.allowed)).toEqual([true, true, false]);
+  });
+
+  it('keeps memory bounded: clients whose attempts have all left the window are forgotten', () => {
+    const { clock, throttle } = throttleAt();
+    for (let i = 0; i < 1500; i++) throttle.begin(`client-${i}`, `e-${i}`);
+    clock.now = 20_000;
+    throttle.begin('late', 'e-late');
+    const windows = throttle as unknown as Record<string, { times: Map<string, number[]> }>;
+    expect(windows.perClient.times.size).toBe(1);
+    expect(windows.perEmail.times.size).toBe(1);
+  });
+});
