@@ -4,7 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { fundAccount, registerFundedAccount, signIn, type Account } from './support/api';
 import { useBrowser, type AppSession } from './support/browser';
-import { expectBanner, shellTab } from './support/pages';
+import { banner, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
 // Registers Jest hooks; not a React hook despite its name.
@@ -50,7 +50,7 @@ async function signedIn(
 ): Promise<AppSession & { account: Account }> {
   const account = await registerFundedAccount(20);
   if (prepare) await prepare(account);
-  const session = await app.open();
+  const session = await app.open({ clock: true });
   await signIn(session.page, account.email, account.password);
   await shellTab(session.page, 'Home').waitFor();
   if (tab === 'Wallet') {
@@ -58,6 +58,19 @@ async function signedIn(
     await session.page.getByText('My Wallet', { exact: true }).waitFor();
   }
   return { ...session, account };
+}
+
+/**
+ * Moves the page's clock on until the banner with this text shows. Banners
+ * asked for earlier hold the screen for 4 s each; the page's clock skips that
+ * wait instead of the test sitting it out.
+ */
+async function bannerShown(page: Page, text: string): Promise<void> {
+  const shown = banner(page, text);
+  for (let ran = 0; !(await shown.isVisible()); ran += 250) {
+    if (ran >= 20_000) throw new Error(`20 s of page clock went by without the banner "${text}".`);
+    await page.clock.runFor(250);
+  }
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -82,7 +95,7 @@ describe('deposit', () => {
     await button(page, 'Deposit').click();
     await page.getByLabel('Amount (Min $4.00)').fill('3.99');
     await button(page, 'PROCEED TO PAYMENT').click();
-    await expectBanner(page, 'Minimum deposit is $4.00');
+    await bannerShown(page, 'Minimum deposit is $4.00');
     await page.getByLabel('Amount (Min $4.00)').fill('5');
     await button(page, 'PROCEED TO PAYMENT').click();
     await exactText(page, 'Send exactly $5.00 USDT (TRC20) to:').waitFor();
@@ -108,7 +121,7 @@ describe('deposit', () => {
     const closed = checkout.waitForEvent('close');
     await checkout.getByRole('button', { name: 'Pay' }).click();
     await closed;
-    await expectBanner(page, 'Payment verified! 5.00 USDT has been added to your wallet.');
+    await bannerShown(page, 'Payment verified! 5.00 USDT has been added to your wallet.');
     await reloaded;
     await exactText(page, '$25.00').waitFor();
     expect(await button(page, 'I HAVE PAID').count()).toBe(0);
@@ -133,7 +146,7 @@ describe('deposit', () => {
     await checkout.close().catch(() => undefined);
     await page.bringToFront();
     await button(page, 'Check again').click();
-    await expectBanner(page, 'Payment verified! 6.00 USDT has been added to your wallet.');
+    await bannerShown(page, 'Payment verified! 6.00 USDT has been added to your wallet.');
     await exactText(page, '$26.00').waitFor();
     expect(await page.getByText('Payment of $6.00 waiting').count()).toBe(0);
   });
@@ -147,7 +160,7 @@ describe('deposit', () => {
     const checkout = await checkoutTab;
     await page.bringToFront();
     await button(page, 'I HAVE PAID').click();
-    await expectBanner(
+    await bannerShown(
       page,
       'Payment not completed yet. Finish the checkout in your browser, then try again.',
     );
@@ -167,7 +180,7 @@ describe('deposit', () => {
     await exactText(page, 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE').waitFor();
 
     await button(page, 'Copy address').click();
-    await expectBanner(page, 'Address copied to clipboard!');
+    await bannerShown(page, 'Address copied to clipboard!');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
     );
@@ -177,7 +190,7 @@ describe('deposit', () => {
       if (new URL(r.url()).pathname.startsWith('/api/')) calls.push(r.url());
     });
     await button(page, 'I HAVE SENT CRYPTO').click();
-    await expectBanner(page, 'Deposit request submitted!');
+    await bannerShown(page, 'Deposit request submitted!');
     await exactText(page, 'OPTION A: CRYPTO DEPOSIT').waitFor({ state: 'detached' });
     expect(calls).toEqual([]);
     await exactText(page, '$20.00').waitFor();
@@ -191,22 +204,22 @@ describe('withdrawal', () => {
     await exactText(page, 'Available Balance: $20.00').waitFor();
 
     await button(page, 'REQUEST WITHDRAWAL').click();
-    await expectBanner(page, 'Minimum withdrawal is $10.00');
+    await bannerShown(page, 'Minimum withdrawal is $10.00');
     await page.getByLabel('Amount (USDT)').fill('9.99');
     await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
     await button(page, 'REQUEST WITHDRAWAL').click();
-    await expectBanner(page, 'Minimum withdrawal is $10.00');
+    await bannerShown(page, 'Minimum withdrawal is $10.00');
 
     await page.getByLabel('Amount (USDT)').fill('12');
     await page.getByLabel('Your TRC20 Address').fill('   ');
     await button(page, 'REQUEST WITHDRAWAL').click();
-    await expectBanner(page, 'Please enter your TRC20 address.');
+    await bannerShown(page, 'Please enter your TRC20 address.');
 
     await page.getByLabel('Your TRC20 Address').fill(`  ${PAYOUT_ADDRESS} `);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/wallet/withdraw'));
     await button(page, 'REQUEST WITHDRAWAL').click();
     expect(new URLSearchParams((await sent).postData() ?? '').get('address')).toBe(PAYOUT_ADDRESS);
-    await expectBanner(
+    await bannerShown(
       page,
       'Withdrawal request of 12.00 USDT submitted. It will be processed shortly.',
     );
@@ -238,11 +251,11 @@ describe('a withdrawal whose answer was lost', () => {
     await page.getByLabel('Amount (USDT)').fill('12');
     await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
     await button(page, 'REQUEST WITHDRAWAL').click();
-    await expectBanner(page, 'No answer from Quilbex yet. It may have gone through — checking…');
+    await bannerShown(page, 'No answer from Quilbex yet. It may have gone through — checking…');
     expect(booked).toEqual([expect.objectContaining({ status: 'success' })]);
 
     await button(page, 'REQUEST WITHDRAWAL').click();
-    await expectBanner(
+    await bannerShown(
       page,
       'Withdrawal request of 12.00 USDT submitted. It will be processed shortly.',
     );
@@ -269,7 +282,7 @@ describe('conversion', () => {
     await exactText(page, 'Available: 200.0 QB').waitFor();
     await page.getByLabel(field).fill('99.99');
     await button(page, 'CONVERT NOW').click();
-    await expectBanner(page, 'Minimum conversion is 100 QB.');
+    await bannerShown(page, 'Minimum conversion is 100 QB.');
     await closeSheet(page, field);
     await button(page, 'CONVERT QB TO USDT').click();
     expect(await page.getByLabel(field).inputValue()).toBe('99.99');
@@ -277,7 +290,7 @@ describe('conversion', () => {
     await page.getByLabel(field).fill('100');
     await button(page, 'CONVERT NOW').click();
     await page.getByLabel(field).waitFor({ state: 'detached' });
-    await expectBanner(page, 'Converted 100.00 QB to 1.00 USDT.');
+    await bannerShown(page, 'Converted 100.00 QB to 1.00 USDT.');
     await exactText(page, '100.00 QB Tokens').waitFor();
     await exactText(page, `$${(balance + 1).toFixed(2)}`).waitFor();
     await button(page, 'CONVERT QB TO USDT').click();
