@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'rea
 
 import { FirstPageIcons } from '@/platform/FirstPageIcons';
 import { spacing, typeScale } from '@/theme';
+import { invalidProps, type InlineError } from './fieldError';
 import { spaceKeyPress } from './spaceKey';
 
 type Props = {
@@ -14,9 +15,11 @@ type Props = {
   /** The box's colour when ticked, and when not. */
   colors: { on: string; off: string };
   labelStyle?: StyleProp<TextStyle>;
+  /** An error shown beside it (fieldError.tsx): the box is marked invalid and described by it. */
+  error?: InlineError | null;
 };
 
-export function Checkbox({ label, checked, onChange, colors, labelStyle }: Props) {
+export function Checkbox({ label, checked, onChange, colors, labelStyle, error = null }: Props) {
   const turn = () => onChange(!checked);
   return (
     <Pressable
@@ -28,6 +31,7 @@ export function Checkbox({ label, checked, onChange, colors, labelStyle }: Props
       {...spaceKeyPress(turn)}
       hitSlop={4}
       style={styles.row}
+      {...invalidProps(error)}
     >
       <FirstPageIcons
         aria-hidden

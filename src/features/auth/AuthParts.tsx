@@ -19,6 +19,7 @@ import { KeyboardRoom } from '@/ui/KeyboardRoom';
 import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { replacePage } from '@/platform/navigation';
 import { PageHeading } from '@/ui/PageHeading';
+import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError';
 import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { GRADIENTS, colors, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
@@ -84,6 +85,8 @@ type FieldProps = {
   secure?: boolean;
   autoComplete?: TextInputProps['autoComplete'];
   onSubmitEditing?: () => void;
+  /** An error shown under the field until it changes (fieldError.tsx). */
+  error?: InlineError | null;
 };
 
 /** A single-line outlined field with its label and an icon; orange outline while focused. */
@@ -96,40 +99,57 @@ export function AuthField({
   secure = false,
   autoComplete,
   onSubmitEditing,
+  error = null,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const plain = keyboardType === 'email-address' || secure;
   return (
-    <View dataSet={{ focusField: true }} style={[styles.field, focused && styles.fieldFocused]}>
-      <FirstPageIcons
-        aria-hidden
-        name={icon}
-        size={22}
-        color={focused ? colors.orange : colors.grey}
-      />
-      <View style={styles.fieldBody}>
-        <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
-        <TextInput
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          keyboardType={keyboardType}
-          secureTextEntry={secure}
-          autoCapitalize={plain ? 'none' : 'words'}
-          autoCorrect={false}
-          autoComplete={autoComplete}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onSubmitEditing={onSubmitEditing}
-          underlineColorAndroid="transparent"
-          style={styles.input}
+    <View>
+      <View
+        dataSet={{ focusField: true }}
+        style={[styles.field, error && styles.fieldInvalid, focused && styles.fieldFocused]}
+      >
+        <FirstPageIcons
+          aria-hidden
+          name={icon}
+          size={22}
+          color={focused ? colors.orange : colors.grey}
         />
+        <View style={styles.fieldBody}>
+          <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChangeText}
+            keyboardType={keyboardType}
+            secureTextEntry={secure}
+            autoCapitalize={plain ? 'none' : 'words'}
+            autoCorrect={false}
+            autoComplete={autoComplete}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onSubmitEditing={onSubmitEditing}
+            underlineColorAndroid="transparent"
+            style={styles.input}
+            {...invalidProps(error)}
+          />
+        </View>
       </View>
+      <FieldErrorText error={error} color={colors.red800} />
     </View>
   );
 }
 
-type CredentialProps = { value: string; onChangeText: (text: string) => void };
+/** An error of the whole form, at the card's top. */
+export function FormError({ error }: { error: InlineError | null }) {
+  return <FieldErrorText error={error} color={colors.red800} style={styles.formError} />;
+}
+
+type CredentialProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: InlineError | null;
+};
 
 /** The e-mail address field both pages ask for. */
 export function EmailField(props: CredentialProps) {
@@ -312,6 +332,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.mdPlus,
     paddingVertical: spacing.sm,
   },
+  fieldInvalid: { borderColor: colors.red800, borderWidth: 2 },
+  formError: { textAlign: 'center', marginTop: 0 },
   fieldFocused: {
     borderColor: colors.burntOrange,
     borderWidth: 2,

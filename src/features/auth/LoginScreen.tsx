@@ -7,7 +7,8 @@ import { fundingRoute } from './fundingRule';
 import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
 import { replacePage, type RootStackParamList } from '@/platform/navigation';
 import { authClient, loadDashboard } from '@/services/calls';
-import { AuthButton, AuthPage, EmailField, PasswordField } from './AuthParts';
+import { useFieldError } from '@/ui/fieldError';
+import { AuthButton, AuthPage, EmailField, FormError, PasswordField } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'LoginScreen'>>;
@@ -18,11 +19,16 @@ export default function LoginScreen({ route }: Props) {
   const [password, setPassword] = useState('');
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
   const isAlive = useAlive();
+  const errors = useFieldError<'email' | 'password'>();
+  const refuse = (field: 'email' | 'password' | 'form', message: string) => {
+    errors.show(field, message);
+    showSmartNotification.card(message, false);
+  };
 
   async function handleLogin() {
     if (isRunning()) return;
     if (email === '' || password === '') {
-      showSmartNotification.card('Please enter your email and password.', false);
+      refuse(email === '' ? 'email' : 'password', 'Please enter your email and password.');
       return;
     }
     start();
@@ -32,7 +38,7 @@ export default function LoginScreen({ route }: Props) {
     if (!isAlive()) return;
     if (!result.success) {
       finish();
-      showSmartNotification.card(result.message, false);
+      refuse('form', result.message);
       return;
     }
 
@@ -54,10 +60,16 @@ export default function LoginScreen({ route }: Props) {
 
   return (
     <AuthPage page="login">
-      <EmailField value={email} onChangeText={setEmail} />
+      <FormError error={errors.of('form')} />
+      <EmailField
+        value={email}
+        onChangeText={errors.onChange('email', setEmail)}
+        error={errors.of('email')}
+      />
       <PasswordField
         value={password}
-        onChangeText={setPassword}
+        onChangeText={errors.onChange('password', setPassword)}
+        error={errors.of('password')}
         autoComplete="current-password"
         onSubmitEditing={handleLogin}
       />

@@ -229,3 +229,43 @@ describe('RegisterScreen', () => {
     expect(replaced().length).toBeLessThanOrEqual(1);
   });
 });
+
+describe('errors that stay', () => {
+  // Each error stays under the field it concerns (the form's: at its top) until that field changes.
+  it.each([
+    [
+      'a missing name',
+      ['', 'ada@example.com', 'secret'],
+      'Full Name',
+      'Please enter your full name.',
+    ],
+    ['a missing password', ['Ada', 'ada@example.com', ''], 'Password', 'Please enter a password.'],
+    [
+      'a taken address',
+      ['Ada', 'ada@example.com', 'secret'],
+      'Email Address',
+      'The email has already been taken.',
+    ],
+    ['a refused code', ['Ada', 'ada@example.com', 'secret'], null, 'Invalid referral code.'],
+  ] as const)('%s', async (_case, [name, email, password], field, message) => {
+    registerUser.mockResolvedValue({ success: false, message });
+    renderRegister();
+    await register(name, email, password);
+    expect(screen.getByText(message)).toBeTruthy();
+    const fields = ['Full Name', 'Email Address', 'Password'];
+    const hints = () => fields.map((f) => screen.getByLabelText(f).props.accessibilityHint);
+    expect(hints()).toEqual(fields.map((f) => (f === field ? message : undefined)));
+    fireEvent.changeText(screen.getByLabelText(field ?? 'Password'), 'changed');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(hints()).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('the consent error stays beside the box until it is ticked', async () => {
+    renderRegister();
+    await register(undefined, undefined, undefined, { consent: false });
+    expect(consentBox().props.accessibilityHint).toBe(CONSENT_MISSING);
+    expect(screen.getByText(CONSENT_MISSING)).toBeTruthy();
+    fireEvent.press(consentBox());
+    expect(screen.queryByText(CONSENT_MISSING)).toBeNull();
+  });
+});

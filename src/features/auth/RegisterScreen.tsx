@@ -12,7 +12,8 @@ import { forgetReferralCode, invitedCode, subscribeReferralCode } from './referr
 import { useHardwareBack } from '@/platform/useHardwareBack';
 import { authClient } from '@/services/calls';
 import { isUnclear } from '@/services';
-import { AuthButton, AuthField, AuthPage, EmailField, PasswordField } from './AuthParts';
+import { FieldErrorText, useFieldError } from '@/ui/fieldError';
+import { AuthButton, AuthField, AuthPage, EmailField, FormError, PasswordField } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale } from '@/theme';
 
@@ -27,6 +28,15 @@ export const CONSENT_LABEL = 'I am 18 or older and accept the Terms and the Priv
 export const CONSENT_MISSING =
   'Please confirm that you are 18 or older and accept the Terms and the Privacy Policy.';
 
+type Field = 'name' | 'email' | 'password' | 'consent';
+
+/** What the first empty field says under it. */
+const MISSING = {
+  name: 'Please enter your full name.',
+  email: 'Please enter your email address.',
+  password: 'Please enter a password.',
+} as const;
+
 /** The operator's pages that the consent names, opened in the browser. */
 const CONSENT_LINKS = [
   { label: 'Terms', address: () => config.termsUrl },
@@ -39,6 +49,7 @@ export default function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
+  const errors = useFieldError<Field>();
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
   const isAlive = useAlive();
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -64,11 +75,16 @@ export default function RegisterScreen() {
 
   async function handleRegister() {
     if (isRunning()) return;
-    if (name === '' || email === '' || password === '') {
+    const empty = (['name', 'email', 'password'] as const).find(
+      (field) => ({ name, email, password })[field] === '',
+    );
+    if (empty) {
+      errors.show(empty, MISSING[empty]);
       showSmartNotification.card('Please fill all fields to continue.', false);
       return;
     }
     if (!consent) {
+      errors.show('consent', CONSENT_MISSING);
       showSmartNotification.card(CONSENT_MISSING, false);
       return;
     }
@@ -88,6 +104,8 @@ export default function RegisterScreen() {
     );
 
     showSmartNotification.card(result.message, result.success);
+    if (!result.success)
+      errors.show(result.message === EMAIL_TAKEN ? 'email' : 'form', result.message);
     if (result.success) {
       if (nextStep.current) clearTimeout(nextStep.current);
       nextStep.current = setTimeout(() => {
@@ -109,17 +127,24 @@ export default function RegisterScreen() {
           </Pressable>
         </View>
       ) : null}
+      <FormError error={errors.of('form')} />
       <AuthField
         label="Full Name"
         icon="person-outline"
         value={name}
-        onChangeText={setName}
+        onChangeText={errors.onChange('name', setName)}
         autoComplete="name"
+        error={errors.of('name')}
       />
-      <EmailField value={email} onChangeText={setEmail} />
+      <EmailField
+        value={email}
+        onChangeText={errors.onChange('email', setEmail)}
+        error={errors.of('email')}
+      />
       <PasswordField
         value={password}
-        onChangeText={setPassword}
+        onChangeText={errors.onChange('password', setPassword)}
+        error={errors.of('password')}
         autoComplete="new-password"
         onSubmitEditing={handleRegister}
       />
@@ -127,10 +152,12 @@ export default function RegisterScreen() {
         <Checkbox
           label={CONSENT_LABEL}
           checked={consent}
-          onChange={setConsent}
+          onChange={errors.onChange('consent', setConsent)}
+          error={errors.of('consent')}
           colors={{ on: colors.burntOrange, off: colors.grey600 }}
           labelStyle={styles.consentLabel}
         />
+        <FieldErrorText error={errors.of('consent')} color={colors.red800} />
         <View style={styles.consentLinks}>
           {CONSENT_LINKS.map(({ label, address }) => (
             <Pressable

@@ -11,6 +11,7 @@ import { AMOUNT_HINT, doubleText, readAmount } from '@/services/numbers';
 import type { ActionAnswer } from '@/services/answers';
 import { colors, spacing, typeScale } from '@/theme';
 import { SheetButton } from './SheetButton';
+import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 
 export const MIN_CONVERSION = 100;
@@ -44,17 +45,16 @@ function ConvertContent({
 }: Omit<Props, 'visible'>) {
   // One conversion per opening: a second tap before the sheet has closed sends nothing.
   const converted = useRef(false);
+  const errors = useFieldError<'amount'>();
+  const refuse = (message: string) => {
+    errors.show('amount', message);
+    showSmartNotification.standard(message, false);
+  };
   const convert = () => {
     if (converted.current) return;
     const amount = readAmount(amountText);
-    if (amount === null) {
-      showSmartNotification.standard(AMOUNT_HINT, false);
-      return;
-    }
-    if (!(amount >= MIN_CONVERSION)) {
-      showSmartNotification.standard('Minimum conversion is 100 QB.', false);
-      return;
-    }
+    if (amount === null) return refuse(AMOUNT_HINT);
+    if (!(amount >= MIN_CONVERSION)) return refuse('Minimum conversion is 100 QB.');
     converted.current = true;
     onClose();
     onConvert(amount);
@@ -75,9 +75,10 @@ function ConvertContent({
       <SheetField
         label="Amount of QB to Convert"
         value={amountText}
-        onChangeText={onChangeAmountText}
+        onChangeText={errors.onChange('amount', onChangeAmountText)}
         keyboardType="decimal-pad"
         large
+        error={errors.of('amount')}
       />
       <SheetButton label="CONVERT NOW" color={colors.purple} onPress={convert} />
     </View>

@@ -23,6 +23,7 @@ import {
 } from './paystack';
 import { AddressText } from './AddressText';
 import { SheetButton } from './SheetButton';
+import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import type { IconName } from '@/platform/iconName';
 
@@ -80,16 +81,15 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
     onReload,
   });
 
+  const errors = useFieldError<'amount'>();
+  const refuse = (message: string) => {
+    errors.show('amount', message);
+    showSmartNotification.standard(message, false);
+  };
   const proceed = () => {
     const value = readAmount(amountText);
-    if (value === null) {
-      showSmartNotification.standard(AMOUNT_HINT, false);
-      return;
-    }
-    if (!(value >= MIN_DEPOSIT)) {
-      showSmartNotification.standard('Minimum deposit is $4.00', false);
-      return;
-    }
+    if (value === null) return refuse(AMOUNT_HINT);
+    if (!(value >= MIN_DEPOSIT)) return refuse('Minimum deposit is $4.00');
     setAmount(value);
     setOptionsShown(true);
   };
@@ -137,10 +137,11 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
         <SheetField
           label="Amount (Min $4.00)"
           value={amountText}
-          onChangeText={setAmountText}
+          onChangeText={errors.onChange('amount', setAmountText)}
           keyboardType="decimal-pad"
           icon="attach-money"
           large
+          error={errors.of('amount')}
         />
         <SheetButton label="PROCEED TO PAYMENT" color={colors.green} onPress={proceed} />
       </View>

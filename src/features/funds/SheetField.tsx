@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-na
 import { colors, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { useDecimalDoneBar } from '@/ui/DecimalDoneBar';
+import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError';
 import type { IconName } from '@/platform/iconName';
 
 type Props = {
@@ -17,6 +18,8 @@ type Props = {
   iconColor?: string;
   /** A password: hidden as it is typed. */
   secure?: boolean;
+  /** An error shown under the field until it changes (fieldError.tsx). */
+  error?: InlineError | null;
 };
 
 /** Labelled text field of the money sheets; it accepts any text. */
@@ -29,6 +32,7 @@ export function SheetField({
   icon,
   iconColor = colors.green,
   secure = false,
+  error = null,
 }: Props) {
   const done = useDecimalDoneBar();
   const palette = usePalette();
@@ -36,7 +40,7 @@ export function SheetField({
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
-      <View dataSet={{ focusField: true }} style={styles.box}>
+      <View dataSet={{ focusField: true }} style={[styles.box, error && styles.invalid]}>
         {icon ? <MaterialIcons aria-hidden name={icon} size={24} color={iconColor} /> : null}
         <TextInput
           accessibilityLabel={label}
@@ -50,8 +54,10 @@ export function SheetField({
           autoCapitalize="none"
           placeholderTextColor={palette.text(colors.faint)}
           style={[styles.input, large && styles.large]}
+          {...invalidProps(error)}
         />
       </View>
+      <FieldErrorText error={error} color={colors.lightRed} />
       {decimal ? done.bar : null}
     </View>
   );
@@ -69,6 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: colors.page,
   },
+  invalid: { borderColor: colors.lightRed, borderWidth: 2 },
   input: {
     flex: 1,
     minHeight: 48,

@@ -12,6 +12,7 @@ import type { ApiService } from '@/services';
 import { requestWithdrawal } from '@/services/calls';
 import { colors, spacing, typeScale } from '@/theme';
 import { SheetButton } from './SheetButton';
+import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 
 export const MIN_WITHDRAWAL = 10.0;
@@ -39,23 +40,19 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
   const [addressText, setAddressText] = useState('');
   // A second tap before the busy button is drawn sends nothing.
   const { busy, isRunning, start, finish } = useBusyFlag();
+  const errors = useFieldError<'amount' | 'address'>();
+  const refuse = (field: 'amount' | 'address' | 'form', message: string) => {
+    errors.show(field, message);
+    showSmartNotification.standard(message, false);
+  };
 
   const submit = async () => {
     if (isRunning()) return;
     const amount = readAmount(amountText);
     const address = addressText.trim();
-    if (amount === null) {
-      showSmartNotification.standard(AMOUNT_HINT, false);
-      return;
-    }
-    if (!(amount >= MIN_WITHDRAWAL)) {
-      showSmartNotification.standard('Minimum withdrawal is $10.00', false);
-      return;
-    }
-    if (address === '') {
-      showSmartNotification.standard('Please enter your TRC20 address.', false);
-      return;
-    }
+    if (amount === null) return refuse('amount', AMOUNT_HINT);
+    if (!(amount >= MIN_WITHDRAWAL)) return refuse('amount', 'Minimum withdrawal is $10.00');
+    if (address === '') return refuse('address', 'Please enter your TRC20 address.');
     start();
     // A retry of the same amount and address, from this sheet or a new one, is the same request.
     const answer = await requestWithdrawal(api, address, amount);
@@ -66,7 +63,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
       showSmartNotification.standard(answer.message ?? 'Withdrawal request submitted.', true);
       onReload();
     } else {
-      showSmartNotification.standard(answer.message ?? 'Withdrawal request failed.', false);
+      refuse('form', answer.message ?? 'Withdrawal request failed.');
       // It may have gone through: the host shows the balances the service now has.
       if (answer.unclear) onReload();
     }
@@ -76,13 +73,20 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
     <View style={styles.column}>
       <SheetTitle style={styles.title}>Withdraw Funds</SheetTitle>
       <Text style={styles.balance}>Available Balance: {formatUsd(balance)}</Text>
+      <FieldErrorText error={errors.of('form')} color={colors.lightRed} />
       <SheetField
         label="Amount (USDT)"
         value={amountText}
-        onChangeText={setAmountText}
+        onChangeText={errors.onChange('amount', setAmountText)}
         keyboardType="decimal-pad"
+        error={errors.of('amount')}
       />
-      <SheetField label="Your TRC20 Address" value={addressText} onChangeText={setAddressText} />
+      <SheetField
+        label="Your TRC20 Address"
+        value={addressText}
+        onChangeText={errors.onChange('address', setAddressText)}
+        error={errors.of('address')}
+      />
       <SheetButton label="REQUEST WITHDRAWAL" color={colors.red800} busy={busy} onPress={submit} />
     </View>
   );

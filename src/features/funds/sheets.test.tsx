@@ -264,6 +264,38 @@ function showWithdraw(balance = 25) {
 }
 
 describe('withdrawal sheet', () => {
+  // Each error stays under what it concerns (the whole form: its top) until that field changes.
+  it.each([
+    ['9.99', 'TAddr', 'Amount (USDT)', 'Minimum withdrawal is $10.00', null],
+    ['50', '', 'Your TRC20 Address', 'Please enter your TRC20 address.', null],
+    ['50', 'TAddr', null, 'Insufficient balance', 'Amount (USDT)'], // at the form's top
+  ])(
+    'amount %p, address %p: the error stays where it belongs (%s) until that field changes',
+    async (amount, address, field, message, mend) => {
+      const { api } = showWithdraw();
+      api.requestWithdrawal.mockResolvedValue({ status: 'error', message });
+      type('Amount (USDT)', amount);
+      type('Your TRC20 Address', address);
+      await press('REQUEST WITHDRAWAL');
+      expect(screen.getByText(message)).toBeTruthy();
+      const hints = () =>
+        ['Amount (USDT)', 'Your TRC20 Address'].map(
+          (label) => screen.getByLabelText(label).props.accessibilityHint,
+        );
+      expect(hints()).toEqual(
+        ['Amount (USDT)', 'Your TRC20 Address'].map((l) => (l === field ? message : undefined)),
+      );
+      const other = field === 'Amount (USDT)' ? 'Your TRC20 Address' : 'Amount (USDT)';
+      if (field) {
+        type(other, `${other === 'Amount (USDT)' ? amount : address}x`);
+        expect(screen.getByText(message)).toBeTruthy();
+      }
+      type(field ?? mend!, '12');
+      expect(screen.queryByText(message)).toBeNull();
+      expect(hints()).toEqual([undefined, undefined]);
+    },
+  );
+
   it('shows the available balance with two decimals', () => {
     showWithdraw(2.125);
     expect(screen.getByText('Available Balance: $2.13')).toBeTruthy();
