@@ -1,7 +1,7 @@
 // The coin flip and the colour prediction are one round (useTickingRound) with
 // two settings: what they share is tested here over both, what each draws in
 // its own file.
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { advance, deferred, flush } from '@/testing';
@@ -202,7 +202,11 @@ describe.each(GAMES.map((game) => [game.name, game] as const))('%s', (_name, gam
       expect(game.display()).toBe(look);
       expect(balanceText()).toBe('$11.00');
       expect(playButton(game)).toHaveTextContent(game.label);
-      advance(499);
+      // The ticking has stopped: the display stays on what was drawn.
+      random.mockReturnValue(game.randomLooks[0][0]);
+      advance(400);
+      expect(game.display()).toBe(look);
+      advance(99);
       expect(screen.queryByText('YOU WON!')).toBeNull();
       advance(1);
       expect(screen.getByText('YOU WON!')).toBeTruthy();
@@ -223,6 +227,18 @@ describe.each(GAMES.map((game) => [game.name, game] as const))('%s', (_name, gam
       fireEvent.press(playButton(game));
       expect(mockPlayGame).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('button', { name: new RegExp(`^${first}`) })).toBeSelected();
+      expect(screen.getByRole('button', { name: new RegExp(`^${second}`) })).not.toBeSelected();
+    });
+
+    it('places one wager for two taps that come before a render', () => {
+      mockPlayGame.mockReturnValue(new Promise(() => {}));
+      game.open(10);
+      pick(game.choices[0][0]);
+      act(() => {
+        fireEvent.press(playButton(game));
+        fireEvent.press(playButton(game));
+      });
+      expect(mockPlayGame).toHaveBeenCalledTimes(1);
     });
   });
 
