@@ -63,6 +63,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Pages draw text through the kit's Text (src/ui/Text.tsx), with its type roles.
+    files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Use Text from '@/ui/Text' (the kit's, with the type roles).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       '.e2e-build/*',

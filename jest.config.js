@@ -55,6 +55,7 @@ module.exports = {
         '<rootDir>/assets/*.test.ts',
         '<rootDir>/appConfig.test.ts',
         '<rootDir>/lintLayers.test.ts',
+        '<rootDir>/lintKit.test.ts',
       ],
       transform: nodeTransform,
       moduleNameMapper,

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '@/theme';
+import { Text } from '@/ui/Text';
 
 /** The checkout window once it has handed the payment back to the app, which closes it. */
 export function CheckoutReturnedPage() {
@@ -21,5 +22,5 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     backgroundColor: colors.page,
   },
-  text: { color: colors.white, fontSize: typeScale.lg, textAlign: 'center' },
+  text: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
 });

@@ -2,11 +2,12 @@
 // user sees what happened and can start again at the startup gate. The error
 // goes to the crash reports (when they are on).
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PageButton } from '@/ui/PageButton';
+import { Button } from '@/ui/Button';
 import { reportError } from '@/platform/crashReports';
 import { colors, spacing, typeScale } from '@/theme';
+import { Text } from '@/ui/Text';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; generation: number };
@@ -38,7 +39,7 @@ function ErrorPage({ onRestart }: { onRestart: () => void }) {
         Something went wrong
       </Text>
       <Text style={styles.text}>This page stopped working. Restart to carry on.</Text>
-      <PageButton label="Restart" onPress={onRestart} />
+      <Button label="Restart" onPress={onRestart} />
     </View>
   );
 }
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     backgroundColor: colors.page,
   },
-  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
-  text: { color: colors.white, fontSize: typeScale.mdPlus, textAlign: 'center' },
+  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  text: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -21,6 +21,7 @@ import { laterPageComponents as later } from './lazyPages';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 import { watchSessionEnd } from './sessionEnd';
 import { watchOtherTabs } from './otherTabs';
+import { Text } from '@/ui/Text';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -137,6 +138,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
     gap: spacing.md,
   },
-  errorTitle: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
-  errorText: { color: colors.white, fontSize: typeScale.mdPlus },
+  errorTitle: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
+  errorText: { color: colors.text, fontSize: typeScale.lg },
 });

@@ -1,5 +1,5 @@
 // Named colours of the Material palette that the pages paint themselves.
-export const colors = {
+const palette = {
   orange: '#FF9800',
   orange600: '#FB8C00',
   orange800: '#EF6C00',
@@ -41,6 +41,28 @@ export const colors = {
   dim: 'rgba(255,255,255,0.6)',
   faint: 'rgba(255,255,255,0.38)',
 } as const;
+
+/**
+ * The colours by what they do; a page paints with these where a role fits and
+ * with the palette (`colors`) for its one-offs.
+ */
+export const roles = {
+  /** Text and icons on the dark pages. */
+  text: palette.white,
+  /** Secondary text: a row's second line, hints. */
+  muted: palette.dim,
+  /** Cards, sheets' dark surfaces and tiles on the page's ground. */
+  surface: palette.card,
+  /** The brand's orange: primary buttons, highlights. */
+  accent: palette.orange,
+  /** Done, won, money in. */
+  success: palette.green,
+  /** Failed, lost, money out. */
+  danger: palette.redAccent,
+} as const;
+
+/** The named palette colours, and the roles beside them. */
+export const colors = { ...palette, ...roles } as const;
 
 /** A colour at an opacity, for the faint discs and tints behind icons. */
 export function withAlpha(hex: string, alpha: number): string {

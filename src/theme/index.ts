@@ -8,7 +8,7 @@ export { colorScheme } from './generatedScheme';
 export { SEED_COLOR, type ColorRole, type ColorScheme } from './schemeRoles';
 export { GRADIENTS } from './gradients';
 export { spacing } from './spacing';
-export { typeScale } from './typography';
+export { typeRoles, typeScale, type TypeRole } from './typography';
 
 /** Navigation chrome (headers, cards) from the generated scheme, on the pages' dark ground. */
 export const navigationTheme: Theme = {

@@ -18,6 +18,8 @@ type Props = {
    * ignored; the button stays focusable, marked disabled and busy.
    */
   busy: boolean;
+  /** Presses are ignored and the button is marked disabled; it stays focusable. */
+  disabled?: boolean;
   onPress: () => void;
   style: PressableProps['style'];
   contentStyle?: StyleProp<ViewStyle>;
@@ -28,17 +30,26 @@ type Props = {
 };
 
 /** A filled button whose step runs a while: it stays the same size while it waits. */
-export function BusyButton({ busy, onPress, style, contentStyle, describedBy, children }: Props) {
-  const busyRef = useAriaDisabled(busy);
+export function BusyButton({
+  busy,
+  disabled = false,
+  onPress,
+  style,
+  contentStyle,
+  describedBy,
+  children,
+}: Props) {
+  const inert = busy || disabled;
+  const busyRef = useAriaDisabled(inert);
   return (
     <Pressable
       accessibilityRole="button"
       ref={busyRef}
-      aria-disabled={busy}
+      aria-disabled={inert}
       aria-busy={busy}
       aria-describedby={describedBy}
       onPress={() => {
-        if (!busy) onPress();
+        if (!inert) onPress();
       }}
       style={style}
     >

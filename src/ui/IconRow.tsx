@@ -47,12 +47,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     padding: spacing.mdPlus,
     gap: spacing.md,
   },
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: spacing.xxxs },
-  title: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
+  title: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
 });

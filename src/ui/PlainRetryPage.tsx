@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '@/theme';
-import { PageButton } from './PageButton';
+import { Button } from './Button';
 import { useReloadWhenOnline } from './useReloadWhenOnline';
 
 /**
@@ -15,7 +15,7 @@ export function PlainRetryPage({ message, onRetry }: { message?: string; onRetry
   return (
     <View style={styles.page}>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      <PageButton label="Retry" onPress={() => void onRetry()} />
+      <Button label="Retry" onPress={() => void onRetry()} />
     </View>
   );
 }
@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     backgroundColor: colors.page,
   },
-  message: { color: colors.white, fontSize: typeScale.lg },
+  message: { color: colors.text, fontSize: typeScale.lg },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, spacing, typeScale } from '@/theme';
-import { PageButton } from './PageButton';
+import { Button } from './Button';
 import { RefreshableScrollView } from './RefreshableScrollView';
 import { useReloadWhenOnline } from './useReloadWhenOnline';
 
@@ -21,7 +21,7 @@ export function RetryPage({
   return (
     <RefreshableScrollView onRefresh={onRetry} contentContainerStyle={styles.page}>
       {message ? <Text style={styles.message}>{message}</Text> : null}
-      <PageButton label="Retry" onPress={() => void onRetry()} />
+      <Button label="Retry" onPress={() => void onRetry()} />
     </RefreshableScrollView>
   );
 }
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     backgroundColor: colors.page,
   },
-  message: { color: colors.white, fontSize: typeScale.lg },
+  message: { color: colors.text, fontSize: typeScale.lg },
 });

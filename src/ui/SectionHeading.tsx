@@ -15,7 +15,7 @@ export function SectionHeading({ title, color = colors.faint }: { title: string;
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: typeScale.smPlus,
+    fontSize: typeScale.md,
     fontWeight: '700',
     letterSpacing: 1.2,
     marginTop: spacing.xxxl,

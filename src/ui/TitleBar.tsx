@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.xxl,
     fontWeight: '700',
   },

@@ -65,5 +65,5 @@ export function FieldErrorText({
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: typeScale.smPlus, fontWeight: '600', marginTop: spacing.xxs },
+  text: { fontSize: typeScale.md, fontWeight: '600', marginTop: spacing.xxs },
 });

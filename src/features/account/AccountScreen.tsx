@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
@@ -21,6 +21,7 @@ import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { contactSupport, logOut } from './session';
 import { usePageBottom } from '@/ui/usePageBottom';
+import { Text } from '@/ui/Text';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
 
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.titlePlus,
     fontWeight: '700',
     textAlign: 'center',
@@ -236,11 +237,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.2)',
   },
-  badgeText: { color: colors.white, fontSize: typeScale.sm, fontWeight: '700' },
+  badgeText: { color: colors.text, fontSize: typeScale.sm, fontWeight: '700' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.06)',
@@ -257,8 +258,8 @@ const styles = StyleSheet.create({
     marginRight: spacing.mdPlus,
   },
   tileText: { flex: 1 },
-  tileTitle: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
-  tileSubtitle: { color: colors.dim, fontSize: typeScale.sm, marginTop: spacing.xxxs },
+  tileTitle: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  tileSubtitle: { color: colors.muted, fontSize: typeScale.sm, marginTop: spacing.xxxs },
   logout: {
     marginTop: spacing.xxxl,
     flexDirection: 'row',
@@ -286,12 +287,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingVertical: spacing.md,
   },
-  deleteText: { color: colors.redAccent, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  deleteText: { color: colors.redAccent, fontSize: typeScale.lg, fontWeight: '700' },
   dialogBackdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.54)',
   },
-  dialog: { padding: spacing.xxxl, borderRadius: 16, backgroundColor: colors.card },
+  dialog: { padding: spacing.xxxl, borderRadius: 16, backgroundColor: colors.surface },
 });

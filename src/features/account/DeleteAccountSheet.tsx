@@ -3,7 +3,7 @@
 // deleted the account (or no longer knows the login) the app is signed out and
 // shows the login page; any other answer leaves everything as it was.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SheetButton, SheetField } from '@/features/funds';
 import { resetTo } from '@/platform/navigation';
@@ -12,6 +12,7 @@ import { deleteAccount } from '@/services/calls';
 import { colors, spacing, typeScale } from '@/theme';
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+import { Text } from '@/ui/Text';
 
 /** The balances as the Home tab last showed them, already formatted. */
 export type ShownBalances = { usdt: string; qb: string };
@@ -124,8 +125,8 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.lg },
-  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
-  text: { color: colors.dim, fontSize: typeScale.mdPlus, lineHeight: 22 },
+  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
+  text: { color: colors.muted, fontSize: typeScale.lg, lineHeight: 22 },
   terms: { gap: spacing.sm },
   term: { flexDirection: 'row', gap: spacing.sm },
   termText: { flex: 1 },
@@ -139,5 +140,5 @@ const styles = StyleSheet.create({
     borderColor: colors.faint,
   },
   pressed: { opacity: 0.7 },
-  keepText: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
+  keepText: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
@@ -21,6 +21,7 @@ import { config } from '@/config';
 import type { ApiService } from '@/services';
 import type { Package } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { Text } from '@/ui/Text';
 
 const RECEIPT_WAIT_MS = 2000;
 const INK = colors.grey900;
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(colors.blue, 0.4),
   },
   boxHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
-  boxTitle: { flexShrink: 1, color: INK, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  boxTitle: { flexShrink: 1, color: INK, fontSize: typeScale.lg, fontWeight: '700' },
   telegramText: { flex: 1, color: colors.blue900, fontWeight: '600' },
   boxText: { color: INK_DIM, fontSize: typeScale.md, lineHeight: 20 },
   centred: { textAlign: 'center' },
@@ -262,5 +263,5 @@ const styles = StyleSheet.create({
     backgroundColor: LIGHT_GREY,
     paddingHorizontal: spacing.mdPlus,
   },
-  input: { flex: 1, color: INK, fontSize: typeScale.mdPlus, paddingVertical: spacing.mdPlus },
+  input: { flex: 1, color: INK, fontSize: typeScale.lg, paddingVertical: spacing.mdPlus },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -19,6 +19,7 @@ import { KeptCheckoutCards, useCheckoutPaid, useKeptCheckoutChecks } from '@/fea
 import { ActivationSheet } from './ActivationSheet';
 import { PageHeading } from '@/ui/PageHeading';
 import { usePageBottom } from '@/ui/usePageBottom';
+import { Text } from '@/ui/Text';
 
 /**
  * Asks for the dashboard and, once the account holds money, lets the user in:
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.xxl,
     fontWeight: '700',
   },
@@ -208,17 +209,17 @@ const styles = StyleSheet.create({
   },
   support: { justifyContent: 'flex-start' },
   logOut: { justifyContent: 'flex-end', gap: spacing.xs },
-  logOutText: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
+  logOutText: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
   content: { padding: spacing.xl, gap: spacing.lg },
   intro: {
-    color: colors.dim,
-    fontSize: typeScale.mdPlus,
+    color: colors.muted,
+    fontSize: typeScale.lg,
     lineHeight: 22,
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
   card: {
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: spacing.xl,
     borderWidth: 1,
@@ -227,19 +228,19 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardName: {
     color: colors.orange,
-    fontSize: typeScale.mdPlus,
+    fontSize: typeScale.lg,
     fontWeight: '700',
     letterSpacing: 1.5,
   },
   priceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.smPlus },
   dollar: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.xxl,
     fontWeight: '600',
     marginTop: spacing.xs,
     marginRight: spacing.xxxs,
   },
-  price: { color: colors.white, fontSize: typeScale.heroPlus, fontWeight: '700' },
+  price: { color: colors.text, fontSize: typeScale.heroPlus, fontWeight: '700' },
   cardBottom: {
     flexDirection: 'row',
     alignItems: 'center',

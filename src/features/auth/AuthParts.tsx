@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -23,6 +22,7 @@ import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError'
 import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { GRADIENTS, colors, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
+import { Text } from '@/ui/Text';
 
 type IconName = FirstPageIconName;
 
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
   inner: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   heading: { alignItems: 'center', marginBottom: spacing.xxxl },
   title: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.displayPlus,
     fontWeight: '700',
     marginTop: spacing.md,
@@ -360,13 +360,13 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { backgroundColor: colors.orange900 },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  buttonText: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
+  buttonText: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
   link: {
     alignSelf: 'center',
     marginTop: spacing.xl,
     paddingVertical: spacing.smPlus,
     paddingHorizontal: spacing.md,
   },
-  linkText: { color: colors.white, fontSize: typeScale.mdPlus, textAlign: 'center' },
+  linkText: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
   linkAction: { fontWeight: '700', textDecorationLine: 'underline' },
 });

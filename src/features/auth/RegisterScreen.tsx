@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { openExternalUrl } from '@/platform/links';
@@ -16,6 +16,7 @@ import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { AuthButton, AuthField, AuthPage, EmailField, FormError, PasswordField } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale } from '@/theme';
+import { Text } from '@/ui/Text';
 
 /** The service's refusal of an address that has an account. */
 const EMAIL_TAKEN = 'The email has already been taken.';

@@ -2,7 +2,8 @@
 // line when it fits, otherwise broken into two lines of equal length (never
 // at an arbitrary place such as "…Dow5Kcb / LSE").
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Text } from '@/ui/Text';
 
 /** Width of one character of a monospaced face, in ems (a little over, for safety). */
 const MONO_ADVANCE = 0.61;

@@ -3,7 +3,7 @@
 // the tab makes the call and handles its answer (convertQbAnswer).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
@@ -13,6 +13,7 @@ import { colors, spacing, typeScale } from '@/theme';
 import { SheetButton } from './SheetButton';
 import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
+import { Text } from '@/ui/Text';
 
 export const MIN_CONVERSION = 100;
 
@@ -101,7 +102,7 @@ export function convertQbAnswer(answer: ActionAnswer): boolean {
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.mdPlus },
   icon: { alignSelf: 'center' },
-  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
-  available: { color: colors.orange, fontSize: typeScale.mdPlus, textAlign: 'center' },
-  rate: { color: colors.dim, fontSize: typeScale.sm, textAlign: 'center' },
+  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  available: { color: colors.orange, fontSize: typeScale.lg, textAlign: 'center' },
+  rate: { color: colors.muted, fontSize: typeScale.sm, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
@@ -26,6 +26,7 @@ import { SheetButton } from './SheetButton';
 import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import type { IconName } from '@/platform/iconName';
+import { Text } from '@/ui/Text';
 
 export type DepositHost = 'home' | 'wallet';
 
@@ -228,11 +229,11 @@ function OptionCard({
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.lg },
-  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
   card: { borderWidth: 1, borderRadius: 16, padding: spacing.lg, gap: spacing.md },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   cardHeading: { fontSize: typeScale.md, fontWeight: '700', letterSpacing: 0.5 },
-  cardText: { color: colors.dim, fontSize: typeScale.smPlus, lineHeight: 19 },
+  cardText: { color: colors.muted, fontSize: typeScale.md, lineHeight: 19 },
   addressBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@
 // waiting for its payment: "Check again" verifies it, "Start over" forgets it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatUsd } from '@/services/numbers';
 import { ApiService } from '@/services';
@@ -15,6 +15,7 @@ import {
   usePendingCheckouts,
   type KeptCheckout,
 } from './keptCheckouts';
+import { Text } from '@/ui/Text';
 
 type Verifier = Pick<ApiService, 'verifyPaystack'>;
 
@@ -115,14 +116,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 18,
     padding: spacing.lg,
     borderWidth: 1,
     borderColor: colors.orange,
   },
   body: { flex: 1, gap: spacing.xs },
-  text: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
+  text: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   action: { paddingVertical: spacing.xxs, borderRadius: 6 },
   actionText: {
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textDecorationLine: 'underline',
   },
-  dot: { color: colors.dim, fontSize: typeScale.md },
+  dot: { color: colors.muted, fontSize: typeScale.md },
   dimmed: { opacity: 0.6 },
 });

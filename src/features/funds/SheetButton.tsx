@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { BusyButton } from '@/ui/BusyButton';
 import type { IconName } from '@/platform/iconName';
+import { Text } from '@/ui/Text';
 
 type Props = {
   label: string;

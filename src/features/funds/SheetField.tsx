@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { useDecimalDoneBar } from '@/ui/DecimalDoneBar';
 import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError';
 import type { IconName } from '@/platform/iconName';
+import { Text } from '@/ui/Text';
 
 type Props = {
   label: string;
@@ -65,7 +66,7 @@ export function SheetField({
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', gap: spacing.xs },
-  label: { color: colors.dim, fontSize: typeScale.smPlus },
+  label: { color: colors.muted, fontSize: typeScale.md },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 48,
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.lg,
     paddingHorizontal: spacing.sm,
   },

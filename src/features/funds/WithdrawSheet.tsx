@@ -2,7 +2,7 @@
 // checks only the minimum and that an address was given; the service judges the
 // rest and answers with its own message.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
@@ -14,6 +14,7 @@ import { colors, spacing, typeScale } from '@/theme';
 import { SheetButton } from './SheetButton';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
+import { Text } from '@/ui/Text';
 
 export const MIN_WITHDRAWAL = 10.0;
 
@@ -94,6 +95,6 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.lg },
-  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
-  balance: { color: colors.green, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
+  balance: { color: colors.green, fontSize: typeScale.lg, fontWeight: '700' },
 });

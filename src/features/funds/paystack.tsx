@@ -26,7 +26,7 @@
 // look.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { useSheetAlive } from '@/ui/BottomSheet';
@@ -45,6 +45,7 @@ import {
 } from './keptCheckouts';
 import { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser } from './paystackUsers';
 import { SheetButton } from './SheetButton';
+import { Text } from '@/ui/Text';
 
 export { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser };
 
@@ -284,12 +285,12 @@ export function PaymentPendingStep({
 const styles = StyleSheet.create({
   pending: { alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
   pendingText: {
-    color: colors.white,
-    fontSize: typeScale.mdPlus,
+    color: colors.text,
+    fontSize: typeScale.lg,
     lineHeight: 22,
     textAlign: 'center',
   },
   restart: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
-  restartText: { fontSize: typeScale.mdPlus, fontWeight: '600', textDecorationLine: 'underline' },
+  restartText: { fontSize: typeScale.lg, fontWeight: '600', textDecorationLine: 'underline' },
   dimmed: { opacity: 0.6 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   ChoiceButton,
@@ -19,6 +19,7 @@ import type { RootStackParamList } from '@/platform/navigation';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
+import { Text } from '@/ui/Text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CoinFlipScreen'>;
 type Side = 'heads' | 'tails';
@@ -64,7 +65,7 @@ const sideLook = (color: string): ChoiceLook => ({
     payout: color,
   },
   unchosen: {
-    backdrop: { backgroundColor: colors.card, borderColor: 'transparent' },
+    backdrop: { backgroundColor: colors.surface, borderColor: 'transparent' },
     icon: colors.faint,
     name: colors.faint,
     payout: colors.faint,
@@ -150,6 +151,6 @@ const styles = StyleSheet.create({
   coin: { alignSelf: 'center', width: COIN, height: COIN, marginVertical: spacing.sm },
   disc: { flex: 1, borderRadius: COIN / 2, borderWidth: 4 },
   coinFace: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
-  coinText: { color: colors.white, fontSize: typeScale.title, fontWeight: '800', letterSpacing: 2 },
+  coinText: { color: colors.text, fontSize: typeScale.title, fontWeight: '800', letterSpacing: 2 },
   sides: { flexDirection: 'row', gap: spacing.mdPlus },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   ChoiceButton,
@@ -17,6 +17,7 @@ import {
 import { readNumber } from '@/services/numbers';
 import type { RootStackParamList } from '@/platform/navigation';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { Text } from '@/ui/Text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ColorPredictionScreen'>;
 type ColourKey = 'red' | 'violet' | 'green';
@@ -150,14 +151,14 @@ const styles = StyleSheet.create({
   panelBackdrop: { flex: 1, borderRadius: 20, borderWidth: 3 },
   panelFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panelText: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.display,
     fontWeight: '800',
     letterSpacing: 2,
   },
-  waitingText: { fontSize: typeScale.lg, color: colors.dim, letterSpacing: 1.5 },
+  waitingText: { fontSize: typeScale.lg, color: colors.muted, letterSpacing: 1.5 },
   prompt: {
-    color: colors.dim,
+    color: colors.muted,
     fontSize: typeScale.md,
     fontWeight: '700',
     letterSpacing: 1.5,

@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   Vibration,
   View,
 } from 'react-native';
@@ -24,6 +23,7 @@ import { useAfterCommit } from '@/platform/useAfterCommit';
 import { useAlive } from '@/platform/useAlive';
 import { inNextTask } from '@/platform/nextTask';
 import { usePageBottom } from '@/ui/usePageBottom';
+import { Text } from '@/ui/Text';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
 export const FREE_SPIN_TURNS = 10;
@@ -200,8 +200,8 @@ const styles = StyleSheet.create({
   },
   infoText: {
     flex: 1,
-    color: colors.white,
-    fontSize: typeScale.mdPlus,
+    color: colors.text,
+    fontSize: typeScale.lg,
     fontWeight: '600',
     lineHeight: 21,
   },
@@ -217,8 +217,8 @@ const styles = StyleSheet.create({
   buttonBusy: { backgroundColor: withAlpha(colors.purple, 0.5) },
   pressed: { opacity: 0.8 },
   buttonText: {
-    color: colors.white,
-    fontSize: typeScale.lgPlus,
+    color: colors.text,
+    fontSize: typeScale.xl,
     fontWeight: '700',
     letterSpacing: 1,
   },

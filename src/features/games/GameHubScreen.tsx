@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
@@ -11,6 +11,7 @@ import { orZero, type Dashboard } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
+import { Text } from '@/ui/Text';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
 type GameCard = {
@@ -131,22 +132,22 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
     backgroundColor: colors.page,
   },
-  title: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  title: { color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   content: { padding: spacing.xl, gap: spacing.lg },
-  intro: { color: colors.dim, fontSize: typeScale.mdPlus, marginBottom: spacing.xxs },
+  intro: { color: colors.muted, fontSize: typeScale.lg, marginBottom: spacing.xxs },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.lg,
     padding: 18,
     borderRadius: 20,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: withAlpha(colors.white, 0.06),
   },
   pressed: { opacity: 0.8 },
   tile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, gap: spacing.xxs },
-  cardTitle: { color: colors.white, fontSize: typeScale.xl, fontWeight: '700' },
-  cardDescription: { color: colors.dim, fontSize: typeScale.smPlus },
+  cardTitle: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
+  cardDescription: { color: colors.muted, fontSize: typeScale.md },
 });

@@ -2,7 +2,7 @@
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
@@ -26,6 +26,7 @@ import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
+import { Text } from '@/ui/Text';
 
 export default function DashboardScreen() {
   const palette = usePalette();
@@ -202,11 +203,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     gap: spacing.md,
   },
-  greeting: { flex: 1, color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  greeting: { flex: 1, color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   content: { padding: spacing.xl, gap: spacing.xl },
   balanceCard: { borderRadius: 24, padding: spacing.xxl, gap: spacing.xs },
   balanceLabel: { color: withAlpha(colors.white, 0.85), fontSize: typeScale.md },
-  balance: { color: colors.white, fontSize: typeScale.hero, fontWeight: '800' },
+  balance: { color: colors.text, fontSize: typeScale.hero, fontWeight: '800' },
   balanceFoot: {
     marginTop: spacing.md,
     flexDirection: 'row',
@@ -214,14 +215,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   rewardLabel: { color: withAlpha(colors.white, 0.8), fontSize: typeScale.sm },
-  reward: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
+  reward: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
   badge: {
     backgroundColor: withAlpha(colors.white, 0.22),
     borderRadius: 12,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xxs,
   },
-  badgeText: { color: colors.white, fontSize: typeScale.sm, fontWeight: '700' },
+  badgeText: { color: colors.text, fontSize: typeScale.sm, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', gap: spacing.smPlus },
   // Square tiles of 96, narrower on a narrow screen.
   action: {
@@ -230,32 +231,32 @@ const styles = StyleSheet.create({
     maxWidth: 96,
     aspectRatio: 1,
     borderRadius: 18,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
   },
   actionLabel: {
-    color: colors.white,
-    fontSize: typeScale.smPlus,
+    color: colors.text,
+    fontSize: typeScale.md,
     fontWeight: '600',
     textAlign: 'center',
   },
-  tasksCard: { backgroundColor: colors.card, borderRadius: 18, padding: 18, gap: spacing.sm },
+  tasksCard: { backgroundColor: colors.surface, borderRadius: 18, padding: 18, gap: spacing.sm },
   tasksHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  tasksTitle: { color: colors.white, fontSize: typeScale.lgPlus, fontWeight: '700' },
-  tasksEarn: { color: colors.orange, fontSize: typeScale.smPlus, fontWeight: '700' },
+  tasksTitle: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
+  tasksEarn: { color: colors.orange, fontSize: typeScale.md, fontWeight: '700' },
   tasksFoot: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  tasksText: { color: colors.dim, fontSize: typeScale.smPlus, flexShrink: 1 },
-  heading: { color: colors.white, fontSize: typeScale.xl, fontWeight: '700' },
+  tasksText: { color: colors.muted, fontSize: typeScale.md, flexShrink: 1 },
+  heading: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
   empty: {
-    color: colors.dim,
+    color: colors.muted,
     fontSize: typeScale.md,
     textAlign: 'center',
     paddingVertical: spacing.xxl,
   },
-  rowSubtitle: { color: colors.dim, fontSize: typeScale.sm },
+  rowSubtitle: { color: colors.muted, fontSize: typeScale.sm },
   rowEnd: { alignItems: 'flex-end', gap: spacing.xxxs },
   rowAmount: { fontSize: typeScale.md, fontWeight: '700' },
-  rowLabel: { fontSize: typeScale.xs, fontWeight: '700' },
+  rowLabel: { fontSize: typeScale.sm, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -17,6 +17,7 @@ import type { ReferralFigures } from '@/services/answers';
 import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import { PageHeading } from '@/ui/PageHeading';
 import { usePalette } from '@/theme/contrast';
+import { Text } from '@/ui/Text';
 
 const SNACKBAR_MS = 4000;
 
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.xl, paddingBottom: spacing.huge },
   title: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.headlinePlus,
     fontWeight: '700',
     marginBottom: spacing.xl,
@@ -185,13 +186,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
   heroBadgeText: {
-    color: colors.white,
-    fontSize: typeScale.xs,
+    color: colors.text,
+    fontSize: typeScale.sm,
     fontWeight: '700',
     letterSpacing: 1,
   },
   heroTitle: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.display,
     fontWeight: '700',
     marginTop: spacing.mdPlus,
@@ -200,29 +201,29 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: spacing.mdPlus, marginTop: 18 },
   tile: {
     flex: 1,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 18,
     alignItems: 'flex-start',
   },
   tileValue: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.titlePlus,
     fontWeight: '700',
     marginTop: spacing.smPlus,
   },
-  tileLabel: { color: colors.dim, fontSize: typeScale.smPlus, marginTop: spacing.xxxs },
+  tileLabel: { color: colors.muted, fontSize: typeScale.md, marginTop: spacing.xxxs },
   linkBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     paddingLeft: spacing.lg,
     padding: spacing.xs,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.08)',
   },
-  linkText: { flex: 1, color: colors.white, fontSize: typeScale.md, marginRight: spacing.smPlus },
+  linkText: { flex: 1, color: colors.text, fontSize: typeScale.md, marginRight: spacing.smPlus },
   copy: {
     width: 44,
     height: 44,
@@ -242,13 +243,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     backgroundColor: colors.whatsapp,
   },
-  shareText: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
+  shareText: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.smPlus },
-  emptyText: { color: colors.dim, fontSize: typeScale.md },
+  emptyText: { color: colors.muted, fontSize: typeScale.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     padding: spacing.md,
     marginBottom: spacing.smPlus,
@@ -263,9 +264,9 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   rowText: { flex: 1 },
-  rowName: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
-  rowDate: { color: colors.dim, fontSize: typeScale.sm, marginTop: spacing.xxxs },
-  rowAmount: { color: colors.green, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  rowName: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  rowDate: { color: colors.muted, fontSize: typeScale.sm, marginTop: spacing.xxxs },
+  rowAmount: { color: colors.green, fontSize: typeScale.lg, fontWeight: '700' },
   snackbar: {
     position: 'absolute',
     left: 0,
@@ -275,5 +276,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
     paddingVertical: spacing.mdPlus,
   },
-  snackText: { color: colors.white, fontSize: typeScale.md },
+  snackText: { color: colors.text, fontSize: typeScale.md },
 });

@@ -2,7 +2,7 @@
 // one is shown and the app is in front; when the chosen interval has been
 // played, a dialog says how long and offers to keep playing or take a break.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { resetTo } from '@/platform/navigation';
 import { colors, spacing, typeScale } from '@/theme';
@@ -13,6 +13,7 @@ import {
   realityCheckChoice,
   subscribeRealityCheck,
 } from './realityCheck';
+import { Text } from '@/ui/Text';
 
 const chosenOrOff = () => realityCheckChoice() ?? 0;
 
@@ -119,10 +120,10 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.xxl,
     borderRadius: 20,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
   },
-  title: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
-  text: { color: colors.dim, fontSize: typeScale.mdPlus, lineHeight: 22 },
+  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
+  text: { color: colors.muted, fontSize: typeScale.lg, lineHeight: 22 },
   button: {
     minHeight: 48,
     borderRadius: 12,
@@ -133,6 +134,6 @@ const styles = StyleSheet.create({
   keep: { borderWidth: 1, borderColor: colors.faint },
   pause: { backgroundColor: colors.orange },
   pressed: { opacity: 0.8 },
-  keepText: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
+  keepText: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
   pauseText: { color: colors.black, fontSize: typeScale.lg, fontWeight: '700' },
 });

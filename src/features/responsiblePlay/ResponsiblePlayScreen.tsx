@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -18,6 +18,7 @@ import {
   subscribeRealityCheck,
 } from './realityCheck';
 import { usePageBottom } from '@/ui/usePageBottom';
+import { Text } from '@/ui/Text';
 
 export const GUIDANCE = [
   'Play for fun, not to earn a living. Every game is decided by chance, and over time players lose more than they win.',
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: spacing.lg },
   guidance: { gap: spacing.md },
   point: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  text: { flex: 1, color: colors.dim, fontSize: typeScale.mdPlus, lineHeight: 22 },
+  text: { flex: 1, color: colors.muted, fontSize: typeScale.lg, lineHeight: 22 },
   help: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -127,10 +128,10 @@ const styles = StyleSheet.create({
     minHeight: 52,
     padding: spacing.mdPlus,
     borderRadius: 16,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
-  helpText: { flex: 1, color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  helpText: { flex: 1, color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
   choices: { gap: spacing.sm },
   choice: {
     flexDirection: 'row',
@@ -141,8 +142,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.08)',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
   },
   choiceSelected: { borderColor: colors.orange, backgroundColor: withAlpha(colors.orange, 0.08) },
-  choiceText: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '600' },
+  choiceText: { color: colors.text, fontSize: typeScale.lg, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useId, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '@/ui/banner';
@@ -15,6 +15,7 @@ import { WalletScreen } from '@/features/wallet';
 import { useKeptCheckoutChecks } from '@/features/funds';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
+import { Text } from '@/ui/Text';
 
 type Tab = {
   label: string;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -18,6 +18,7 @@ import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 import { usePageBottom } from '@/ui/usePageBottom';
+import { Text } from '@/ui/Text';
 
 type Task = {
   key: string;
@@ -290,7 +291,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.xl },
   progress: { borderRadius: 22, padding: spacing.xl },
-  progressTitle: { color: colors.white, fontSize: typeScale.lg, fontWeight: '700' },
+  progressTitle: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
   progressLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -299,7 +300,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   progressCount: { color: 'rgba(255,255,255,0.9)', fontSize: typeScale.md, fontWeight: '600' },
-  progressPercent: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  progressPercent: { color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   track: {
     height: 12,
     borderRadius: 6,
@@ -310,7 +311,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 18,
     borderWidth: 1,
     padding: spacing.mdPlus,
@@ -326,7 +327,7 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, marginRight: spacing.smPlus },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  taskTitle: { color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  taskTitle: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
   pro: {
     backgroundColor: colors.purple,
@@ -334,9 +335,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     paddingVertical: 1,
   },
-  proText: { color: colors.white, fontSize: typeScale.xxs, fontWeight: '700' },
-  description: { color: colors.dim, fontSize: typeScale.sm, marginTop: 3 },
-  reward: { fontSize: typeScale.smPlus, fontWeight: '700', marginTop: 5 },
+  proText: { color: colors.text, fontSize: typeScale.xxs, fontWeight: '700' },
+  description: { color: colors.muted, fontSize: typeScale.sm, marginTop: 3 },
+  reward: { fontSize: typeScale.md, fontWeight: '700', marginTop: 5 },
   claim: {
     minWidth: 84,
     height: 38,
@@ -353,7 +354,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.75 },
-  claimText: { color: colors.white, fontSize: typeScale.smPlus, fontWeight: '700' },
+  claimText: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
   claimedButton: { backgroundColor: withAlpha(colors.green, 0.12) },
-  claimedText: { color: colors.green, fontSize: typeScale.smPlus, fontWeight: '700' },
+  claimedText: { color: colors.green, fontSize: typeScale.md, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
@@ -26,6 +26,7 @@ import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
+import { Text } from '@/ui/Text';
 
 const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName }> = {
   deposit: { color: colors.green, icon: 'account-balance-wallet' },
@@ -180,12 +181,12 @@ function TransactionRowView({ tx }: { tx: TransactionRow }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   titleBar: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg, paddingBottom: spacing.sm },
-  title: { color: colors.white, fontSize: typeScale.title, fontWeight: '700' },
+  title: { color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   content: { padding: spacing.xl, gap: 18 },
   card: { borderRadius: 24, padding: 22, alignItems: 'center', gap: spacing.sm },
-  cardLabel: { color: colors.dim, fontSize: typeScale.md },
-  balance: { color: colors.white, fontSize: typeScale.hero, fontWeight: '800' },
-  network: { color: colors.green, fontSize: typeScale.smPlus, fontWeight: '600' },
+  cardLabel: { color: colors.muted, fontSize: typeScale.md },
+  balance: { color: colors.text, fontSize: typeScale.hero, fontWeight: '800' },
+  network: { color: colors.green, fontSize: typeScale.md, fontWeight: '600' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,14 +213,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     alignSelf: 'stretch',
   },
-  cardButtonText: { color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
-  heading: { color: colors.dim, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 1 },
+  cardButtonText: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
+  heading: { color: colors.muted, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 1 },
   empty: {
-    color: colors.dim,
+    color: colors.muted,
     fontSize: typeScale.md,
     textAlign: 'center',
     paddingVertical: spacing.xxl,
   },
-  rowSubtitle: { color: colors.faint, fontSize: typeScale.xs },
-  rowAmount: { fontSize: typeScale.mdPlus, fontWeight: '700' },
+  rowSubtitle: { color: colors.faint, fontSize: typeScale.sm },
+  rowAmount: { fontSize: typeScale.lg, fontWeight: '700' },
 });

@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 5px 10px rgba(0, 0, 0, 0.26)',
     width: '100%',
   },
-  cardText: { flex: 1, color: colors.white, fontSize: typeScale.mdPlus, fontWeight: '700' },
+  cardText: { flex: 1, color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
   standardBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -324,5 +324,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
     width: '100%',
   },
-  standardText: { flex: 1, color: colors.white, fontSize: typeScale.md, fontWeight: '700' },
+  standardText: { flex: 1, color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
 });

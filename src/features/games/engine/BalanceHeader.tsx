@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatUsd } from '@/services/numbers';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
+import { Text } from '@/ui/Text';
 
 /** The strip with "Available Balance" and the balance in dollars, two decimals. */
 export const BalanceHeader = memo(function BalanceHeader({
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     columnGap: spacing.lg,
     rowGap: spacing.xxs,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: withAlpha(colors.orange, 0.25),
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.mdPlus,
   },
   left: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
-  label: { color: colors.dim, fontSize: typeScale.mdPlus, fontWeight: '600' },
-  amount: { color: colors.white, fontSize: typeScale.xxl, fontWeight: '700' },
+  label: { color: colors.muted, fontSize: typeScale.lg, fontWeight: '600' },
+  amount: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
 });

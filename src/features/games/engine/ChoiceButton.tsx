@@ -4,7 +4,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type TextStyle,
   type ViewStyle,
@@ -14,6 +13,7 @@ import { CrossFade } from './CrossFade';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 import { colors, typeScale } from '@/theme';
+import { Text } from '@/ui/Text';
 
 /** The colours of a choice in one state. */
 export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   button: { flex: 1 },
   backdrop: { flex: 1, borderWidth: 2 },
   tile: { alignItems: 'center', paddingVertical: 18 },
-  payout: { fontSize: typeScale.smPlus, fontWeight: '600' },
+  payout: { fontSize: typeScale.md, fontWeight: '600' },
 });

@@ -22,7 +22,7 @@
 // elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, memo, startTransition, useEffect, useId, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '@/theme';
 import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
@@ -33,6 +33,7 @@ import { useBackLayer } from '@/ui/backLayers';
 import type { ResultLook } from './resultLooks';
 import { ScaleIn } from './ScaleIn';
 import { usePalette } from '@/theme/contrast';
+import { Text } from '@/ui/Text';
 
 type Props = {
   visible: boolean;
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 24,
     borderWidth: 2,
     // Painted and clipped to its rounded shape alone, also while it scales.
@@ -228,7 +229,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
-    color: colors.dim,
+    color: colors.muted,
     fontSize: typeScale.lg,
     marginTop: spacing.sm,
     textAlign: 'center',
@@ -240,7 +241,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
   },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: typeScale.lg, letterSpacing: 1 },
+  buttonText: { color: colors.text, fontWeight: '700', fontSize: typeScale.lg, letterSpacing: 1 },
 });
 
 const WARM = [styles.resultLine, styles.headline, styles.message, styles.buttonText];

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
   },
   title: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.xxl,
     fontWeight: '700',
     marginLeft: spacing.sm,

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { usePalette } from '@/theme/contrast';
 import { useDecimalDoneBar } from '@/ui/DecimalDoneBar';
+import { Text } from '@/ui/Text';
 
 type Props = {
   wager: string;
@@ -133,12 +134,12 @@ const PlayButton = memo(function PlayButton({
 
 const styles = StyleSheet.create({
   panel: { gap: spacing.mdPlus },
-  caption: { color: colors.dim, fontSize: typeScale.smPlus, fontWeight: '700', letterSpacing: 1.2 },
+  caption: { color: colors.muted, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 1.2 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.smPlus,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: withAlpha(colors.white, 0.12),
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   fieldBody: { flex: 1 },
   fieldLabel: { color: colors.faint, fontSize: typeScale.sm },
   input: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.xl,
     fontWeight: '700',
     paddingVertical: spacing.xxs,
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonText: {
-    color: colors.white,
+    color: colors.text,
     fontSize: typeScale.lg,
     // The small spinner's height, so the button keeps its size while it shows.
     lineHeight: 20,

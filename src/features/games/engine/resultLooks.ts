@@ -24,12 +24,12 @@ export function coinFlipLook(isWin: boolean, winningSide: string, payout: number
   return {
     transitionMs: 500,
     borderColor: isWin ? colors.greenAccent : colors.redAccent,
-    resultLine: { text: `Result: ${winningSide.toUpperCase()}`, color: colors.white },
+    resultLine: { text: `Result: ${winningSide.toUpperCase()}`, color: colors.text },
     icon: isWin
       ? { name: 'monetization-on', color: colors.greenAccent }
       : { name: 'sentiment-very-dissatisfied', color: colors.redAccent },
     headline: isWin
-      ? { text: 'YOU WON!', color: colors.white }
+      ? { text: 'YOU WON!', color: colors.text }
       : { text: 'YOU LOST!', color: colors.lightRed },
     message: isWin ? won(payout) : LOST,
     button: { label: 'CONTINUE', color: isWin ? colors.green : colors.darkGrey },
@@ -64,7 +64,7 @@ export function colorPredictionLook(
       ? { name: 'monetization-on', color: colors.orange }
       : { name: 'sentiment-very-dissatisfied', color: colors.grey },
     headline: isWin
-      ? { text: 'YOU WON!', color: colors.white }
+      ? { text: 'YOU WON!', color: colors.text }
       : { text: 'YOU LOST!', color: colors.lightRed },
     message: isWin ? won(payout) : LOST,
     button: { label: 'CONTINUE', color: isWin ? colors.orange : colors.darkGrey },
@@ -79,7 +79,7 @@ export function spinWheelLook(isWin: boolean, payout: number): ResultLook {
       ? { name: 'monetization-on', color: colors.orange }
       : { name: 'sentiment-very-dissatisfied', color: colors.redAccent },
     headline: isWin
-      ? { text: 'JACKPOT!', color: colors.white }
+      ? { text: 'JACKPOT!', color: colors.text }
       : { text: 'NO LUCK!', color: colors.lightRed },
     message: isWin ? `You won $${fixed2(payout)} USDT` : 'The house wins this round.',
     button: { label: 'CONTINUE', color: isWin ? colors.orange : colors.darkGrey },
@@ -91,7 +91,7 @@ export const freeSpinLook: ResultLook = {
   transitionMs: 600,
   borderColor: colors.purpleAccent,
   icon: { name: 'stars', color: colors.purpleAccent },
-  headline: { text: 'NICE SPIN!', color: colors.white },
+  headline: { text: 'NICE SPIN!', color: colors.text },
   message: 'Your Warm Up task is unlocked! Head to Daily Tasks to claim your QB.',
   button: { label: 'BACK TO TASKS', color: colors.purpleAccent },
 };
