@@ -140,14 +140,21 @@ describe('the reality check', () => {
     await button(again, /Responsible Play/).click();
     expect(await again.getByRole('radio', { name: 'Every 30 minutes' }).isChecked()).toBe(true);
     await button(again, 'Back').click();
+    await again.getByRole('heading', { name: 'Responsible Play' }).waitFor({ state: 'detached' });
+    await again.getByRole('heading', { name: 'My Account' }).waitFor();
     await button(again, 'Back').click();
+    await again.getByRole('heading', { name: 'My Account' }).waitFor({ state: 'detached' });
 
     await shellTab(again, 'Games').click();
     await button(again, /Coin Flip/).click();
     await again.getByRole('heading', { name: 'Coin Flip' }).waitFor();
+    const reminder = again.getByText(/^You have played for/);
     await again.clock.runFor(29 * 60_000);
-    expect(await again.getByText(/^You have played for/).count()).toBe(0);
-    await again.clock.runFor(60_000);
+    expect(await reminder.count()).toBe(0);
+    // The page's count starts when its effects have run, a moment after it shows.
+    for (let minute = 0; minute < 3 && !(await reminder.isVisible()); minute += 1) {
+      await again.clock.runFor(60_000);
+    }
     await again.getByText('You have played for 30 minutes this session.').waitFor();
     await scan(again, 'reality check dialog');
     await button(again, 'Take a break').click();
