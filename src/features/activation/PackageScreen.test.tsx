@@ -108,6 +108,25 @@ describe('PackageScreen', () => {
     });
   });
 
+  it('a package checkout kept from before, found paid: said once, and the shell follows', async () => {
+    const kept = memoryEntry(
+      JSON.stringify([{ reference: 'R7', amount: 25, user: 'package', startedAt: Date.now() }]),
+    );
+    setKeptCheckoutStore(kept);
+    api.verifyPaystack.mockResolvedValueOnce({ status: 'success', message: 'Credited.' });
+    // Not funded when the page opens; funded once the payment is in.
+    api.getDashboardData.mockResolvedValueOnce(wallet(0, 0)).mockResolvedValueOnce(wallet(25, 0));
+    await showWith({ status: 'success', data: [{ name: 'Starter', price_usdt: 25 }] });
+    await act(async () => {});
+    expect(api.verifyPaystack.mock.calls).toEqual([['R7']]);
+    expect(banners()).toEqual([
+      ['Payment Verified! Admin will activate your package shortly.', true],
+      ['Your account is active.', true],
+    ]);
+    expect(replacePage).toHaveBeenCalledWith('MainWrapper');
+    expect(kept.value).toBeNull();
+  });
+
   describe('title bar', () => {
     it('logs out: busy while the service is asked, then the login page', async () => {
       const answer = deferred<{ status: string }>();
