@@ -1,4 +1,0 @@
-/** iOS and Android: NetInfo hears of every change itself. */
-export function onBrowserOnlineChange(_changed: () => void): () => void {
-  return () => undefined;
-}
