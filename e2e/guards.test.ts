@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   DEMO_ACCOUNT,
+  earnQb,
   freshIdentity,
   registerFundedAccount,
   signIn,
@@ -13,7 +14,6 @@ import {
 } from './support/api';
 import { runClockUntil, setupBrowser } from './support/browser';
 import { consentBox, expectBanner, packagePage, shellTab } from './support/pages';
-import { baseUrl } from './support/run';
 
 const app = setupBrowser();
 
@@ -37,19 +37,6 @@ function posts(page: Page, pathname: string): string[] {
     if (r.method() === 'POST' && new URL(r.url()).pathname === pathname) sent.push(pathname);
   });
   return sent;
-}
-
-async function post(path: string, fields: Record<string, string>, token: string) {
-  const response = await fetch(new URL(path, baseUrl()), {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await response.json()) as Record<string, unknown>;
 }
 
 /** A funded account signed in on the page's clock, on the Home tab. */
@@ -169,17 +156,7 @@ describe('a money control tapped twice within one frame sends one request', () =
   });
 
   it('"CONVERT NOW"', async () => {
-    const { page } = await signedIn(async ({ token }) => {
-      // One 1.50 USDT game unlocks three tasks: 200 QB.
-      await post(
-        '/api/play',
-        { game_type: 'coin_flip', wager_amount: '1.5', coin_side: 'heads' },
-        token,
-      );
-      for (const task of ['daily_login', 'warm_up', 'active_bettor']) {
-        await post('/api/tasks/claim', { task_key: task }, token);
-      }
-    });
+    const { page } = await signedIn(({ token }) => earnQb(token).then(() => undefined));
     await shellTab(page, 'Wallet').click();
     await exactText(page, '200.00 QB Tokens').waitFor();
     await button(page, 'CONVERT QB TO USDT').click();

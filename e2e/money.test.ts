@@ -2,7 +2,7 @@
 // tabs, against the stand-in service.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { fundAccount, registerFundedAccount, signIn, type Account } from './support/api';
+import { earnQb, fundAccount, registerFundedAccount, signIn, type Account } from './support/api';
 import { useBrowser, type AppSession } from './support/browser';
 import { banner, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
@@ -13,35 +13,6 @@ const app = useBrowser();
 
 const PAYOUT_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const REFUSED = /status of 4\d\d/;
-
-async function post(path: string, fields: Record<string, string>, token: string) {
-  const response = await fetch(new URL(path, baseUrl()), {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: new URLSearchParams(fields).toString(),
-  });
-  const body = (await response.json()) as Record<string, unknown>;
-  if (body.status !== 'success') throw new Error(`${path}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** Earns 200 QB through the daily tasks: one 1.50 USDT game unlocks three of them. */
-async function earnQb(token: string): Promise<number> {
-  const play = await post(
-    '/api/play',
-    { game_type: 'coin_flip', wager_amount: '1.5', coin_side: 'heads' },
-    token,
-  );
-  for (const task of ['daily_login', 'warm_up', 'active_bettor']) {
-    await post('/api/tasks/claim', { task_key: task }, token);
-  }
-  // The service decides the game; other suites' plays share its draws.
-  return Number(play.new_balance);
-}
 
 /** The funded account signed in, on the tab asked for, with its balance shown. */
 async function signedIn(

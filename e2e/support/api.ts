@@ -111,3 +111,33 @@ export async function playCoinFlips(token: string, count: number): Promise<void>
     expectStatus(answer, [200, 201], 'Playing a coin flip');
   }
 }
+
+/**
+ * Earns 200 QB through the daily tasks: one 1.50 USDT game unlocks three of
+ * them. Gives the USDT balance after the game (the service decides it; other
+ * suites' plays share its draws).
+ */
+export async function earnQb(token: string): Promise<number> {
+  const succeeded = (answer: Answer, what: string) => {
+    expectStatus(answer, [200], what);
+    if (answer.body.status !== 'success')
+      throw new Error(`${what}: ${JSON.stringify(answer.body)}`);
+    return answer.body;
+  };
+  const play = succeeded(
+    await call(
+      'POST',
+      '/api/play',
+      { game_type: 'coin_flip', wager_amount: '1.5', coin_side: 'heads' },
+      token,
+    ),
+    'Playing a coin flip',
+  );
+  for (const task of ['daily_login', 'warm_up', 'active_bettor']) {
+    succeeded(
+      await call('POST', '/api/tasks/claim', { task_key: task }, token),
+      `Claiming ${task}`,
+    );
+  }
+  return Number(play.new_balance);
+}
