@@ -1,10 +1,11 @@
 // Errors that stay: a refused form keeps its error under the field it
 // concerns, the field marked invalid and described by it, after the banner
-// has gone, until the user changes that field.
-import type { Page } from 'playwright-core';
+// has gone, until the user changes that field. The result popup's rounded
+// box sits on its backdrop with nothing square behind its corners.
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from './support/api';
-import { pauseClock, setupBrowser } from './support/browser';
+import { PHONE_CONTEXT, pauseClock, setupBrowser } from './support/browser';
 import { shellTab } from './support/pages';
 
 const app = setupBrowser();
@@ -23,9 +24,15 @@ async function invalidity(page: Page, label: string) {
 }
 
 describe('errors that stay until mended', () => {
-  it('registration: the empty field is marked and described until it is typed in', async () => {
+  it('registration: named by its title; the empty field is marked and described until typed in', async () => {
     const { page } = await app.open({ clock: true });
     await button(page, "Don't have an account? Create Wallet").click();
+    // The page's title and its one top-level heading name the page, not the brand.
+    await page.getByRole('heading', { level: 1, name: 'Create Account' }).waitFor();
+    await page.waitForFunction(() => document.title === 'Create Account · Quilbex');
+    expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([
+      'Create Account',
+    ]);
     await page.getByLabel('Email Address').fill('someone@quilbex.test');
     await page.getByLabel('Password').fill('a-password');
     await pauseClock(page);
@@ -65,5 +72,78 @@ describe('errors that stay until mended', () => {
     });
     await page.getByLabel('Amount (USDT)').fill('12');
     expect(await invalidity(page, 'Amount (USDT)')).toEqual({ invalid: false, describedBy: '' });
+  });
+});
+
+const READ_PIXELS = `(async ({ data, points }) => {
+  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(bitmap, 0, 0);
+  return points.map(({ x, y }) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
+})`;
+
+/** The colours of a screenshot at the given points, read in a blank page of the same browser. */
+async function pixels(context: BrowserContext, png: Buffer, points: { x: number; y: number }[]) {
+  const blank = await context.newPage();
+  try {
+    // Given as text: the test's compiler would wrap an async function in helpers the page lacks.
+    return (await blank.evaluate(
+      `${READ_PIXELS}(${JSON.stringify({ data: png.toString('base64'), points })})`,
+    )) as number[][];
+  } finally {
+    await blank.close();
+  }
+}
+
+describe('the result popup', () => {
+  it('shows the backdrop, not a square, beyond its rounded corners', async () => {
+    const account = await registerFundedAccount(20);
+    // At a phone's pixel density, as the README's pictures are taken.
+    const { page, context } = await app.open({
+      clock: true,
+      context: { ...PHONE_CONTEXT, deviceScaleFactor: 2 },
+    });
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Games').click();
+    await page.getByRole('button', { name: /^Coin Flip/ }).click();
+    await page.getByRole('button', { name: /^HEADS/ }).click();
+    await pauseClock(page);
+    await button(page, 'FLIP COIN').click();
+    await page.clock.runFor(4000);
+    const dialog = page.getByRole('dialog', { name: /YOU (WON|LOST)!/ });
+    await dialog.waitFor();
+    // Mid-entrance, held still, and once it is over.
+    await page.evaluate(() =>
+      document.getAnimations().forEach((a) => {
+        a.pause();
+        a.currentTime = 300;
+      }),
+    );
+    const box = (await button(page, 'CONTINUE').evaluate((el) => {
+      let node: Element | null = el;
+      while (node && getComputedStyle(node).borderTopLeftRadius === '0px')
+        node = node.parentElement;
+      const r = node!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }))!;
+    const png = await page.screenshot();
+    // Just inside each corner of the box's bounds, outside its rounding; and the backdrop beside it.
+    const [corners, beside] = [
+      [
+        { x: box.x + 2, y: box.y + 2 },
+        { x: box.x + box.width - 3, y: box.y + 2 },
+        { x: box.x + 2, y: box.y + box.height - 3 },
+        { x: box.x + box.width - 3, y: box.y + box.height - 3 },
+      ].map((p) => ({ x: Math.round(p.x * 2), y: Math.round(p.y * 2) })),
+      [{ x: Math.round((box.x - 6) * 2), y: Math.round((box.y + box.height + 6) * 2) }],
+    ];
+    const [outside, ...inCorners] = await pixels(context, png, [...beside, ...corners]);
+    const near = (a: number[], b: number[]) => a.every((c, i) => Math.abs(c - b[i]) <= 6);
+    expect({ outside, inCorners: inCorners.map((c) => near(c, outside)) }).toEqual({
+      outside,
+      inCorners: [true, true, true, true],
+    });
   });
 });

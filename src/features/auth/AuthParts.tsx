@@ -47,22 +47,29 @@ export function GradientPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** The large icon, title and subtitle above the card. */
+/**
+ * The large icon, title and subtitle above the card. The title is the page's
+ * heading, unless it is the brand (drawn wide): the card then names the page.
+ */
 export function AuthHeading({
   icon,
   title,
   subtitle,
-  wide = false,
+  brand = false,
 }: {
   icon: IconName;
   title: string;
   subtitle: string;
-  wide?: boolean;
+  brand?: boolean;
 }) {
   return (
     <View style={styles.heading}>
       <FirstPageIcons aria-hidden name={icon} size={88} color={colors.white} />
-      <PageHeading style={[styles.title, wide && styles.titleWide]}>{title}</PageHeading>
+      {brand ? (
+        <Text style={[styles.title, styles.titleWide]}>{title}</Text>
+      ) : (
+        <PageHeading style={styles.title}>{title}</PageHeading>
+      )}
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -252,7 +259,7 @@ export function AuthLink({
 }
 
 type AuthPageLook = {
-  heading: { icon: IconName; title: string; subtitle: string; wide?: boolean };
+  heading: { icon: IconName; title: string; subtitle: string; brand?: boolean };
   link: { question: string; action: string; target: 'LoginScreen' | 'RegisterScreen' };
 };
 
@@ -271,7 +278,7 @@ export const AUTH_PAGES = {
       icon: 'account-balance-wallet',
       title: 'Quilbex',
       subtitle: 'Play. Win. Earn.',
-      wide: true,
+      brand: true,
     },
     link: { question: 'Already have an account?', action: 'Sign In', target: 'LoginScreen' },
   },

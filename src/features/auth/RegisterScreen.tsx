@@ -13,6 +13,7 @@ import { useHardwareBack } from '@/platform/useHardwareBack';
 import { authClient } from '@/services/calls';
 import { isUnclear } from '@/services';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
+import { PageHeading } from '@/ui/PageHeading';
 import { AuthButton, AuthField, AuthPage, EmailField, FormError, PasswordField } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale } from '@/theme';
@@ -118,7 +119,7 @@ export default function RegisterScreen() {
 
   return (
     <AuthPage page="register">
-      <Text style={styles.cardTitle}>Create Account</Text>
+      <PageHeading style={styles.cardTitle}>Create Account</PageHeading>
       {referralCode !== null ? (
         <View style={styles.invitation}>
           <Text style={styles.invited}>{`Invited with code ${referralCode}`}</Text>
