@@ -495,7 +495,8 @@ export class ApiService extends ServiceClient {
    * answer of 200 means the account is gone: the stored token is deleted
    * whatever the body says, and the result is a success. A 401 means this
    * token no longer works (the account was deleted by an earlier try whose
-   * answer was lost, or the session ended): the token is deleted as well and
+   * answer was lost, or the session ended): that ends the session like any
+   * refused call (the token deleted, the app shown the login page) and
    * `signed_out` is set. Any other answer is passed on (422 "The password is
    * incorrect."), and a failure of the call is "Network error occurred.";
    * in both the token stays, and the user can try again.
@@ -519,16 +520,20 @@ export class ApiService extends ServiceClient {
         return null;
       }
     })();
-    if (answer.status === 200 || answer.status === 401) {
+    const message = textOf(body?.message);
+    // The refusal has ended the session already: token deleted, the app told.
+    if (answer.status === 401) {
+      return { status: 'error', message: message ?? SIGNED_OUT, signed_out: true };
+    }
+    if (answer.status === 200) {
+      // The account is gone: refusals of calls still under way are expected.
+      sessionClosed(this.store);
       try {
         await this.store.delete();
       } catch {
         // A token the service no longer accepts is refused at the next start.
       }
-      const message = textOf(body?.message);
-      return answer.status === 200
-        ? { status: 'success', message: message ?? ACCOUNT_DELETED }
-        : { status: 'error', message: message ?? SIGNED_OUT, signed_out: true };
+      return { status: 'success', message: message ?? ACCOUNT_DELETED };
     }
     return body ?? { status: 'error', message: NETWORK_ERROR };
   }

@@ -7,6 +7,7 @@ import {
   connectivity,
   isRepeat,
   isUnclear,
+  onSessionEnded,
   orderedKeys,
   type JsonObject,
   type StatusResult,
@@ -939,6 +940,23 @@ describe('account deletion', () => {
     const c = clients();
     expect(await c.api.deleteAccount(PASSWORD)).toStrictEqual(result);
     expect(c.store.token).toBeNull();
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['200: the late refusal of a call still under way', json(200, deleted), []],
+    ['401: the login the service no longer knows', json(401, { message: 'Gone.' }), ['Gone.']],
+  ])('tells the app of an ended session only after %s', async (_, reply, told) => {
+    const ended: string[] = [];
+    const stop = onSessionEnded((message) => ended.push(message));
+    try {
+      server.reply(reply, json(401, { message: 'Unauthenticated.' }));
+      const c = clients();
+      await c.api.deleteAccount(PASSWORD);
+      await c.api.claimTask('daily_login');
+      expect(ended).toEqual(told);
+    } finally {
+      stop();
+    }
   });
 
   it.each<[string, Reply[], unknown]>([

@@ -117,7 +117,7 @@ describe('the deletion sheet', () => {
     expect(card).toHaveBeenCalledWith('Your account has been deleted.', true);
   });
 
-  it('shows the login page with the reason when the login no longer works', async () => {
+  it('leaves a login the service no longer knows to the end of the session', async () => {
     const { api } = show();
     api.deleteAccount.mockResolvedValue({
       status: 'error',
@@ -126,8 +126,10 @@ describe('the deletion sheet', () => {
     });
     await toConfirmation();
     await press('YES, DELETE MY ACCOUNT');
-    expect(resetTo).toHaveBeenCalledWith('LoginScreen');
-    expect(card).toHaveBeenCalledWith('Unauthenticated.', false);
+    // The session's end shows the login page with the reason; the sheet adds nothing.
+    expect(resetTo).not.toHaveBeenCalled();
+    expect(card).not.toHaveBeenCalled();
+    expect(standard).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The sheet that deletes the account: it says what deleting means, takes the
 // password, and asks once more before the call is made. After the service has
-// deleted the account (or no longer knows the login) the app is signed out and
-// shows the login page; any other answer leaves everything as it was.
+// deleted the account the app is signed out and shows the login page (a login
+// the service no longer knows ends the session as any refused call does); any
+// other answer leaves everything as it was.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -63,12 +64,13 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
     // Passwords are trimmed when they are set and at sign-in; so here too.
     const answer = await deleteAccount(api, password.trim());
     // Signed out whether or not the sheet is still open: the token is gone.
-    if (answer.ok || answer.signedOut) {
+    if (answer.ok) {
       resetTo('LoginScreen');
-      if (answer.ok) showSmartNotification.card(ACCOUNT_DELETED, true);
-      else showSmartNotification.card(answer.message ?? 'Please sign in again.', false);
+      showSmartNotification.card(ACCOUNT_DELETED, true);
       return;
     }
+    // A refused login has ended the session: the app shows the login page with the reason.
+    if (answer.signedOut) return;
     if (!isShown()) return;
     setBusy(false);
     setStep('password');
