@@ -182,18 +182,26 @@ describe('a money control tapped twice within one frame sends one request', () =
     await doubleTap(button(page, 'PAY WITH PAYSTACK'));
     const checkout = await firstTab;
     await checkout.waitForLoadState();
-    await checkout.getByRole('button', { name: 'Pay' }).click();
-    await checkout.waitForLoadState();
-    await checkout.close();
-    await page.bringToFront();
-    await button(page, 'I HAVE PAID').waitFor();
     expect(inits).toEqual(['/api/deposit/paystack/init']);
     expect(tabs).toHaveLength(1);
+
+    // Paid where the checkout cannot send the browser back (the window is
+    // closed first), so only "I HAVE PAID" can tell the app.
+    const reference = decodeURIComponent(new URL(checkout.url()).pathname.split('/').pop()!);
+    await checkout.close();
+    const paid = await fetch(
+      new URL(`/sandbox/checkout/${encodeURIComponent(reference)}/pay`, baseUrl()),
+      { method: 'POST', redirect: 'manual' },
+    );
+    expect(paid.status).toBeLessThan(400);
+    await page.bringToFront();
+    await button(page, 'I HAVE PAID').waitFor();
+    const before = verifies.length;
 
     await doubleTap(button(page, 'I HAVE PAID'));
     await expectBanner(page, 'Payment verified! 5.00 USDT has been added to your wallet.');
     await exactText(page, '$35.00').waitFor();
-    expect(verifies).toEqual(['/api/deposit/paystack/verify']);
+    expect(verifies.length - before).toBe(1);
   });
 });
 
