@@ -14,6 +14,7 @@ import {
 } from './support/api';
 import { runClockUntil, setupBrowser } from './support/browser';
 import { consentBox, expectBanner, packagePage, shellTab } from './support/pages';
+import { baseUrl } from './support/run';
 
 const app = setupBrowser();
 
