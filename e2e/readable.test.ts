@@ -147,3 +147,22 @@ describe('the result popup', () => {
     });
   });
 });
+
+describe('the wheel', () => {
+  it('is one image with a name; its labels are not read one by one', async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open();
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Games').click();
+    await page.getByRole('button', { name: /^Spin & Win/ }).click();
+    const wheel = page.getByRole('img', { name: 'Wheel of 8 segments, 2x and 0x in turn' });
+    await wheel.waitFor();
+    const labels = await wheel.evaluate((el) =>
+      Array.from(el.querySelectorAll('text')).map(
+        (t) => t.closest('[aria-hidden="true"]') !== null,
+      ),
+    );
+    expect(labels.length).toBe(16);
+    expect(labels.every(Boolean)).toBe(true);
+  });
+});

@@ -23,7 +23,13 @@ import { Circle, Defs, RadialGradient, Stop, Svg } from 'react-native-svg';
 
 import { colors } from '@/theme';
 import { useReducedMotion } from '@/platform/useReducedMotion';
-import { blurColor, wheelPainters, type WheelPainterName } from './painters';
+import {
+  SEGMENTS,
+  blurColor,
+  wheelPainters,
+  type WheelPainterName,
+  type WheelPalette,
+} from './painters';
 import { spinTo } from './spinTo';
 import { SPIN_DURATION_MS } from './turns';
 import { TurningView, type TurningViewProps } from './TurningView';
@@ -36,6 +42,10 @@ type Props = {
 };
 
 const GLOW = 28;
+
+/** The wheel's name as one image: its segments and their labels. */
+export const wheelName = (palette: WheelPalette) =>
+  `Wheel of ${SEGMENTS} segments, ${palette.evenLabel} and ${palette.oddLabel} in turn`;
 const POINTER = 44;
 /** Each half of the fade that replaces the spin when less motion is asked for. */
 const FADE_MS = 200;
@@ -144,7 +154,7 @@ const WheelDrawing = memo(function WheelDrawing({
     <View
       testID="wheel-assembly"
       accessibilityRole="image"
-      accessibilityLabel="Wheel"
+      accessibilityLabel={wheelName(wheelPainters[painter])}
       style={[styles.holder, { width: glowSize, height: glowSize }]}
     >
       <Glow size={glowSize} edge={edge} color={glowColor} gradientId={gradientId} />
@@ -155,7 +165,15 @@ const WheelDrawing = memo(function WheelDrawing({
         wheel={wheel}
         style={[styles.wheel, { width: size, height: size, top: GLOW, left: GLOW }]}
       >
-        <Picture size={size} />
+        {/* One image to assistive technology, named as a whole: its labels are not read one by one. */}
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          style={StyleSheet.absoluteFill}
+        >
+          <Picture size={size} />
+        </View>
       </TurningView>
       <Animated.View
         ref={veil}

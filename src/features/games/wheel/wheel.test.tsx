@@ -99,3 +99,14 @@ describe('WheelAssembly', () => {
     timing.mockRestore();
   });
 });
+
+describe('the wheel to assistive technology', () => {
+  it.each([
+    ['premium', 'Wheel of 8 segments, 2x and 0x in turn'],
+    ['free', 'Wheel of 8 segments, LUCKY and SPIN in turn'],
+  ] as const)('the %s wheel is one image named for its segments', (painter, name) => {
+    const screen = render(<WheelAssembly painter={painter} turns={0} />);
+    expect(screen.getByLabelText(name).props.accessibilityRole).toBe('image');
+    screen.unmount();
+  });
+});
