@@ -75,6 +75,7 @@ describe('an answer lost after the service acted', () => {
       await page.getByLabel('Amount (USDT)').fill('12');
       await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
       await button(page, 'REQUEST WITHDRAWAL').click();
+      await button(page, 'Confirm withdrawal').click();
     };
 
     await request();
@@ -113,6 +114,7 @@ describe('offline', () => {
     await page.getByLabel('Amount (USDT)').fill('12');
     await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
     await button(page, 'REQUEST WITHDRAWAL').click();
+    await button(page, 'Confirm withdrawal').click();
     // Refused by the app itself, not by a request that failed.
     await expectBanner(page, NOTHING_SENT);
     expect(sent).toEqual([]);

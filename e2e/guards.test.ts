@@ -141,13 +141,14 @@ describe('a money control tapped twice within one frame sends one request', () =
     expect(claims).toEqual(['/api/tasks/claim']);
   });
 
-  it('"REQUEST WITHDRAWAL"', async () => {
+  it('"Confirm withdrawal"', async () => {
     const { page } = await signedIn();
     await button(page, 'Withdraw').click();
     await page.getByLabel('Amount (USDT)').fill('12');
     await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
     const withdrawals = posts(page, '/api/wallet/withdraw');
-    await doubleTap(button(page, 'REQUEST WITHDRAWAL'));
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await doubleTap(button(page, 'Confirm withdrawal'));
     await expectBanner(
       page,
       'Withdrawal request of 12.00 USDT submitted. It will be processed shortly.',

@@ -189,6 +189,7 @@ describe('withdrawal', () => {
     await page.getByLabel('Your TRC20 Address').fill(`  ${PAYOUT_ADDRESS} `);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/wallet/withdraw'));
     await button(page, 'REQUEST WITHDRAWAL').click();
+    await button(page, 'Confirm withdrawal').click();
     expect(new URLSearchParams((await sent).postData() ?? '').get('address')).toBe(PAYOUT_ADDRESS);
     await bannerShown(
       page,
@@ -222,10 +223,11 @@ describe('a withdrawal whose answer was lost', () => {
     await page.getByLabel('Amount (USDT)').fill('12');
     await page.getByLabel('Your TRC20 Address').fill(PAYOUT_ADDRESS);
     await button(page, 'REQUEST WITHDRAWAL').click();
+    await button(page, 'Confirm withdrawal').click();
     await bannerShown(page, 'No answer from Quilbex yet. It may have gone through — checking…');
     expect(booked).toEqual([expect.objectContaining({ status: 'success' })]);
 
-    await button(page, 'REQUEST WITHDRAWAL').click();
+    await button(page, 'Confirm withdrawal').click();
     await bannerShown(
       page,
       'Withdrawal request of 12.00 USDT submitted. It will be processed shortly.',

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { registerAccount, registerFundedAccount, signIn, type Account } from './support/api';
 import { useBrowser, type AppSession } from './support/browser';
-import { expectBannerIn, packagePage, shellTab } from './support/pages';
+import { expectBanner, expectBannerIn, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
 // One browser for this file (a test harness, not a React hook).
@@ -195,5 +195,92 @@ describe('a package bought', () => {
     await shellTab(page, 'Wallet').click();
     await exactText(page, '500.00 QB Tokens').waitFor();
     await exactText(page, '$10.00').waitFor();
+  });
+});
+
+describe('a withdrawal', () => {
+  it('is confirmed before it is sent, and then shown as a pending row with its date', async () => {
+    const { page } = await signedIn(20);
+    await shellTab(page, 'Wallet').click();
+    await exactText(page, 'My Wallet').waitFor();
+    await button(page, 'WITHDRAW').click();
+    await button(page, 'Max').click();
+    expect(await page.getByLabel('Amount (USDT)').inputValue()).toBe('20');
+    await page.getByLabel('Amount (USDT)').fill('12.5');
+    await page.getByLabel('Your TRC20 Address').fill(' TJRabPrwbZy45sbavfcjinPJC18kjpRTv8 ');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/wallet/withdraw')) sent.push(r.postData() ?? '');
+    });
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await exactText(page, '$12.50 USDT').waitFor();
+    await exactText(page, 'TJRa bPrw bZy4 5sba vfcj inPJ C18k jpRT v8').waitFor();
+    await exactText(page, 'USDT · Tron (TRC20)').waitFor();
+    // Edit goes back with both fields as typed.
+    await button(page, 'Edit').click();
+    expect(await page.getByLabel('Amount (USDT)').inputValue()).toBe('12.5');
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    expect(sent).toEqual([]);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/wallet/withdraw'));
+    await button(page, 'Confirm withdrawal').click();
+    expect((await answered).status()).toBe(200);
+    expect(sent).toEqual(['amount=12.5&address=TJRabPrwbZy45sbavfcjinPJC18kjpRTv8']);
+    const row = page.getByTestId('transaction-row').filter({ hasText: 'WITHDRAWAL' }).first();
+    const today = new Date();
+    const months = [
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ];
+    const date = `${months[today.getMonth()]} ${today.getDate()}, ${today.getFullYear()}`;
+    await row.getByText(`${date} · Pending`).waitFor();
+    await exactText(page, '$7.50').waitFor();
+  });
+});
+
+describe('receipts', () => {
+  it('show everything the service sent for a transaction and a game, and copy the reference', async () => {
+    const account = await registerFundedAccount(20);
+    await api('POST', '/api/play', account.token, {
+      game_type: 'coin_flip',
+      wager_amount: '1.5',
+      coin_side: 'tails',
+    });
+    const { page, context } = await app.open();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+    const dashboard = (await api('GET', '/api/dashboard', account.token)) as {
+      data: { recent_transactions: { type: string; reference_id: string }[] };
+    };
+
+    await page.getByTestId('game-row').first().click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Game Receipt').waitFor();
+    for (const text of ['COIN FLIP', '$1.50', 'Tails', 'Wager', 'Choice', 'Outcome', 'Payout']) {
+      await sheet.getByText(text, { exact: true }).first().waitFor();
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await shellTab(page, 'Wallet').click();
+    const deposit = dashboard.data.recent_transactions.find((t) => t.type === 'DEPOSIT')!;
+    await page.getByTestId('transaction-row').filter({ hasText: 'DEPOSIT' }).click();
+    await sheet.getByText('Transaction Receipt').waitFor();
+    for (const text of ['DEPOSIT', '$20.00', deposit.reference_id, 'Completed']) {
+      await sheet.getByText(text, { exact: true }).waitFor();
+    }
+    await button(page, 'Copy').click();
+    await expectBanner(page, 'Reference copied to clipboard!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(deposit.reference_id);
   });
 });

@@ -35,6 +35,8 @@ export type GameRecord = {
   stake: number;
   payout: number;
   gameType?: string;
+  /** Everything the service sent for the game, for its receipt. */
+  raw: JsonObject;
 };
 
 export type TransactionRecord = {
@@ -42,6 +44,12 @@ export type TransactionRecord = {
   type?: string;
   amount: number;
   reference?: string;
+  /** `status` in its text form, when present ("completed", "pending", …). */
+  status?: string;
+  /** `created_at` in its text form, when present. */
+  createdAt?: string;
+  /** Everything the service sent for the transaction, for its receipt. */
+  raw: JsonObject;
 };
 
 export type Dashboard = {
@@ -63,6 +71,7 @@ export function readGameRecord(game: JsonObject): GameRecord {
     stake: readNumber(stake),
     payout: readNumber(game.payout_amount),
     gameType: textOf(game.game_type),
+    raw: game,
   };
 }
 
@@ -71,6 +80,9 @@ export function readTransactionRecord(tx: JsonObject): TransactionRecord {
     type: textOf(tx.type),
     amount: readNumber(tx.amount),
     reference: textOf(tx.reference_id),
+    status: textOf(tx.status),
+    createdAt: textOf(tx.created_at),
+    raw: tx,
   };
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
@@ -13,6 +13,10 @@ type Props = {
   title: string;
   subtitle: string;
   subtitleStyle: StyleProp<TextStyle>;
+  /** A further line under the subtitle, in its style (a date, a status). */
+  detail?: string;
+  /** Makes the whole card one button (it opens the item's receipt). */
+  onPress?: () => void;
   testID?: string;
   /** What stands at the right-hand end: the amount and anything under it. */
   children: ReactNode;
@@ -26,20 +30,40 @@ export function IconRow({
   title,
   subtitle,
   subtitleStyle,
+  detail,
+  onPress,
   testID,
   children,
 }: Props) {
-  return (
-    <View style={styles.row} testID={testID}>
+  const content = (
+    <>
       <View style={[styles.disc, { backgroundColor: withAlpha(color, 0.15) }]}>
         <MaterialIcons aria-hidden name={icon} size={20} color={color} testID={iconTestID} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.title}>{title}</Text>
         <Text style={subtitleStyle}>{subtitle}</Text>
+        {detail !== undefined ? <Text style={subtitleStyle}>{detail}</Text> : null}
       </View>
       {children}
-    </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -55,4 +79,5 @@ const styles = StyleSheet.create({
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: spacing.xxxs },
   title: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
 });

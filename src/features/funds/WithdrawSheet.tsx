@@ -2,7 +2,7 @@
 // checks only the minimum and that an address was given; the service judges the
 // rest and answers with its own message.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
@@ -35,10 +35,32 @@ export function WithdrawSheet({ visible, onClose, ...rest }: Props) {
   );
 }
 
+/** The balance as a typed amount: up to six decimals, none trailing ("12.5", "20"). */
+export function maxAmountText(balance: number): string {
+  if (!Number.isFinite(balance) || balance <= 0) return '0';
+  return balance.toFixed(6).replace(/\.?0+$/, '');
+}
+
+/** A TRC20 address in groups of four characters, easier to check against the one meant. */
+export function groupedAddress(address: string): string {
+  return address.replace(/(.{4})(?=.)/g, '$1 ');
+}
+
+/** An amount as sent, with at least two decimals and every further one typed. */
+const sentAmount = (amount: number) => {
+  const exact = maxAmountText(amount);
+  const decimals = exact.includes('.') ? exact.split('.')[1].length : 0;
+  return `$${decimals <= 2 ? amount.toFixed(2) : exact} USDT`;
+};
+
+export const WITHDRAWAL_NETWORK = 'USDT · Tron (TRC20)';
+
 function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visible'>) {
   const isShown = useSheetAlive();
   const [amountText, setAmountText] = useState('');
   const [addressText, setAddressText] = useState('');
+  // Set once the fields are valid: the confirm step shows what will be sent.
+  const [confirming, setConfirming] = useState<{ amount: number; address: string } | null>(null);
   // A second tap before the busy button is drawn sends nothing.
   const { busy, isRunning, start, finish } = useBusyFlag();
   const errors = useFieldError<'amount' | 'address'>();
@@ -47,13 +69,18 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
     showSmartNotification.standard(message, false);
   };
 
-  const submit = async () => {
-    if (isRunning()) return;
+  const review = () => {
     const amount = readAmount(amountText);
     const address = addressText.trim();
     if (amount === null) return refuse('amount', AMOUNT_HINT);
     if (!(amount >= MIN_WITHDRAWAL)) return refuse('amount', 'Minimum withdrawal is $10.00');
     if (address === '') return refuse('address', 'Please enter your TRC20 address.');
+    setConfirming({ amount, address });
+  };
+
+  const submit = async () => {
+    if (isRunning() || confirming === null) return;
+    const { amount, address } = confirming;
     start();
     // A retry of the same amount and address, from this sheet or a new one, is the same request.
     const answer = await requestWithdrawal(api, address, amount);
@@ -70,10 +97,49 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
     }
   };
 
+  if (confirming !== null) {
+    return (
+      <View style={styles.column}>
+        <SheetTitle style={styles.title}>Confirm Withdrawal</SheetTitle>
+        <ConfirmLine label="Amount" value={sentAmount(confirming.amount)} />
+        <ConfirmLine label="To address" value={groupedAddress(confirming.address)} mono />
+        <ConfirmLine label="Network" value={WITHDRAWAL_NETWORK} />
+        <FieldErrorText error={errors.of('form')} color={colors.lightRed} />
+        <SheetButton
+          label="Confirm withdrawal"
+          color={colors.red800}
+          busy={busy}
+          onPress={submit}
+        />
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={() => setConfirming(null)}
+          style={({ pressed }) => [styles.edit, (pressed || busy) && styles.dimmed]}
+        >
+          <Text style={styles.editText}>Edit</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.column}>
       <SheetTitle style={styles.title}>Withdraw Funds</SheetTitle>
-      <Text style={styles.balance}>Available Balance: {formatUsd(balance)}</Text>
+      <View style={styles.balanceRow}>
+        <Text style={styles.balance}>Available Balance: {formatUsd(balance)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Max"
+          accessibilityHint="Fills in the whole available balance"
+          hitSlop={8}
+          onPress={() => setAmountText(maxAmountText(balance))}
+          style={({ pressed }) => [styles.max, pressed && styles.dimmed]}
+        >
+          <Text style={styles.maxText}>Max</Text>
+        </Pressable>
+      </View>
       <FieldErrorText error={errors.of('form')} color={colors.lightRed} />
       <SheetField
         label="Amount (USDT)"
@@ -88,7 +154,26 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
         onChangeText={errors.onChange('address', setAddressText)}
         error={errors.of('address')}
       />
-      <SheetButton label="REQUEST WITHDRAWAL" color={colors.red800} busy={busy} onPress={submit} />
+      <SheetButton label="REQUEST WITHDRAWAL" color={colors.red800} onPress={review} />
+    </View>
+  );
+}
+
+function ConfirmLine({
+  label,
+  value,
+  mono = false,
+}: {
+  label: string;
+  value: string;
+  mono?: boolean;
+}) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <Text selectable style={[styles.lineValue, mono && styles.mono]}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -96,5 +181,38 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.lg },
   title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
-  balance: { color: colors.green, fontSize: typeScale.lg, fontWeight: '700' },
+  balance: { flexShrink: 1, color: colors.green, fontSize: typeScale.lg, fontWeight: '700' },
+  balanceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  max: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.green,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  maxText: { color: colors.green, fontSize: typeScale.md, fontWeight: '700' },
+  line: { gap: spacing.xxs },
+  lineLabel: { color: colors.dim, fontSize: typeScale.sm, fontWeight: '600' },
+  lineValue: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  mono: {
+    fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+  },
+  edit: {
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: 8,
+  },
+  editText: {
+    color: colors.text,
+    fontSize: typeScale.lg,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  dimmed: { opacity: 0.6 },
 });

@@ -22,3 +22,5 @@ export {
 } from './readings';
 export { KeptCheckoutCards, useKeptCheckoutChecks } from './KeptCheckoutCard';
 export { useCheckoutPaid } from './keptCheckouts';
+export { ReceiptSheet, useReceiptSheet } from './ReceiptSheet';
+export { gameReceipt, transactionReceipt, type Receipt } from './receipts';

@@ -107,7 +107,10 @@ describe('recent game row', () => {
       { win: true, title: 'COIN FLIP', subtitle: 'FREE PLAY', amount: '+$0.00', label: 'WIN' },
     ],
   ])('%j', (game, row) => {
-    expect(readGame(game as JsonObject)).toEqual(row);
+    expect(readGame(game as JsonObject)).toEqual({
+      ...row,
+      record: expect.objectContaining({ raw: game }),
+    });
   });
 });
 
@@ -149,6 +152,24 @@ describe('transaction row', () => {
     ],
     [{ amount: 1 }, 'TRANSACTION', 'other', '+$1.00', true, 'TRX-N/A'],
   ])('%j', (tx, title, kind, amount, incoming, reference) => {
-    expect(readTransaction(tx as JsonObject)).toEqual({ title, kind, amount, incoming, reference });
+    expect(readTransaction(tx as JsonObject)).toEqual({
+      title,
+      kind,
+      amount,
+      incoming,
+      reference,
+      record: expect.objectContaining({ raw: tx }),
+    });
+  });
+
+  it.each([
+    [{ status: 'pending', created_at: '2026-12-21T12:00:00.000Z' }, 'Dec 21, 2026 · Pending'],
+    [{ status: 'completed', created_at: '2026-03-05T12:00:00Z' }, 'Mar 5, 2026'],
+    [{ status: 'COMPLETED' }, undefined],
+    [{ status: 'failed' }, 'Failed'],
+    [{ created_at: 'yesterday' }, 'yesterday'],
+    [{}, undefined],
+  ])('shows the date and a status other than completed: %j', (extra, detail) => {
+    expect(readTransaction({ type: 'WITHDRAWAL', amount: -10, ...extra }).detail).toBe(detail);
   });
 });

@@ -53,10 +53,13 @@ export type GameRow = {
   subtitle: string;
   amount: string;
   label: 'WIN' | 'LOSS';
+  record: GameRecord;
 };
 
-export function gameRow({ won, stake, payout, gameType }: GameRecord): GameRow {
+export function gameRow(record: GameRecord): GameRow {
+  const { won, stake, payout, gameType } = record;
   return {
+    record,
     win: won,
     title: gameType !== undefined ? gameType.toUpperCase().replace(/_/g, ' ') : 'GAME',
     subtitle: stake !== 0 ? `Wager: ${formatUsd(stake)}` : 'FREE PLAY',
@@ -95,7 +98,32 @@ export type TransactionRow = {
   reference: string;
   amount: string;
   incoming: boolean;
+  /** The date and any status other than completed ("Dec 21, 2026 · Pending"), when sent. */
+  detail?: string;
+  record: TransactionRecord;
 };
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A time the service sent, as the player's calendar shows it ("Dec 21, 2026"),
+ * with the time of day when asked ("Dec 21, 2026, 14:05"); a text that is
+ * not a time is shown as it stands.
+ */
+export function formatDate(text: string, withTime = false): string {
+  const time = new Date(text);
+  if (Number.isNaN(time.getTime())) return text;
+  const day = `${MONTHS[time.getMonth()]} ${time.getDate()}, ${time.getFullYear()}`;
+  return withTime ? `${day}, ${pad(time.getHours())}:${pad(time.getMinutes())}` : day;
+}
+
+/** A status as a word ("pending" → "Pending"); none for a completed one. */
+export function statusLabel(status: string | undefined): string | undefined {
+  const text = status?.trim();
+  if (!text || text.toLowerCase() === 'completed') return undefined;
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+}
 
 const KINDS: Record<string, TransactionKind> = {
   DEPOSIT: 'deposit',
@@ -104,14 +132,18 @@ const KINDS: Record<string, TransactionKind> = {
   CONVERSION: 'reward',
 };
 
-export function transactionRow({ type, amount, reference }: TransactionRecord): TransactionRow {
+export function transactionRow(record: TransactionRecord): TransactionRow {
+  const { type, amount, reference, status, createdAt } = record;
   const title = type !== undefined ? type.toUpperCase() : 'TRANSACTION';
   const incoming = amount > 0;
+  const detail = [createdAt && formatDate(createdAt), statusLabel(status)].filter(Boolean);
   return {
     title,
     kind: KINDS[title] ?? 'other',
     reference: reference ?? 'TRX-N/A',
     amount: `${incoming ? '+' : ''}${formatUsd(Math.abs(amount))}`,
     incoming,
+    detail: detail.length > 0 ? detail.join(' · ') : undefined,
+    record,
   };
 }

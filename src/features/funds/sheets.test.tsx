@@ -277,6 +277,12 @@ describe('withdrawal sheet', () => {
       type('Amount (USDT)', amount);
       type('Your TRC20 Address', address);
       await press('REQUEST WITHDRAWAL');
+      if (field === null) {
+        // The service's refusal comes on the confirm step; Edit goes back to the form.
+        await press('Confirm withdrawal');
+        expect(screen.getByText(message)).toBeTruthy();
+        await press('Edit');
+      }
       expect(screen.getByText(message)).toBeTruthy();
       const hints = () =>
         ['Amount (USDT)', 'Your TRC20 Address'].map(
@@ -320,6 +326,28 @@ describe('withdrawal sheet', () => {
     expect(api.requestWithdrawal).not.toHaveBeenCalled();
   });
 
+  it('confirms the amount, the address in groups of four and the network before sending', async () => {
+    showWithdraw(25);
+    type('Amount (USDT)', '10.125');
+    type('Your TRC20 Address', 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8');
+    await press('REQUEST WITHDRAWAL');
+    expect(screen.getByText('$10.125 USDT')).toBeTruthy();
+    expect(screen.getByText('TJRa bPrw bZy4 5sba vfcj inPJ C18k jpRT v8')).toBeTruthy();
+    expect(screen.getByText('USDT · Tron (TRC20)')).toBeTruthy();
+    expect(screen.queryByLabelText('Amount (USDT)')).toBeNull();
+  });
+
+  it.each([
+    [25, '25'],
+    [12.5, '12.5'],
+    [10.123456, '10.123456'],
+    [0, '0'],
+  ])('Max fills a balance of %p as %p', async (balance, text) => {
+    showWithdraw(balance);
+    await press('Max');
+    expect(screen.getByLabelText('Amount (USDT)').props.value).toBe(text);
+  });
+
   it('sends the trimmed address and an amount above the balance, then closes and reloads', async () => {
     const { api, onClose, onReload } = showWithdraw(25);
     const answer = deferred<StatusResult>();
@@ -327,8 +355,10 @@ describe('withdrawal sheet', () => {
     type('Amount (USDT)', '100.125');
     type('Your TRC20 Address', '  TAbc123  ');
     await press('REQUEST WITHDRAWAL');
-    expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeDisabled();
-    await press('REQUEST WITHDRAWAL');
+    expect(api.requestWithdrawal).not.toHaveBeenCalled();
+    await press('Confirm withdrawal');
+    expect(screen.getByRole('button', { name: 'Confirm withdrawal' })).toBeDisabled();
+    await press('Confirm withdrawal');
     expect(api.requestWithdrawal.mock.calls).toEqual([['TAbc123', 100.125]]);
     await act(async () => answer.resolve({ status: 'success', message: 'Withdrawal queued' }));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -343,11 +373,14 @@ describe('withdrawal sheet', () => {
     type('Amount (USDT)', '10');
     type('Your TRC20 Address', 'TAbc');
     await press('REQUEST WITHDRAWAL');
+    await press('Confirm withdrawal');
     expect(banner).toHaveBeenCalledWith('Insufficient balance', false);
     expect(onClose).not.toHaveBeenCalled();
     expect(onReload).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Confirm withdrawal' })).toBeEnabled();
+    await press('Edit');
     expect(screen.getByLabelText('Amount (USDT)').props.value).toBe('10');
-    expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeEnabled();
+    expect(screen.getByLabelText('Your TRC20 Address').props.value).toBe('TAbc');
   });
 
   it('stays open after a lost answer and has the host read the balances again', async () => {
@@ -357,9 +390,10 @@ describe('withdrawal sheet', () => {
     type('Amount (USDT)', '50');
     type('Your TRC20 Address', 'TAbc');
     await press('REQUEST WITHDRAWAL');
+    await press('Confirm withdrawal');
     expect(banner.mock.calls).toEqual([['No answer yet', false]]);
     expect([onClose.mock.calls.length, onReload.mock.calls.length]).toEqual([0, 1]);
-    expect(screen.getByRole('button', { name: 'REQUEST WITHDRAWAL' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Confirm withdrawal' })).toBeEnabled();
   });
 
   it('drops the answer once the sheet was closed by a tap outside', async () => {
@@ -369,6 +403,7 @@ describe('withdrawal sheet', () => {
     type('Amount (USDT)', '10');
     type('Your TRC20 Address', 'TAbc');
     await press('REQUEST WITHDRAWAL');
+    await press('Confirm withdrawal');
     await press('Close');
     await act(async () => answer.resolve({ status: 'success', message: 'ok' }));
     expect(banner).not.toHaveBeenCalled();

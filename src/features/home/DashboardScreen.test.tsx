@@ -187,9 +187,10 @@ describe('DashboardScreen', () => {
     await press('Withdraw');
     fireEvent.changeText(screen.getByLabelText('Amount (USDT)'), '10');
     fireEvent.changeText(screen.getByLabelText('Your TRC20 Address'), 'TAddr');
+    await press('REQUEST WITHDRAWAL');
     withdraw.mockResolvedValue({ status: 'success', message: 'Withdrawal submitted' });
     dashboard.mockResolvedValueOnce(loaded({}, { usdt_balance: 2.5 }));
-    await press('REQUEST WITHDRAWAL');
+    await press('Confirm withdrawal');
     expect(withdraw).toHaveBeenCalledWith('TAddr', 10);
     expect(showSmartNotification.standard).toHaveBeenCalledWith('Withdrawal submitted', true);
     expect(screen.getByText('$2.50')).toBeTruthy();

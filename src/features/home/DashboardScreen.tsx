@@ -15,6 +15,8 @@ import {
   useCheckoutPaid,
   readHome,
   WithdrawSheet,
+  gameReceipt,
+  useReceiptSheet,
   type GameRow,
 } from '@/features/funds';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
@@ -35,6 +37,7 @@ export default function DashboardScreen() {
   const [depositOpen, setDepositOpen] = useState(false);
   // The balance the withdrawal sheet was last opened with; kept while it slides away.
   const [withdraw, setWithdraw] = useState({ open: false, balance: 0 });
+  const receipts = useReceiptSheet();
 
   const closeDeposit = useCallback(() => setDepositOpen(false), []);
   const closeWithdraw = useCallback(() => setWithdraw((last) => ({ ...last, open: false })), []);
@@ -139,7 +142,13 @@ export default function DashboardScreen() {
         {view.games.length === 0 ? (
           <Text style={styles.empty}>No games played yet. Tap Games!</Text>
         ) : (
-          view.games.map((game, index) => <GameRowView key={index} game={game} />)
+          view.games.map((game, index) => (
+            <GameRowView
+              key={index}
+              game={game}
+              onPress={() => receipts.show(gameReceipt(game.record))}
+            />
+          ))
         )}
       </RefreshableScrollView>
 
@@ -151,6 +160,7 @@ export default function DashboardScreen() {
         onClose={closeDeposit}
         onReload={reload}
       />
+      {receipts.sheet}
       <WithdrawSheet
         visible={withdraw.open}
         api={apiClient()}
@@ -173,7 +183,7 @@ function buildActionButton({ icon, label, onPress }: ActionButton) {
   );
 }
 
-function GameRowView({ game }: { game: GameRow }) {
+function GameRowView({ game, onPress }: { game: GameRow; onPress: () => void }) {
   const tint = game.win ? colors.green : colors.redAccent;
   return (
     <IconRow
@@ -183,6 +193,7 @@ function GameRowView({ game }: { game: GameRow }) {
       title={game.title}
       subtitle={game.subtitle}
       subtitleStyle={styles.rowSubtitle}
+      onPress={onPress}
     >
       <View style={styles.rowEnd}>
         <Text style={[styles.rowAmount, { color: tint }]}>{game.amount}</Text>

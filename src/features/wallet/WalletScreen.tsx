@@ -13,6 +13,8 @@ import {
   convertQbAnswer,
   DepositSheet,
   readWallet,
+  transactionReceipt,
+  useReceiptSheet,
   WithdrawSheet,
   type TransactionKind,
   type TransactionRow,
@@ -55,6 +57,7 @@ export default function WalletScreen() {
   const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
   // Belongs to the tab, so it survives closing and reopening the conversion sheet.
   const [convertText, setConvertText] = useState('');
+  const receipts = useReceiptSheet();
 
   const closeSheet = useCallback(() => setSheet((last) => ({ ...last, open: false })), []);
 
@@ -108,7 +111,13 @@ export default function WalletScreen() {
         {view.transactions.length === 0 ? (
           <Text style={styles.empty}>No recent transactions.</Text>
         ) : (
-          view.transactions.map((tx, index) => <TransactionRowView key={index} tx={tx} />)
+          view.transactions.map((tx, index) => (
+            <TransactionRowView
+              key={index}
+              tx={tx}
+              onPress={() => receipts.show(transactionReceipt(tx.record))}
+            />
+          ))
         )}
       </RefreshableScrollView>
 
@@ -120,6 +129,7 @@ export default function WalletScreen() {
         onClose={closeSheet}
         onReload={reload}
       />
+      {receipts.sheet}
       <WithdrawSheet
         visible={sheet.open && sheet.kind === 'withdraw'}
         api={apiClient()}
@@ -158,7 +168,7 @@ function CardButton({ look, onPress }: { look: ButtonLook; onPress: () => void }
   );
 }
 
-function TransactionRowView({ tx }: { tx: TransactionRow }) {
+function TransactionRowView({ tx, onPress }: { tx: TransactionRow; onPress: () => void }) {
   const look = TRANSACTION_LOOKS[tx.kind];
   const palette = usePalette();
   return (
@@ -169,6 +179,8 @@ function TransactionRowView({ tx }: { tx: TransactionRow }) {
       iconTestID={`icon-${look.icon}`}
       title={tx.title}
       subtitle={tx.reference}
+      detail={tx.detail}
+      onPress={onPress}
       subtitleStyle={[styles.rowSubtitle, { color: palette.text(colors.faint) }]}
     >
       <Text style={[styles.rowAmount, { color: tx.incoming ? colors.green : colors.white }]}>

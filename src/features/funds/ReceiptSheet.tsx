@@ -1,0 +1,89 @@
+// The receipt of a transaction (Wallet) or of a game (Home): everything the
+// service sent for it, and Copy for its reference.
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/Text';
+
+import { showSmartNotification } from '@/ui/banner';
+import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
+import { colors, spacing, typeScale } from '@/theme';
+import type { Receipt } from './receipts';
+import { SheetButton } from './SheetButton';
+
+type Props = { receipt: Receipt | null; visible: boolean; onClose: () => void };
+
+export function ReceiptSheet({ receipt, visible, onClose }: Props) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose}>
+      {receipt ? <ReceiptContent receipt={receipt} /> : null}
+    </BottomSheet>
+  );
+}
+
+/** A page's receipt sheet: `show` opens it with a receipt; `sheet` is drawn with the page. */
+export function useReceiptSheet() {
+  const [state, setState] = useState<{ receipt: Receipt | null; open: boolean }>({
+    receipt: null,
+    open: false,
+  });
+  const show = useCallback((receipt: Receipt) => setState({ receipt, open: true }), []);
+  const close = useCallback(() => setState((last) => ({ ...last, open: false })), []);
+  const sheet = <ReceiptSheet receipt={state.receipt} visible={state.open} onClose={close} />;
+  return { show, sheet };
+}
+
+async function copyReference(reference: string) {
+  try {
+    await Clipboard.setStringAsync(reference);
+  } catch {
+    showSmartNotification.standard('Could not copy the reference.', false);
+    return;
+  }
+  showSmartNotification.standard('Reference copied to clipboard!', true);
+}
+
+function ReceiptContent({ receipt }: { receipt: Receipt }) {
+  const { reference } = receipt;
+  return (
+    <View style={styles.column}>
+      <SheetTitle style={styles.title}>{receipt.title}</SheetTitle>
+      {receipt.lines.map((line) => (
+        <View key={line.label} style={styles.line}>
+          <Text style={styles.label}>{line.label}</Text>
+          <Text selectable style={styles.value}>
+            {line.value}
+          </Text>
+        </View>
+      ))}
+      {reference !== undefined ? (
+        <SheetButton
+          label="Copy"
+          color={colors.orange800}
+          onPress={() => void copyReference(reference)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: spacing.md },
+  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: spacing.lg,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.12)',
+  },
+  label: { color: colors.dim, fontSize: typeScale.md },
+  value: {
+    flexShrink: 1,
+    color: colors.text,
+    fontSize: typeScale.md,
+    fontWeight: '700',
+    textAlign: 'right',
+  },
+});
