@@ -72,9 +72,9 @@ describe('readDashboard', () => {
       ),
     );
     expect(read?.recentGames).toEqual([
-      { won: true, stake: 0, payout: 1.9, gameType: 'coin_flip' },
-      { won: false, stake: 5, payout: 0, gameType: undefined },
-      { won: false, stake: 0, payout: 0, gameType: undefined },
+      { won: true, stake: 0, payout: 1.9, gameType: 'coin_flip', raw: expect.any(Object) },
+      { won: false, stake: 5, payout: 0, gameType: undefined, raw: { result: 'WIN', amount: '5' } },
+      { won: false, stake: 0, payout: 0, gameType: undefined, raw: {} },
     ]);
     expect(read?.recentTransactions).toEqual([]);
   });
