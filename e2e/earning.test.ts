@@ -85,6 +85,9 @@ describe('activation', () => {
     await checkout.waitForLoadState();
     expect(checkout.url()).toBe(init.authorization_url);
     await page.getByRole('button', { name: 'I HAVE PAID' }).waitFor();
+    // Paying takes a while: the registration's banner has gone by then (a
+    // banner of a page that has gone gives way to a newer one).
+    await page.getByRole('alert').waitFor({ state: 'hidden' });
     // Pay: the checkout returns to the app, which closes it and verifies without a tap.
     const closed = checkout.waitForEvent('close');
     await checkout.getByRole('button', { name: 'Pay' }).click();

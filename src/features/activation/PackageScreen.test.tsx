@@ -127,6 +127,23 @@ describe('PackageScreen', () => {
     expect(kept.value).toBeNull();
   });
 
+  it('back from the background with the activation sheet open leaves the check to the sheet', async () => {
+    let onAppState: (state: AppStateStatus) => void = () => {};
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onAppState = handler;
+      return { remove: jest.fn() } as never;
+    });
+    api.getDashboardData.mockResolvedValue(wallet(0, 0));
+    await showWith({ status: 'success', data: [{ name: 'Starter', price_usdt: 25 }] });
+    await tap('Select Package');
+    await elapse(300);
+    const asked = api.getDashboardData.mock.calls.length;
+    await act(async () => onAppState('background'));
+    await act(async () => onAppState('active'));
+    expect(api.getDashboardData).toHaveBeenCalledTimes(asked);
+    jest.restoreAllMocks();
+  });
+
   describe('title bar', () => {
     it('logs out: busy while the service is asked, then the login page', async () => {
       const answer = deferred<{ status: string }>();

@@ -64,14 +64,20 @@ export default function PackageScreen() {
   useCheckoutPaid(() => void checkFunding());
 
   // Back from the background (the checkout happens in the browser): the
-  // account may have been funded meanwhile.
+  // account may have been funded meanwhile. While the activation sheet is open
+  // its own verification comes first and checks the funding after it, so the
+  // page is not replaced under the sheet before it says the payment is in.
+  const sheetShown = useRef(false);
+  useEffect(() => {
+    sheetShown.current = sheetOpen;
+  }, [sheetOpen]);
   useEffect(() => {
     let wasAway = false;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'background') wasAway = true;
       if (state === 'active' && wasAway) {
         wasAway = false;
-        void checkFunding();
+        if (!sheetShown.current) void checkFunding();
       }
     });
     return () => subscription?.remove();

@@ -282,6 +282,25 @@ describe('Paystack checkout', () => {
       expect(onReload).toHaveBeenCalledTimes(1);
     });
 
+    it('the browser coming back while a foreground check waits is verified after it, not lost', async () => {
+      const { api, onClose } = setup('home');
+      const session = deferred<string | null>();
+      open.mockReturnValue(session.promise);
+      await startPayment(api);
+      const first = deferred<StatusResult>();
+      api.verifyPaystack.mockReturnValueOnce(first.promise);
+      await act(async () => {
+        void checkKeptCheckouts(api);
+      });
+      // Paid in the browser meanwhile; it comes back while the check still waits.
+      api.verifyPaystack.mockResolvedValue({ status: 'success', message: 'Credited.' });
+      await act(async () => session.resolve('R1'));
+      await act(async () => first.resolve({ status: 'error', payment_status: 'pending' }));
+      expect(api.verifyPaystack).toHaveBeenCalledTimes(2);
+      expect(banner.mock.calls).toEqual([['Credited.', true]]);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
+
     it('a check from the foreground verifies the open sheet quietly', async () => {
       const { api, onClose } = setup('home');
       await startPayment(api);

@@ -75,6 +75,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 class Openings {
   private current: { open: boolean };
   private waitingNow = false;
+  /** A verification asked for while one waited (null: none); true when it is to say why not. */
+  private again: boolean | null = null;
 
   constructor(open: boolean) {
     this.current = { open };
@@ -85,7 +87,18 @@ class Openings {
     if (!open) {
       this.current.open = false;
       this.waitingNow = false;
+      this.again = null;
     }
+  }
+
+  askAgain(told: boolean) {
+    this.again = (this.again ?? false) || told;
+  }
+
+  takeAgain(): boolean | null {
+    const again = this.again;
+    this.again = null;
+    return again;
   }
 
   get waiting() {
@@ -144,20 +157,33 @@ export function usePaystackCheckout({
   /** Verifies `held`; `told` shows why it is not paid yet (a tap, or the browser coming back). */
   const verifyReference = useCallback(
     async (held: string, told: boolean) => {
-      if (openings.waiting || !openings.isOpen) return;
+      if (!openings.isOpen) return;
+      // Asked while a verification waits (the browser coming back during a
+      // check from the foreground): asked again once that one has answered.
+      if (openings.waiting) {
+        openings.askAgain(told);
+        return;
+      }
       const live = guard();
       openings.setWaiting(true);
       setBusy(true);
-      const answer = await verifyOnce(api, held);
-      if (!live()) {
-        // Closed meanwhile: a payment credited is still announced, by the keeper.
-        if (isSuccess(answer)) announcePaid({ reference: held, user }, answer);
-        return;
+      let tell = told;
+      let answer = await verifyOnce(api, held);
+      for (;;) {
+        if (!live()) {
+          // Closed meanwhile: a payment credited is still announced, by the keeper.
+          if (isSuccess(answer)) announcePaid({ reference: held, user }, answer);
+          return;
+        }
+        const again = isSuccess(answer) ? null : openings.takeAgain();
+        if (again === null) break;
+        tell = tell || again;
+        answer = await verifyOnce(api, held);
       }
       if (!isSuccess(answer)) {
         openings.setWaiting(false);
         setBusy(false);
-        if (told)
+        if (tell)
           showSmartNotification.standard(messageOf(answer, 'Payment not found yet.'), false);
         return;
       }
