@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { registerAccount, registerFundedAccount, signIn, type Account } from './support/api';
-import { useBrowser, type AppSession } from './support/browser';
+import { DESKTOP_CONTEXT, useBrowser, type AppSession } from './support/browser';
 import { expectBanner, expectBannerIn, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
@@ -282,5 +282,31 @@ describe('receipts', () => {
     await button(page, 'Copy').click();
     await expectBanner(page, 'Reference copied to clipboard!');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(deposit.reference_id);
+  });
+});
+
+describe('small ways back', () => {
+  it('keeps a referral code through a reload of the registration page', async () => {
+    const referrer = await registerFundedAccount(20);
+    const own = (await api('GET', '/api/referrals', referrer.token)) as {
+      data: { referral_link: string };
+    };
+    const link = new URL(own.data.referral_link);
+    const code = link.pathname.slice('/ref/'.length);
+    const { page } = await app.open({ path: link.pathname });
+    await exactText(page, `Invited with code ${code}`).waitFor();
+    await page.reload();
+    await exactText(page, `Invited with code ${code}`).waitFor();
+  });
+
+  it('closes a sheet on a click beside the column of a wide window', async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open({ context: DESKTOP_CONTEXT });
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+    await button(page, 'Withdraw').click();
+    await page.getByLabel('Amount (USDT)').waitFor();
+    await page.mouse.click(100, 400);
+    await page.getByLabel('Amount (USDT)').waitFor({ state: 'detached' });
   });
 });

@@ -322,7 +322,7 @@ describe('referral links', () => {
     const { page } = friend;
     await exactText(page, `Invited with code ${code}`).waitFor();
     await page.getByLabel('Full Name').waitFor();
-    // The code stays in memory only: the address no longer carries it.
+    // The address no longer carries the code.
     expect(new URL(page.url()).pathname).toBe('/');
 
     const me = freshIdentity();

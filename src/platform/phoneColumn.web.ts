@@ -25,3 +25,15 @@ export function fitPhoneColumn(): void {
   style.textContent = CSS;
   document.head.appendChild(style);
 }
+
+/**
+ * Calls `handler` for a click on the page's ground beside the column (a wide
+ * window), where a tap on a sheet's backdrop cannot reach; returns the stop.
+ */
+export function onClickBesideColumn(handler: () => void): () => void {
+  const listener = (event: MouseEvent) => {
+    if (event.target === document.documentElement) handler();
+  };
+  document.addEventListener('click', listener);
+  return () => document.removeEventListener('click', listener);
+}

@@ -53,6 +53,7 @@ import { BannerHost } from './banner/BannerHost';
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { useKeyboardHeight } from '@/platform/useKeyboardHeight';
 import { useAlive } from '@/platform/useAlive';
+import { onClickBesideColumn } from '@/platform/phoneColumn';
 
 export { useKeyboardHeight };
 
@@ -242,6 +243,11 @@ export function BottomSheet({
 
   // The back action (the browser's Back too) closes the sheet like a tap outside.
   useBackLayer(mounted && visible, motion.requestClose);
+  // So does a click beside the app's column in a wide browser window.
+  useEffect(
+    () => (mounted && visible ? onClickBesideColumn(motion.requestClose) : undefined),
+    [mounted, visible, motion],
+  );
 
   if (!mounted) return null;
 

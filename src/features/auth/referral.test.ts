@@ -31,3 +31,47 @@ describe('referralCodeOf', () => {
     expect(referralCodeOf(url, 'https://app.example')).toBeNull();
   });
 });
+
+describe('the held referral code', () => {
+  const KEY = 'quilbex_referral_code';
+  let stored: Map<string, string>;
+  beforeEach(() => {
+    stored = new Map();
+    Object.defineProperty(globalThis, 'sessionStorage', {
+      configurable: true,
+      value: {
+        getItem: (k: string) => stored.get(k) ?? null,
+        setItem: (k: string, v: string) => void stored.set(k, v),
+        removeItem: (k: string) => void stored.delete(k),
+      },
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+  });
+
+  const freshModule = () => {
+    let mod!: typeof import('./referral');
+    jest.isolateModules(() => {
+      // A new copy of the module, as a reload of the page makes.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      mod = require('./referral');
+    });
+    return mod;
+  };
+
+  it('survives a reload of the page, until the account exists', () => {
+    freshModule().holdReferralCode('FRIEND01');
+    expect(stored.get(KEY)).toBe('FRIEND01');
+    const reloaded = freshModule();
+    expect(reloaded.invitedCode()).toBe('FRIEND01');
+    reloaded.forgetReferralCode();
+    expect(stored.has(KEY)).toBe(false);
+    expect(freshModule().invitedCode()).toBeNull();
+  });
+
+  it('ignores a malformed kept code', () => {
+    stored.set(KEY, 'no spaces!');
+    expect(freshModule().invitedCode()).toBeNull();
+  });
+});

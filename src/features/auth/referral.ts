@@ -1,6 +1,7 @@
-// The referral code a friend's link brought in. It lives in memory only: it is
-// shown on the registration page and sent with the new account, and never
-// stored anywhere.
+// The referral code a friend's link brought in: shown on the registration
+// page and sent with the new account. In browsers it is also kept in the tab's
+// session storage, so a reload of the registration page keeps it; it is
+// removed from there as soon as the account exists, and never stored elsewhere.
 import { config } from '@/config';
 
 const CODE = /^[A-Za-z0-9_-]{1,32}$/;
@@ -36,10 +37,36 @@ export function referralCodeOf(url: string | null | undefined, ownOrigin?: strin
   return null;
 }
 
-let held: string | null = null;
+const SESSION_KEY = 'quilbex_referral_code';
+
+/** The tab's session storage in browsers; none on phones. */
+function sessionSlot(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function keptCode(): string | null {
+  try {
+    const kept = sessionSlot()?.getItem(SESSION_KEY);
+    return kept ? referralCodeOrNull(kept) : null;
+  } catch {
+    return null;
+  }
+}
+
+let held: string | null = keptCode();
 const listeners = new Set<() => void>();
 
 function setHeld(code: string | null) {
+  try {
+    if (code === null) sessionSlot()?.removeItem(SESSION_KEY);
+    else sessionSlot()?.setItem(SESSION_KEY, code);
+  } catch {
+    // Storage refused (private mode, quota): the code is held in memory all the same.
+  }
   if (code === held) return;
   held = code;
   for (const l of listeners) l();
