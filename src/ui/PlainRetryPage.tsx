@@ -1,21 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing, typeScale } from '@/theme';
-import { Button } from './Button';
+import { colors, spacing } from '@/theme';
+import { RetryNotice, type RetryNoticeProps } from './RetryNotice';
 import { useReloadWhenOnline } from './useReloadWhenOnline';
 
 /**
  * A whole page for a load that failed before the later pages' code is here:
- * an optional message over "Retry", with no pull-to-refresh (which would bring
+ * its heading and what failed over "Retry" (RetryNotice), with no pull-to-refresh (which would bring
  * its icons into the first download). It tries again by itself once when the
  * connection comes back.
  */
-export function PlainRetryPage({ message, onRetry }: { message?: string; onRetry: () => unknown }) {
-  useReloadWhenOnline(onRetry);
+export function PlainRetryPage(props: RetryNoticeProps) {
+  useReloadWhenOnline(props.onRetry);
   return (
     <View style={styles.page}>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
-      <Button label="Retry" onPress={() => void onRetry()} />
+      <RetryNotice {...props} />
     </View>
   );
 }
@@ -28,5 +27,4 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     backgroundColor: colors.page,
   },
-  message: { color: colors.text, fontSize: typeScale.lg },
 });

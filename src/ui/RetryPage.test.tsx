@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { connectivity } from '@/services';
 import { PlainRetryPage } from './PlainRetryPage';
@@ -25,5 +25,25 @@ describe.each([
     connectivity.report(true);
     connectivity.report(false);
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('is headed by its page, says what failed, and says so again each time Retry fails', async () => {
+    const onRetry = jest.fn(async () => {});
+    render(<Page page="Wallet" message="Could not load your wallet." onRetry={onRetry} />);
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeTruthy();
+    expect(screen.getByText('Could not load your wallet.')).toBeTruthy();
+    const said = () =>
+      screen.UNSAFE_root.findAll(
+        (n: { type: unknown; props: Record<string, unknown> }) =>
+          typeof n.type === 'string' && n.props.accessibilityLiveRegion === 'polite',
+      );
+    const spoken = () =>
+      said().map((n: { type: unknown; props: Record<string, unknown> }) => n.props.children);
+    expect(spoken()).toEqual(['']);
+    for (const attempt of [1, 2]) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(spoken()).toEqual([`Retry ${attempt} failed. Could not load your wallet.`]);
+    }
+    expect(onRetry).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,27 +1,20 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, spacing, typeScale } from '@/theme';
-import { Button } from './Button';
+import { colors, spacing } from '@/theme';
 import { RefreshableScrollView } from './RefreshableScrollView';
+import { RetryNotice, type RetryNoticeProps } from './RetryNotice';
 import { useReloadWhenOnline } from './useReloadWhenOnline';
 
 /**
- * A whole page for a load that failed: an optional message over the "Retry"
- * button. Retry loads again, and so does pulling the page down, and the page
+ * A whole page for a load that failed: its heading and what failed over the
+ * "Retry" button (RetryNotice). Retry loads again, and so does pulling the page down, and the page
  * loads again by itself once when the connection comes back.
  */
-export function RetryPage({
-  message,
-  onRetry,
-}: {
-  message?: string;
-  onRetry: () => Promise<void>;
-}) {
-  useReloadWhenOnline(onRetry);
+export function RetryPage(props: RetryNoticeProps & { onRetry: () => Promise<void> }) {
+  useReloadWhenOnline(props.onRetry);
   return (
-    <RefreshableScrollView onRefresh={onRetry} contentContainerStyle={styles.page}>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
-      <Button label="Retry" onPress={() => void onRetry()} />
+    <RefreshableScrollView onRefresh={props.onRetry} contentContainerStyle={styles.page}>
+      <RetryNotice {...props} />
     </RefreshableScrollView>
   );
 }
@@ -34,5 +27,4 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     backgroundColor: colors.page,
   },
-  message: { color: colors.text, fontSize: typeScale.lg },
 });

@@ -223,6 +223,7 @@ describe('PackageScreen', () => {
     expect(banners()).toEqual([]);
   });
 
+  const TIERS = 'Select a subscription tier below to unlock your dashboard and begin earning.';
   it.each([
     [
       'refused',
@@ -238,13 +239,15 @@ describe('PackageScreen', () => {
   ])('offers Retry and pull-to-refresh after a %s load', async (_label, failure, message) => {
     await showWith(failure);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.queryByText('Activate Wallet')).toBeNull();
+    // The retry page is headed by the page's name; the packages are not there.
+    expect(screen.getByRole('heading', { name: 'Activate Wallet' })).toBeTruthy();
+    expect(screen.queryByText(TIERS)).toBeNull();
     api.getPackages.mockResolvedValueOnce(failure as never);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(api.getPackages).toHaveBeenCalledTimes(2);
     api.getPackages.mockResolvedValueOnce({ status: 'success', data: three } as never);
     await tap('Retry');
-    expect(screen.getByText('Activate Wallet')).toBeTruthy();
+    expect(screen.getByText(TIERS)).toBeTruthy();
     expect(screen.getAllByText(/^(BRONZE|SILVER|GOLD)$/)).toHaveLength(3);
   });
 

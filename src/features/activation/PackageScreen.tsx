@@ -121,7 +121,13 @@ export default function PackageScreen() {
 
   if (loading) return <LoadingPage color={colors.orange} label="Loading" />;
   if (!offer?.ok) {
-    return <RetryPage message={offer?.message ?? 'Failed to load packages.'} onRetry={loadData} />;
+    return (
+      <RetryPage
+        page="Activate Wallet"
+        message={offer?.message ?? 'Failed to load packages.'}
+        onRetry={loadData}
+      />
+    );
   }
 
   return (

@@ -107,7 +107,8 @@ export default function GameHubScreen() {
     );
   }
   // The first load failed: nothing to open a game with yet.
-  if (balance === undefined) return <RetryPage onRetry={fetchBalance} />;
+  if (balance === undefined)
+    return <RetryPage page="Games" message="Could not load your balance." onRetry={fetchBalance} />;
 
   return (
     <View style={styles.page}>

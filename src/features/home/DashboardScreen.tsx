@@ -47,7 +47,7 @@ export default function DashboardScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readHome(dashboard);
-  if (!view) return <RetryPage message="Failed to load data." onRetry={loadData} />;
+  if (!view) return <RetryPage page="Home" message="Failed to load data." onRetry={loadData} />;
 
   const openDepositSheet = () => setDepositOpen(true);
   const openWithdrawSheet = () =>

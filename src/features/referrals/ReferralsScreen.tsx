@@ -79,7 +79,10 @@ export default function ReferralsScreen() {
   };
 
   if (loading) return <LoadingPage color={colors.purple} label="Loading" />;
-  if (!loaded) return <RetryPage onRetry={loadData} />;
+  if (!loaded)
+    return (
+      <RetryPage page="Referrals" message="Could not load your referrals." onRetry={loadData} />
+    );
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>

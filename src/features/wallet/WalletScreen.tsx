@@ -75,7 +75,8 @@ export default function WalletScreen() {
   if (loading) return <LoadingPage color={colors.orange} />;
 
   const view = readWallet(dashboard);
-  if (!view) return <RetryPage onRetry={loadData} />;
+  if (!view)
+    return <RetryPage page="Wallet" message="Could not load your wallet." onRetry={loadData} />;
 
   const openDepositSheet = () => setSheet({ kind: 'deposit', balance: 0, open: true });
   const openWithdrawSheet = () =>
