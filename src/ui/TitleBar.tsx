@@ -31,7 +31,8 @@ export function TitleBar({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The bar's row and its centred title, for a page whose bar holds other controls. */
+export const titleBarStyles = StyleSheet.create({
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: {
@@ -42,3 +43,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
 });
+const styles = titleBarStyles;

@@ -18,6 +18,7 @@ import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { KeptCheckoutCards, useCheckoutPaid, useKeptCheckoutChecks } from '@/features/funds';
 import { ActivationSheet } from './ActivationSheet';
 import { PageHeading } from '@/ui/PageHeading';
+import { titleBarStyles } from '@/ui/TitleBar';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
 
@@ -132,7 +133,7 @@ export default function PackageScreen() {
 
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
-      <View style={styles.titleBar}>
+      <View style={[titleBarStyles.bar, styles.barGap]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Contact support"
@@ -142,7 +143,7 @@ export default function PackageScreen() {
         >
           <MaterialIcons aria-hidden name="support-agent" size={24} color={colors.white} />
         </Pressable>
-        <PageHeading style={styles.title}>Activate Wallet</PageHeading>
+        <PageHeading style={titleBarStyles.title}>Activate Wallet</PageHeading>
         <LogOutButton />
       </View>
       <RefreshableScrollView
@@ -196,20 +197,7 @@ function LogOutButton() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  titleBar: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    gap: spacing.sm,
-  },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: colors.text,
-    fontSize: typeScale.xxl,
-    fontWeight: '700',
-  },
+  barGap: { gap: spacing.sm },
   // Both sides as wide, so the title stays centred.
   barButton: {
     width: 80,
