@@ -166,3 +166,24 @@ describe('the wheel', () => {
     expect(labels.every(Boolean)).toBe(true);
   });
 });
+
+describe('focus', () => {
+  it("moves to the deposit sheet's title when PROCEED TO PAYMENT gives way to the next step", async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open();
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+    await button(page, 'Deposit').click();
+    await page.getByLabel('Amount (Min $4.00)').fill('5');
+    await button(page, 'PROCEED TO PAYMENT').focus();
+    await page.keyboard.press('Enter');
+    await button(page, 'PROCEED TO PAYMENT').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    expect(
+      await page.evaluate(() => ({
+        tag: document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
+        text: document.activeElement?.textContent,
+      })),
+    ).toEqual({ tag: 'heading', text: 'Deposit USDT' });
+  });
+});

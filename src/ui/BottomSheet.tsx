@@ -49,6 +49,7 @@ import { colors, spacing } from '@/theme';
 import { AfterFirstPaint } from './AfterFirstPaint';
 import { useBackLayer } from './backLayers';
 import { useBannerRoom } from './useBannerRoom';
+import { useKeepFocusIn } from './keepFocusIn';
 import { BannerHost } from './banner/BannerHost';
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { useKeyboardHeight } from '@/platform/useKeyboardHeight';
@@ -231,6 +232,9 @@ export function BottomSheet({
   }
   const mounted = opening !== hiddenAfter;
   const isShown = useMemo(() => motion.shownTest(opening), [motion, opening]);
+  // A step's button that gives way to the next step leaves focus on the title.
+  const sheet = useRef<View>(null);
+  useKeepFocusIn(sheet, titleId, mounted && visible);
 
   useEffect(() => {
     motion.setOnClose(onClose);
@@ -274,6 +278,7 @@ export function BottomSheet({
           />
         </Animated.View>
         <Animated.View
+          ref={sheet}
           testID="bottom-sheet"
           dataSet={background === colors.white ? { lightSurface: true } : undefined}
           {...motion.responder.panHandlers}

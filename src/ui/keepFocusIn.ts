@@ -1,0 +1,46 @@
+import { type RefObject, useEffect } from 'react';
+import { Platform, type View } from 'react-native';
+
+/**
+ * On the web, while `active`: when the control that had focus inside `box`
+ * leaves the page (a step's button that gives way to the next step), focus
+ * goes to the element with id `landingId` (or the box) instead of dropping to
+ * the page's body.
+ */
+export function useKeepFocusIn(
+  box: RefObject<View | null>,
+  landingId: string,
+  active: boolean,
+): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active || typeof MutationObserver === 'undefined') return;
+    const inBox = (target: EventTarget | null) => {
+      const node = box.current as unknown as HTMLElement | null;
+      return node !== null && target instanceof Node && node.contains(target);
+    };
+    // Whether focus was last inside the box; leaving to nowhere (a removal) keeps it so.
+    let hadFocus = inBox(document.activeElement);
+    const onFocusIn = (event: FocusEvent) => {
+      hadFocus = inBox(event.target);
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null) hadFocus = inBox(event.relatedTarget);
+    };
+    const observer = new MutationObserver(() => {
+      const node = box.current as unknown as HTMLElement | null;
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (!node || !hadFocus || !lost) return;
+      const landing = document.getElementById(landingId) ?? node;
+      if (!landing.hasAttribute('tabindex')) landing.tabIndex = -1;
+      landing.focus({ preventScroll: true });
+    });
+    document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusout', onFocusOut);
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('focusout', onFocusOut);
+    };
+  }, [box, landingId, active]);
+}
