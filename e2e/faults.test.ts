@@ -82,8 +82,9 @@ describe('an answer lost after the service acted', () => {
     await expectBanner(page, CHECKING);
     // The tab reads the balances again: the service has booked it.
     await exactText(page, '$18.00').waitFor();
-    await button(page, 'Close').click();
-    await page.getByLabel('Amount (USDT)').waitFor({ state: 'detached' });
+    // A tap above the sheet closes it.
+    await button(page, 'Close').click({ position: { x: 20, y: 20 } });
+    await exactText(page, 'Confirm Withdrawal').waitFor({ state: 'detached' });
 
     await request();
     await expectBanner(
