@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -77,6 +77,18 @@ beforeEach(() => {
 });
 
 describe('MainWrapper', () => {
+  it("caps the tab labels' growth with the system's font size, on one line", () => {
+    renderShell();
+    for (const label of ['Home', 'Games', 'Wallet', 'Referrals']) {
+      const text = within(tab(label)).getByText(label);
+      expect([label, text.props.maxFontSizeMultiplier, text.props.numberOfLines]).toEqual([
+        label,
+        1.3,
+        1,
+      ]);
+    }
+  });
+
   it('starts on Home with only that page made', () => {
     renderShell();
     expect(screen.getByText('Home page')).toBeOnTheScreen();

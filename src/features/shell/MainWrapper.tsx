@@ -49,6 +49,8 @@ export function tabAfterKey(key: string, index: number, count: number): number |
 /** Height of the bar above the bottom safe area. */
 export const TAB_BAR_HEIGHT = 64;
 
+/** How far the tab labels grow with the system's font size. */
+export const TAB_LABEL_MAX_SCALE = 1.3;
 const SELECTED = colors.orange600;
 const UNSELECTED = colors.faint;
 
@@ -149,7 +151,13 @@ export default function MainWrapper() {
                 style={styles.tab}
               >
                 <MaterialIcons aria-hidden name={tab.icon} size={24} color={color} />
-                <Text style={[styles.label, { color }, isSelected ? styles.bold : styles.semiBold]}>
+                <Text
+                  // The bar cannot grow sideways: its labels grow with the
+                  // system's font size up to this much, and then hold.
+                  maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+                  numberOfLines={1}
+                  style={[styles.label, { color }, isSelected ? styles.bold : styles.semiBold]}
+                >
                   {tab.label}
                 </Text>
               </Pressable>
