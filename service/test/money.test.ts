@@ -41,20 +41,20 @@ describe('parseAmount', () => {
 
 describe('amount texts', () => {
   // Never rounded: two decimals at least, then every digit the amount has.
-  it.each([
-    [usdtText(2_125_000), '2.125'],
-    [usdtText(2_124_999), '2.124999'],
-    [usdtText(10_999_999), '10.999999'],
-    [usdtText(-12_345_000), '-12.345'],
-    [usdtText(12_500_000), '12.50'],
-    [usdtText(100_000), '0.10'],
-    [usdtText(1), '0.000001'],
-    [usdtText(0), '0.00'],
-    [qbText(15_000), '150.00'],
-    [qbText(15_005), '150.05'],
-    [usdtText(1_050_000), '1.05'],
-    [qbText(-325), '-3.25'],
-  ])('%p', (text, expected) => {
-    expect(text).toBe(expected);
+  it.each<[(units: number) => string, number, string]>([
+    [usdtText, 2_125_000, '2.125'],
+    [usdtText, 2_124_999, '2.124999'],
+    [usdtText, 10_999_999, '10.999999'],
+    [usdtText, -12_345_000, '-12.345'],
+    [usdtText, 12_500_000, '12.50'],
+    [usdtText, 100_000, '0.10'],
+    [usdtText, 1, '0.000001'],
+    [usdtText, 0, '0.00'],
+    [qbText, 15_000, '150.00'],
+    [qbText, 15_005, '150.05'],
+    [usdtText, 1_050_000, '1.05'],
+    [qbText, -325, '-3.25'],
+  ])('%p of %p is %p', (write, units, expected) => {
+    expect(write(units)).toBe(expected);
   });
 });
