@@ -1,7 +1,8 @@
 // Errors that stay: a refused form keeps its error under the field it
 // concerns, the field marked invalid and described by it, after the banner
 // has gone, until the user changes that field. The result popup's rounded
-// box sits on its backdrop with nothing square behind its corners.
+// box sits on its backdrop with nothing square behind its corners. Focus
+// never drops to the page's body when the control that had it goes away.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from './support/api';
@@ -167,6 +168,28 @@ describe('the wheel', () => {
   });
 });
 
+/** The focused element's role (or tag) and its name: its own text, or the text of what labels it. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { tag: 'BODY', text: '' };
+    const label = el.getAttribute('aria-labelledby');
+    return {
+      tag: el.getAttribute('role') ?? el.tagName,
+      text: (label ? document.getElementById(label) : el)?.textContent ?? '',
+    };
+  });
+}
+
+/** Waits a moment for focus to land somewhere; the check after says where. */
+const focusLeftBody = (page: Page) =>
+  page
+    .waitForFunction(() => document.activeElement !== document.body, null, { timeout: 2000 })
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+
 describe('focus', () => {
   it("moves to the deposit sheet's title when PROCEED TO PAYMENT gives way to the next step", async () => {
     const account = await registerFundedAccount(20);
@@ -179,11 +202,36 @@ describe('focus', () => {
     await page.keyboard.press('Enter');
     await button(page, 'PROCEED TO PAYMENT').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement !== document.body);
-    expect(
-      await page.evaluate(() => ({
-        tag: document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName,
-        text: document.activeElement?.textContent,
-      })),
-    ).toEqual({ tag: 'heading', text: 'Deposit USDT' });
+    expect(await focused(page)).toEqual({ tag: 'heading', text: 'Deposit USDT' });
+  });
+
+  it('moves to the claimed task’s card when CLAIM becomes the disabled CLAIMED', async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open();
+    await signIn(page, account.email, account.password);
+    await page.getByRole('button', { name: /^Daily Tasks/ }).click();
+    await page.getByRole('heading', { name: 'Daily Tasks' }).waitFor();
+    const row = page.getByTestId('task-daily_login');
+    await row.getByRole('button', { name: 'CLAIM' }).focus();
+    await page.keyboard.press('Enter');
+    await row.getByText('CLAIMED').waitFor();
+    await focusLeftBody(page);
+    expect(await focused(page)).toEqual({ tag: 'group', text: 'Daily Login' });
+  });
+
+  it('lands on the Retry page’s heading when Sign In cannot bring the later pages’ code', async () => {
+    const account = await registerFundedAccount(20);
+    const { page, allowConsole } = await app.open();
+    allowConsole(/Failed to load resource/);
+    await page.route(/\/_expo\/static\/js\/web\/laterPages-[^/]*\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.getByLabel('Email Address').fill(account.email);
+    await page.getByLabel('Password').fill(account.password);
+    await button(page, 'Sign In').focus();
+    await page.keyboard.press('Enter');
+    await button(page, 'Retry').waitFor();
+    await focusLeftBody(page);
+    expect(await focused(page)).toEqual({ tag: 'heading', text: 'Not loaded' });
   });
 });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BusyButton } from '@/ui/BusyButton';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
+import { useKeepFocusIn } from '@/ui/keepFocusIn';
 import { openExternalUrl } from '@/platform/links';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { shareReferralLink, taskShareLink } from '@/platform/shareLinks';
@@ -120,6 +121,36 @@ function useShareLink(): ShareLink {
   return campaign !== null ? { link: campaign } : own;
 }
 
+/**
+ * A task's card, a group named by its title. When its CLAIM gives way to the
+ * disabled CLAIMED, focus lands on the card instead of dropping to the page.
+ */
+function TaskRow({
+  taskKey,
+  style,
+  children,
+}: {
+  taskKey: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  const id = `task-${taskKey}`;
+  useKeepFocusIn(ref, id, true);
+  return (
+    <View
+      ref={ref}
+      nativeID={id}
+      testID={id}
+      role="group"
+      aria-labelledby={`${id}-title`}
+      style={style}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
 export default function TasksScreen() {
   const pageBottom = usePageBottom();
@@ -186,9 +217,9 @@ export default function TasksScreen() {
     const iconColor = isClaimed ? colors.green : accent;
     const onPress = sharing ? shareOnWhatsApp : () => handleClaim(key, isFree);
     return (
-      <View
+      <TaskRow
         key={key}
-        testID={`task-${key}`}
+        taskKey={key}
         style={[
           styles.card,
           {
@@ -247,7 +278,7 @@ export default function TasksScreen() {
             </Text>
           </BusyButton>
         )}
-      </View>
+      </TaskRow>
     );
   };
 
