@@ -168,6 +168,34 @@ describe('the wheel', () => {
   });
 });
 
+describe('the page behind a sheet', () => {
+  it('is out of reach while the sheet is open, its banner stays readable, and closing brings the page back', async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open({ clock: true });
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+    const deposit = button(page, 'Deposit');
+    const behindInert = () => deposit.evaluate((el) => el.closest('[inert]') !== null);
+    expect(await behindInert()).toBe(false);
+    await button(page, 'Withdraw').click();
+    await page.getByLabel('Amount (USDT)').fill('5');
+    await page.getByLabel('Your TRC20 Address').fill('TAddr');
+    expect(await behindInert()).toBe(true);
+    await pauseClock(page);
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    const banner = page.getByRole('alert').first();
+    await banner.waitFor();
+    expect(
+      await banner.evaluate((el) => el.closest('[inert], [aria-hidden="true"]') === null),
+    ).toBe(true);
+    await page.clock.runFor(8000);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(2000);
+    await page.getByLabel('Amount (USDT)').waitFor({ state: 'detached' });
+    expect(await behindInert()).toBe(false);
+  });
+});
+
 /** The focused element's role (or tag) and its name: its own text, or the text of what labels it. */
 async function focused(page: Page) {
   return page.evaluate(() => {

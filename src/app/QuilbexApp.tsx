@@ -11,6 +11,7 @@ import {
 
 import { BannerHost, BannerPageScope } from '@/ui/banner';
 import { OfflineNotice } from '@/ui/OfflineNotice';
+import { PageBehindLayers } from '@/ui/PageBehindLayers';
 import { watchConnectivity } from '@/platform/connectivity';
 import { configError } from '@/config';
 import { colors, navigationTheme, spacing, typeScale } from '@/theme';
@@ -119,7 +120,9 @@ export default function QuilbexApp() {
           banners or the link handler shows the error page instead of ending
           the app. */}
       <ErrorBoundary>
-        <RootStack />
+        <PageBehindLayers>
+          <RootStack />
+        </PageBehindLayers>
         <AfterFirstPage>
           <OfflineNotice />
           <BannerHost />
