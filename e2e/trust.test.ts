@@ -68,7 +68,11 @@ describe('an ended session', () => {
     allowConsole(/status of 401/);
     // The service revokes the token the page holds.
     await api('POST', '/api/logout', await storedToken(page));
-    await shellTab(page, 'Referrals').click();
+    // Home's own later calls may meet the refusal first and leave the shell
+    // before the tab is tapped; either way the refusals end in one banner.
+    await shellTab(page, 'Referrals')
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await signInPage(page).waitFor();
     await expectBannerIn(page, 'Unauthenticated.', 'red');
     // Shown once: after its 4 s no other banner follows.
