@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn } from './support/api';
-import { PHONE_CONTEXT, pauseClock, setupBrowser } from './support/browser';
+import { PHONE_CONTEXT, pauseClock, runClockUntil, setupBrowser } from './support/browser';
 import { shellTab } from './support/pages';
 
 const app = setupBrowser();
@@ -112,8 +112,10 @@ describe('the result popup', () => {
     await page.getByRole('button', { name: /^HEADS/ }).click();
     await pauseClock(page);
     await button(page, 'FLIP COIN').click();
-    await page.clock.runFor(4000);
+    // The page's clock moves in steps, so a play answer that comes late in
+    // real time still finds the round's timers ahead of it.
     const dialog = page.getByRole('dialog', { name: /YOU (WON|LOST)!/ });
+    await runClockUntil(page, () => dialog.isVisible(), 'the result popup', 8000);
     await dialog.waitFor();
     // Mid-entrance, held still, and once it is over.
     await page.evaluate(() =>
