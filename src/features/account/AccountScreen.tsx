@@ -171,7 +171,7 @@ export default function AccountScreen({ route }: Props) {
         onClose={() => setDeleting(false)}
       />
 
-      <Modal visible={loggingOut} transparent animationType="fade" onRequestClose={() => {}}>
+      <Modal visible={loggingOut} transparent animationType="none" onRequestClose={() => {}}>
         <View style={styles.dialogBackdrop}>
           <View style={styles.dialog}>
             <ActivityIndicator

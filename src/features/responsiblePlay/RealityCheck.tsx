@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { resetTo } from '@/platform/navigation';
+import { useBackLayer } from '@/ui/backLayers';
 import { colors, spacing, typeScale } from '@/theme';
 import {
   clock,
@@ -76,8 +77,12 @@ function useRealityCheck() {
 /** Put on every game page: nothing shows until a reality check is due. */
 export function RealityCheck() {
   const { shownAt, keepPlaying, takeBreak } = useRealityCheck();
+  // Back (and Escape) keeps playing, as a tap on "Keep playing" does; the
+  // page behind is out of reach while it asks.
+  useBackLayer(shownAt !== null, keepPlaying);
+  // Shown at once: a fading dialog is announced as a modal before it is one.
   return (
-    <Modal visible={shownAt !== null} transparent animationType="fade" onRequestClose={keepPlaying}>
+    <Modal visible={shownAt !== null} transparent animationType="none" onRequestClose={keepPlaying}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-label="Reality check" style={styles.dialog}>
           <Text role="heading" aria-level={2} style={styles.title}>

@@ -6,6 +6,7 @@ import { readDeviceSetting, writeDeviceSetting } from '@/platform/deviceSetting'
 import { openExternalUrl } from '@/platform/links';
 import { resetTo } from '@/platform/navigation';
 import { flush } from '@/testing';
+import { closeTopLayer, openLayerCount } from '@/ui/backLayers';
 import { RealityCheck } from './RealityCheck';
 import { resetRealityCheckForTests } from './realityCheck';
 import ResponsiblePlayScreen, { GUIDANCE } from './ResponsiblePlayScreen';
@@ -85,6 +86,21 @@ describe('the reality check on game pages', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Take a break' }));
     expect(resetTo).toHaveBeenCalledWith('MainWrapper');
     expect(dialogText()).toBeNull();
+  });
+
+  it('Back keeps playing: the dialog closes, the page stays and the next check is 30 minutes on', async () => {
+    newRun('30');
+    await openGamePage();
+    advance(30 * MINUTE);
+    expect(openLayerCount()).toBe(1);
+    act(() => {
+      expect(closeTopLayer()).toBe('closed');
+    });
+    expect(dialogText()).toBeNull();
+    expect(openLayerCount()).toBe(0);
+    expect(resetTo).not.toHaveBeenCalled();
+    advance(30 * MINUTE);
+    expect(dialogText()).toBe('You have played for 1 hour this session.');
   });
 
   it('counts only time on game pages, across them, with the app in front', async () => {
