@@ -189,6 +189,14 @@ export function readPaystackStart(answer: StatusResult): PaystackStart {
   };
 }
 
+/** A payment check: `givenUp` when the payment will never be paid (cancelled, or unknown to the service). */
+export type PaymentCheck = ActionAnswer & { givenUp: boolean };
+
+export function readPaymentCheck(answer: StatusResult): PaymentCheck {
+  const status = answer.payment_status;
+  return { ...readOutcome(answer), givenUp: status === 'cancelled' || status === 'not_found' };
+}
+
 /** An account deletion; `signedOut` when the service no longer knew the login (the token is gone). */
 export type AccountDeletion = ActionAnswer & { signedOut: boolean };
 

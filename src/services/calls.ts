@@ -16,6 +16,7 @@ import {
   readDashboard,
   readOutcome,
   readPackageOffer,
+  readPaymentCheck,
   readPaystackStart,
   readReferrals,
   readTaskClaim,
@@ -24,6 +25,7 @@ import {
   type Dashboard,
   type ActionAnswer,
   type PackageOffer,
+  type PaymentCheck,
   type PaystackStart,
   type PlayAnswer,
   type ReferralFigures,
@@ -117,15 +119,19 @@ export const requestWithdrawal = (
 export const convertQb = (api: Client<'convertQB'>, amount: number): Promise<ActionResult> =>
   api.convertQB(amount).then(moneyResult);
 
+/** A checkout's start; `returnUrl` and `packageName` as for ApiService.initializePaystack. */
 export const startPaystack = (
   api: Client<'initializePaystack'>,
   amount: number,
-): Promise<PaystackStart> => api.initializePaystack(amount).then(readPaystackStart);
+  returnUrl?: string,
+  packageName?: string,
+): Promise<PaystackStart> =>
+  api.initializePaystack(amount, returnUrl, packageName).then(readPaystackStart);
 
 export const verifyPaystack = (
   api: Client<'verifyPaystack'>,
   reference: string,
-): Promise<ActionAnswer> => api.verifyPaystack(reference).then(readOutcome);
+): Promise<PaymentCheck> => api.verifyPaystack(reference).then(readPaymentCheck);
 
 export const claimTask = (
   key: string,

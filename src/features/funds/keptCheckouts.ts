@@ -13,7 +13,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { showSmartNotification } from '@/ui/banner';
 import { platformSecureEntry, type StatusResult, type TokenStore } from '@/services';
-import { isSuccess, messageOf } from './messages';
+import type { PaymentCheck } from '@/services/answers';
+import { verifyPaystack } from '@/services/calls';
 import {
   PAYSTACK_USERS,
   VERIFIED_FALLBACK,
@@ -32,6 +33,9 @@ export type KeptCheckout = {
 
 /** A checkout older than this is given up: Paystack's own sessions are long over. */
 export const KEEP_MS = 24 * 60 * 60 * 1000;
+
+/** Said when a check finds the payment not paid and the service gave no reason. */
+export const NOT_PAID_YET = 'Payment not found yet.';
 
 type Verifier = { verifyPaystack(reference: string): Promise<StatusResult> };
 
@@ -131,14 +135,14 @@ export const keptCheckouts = (): Promise<KeptCheckout[]> => change((list) => lis
 
 // ---- one verification per reference, one success per payment -------------
 
-const inFlight = new Map<string, Promise<StatusResult>>();
+const inFlight = new Map<string, Promise<PaymentCheck>>();
 const claimed = new Set<string>();
 
 /** Asks the service about a payment; callers asking while it waits share its answer. */
-export function verifyOnce(api: Verifier, reference: string): Promise<StatusResult> {
+export function verifyOnce(api: Verifier, reference: string): Promise<PaymentCheck> {
   let call = inFlight.get(reference);
   if (!call) {
-    call = api.verifyPaystack(reference).finally(() => inFlight.delete(reference));
+    call = verifyPaystack(api, reference).finally(() => inFlight.delete(reference));
     inFlight.set(reference, call);
   }
   return call;
@@ -155,10 +159,6 @@ export function claimPaid(reference: string): boolean {
   claimed.add(reference);
   return true;
 }
-
-/** Whether the answer says the payment will never be paid: cancelled, or unknown to the service. */
-const isGivenUp = (answer: StatusResult) =>
-  answer.payment_status === 'cancelled' || answer.payment_status === 'not_found';
 
 // ---- sheets that verify their own checkout -----------------------------------
 
@@ -219,10 +219,10 @@ export function useCheckoutPaid(onPaid: (paid: Paid) => void): void {
  * A payment the service has verified, found outside a sheet showing it: its
  * success banner (the sheet's own text) and the pages' reload, once.
  */
-export function announcePaid(paid: Paid, answer: StatusResult): void {
+export function announcePaid(paid: Paid, answer: PaymentCheck): void {
   if (!claimPaid(paid.reference)) return;
   showSmartNotification.standard(
-    verifiedText(paid.user, messageOf(answer, VERIFIED_FALLBACK)),
+    verifiedText(paid.user, answer.message ?? VERIFIED_FALLBACK),
     true,
   );
   for (const listener of [...paidListeners])
@@ -234,12 +234,12 @@ type Outcome = 'paid' | 'pending' | 'dropped';
 /** Verifies one kept checkout and acts on the answer; `told` shows why it is not paid yet. */
 async function settle(api: Verifier, checkout: KeptCheckout, told: boolean): Promise<Outcome> {
   const answer = await verifyOnce(api, checkout.reference);
-  if (isSuccess(answer)) {
+  if (answer.ok) {
     announcePaid(checkout, answer);
     return 'paid';
   }
-  if (told) showSmartNotification.standard(messageOf(answer, 'Payment not found yet.'), false);
-  if (isGivenUp(answer)) {
+  if (told) showSmartNotification.standard(answer.message ?? NOT_PAID_YET, false);
+  if (answer.givenUp) {
     await dropCheckout(checkout.reference);
     return 'dropped';
   }

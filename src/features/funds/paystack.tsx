@@ -34,13 +34,14 @@ import { checkoutReturnAddress, openCheckout } from '@/platform/checkoutBrowser'
 import { useAlive } from '@/platform/useAlive';
 import type { ApiService } from '@/services';
 import { colors, spacing, typeScale } from '@/theme';
-import { isSuccess, messageOf } from './messages';
+import { startPaystack } from '@/services/calls';
 import {
   announcePaid,
   attendCheckout,
   checkKeptCheckouts,
   claimPaid,
   keepCheckout,
+  NOT_PAID_YET,
   verifyOnce,
 } from './keptCheckouts';
 import { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser } from './paystackUsers';
@@ -172,19 +173,18 @@ export function usePaystackCheckout({
       for (;;) {
         if (!live()) {
           // Closed meanwhile: a payment credited is still announced, by the keeper.
-          if (isSuccess(answer)) announcePaid({ reference: held, user }, answer);
+          if (answer.ok) announcePaid({ reference: held, user }, answer);
           return;
         }
-        const again = isSuccess(answer) ? null : openings.takeAgain();
+        const again = answer.ok ? null : openings.takeAgain();
         if (again === null) break;
         tell = tell || again;
         answer = await verifyOnce(api, held);
       }
-      if (!isSuccess(answer)) {
+      if (!answer.ok) {
         openings.setWaiting(false);
         setBusy(false);
-        if (tell)
-          showSmartNotification.standard(messageOf(answer, 'Payment not found yet.'), false);
+        if (tell) showSmartNotification.standard(answer.message ?? NOT_PAID_YET, false);
         return;
       }
       // Found paid by a check from elsewhere as well: announced there, closed here.
@@ -198,7 +198,7 @@ export function usePaystackCheckout({
       onClose();
       if (!mine) return;
       showSmartNotification.standard(
-        rules.verifiedMessage ?? messageOf(answer, VERIFIED_FALLBACK),
+        rules.verifiedMessage ?? answer.message ?? VERIFIED_FALLBACK,
         true,
       );
       if (rules.reloads) onReload?.();
@@ -215,25 +215,24 @@ export function usePaystackCheckout({
     const live = guard();
     openings.setWaiting(true);
     setBusy(true);
-    const answer = await api.initializePaystack(amount, checkoutReturnAddress(), packageName);
+    const answer = await startPaystack(api, amount, checkoutReturnAddress(), packageName);
     if (!live()) return;
-    const started =
-      typeof answer.reference === 'string' && answer.reference !== '' ? answer.reference : null;
+    const started = answer.reference ?? null;
     // Kept before the browser opens: the app may be ended while the user pays.
-    if (isSuccess(answer) && started !== null) {
+    if (answer.ok && started !== null) {
       await keepCheckout({ reference: started, amount, user, startedAt: Date.now() });
       if (!live()) return;
     }
     openings.setWaiting(false);
     setBusy(false);
-    if (!isSuccess(answer)) {
-      showSmartNotification.standard(messageOf(answer, 'Paystack Error.'), false);
+    if (!answer.ok) {
+      showSmartNotification.standard(answer.message ?? 'Paystack Error.', false);
       return;
     }
     if (started !== null) setReference(started);
     let returned: string | null;
     try {
-      returned = await openCheckout(answer.authorization_url);
+      returned = await openCheckout(answer.authorizationUrl);
     } catch {
       if (live() && rules.browserError) showSmartNotification.standard(rules.browserError, false);
       return;
