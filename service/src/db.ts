@@ -160,7 +160,9 @@ export function openDatabase(databasePath: string): Db {
   }
   const db = new Database(databasePath);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is answered: with NORMAL, WAL may
+  // lose the last commits on a power loss, and these are wallets.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

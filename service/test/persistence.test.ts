@@ -1,4 +1,7 @@
-import { deposit, register, startTestService, wallet } from './harness';
+import path from 'node:path';
+
+import { openDatabase } from '../src/db';
+import { deposit, register, startTestService, tempDir, wallet } from './harness';
 
 describe('restart', () => {
   it('keeps accounts, tokens, balances and history, and seeds nothing twice', async () => {
@@ -45,6 +48,16 @@ describe('restart', () => {
       expect(service.inspect((db) => db.pragma('journal_mode', { simple: true }))).toBe('wal');
     } finally {
       await service.close();
+    }
+  });
+
+  it('syncs every commit to the disk before it is answered', () => {
+    // The setting belongs to the connection, so it is read from one the service would open.
+    const db = openDatabase(path.join(tempDir(), 'data', 'sync.db'));
+    try {
+      expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    } finally {
+      db.close();
     }
   });
 });
