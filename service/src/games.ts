@@ -6,7 +6,12 @@ export const GAME_TYPES = ['coin_flip', 'color_prediction', 'spin_wheel'] as con
 export type GameType = (typeof GAME_TYPES)[number];
 
 export const COIN_SIDES = ['heads', 'tails'] as const;
-export const COLOR_MULTIPLES: Record<string, number> = { red: 2, violet: 3, green: 5 };
+/** A Map, so a chosen "colour" such as "constructor" is never found on an object's prototype. */
+export const COLOR_MULTIPLES: ReadonlyMap<string, number> = new Map([
+  ['red', 2],
+  ['violet', 3],
+  ['green', 5],
+]);
 export const WHEEL_MULTIPLE = 2;
 
 /** Draws are made at this resolution (parts per million). */
@@ -38,11 +43,11 @@ export function decideOutcome(
       return { win, multiplier: 2, outcome: win ? (choice ?? 'heads') : other };
     }
     case 'color_prediction': {
-      const picked = choice ?? 'red';
-      const multiple = COLOR_MULTIPLES[picked];
+      const picked = choice !== null && COLOR_MULTIPLES.has(choice) ? choice : 'red';
+      const multiple = COLOR_MULTIPLES.get(picked) ?? 2;
       const win = wins(multiple);
       if (win) return { win, multiplier: multiple, outcome: picked };
-      const others = Object.keys(COLOR_MULTIPLES).filter((color) => color !== picked);
+      const others = [...COLOR_MULTIPLES.keys()].filter((color) => color !== picked);
       return { win, multiplier: multiple, outcome: others[next(others.length)] };
     }
     case 'spin_wheel': {

@@ -466,7 +466,7 @@ function registerAccountRoutes(
           throw refuse('Choose heads or tails.');
       } else if (gameType === 'color_prediction') {
         choice = (field(request, 'color') ?? '').trim().toLowerCase();
-        if (!(choice in COLOR_MULTIPLES)) throw refuse('Choose red, violet or green.');
+        if (!COLOR_MULTIPLES.has(choice)) throw refuse('Choose red, violet or green.');
       }
       const wager = parseUsdt(field(request, 'wager_amount'));
       if (!wager.ok && wager.reason === 'too_large') throw refuse('Insufficient balance.');

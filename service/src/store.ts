@@ -19,13 +19,14 @@ export interface Wallet {
   total_deposited_micro: number;
 }
 
-export const TASK_REWARDS: Record<string, number> = {
-  daily_login: qb(20),
-  warm_up: qb(30),
-  spread_the_word: qb(50),
-  active_bettor: qb(150),
-  lucky_strike: qb(200),
-};
+/** A Map, so a task key such as "toString" is never found on an object's prototype. */
+export const TASK_REWARDS: ReadonlyMap<string, number> = new Map([
+  ['daily_login', qb(20)],
+  ['warm_up', qb(30)],
+  ['spread_the_word', qb(50)],
+  ['active_bettor', qb(150)],
+  ['lucky_strike', qb(200)],
+]);
 
 export const MIN_WITHDRAWAL = usdt(10);
 /** The smallest checkout, the same minimum the app enforces; also what a first deposit must reach to pay the referral bonus. */
@@ -606,7 +607,7 @@ export class Store {
 
   claimTask(userId: number, taskKey: string) {
     return this.db.transaction(() => {
-      const reward = TASK_REWARDS[taskKey];
+      const reward = TASK_REWARDS.get(taskKey);
       if (reward === undefined) throw refuse('Unknown task.');
       const day = this.today();
       const claimed = this.db

@@ -1,5 +1,6 @@
 import { decideOutcome } from '../src/games';
 import {
+  BUILT_IN_NAMES,
   deposit,
   ledgerMismatches,
   register,
@@ -87,6 +88,20 @@ describe('play', () => {
       { game_type: 'color_prediction', wager_amount: '1.0', color: 'blue' },
       'Choose red, violet or green.',
     ],
+    // Names every object inherits are no colour, side or game either.
+    ...BUILT_IN_NAMES.flatMap((name): [string, Record<string, string>, string][] => [
+      [
+        `the colour ${name}`,
+        { game_type: 'color_prediction', wager_amount: '1.0', color: name },
+        'Choose red, violet or green.',
+      ],
+      [
+        `the side ${name}`,
+        { game_type: 'coin_flip', wager_amount: '1.0', coin_side: name },
+        'Choose heads or tails.',
+      ],
+      [`the game ${name}`, { game_type: name, wager_amount: '1.0' }, 'Unknown game type.'],
+    ]),
     [
       'a zero wager',
       { game_type: 'spin_wheel', wager_amount: '0.0' },

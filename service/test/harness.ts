@@ -171,6 +171,9 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
   return service;
 }
 
+/** Keys every plain object answers to, which a lookup by a user-given key must not find. */
+export const BUILT_IN_NAMES = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'];
+
 let counter = 0;
 
 /** Registers a fresh account and returns its token and e-mail. */

@@ -1,4 +1,11 @@
-import { deposit, register, startTestService, wallet, type TestService } from './harness';
+import {
+  BUILT_IN_NAMES,
+  deposit,
+  register,
+  startTestService,
+  wallet,
+  type TestService,
+} from './harness';
 
 let service: TestService;
 
@@ -131,10 +138,13 @@ describe('daily tasks', () => {
     expect((await claim(token, 'lucky_strike')).body.status).toBe('success');
   });
 
-  it.each([['unknown_task'], [''], ['DAILY_LOGIN']])('refuses the task key %p', async (taskKey) => {
-    const { token } = await register(service);
-    const answer = await claim(token, taskKey);
-    expect(answer.status).toBe(422);
-    expect(answer.body).toEqual({ status: 'error', message: 'Unknown task.' });
-  });
+  it.each(['unknown_task', '', 'DAILY_LOGIN', ...BUILT_IN_NAMES])(
+    'refuses the task key %p',
+    async (taskKey) => {
+      const { token } = await register(service);
+      const answer = await claim(token, taskKey);
+      expect(answer.status).toBe(422);
+      expect(answer.body).toEqual({ status: 'error', message: 'Unknown task.' });
+    },
+  );
 });

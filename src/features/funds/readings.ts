@@ -139,7 +139,7 @@ export function transactionRow(record: TransactionRecord): TransactionRow {
   const detail = [createdAt && formatDate(createdAt), statusLabel(status)].filter(Boolean);
   return {
     title,
-    kind: KINDS[title] ?? 'other',
+    kind: Object.hasOwn(KINDS, title) ? KINDS[title] : 'other',
     reference: reference ?? 'TRX-N/A',
     amount: `${incoming ? '+' : ''}${formatUsd(Math.abs(amount))}`,
     incoming,

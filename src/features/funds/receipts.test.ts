@@ -39,6 +39,16 @@ describe('receipts', () => {
       'QBX_1',
     ],
     ['a movement with only an amount', { amount: 1 }, [['Amount', '$1.00']], undefined],
+    [
+      'a movement with keys every object answers to',
+      { amount: 1, constructor: 'c', toString: 't' },
+      [
+        ['Amount', '$1.00'],
+        ['Constructor', 'c'],
+        ['ToString', 't'],
+      ],
+      undefined,
+    ],
   ])('of %s', (_, tx, lines, reference) => {
     const receipt = transactionReceipt(readTransactionRecord(tx));
     expect(receipt.lines.map((l) => [l.label, l.value])).toEqual(lines);

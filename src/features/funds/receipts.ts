@@ -55,10 +55,10 @@ function receiptOf(raw: JsonObject, fields: Record<string, Field>, title: string
   const known = Object.keys(fields).filter((key) => raw[key] !== undefined && raw[key] !== null);
   // `amount` is a game's wager only when `wager_amount` is absent.
   const shown = known.filter(
-    (key) => !(fields === GAME_FIELDS && key === 'amount' && 'wager_amount' in raw),
+    (key) => !(fields === GAME_FIELDS && key === 'amount' && Object.hasOwn(raw, 'wager_amount')),
   );
   const others = orderedKeys(raw).filter(
-    (key) => !(key in fields) && raw[key] !== null && typeof raw[key] !== 'object',
+    (key) => !Object.hasOwn(fields, key) && raw[key] !== null && typeof raw[key] !== 'object',
   );
   const lines = [
     ...shown.map((key) => ({ label: fields[key].label, value: fields[key].show(raw[key]) })),

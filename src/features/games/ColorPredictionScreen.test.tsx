@@ -55,6 +55,8 @@ describe('the panel and the popup', () => {
     ['none', 'lose', 'HOUSE WIN', '#9E9E9E', 'Result: NONE', 'YOU LOST!'],
     [undefined, 'lose', 'HOUSE WIN', '#9E9E9E', 'Result: NONE', 'YOU LOST!'],
     ['RED', 'lose', 'HOUSE WIN', '#9E9E9E', 'Result: NONE', 'YOU LOST!'],
+    ['toString', 'lose', 'HOUSE WIN', '#9E9E9E', 'Result: NONE', 'YOU LOST!'],
+    ['constructor', 'lose', 'HOUSE WIN', '#9E9E9E', 'Result: NONE', 'YOU LOST!'],
     // Only `result` decides: a win on a colour other than the chosen one.
     ['green', 'win', 'GREEN', '#4CAF50', 'Result: GREEN', 'YOU WON!'],
   ])(
