@@ -7,13 +7,25 @@ export interface ThrottleRule {
 export interface LoginLimits {
   /** Failed logins for one e-mail from one client address. */
   perClient: ThrottleRule;
-  /** Failed logins for one e-mail from all clients together: looser, so one client cannot lock out another. */
+  /**
+   * Failed logins for one e-mail from all clients together. Beyond it a
+   * client that has failed for the e-mail inside this window waits, and the
+   * others have their password checked while `newClients` allows.
+   */
   perEmail: ThrottleRule;
+  /**
+   * Passwords checked beyond `perEmail`, for one e-mail, from clients with no
+   * failure for it in `perEmail`'s window: the owner signing in from a new
+   * address is let through, while a guesser spread over many addresses still
+   * checks no more than `perEmail.limit + newClients.limit` in a window.
+   */
+  newClients: ThrottleRule;
 }
 
 export const LOGIN_LIMITS: LoginLimits = {
   perClient: { limit: 10, windowMs: 60_000 },
   perEmail: { limit: 50, windowMs: 15 * 60_000 },
+  newClients: { limit: 50, windowMs: 15 * 60_000 },
 };
 
 /** Attempt times per key over a sliding window. */
@@ -73,33 +85,53 @@ export type LoginAttempt =
   { allowed: true; succeeded(): void } | { allowed: false; retryAfterMs: number };
 
 /**
- * Counts login attempts per e-mail, both per client address and over all
- * clients. An attempt is counted when it starts, before its password is
- * checked, and is taken back only when it succeeds: so however many requests
- * arrive at once, no more than the limit of passwords are ever checked in a
- * window.
+ * Counts login attempts per e-mail, per client address and over all clients.
+ * An attempt is counted when it starts, before its password is checked, and
+ * is taken back only when it succeeds: so however many requests arrive at
+ * once, no more passwords are checked than the limits allow.
+ *
+ * The count over all clients never refuses a client that has not failed for
+ * the e-mail lately, so guessing from a few addresses cannot lock the owner
+ * out; it only narrows the checks to one per new address, within an
+ * allowance of its own.
  */
 export class LoginThrottle {
   private readonly perClient: SlidingWindow;
   private readonly perEmail: SlidingWindow;
+  /** Whether a client has failed for an e-mail inside the all-clients window. */
+  private readonly failedHere: SlidingWindow;
+  private readonly newClients: SlidingWindow;
 
   constructor(now: () => number, limits: LoginLimits = LOGIN_LIMITS) {
     this.perClient = new SlidingWindow(limits.perClient, now);
     this.perEmail = new SlidingWindow(limits.perEmail, now);
+    this.failedHere = new SlidingWindow({ limit: 1, windowMs: limits.perEmail.windowMs }, now);
+    this.newClients = new SlidingWindow(limits.newClients, now);
   }
 
   begin(client: string, email: string): LoginAttempt {
     const pair = `${client} ${email}`;
-    const retryAfterMs = Math.max(this.perClient.waitMs(pair), this.perEmail.waitMs(email));
-    if (retryAfterMs > 0) return { allowed: false, retryAfterMs };
+    const clientWait = this.perClient.waitMs(pair);
+    if (clientWait > 0) return { allowed: false, retryAfterMs: clientWait };
+    const emailWait = this.perEmail.waitMs(email);
+    const overAllClients = emailWait > 0;
+    if (overAllClients) {
+      // Room comes when the count over all clients falls, or when this client may count as new.
+      const newWait = Math.max(this.failedHere.waitMs(pair), this.newClients.waitMs(email));
+      if (newWait > 0) return { allowed: false, retryAfterMs: Math.min(emailWait, newWait) };
+    }
     this.perClient.add(pair);
+    this.failedHere.add(pair);
     const emailTime = this.perEmail.add(email);
+    const newTime = overAllClients ? this.newClients.add(email) : undefined;
     return {
       allowed: true,
       succeeded: () => {
-        // A success clears this client's count; the count over all clients only drops this attempt.
+        // A success clears this client's failures; the counts over all clients only drop this attempt.
         this.perClient.clear(pair);
+        this.failedHere.clear(pair);
         this.perEmail.remove(email, emailTime);
+        if (newTime !== undefined) this.newClients.remove(email, newTime);
       },
     };
   }

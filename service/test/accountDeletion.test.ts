@@ -179,6 +179,7 @@ describe('deleting the account from the app', () => {
       loginLimits: {
         perClient: { limit: 3, windowMs: 60_000 },
         perEmail: { limit: 50, windowMs: 60_000 },
+        newClients: { limit: 50, windowMs: 60_000 },
       },
     });
     try {

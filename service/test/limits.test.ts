@@ -51,7 +51,7 @@ describe('failed logins per e-mail', () => {
     expect((await login(service, email, password)).status).toBe(429);
   });
 
-  it('locks out only the guessing client; the count over all clients is looser', async () => {
+  it('locks out only the guessing clients: the owner signs in from a new address after 50 failures', async () => {
     const { email, password } = await register(service);
     const guesses = (from: string, count: number) =>
       Promise.all(Array.from({ length: count }, (_, i) => login(service, email, `no-${i}`, from)));
@@ -60,19 +60,38 @@ describe('failed logins per e-mail', () => {
     expect((await login(service, email, password, '127.0.0.2')).status).toBe(429);
     expect((await login(service, email, password, '127.0.0.3')).status).toBe(200);
 
-    // Four more clients reach the limit over all clients (50 failures), which then holds for everyone.
+    // Four more clients fill the count over all clients (50 failures from five addresses).
     for (const from of ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7']) {
       expect(statuses(await guesses(from, 10))).toEqual({ 401: 10 });
     }
-    const everyone = await login(service, email, password, '127.0.0.8');
-    expect(everyone.status).toBe(429);
-    expect(everyone.body.message).toBe(
-      'Too many login attempts. Please wait 15 minutes and try again.',
-    );
-    expect(Number(everyone.headers.get('retry-after'))).toBe(15 * 60);
-
-    service.clock.advance(LOGIN_LIMITS.perEmail.windowMs + 1);
     expect((await login(service, email, password, '127.0.0.8')).status).toBe(200);
+
+    // Past the per-client minute, a client that guessed waits for the e-mail's window.
+    service.clock.advance(LOGIN_LIMITS.perClient.windowMs);
+    const guesser = await login(service, email, password, '127.0.0.4');
+    expect(guesser.status).toBe(429);
+    expect(guesser.body.message).toBe(
+      'Too many login attempts. Please wait 14 minutes and try again.',
+    );
+    expect(Number(guesser.headers.get('retry-after'))).toBe(14 * 60);
+    service.clock.advance(LOGIN_LIMITS.perEmail.windowMs - LOGIN_LIMITS.perClient.windowMs);
+    expect((await login(service, email, password, '127.0.0.4')).status).toBe(200);
+  });
+
+  it('a guesser spread over 150 addresses checks no more than the fixed number in a window', async () => {
+    const { email } = await register(service);
+    const addresses = Array.from({ length: 150 }, (_, i) => `127.0.1.${i + 1}`);
+    const round = () =>
+      Promise.all(
+        addresses.flatMap((from) => [1, 2].map((n) => login(service, email, `${from}-${n}`, from))),
+      );
+    const checked = LOGIN_LIMITS.perEmail.limit + LOGIN_LIMITS.newClients.limit;
+    expect(statuses(await round())).toEqual({ 401: checked, 429: 300 - checked });
+    // Another minute: the per-client limits have passed, the e-mail's window has not.
+    service.clock.advance(LOGIN_LIMITS.perClient.windowMs);
+    expect(statuses(await round())).toEqual({ 429: 300 });
+    service.clock.advance(LOGIN_LIMITS.perEmail.windowMs);
+    expect(statuses(await round())).toEqual({ 401: checked, 429: 300 - checked });
   });
 });
 

@@ -1,8 +1,9 @@
-import { LoginThrottle, type LoginLimits } from '../src/throttle';
+import { LoginThrottle, type LoginAttempt, type LoginLimits } from '../src/throttle';
 
 const LIMITS: LoginLimits = {
   perClient: { limit: 3, windowMs: 1000 },
   perEmail: { limit: 5, windowMs: 10_000 },
+  newClients: { limit: 2, windowMs: 10_000 },
 };
 
 function throttleAt(start = 0) {
@@ -49,9 +50,39 @@ describe('login throttle', () => {
     second.succeeded();
     expect(attempts(3).map((a) => a.allowed)).toEqual([true, true, true]);
     expect(throttle.begin('a', 'e').allowed).toBe(false);
-    // Over all clients: five failures so far (the success taken back), so one more from elsewhere.
+    // Over all clients: four failures so far (the success taken back), so one more from elsewhere
+    // before the count is full.
     expect(throttle.begin('b', 'e').allowed).toBe(true);
-    expect(throttle.begin('c', 'e')).toEqual({ allowed: false, retryAfterMs: 10_000 });
+    expect(throttle.begin('b', 'e')).toEqual({ allowed: false, retryAfterMs: 10_000 });
+  });
+
+  it('beyond the count over all clients, checks only clients new to the e-mail, within their allowance', () => {
+    const { clock, throttle, attempts } = throttleAt();
+    // The owner mistypes, then signs in: that clears its failure, though the e-mail's count keeps it.
+    attempts(1, 'owner');
+    const succeed = (attempt: LoginAttempt) => {
+      if (!attempt.allowed) throw new Error('refused');
+      attempt.succeeded();
+    };
+    succeed(throttle.begin('owner', 'e'));
+    for (const client of ['a', 'b', 'c', 'd']) attempts(1, client);
+    clock.now = 2000;
+    // A client that failed waits until the count falls; the per-client limit alone would let it in.
+    expect(throttle.begin('a', 'e')).toEqual({ allowed: false, retryAfterMs: 8000 });
+    // The owner is new to the e-mail again; its success gives its place in the allowance back.
+    succeed(throttle.begin('owner', 'e'));
+    const [newcomer] = attempts(1, 'n1');
+    clock.now = 3000;
+    attempts(1, 'n2');
+    // The allowance for new clients is spent: room when the older of its two leaves.
+    expect(throttle.begin('n3', 'e')).toEqual({ allowed: false, retryAfterMs: 7000 });
+    // A new client's success gives its place back, and it stays new.
+    succeed(newcomer);
+    expect(attempts(1, 'n3')[0].allowed).toBe(true);
+    expect(attempts(1, 'n1')[0]).toEqual({ allowed: false, retryAfterMs: 7000 });
+    // Once the first failures have left the window, the count over all clients is below its limit.
+    clock.now = 10_000;
+    expect(throttle.begin('a', 'e').allowed).toBe(true);
   });
 
   it('a success taken twice, or after its attempt left the window, takes nothing else back', () => {
@@ -74,5 +105,6 @@ describe('login throttle', () => {
     const windows = throttle as unknown as Record<string, { times: Map<string, number[]> }>;
     expect(windows.perClient.times.size).toBe(1);
     expect(windows.perEmail.times.size).toBe(1);
+    expect(windows.failedHere.times.size).toBe(1);
   });
 });
