@@ -66,7 +66,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/e2e/support/environment.js',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: nodeTransform,
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',

@@ -109,6 +109,7 @@ export function setupBrowser(): Harness {
   afterEach(async () => {
     const open = sessions;
     sessions = [];
+    if ((globalThis as { __testFailed?: boolean }).__testFailed) await describePages(open);
     const problems = open.flatMap((s) => s.problems);
     await Promise.all(open.map((s) => s.context.close().catch(() => undefined)));
     if (problems.length > 0) {
@@ -164,6 +165,18 @@ export function setupBrowser(): Harness {
   }
 
   return { open };
+}
+
+/** What each open page showed when its test failed, written to the test's output. */
+async function describePages(open: AppSession[]): Promise<void> {
+  for (const [index, page] of open.flatMap((s) => s.context.pages()).entries()) {
+    const text = await page
+      .evaluate(() => document.body?.innerText ?? '')
+      .catch((error: Error) => `(unreadable: ${error.message})`);
+    process.stderr.write(
+      `\n--- page ${index + 1} at ${page.url()} when the test failed ---\n${text.slice(0, 3000)}\n`,
+    );
+  }
 }
 
 /** The former name of setupBrowser. */
