@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { platformTokenStore, type DashboardLoad, type TokenStore } from '@/services';
 import { apiClient, checkDashboard } from '@/services/calls';
 import { PlainRetryPage } from '@/ui/PlainRetryPage';
@@ -109,7 +109,7 @@ export function useOpeningPage(): OpeningPage {
  * "Could not reach Quilbex." page with Retry when the service could not say.
  */
 export default function AuthWrapper() {
-  const isAlive = useAlive();
+  const isAlive = useStillShown();
   const started = useRef(false);
   const [unreachable, setUnreachable] = useState(false);
 

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BottomSheet, useSheetAlive } from './BottomSheet';
+import { BottomSheet } from './BottomSheet';
+import { useStillShown } from './stillShown';
 
 function Content() {
   const [text, setText] = useState('');
@@ -55,7 +56,7 @@ describe('BottomSheet', () => {
   it('makes the test of an earlier opening false for good', async () => {
     let first: (() => boolean) | undefined;
     function Probe() {
-      const isShown = useSheetAlive();
+      const isShown = useStillShown();
       first ??= isShown;
       return null;
     }

@@ -12,14 +12,13 @@
 //   visible to false (or stops rendering the sheet). Setting visible to false from the
 //   host also slides it away.
 // - Every opening mounts the content afresh, so sheet state lives only while open.
-// - Content inside the sheet can call useSheetAlive() to get a test for its waiting
-//   steps: it turns false as soon as a close starts and stays false for that opening.
+// - Content inside the sheet gets a test for its waiting steps from useStillShown():
+//   it turns false as soon as a close starts and stays false for that opening.
 // - The sheet is a dialog named by its <SheetTitle>; on the web focus starts on that
 //   title (not on the backdrop), Escape closes, and focus goes back on close.
 import {
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useId,
@@ -52,8 +51,8 @@ import { useBannerRoom } from './useBannerRoom';
 import { useKeepFocusIn } from './keepFocusIn';
 import { BannerHost } from './banner/BannerHost';
 import { KeyboardScrollView } from './KeyboardScrollView';
+import { SheetShownContext } from './stillShown';
 import { useKeyboardHeight } from '@/platform/useKeyboardHeight';
-import { useAlive } from '@/platform/useAlive';
 import { onClickBesideColumn } from '@/platform/phoneColumn';
 
 export { useKeyboardHeight };
@@ -69,7 +68,6 @@ type Props = {
   style?: ViewStyle;
 };
 
-const SheetAliveContext = createContext<() => boolean>(() => true);
 const SheetTitleContext = createContext<string | undefined>(undefined);
 
 /** A sheet's title: a level-two heading that names the sheet, and where focus starts on the web. */
@@ -99,16 +97,6 @@ export function SheetTitle({
       {children}
     </Text>
   );
-}
-
-/**
- * For content inside a sheet: a test that is true while this opening of the sheet
- * is shown, and false from the moment it starts closing or is unmounted.
- */
-export function useSheetAlive(): () => boolean {
-  const sheetShown = useContext(SheetAliveContext);
-  const mounted = useAlive();
-  return useCallback(() => mounted() && sheetShown(), [mounted, sheetShown]);
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -306,11 +294,11 @@ export function BottomSheet({
             {/* Keyed by opening: every opening starts with fresh content state.
                 The content follows the frame that starts the sheet's entry,
                 which begins below the window's edge. */}
-            <SheetAliveContext.Provider key={opening} value={isShown}>
+            <SheetShownContext.Provider key={opening} value={isShown}>
               <SheetTitleContext.Provider value={titleId}>
                 <AfterFirstPaint>{children}</AfterFirstPaint>
               </SheetTitleContext.Provider>
-            </SheetAliveContext.Provider>
+            </SheetShownContext.Provider>
           </KeyboardScrollView>
         </Animated.View>
       </View>

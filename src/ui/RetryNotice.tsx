@@ -5,7 +5,7 @@ import { colors, typeScale } from '@/theme';
 import { Button } from './Button';
 import { LiveAnnouncement } from './LiveAnnouncement';
 import { PageHeading } from './PageHeading';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from './stillShown';
 
 export type RetryNoticeProps = {
   /** The page that did not load: its heading, and its name in the browser's title. */
@@ -25,7 +25,7 @@ const MESSAGE = 'Could not load this page.';
  */
 export function RetryNotice({ page = NOT_LOADED, message = MESSAGE, onRetry }: RetryNoticeProps) {
   const [failedAgain, setFailedAgain] = useState(0);
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const retry = async () => {
     try {
       await onRetry();
@@ -33,7 +33,7 @@ export function RetryNotice({ page = NOT_LOADED, message = MESSAGE, onRetry }: R
       // The page says what failed; its load reports its own errors.
     }
     // Still here: the load failed again (a load that works shows the page instead).
-    if (isAlive()) setFailedAgain((n) => n + 1);
+    if (isShown()) setFailedAgain((n) => n + 1);
   };
   return (
     <>

@@ -6,7 +6,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { loadDashboard, loadPackages, loadReferrals } from '@/services/calls';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from './stillShown';
 import { useLongAbsence } from '@/platform/useLongAbsence';
 
 export type PageData<T> = {
@@ -33,7 +33,7 @@ export type PageData<T> = {
  * background while the page is the one shown.
  */
 export function usePageData<T>(load: () => Promise<T | null>): PageData<T> {
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [answer, setAnswer] = useState<T | null>(null);
   const loader = useRef(load);
@@ -42,12 +42,12 @@ export function usePageData<T>(load: () => Promise<T | null>): PageData<T> {
   });
 
   const loadData = useCallback(async () => {
-    if (!isAlive()) return;
+    if (!isShown()) return;
     const next = await loader.current();
-    if (!isAlive()) return;
+    if (!isShown()) return;
     setAnswer(next);
     setLoading(false);
-  }, [isAlive]);
+  }, [isShown]);
 
   useEffect(() => {
     void loadData();
@@ -67,7 +67,7 @@ export function usePageData<T>(load: () => Promise<T | null>): PageData<T> {
     failed: !loading && answer === null,
     loadData,
     reload,
-    isShown: isAlive,
+    isShown,
   };
 }
 

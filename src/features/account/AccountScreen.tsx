@@ -10,7 +10,7 @@ import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { LaterScrollView } from '@/ui/AfterFirstPaint';
 import { TitleBar } from '@/ui/TitleBar';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { closePage, pushPage, type RootStackParamList } from '@/platform/navigation';
 import { config } from '@/config';
 import { openExternalUrl } from '@/platform/links';
@@ -70,7 +70,7 @@ export default function AccountScreen({ route }: Props) {
   const [loggingOut, setLoggingOut] = useState(false);
   // While logging out, Back neither closes this page nor the waiting dialog.
   useBackLayer(loggingOut, null);
-  const isAlive = useAlive();
+  const isShown = useStillShown();
 
   const name = user.name ?? 'User';
   const email = user.email ?? 'No email provided';
@@ -78,7 +78,7 @@ export default function AccountScreen({ route }: Props) {
   const handleLogout = async () => {
     setLoggingOut(true);
     await logOut(apiClient());
-    if (isAlive()) setLoggingOut(false);
+    if (isShown()) setLoggingOut(false);
   };
 
   return (

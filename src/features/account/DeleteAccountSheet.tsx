@@ -12,7 +12,8 @@ import { ACCOUNT_DELETED, type ApiService } from '@/services';
 import { deleteAccount } from '@/services/calls';
 import { colors, spacing, typeScale } from '@/theme';
 import { showSmartNotification } from '@/ui/banner';
-import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
+import { useStillShown } from '@/ui/stillShown';
 import { Text } from '@/ui/Text';
 
 /** The balances as the Home tab last showed them, already formatted. */
@@ -45,7 +46,7 @@ export function deletionTerms(balances?: ShownBalances): string[] {
 }
 
 function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>) {
-  const isShown = useSheetAlive();
+  const isShown = useStillShown();
   const [password, setPassword] = useState('');
   const [step, setStep] = useState<'password' | 'confirm'>('password');
   const [busy, setBusy] = useState(false);

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
-import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { openExternalUrl } from '@/platform/links';
 import {
   AddressText,
@@ -16,7 +16,7 @@ import {
   SheetButton,
   usePaystackCheckout,
 } from '@/features/funds';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { config } from '@/config';
 import type { ApiService } from '@/services';
 import type { Package } from '@/services/answers';
@@ -75,8 +75,7 @@ function ActivationContent({
   const { name, price, amount } = pkg;
   const [receipt, setReceipt] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const isAlive = useAlive();
-  const sheetAlive = useSheetAlive();
+  const isShown = useStillShown();
   const checkout = usePaystackCheckout({
     api,
     amount,
@@ -108,7 +107,7 @@ function ActivationContent({
     }
     setSubmitting(true);
     await wait(RECEIPT_WAIT_MS);
-    if (!isAlive() || !sheetAlive()) return;
+    if (!isShown()) return;
     setSubmitting(false);
     onClose();
     showSmartNotification.standard(

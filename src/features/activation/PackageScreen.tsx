@@ -7,7 +7,7 @@ import { showSmartNotification } from '@/ui/banner';
 import { LoadingPage } from '@/ui/LoadingPage';
 import { RetryPage } from '@/ui/RetryPage';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { usePackages } from '@/ui/usePageData';
 import { fundingRoute } from '@/features/auth';
 import { contactSupport, logOut } from '@/features/account';
@@ -29,19 +29,19 @@ import { Text } from '@/ui/Text';
  * every payload that arrives while the page is shown.
  */
 function useFundingCheck(seen: (dashboard: Dashboard | null) => void): () => Promise<void> {
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const running = useRef<Promise<void> | null>(null);
   return useCallback(() => {
     running.current ??= loadDashboard().then((dashboard) => {
       running.current = null;
-      if (!isAlive()) return;
+      if (!isShown()) return;
       seen(dashboard);
       if (fundingRoute(dashboard) !== 'MainWrapper') return;
       replacePage('MainWrapper');
       showSmartNotification.standard('Your account is active.', true);
     });
     return running.current;
-  }, [isAlive, seen]);
+  }, [isShown, seen]);
 }
 
 /** Where an account that is not activated yet picks and pays for a package. */
@@ -171,11 +171,11 @@ export default function PackageScreen() {
 /** The title bar's log-out: busy while the service is asked, then the login page. */
 function LogOutButton() {
   const [busy, setBusy] = useState(false);
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const press = async () => {
     setBusy(true);
     await logOut(apiClient());
-    if (isAlive()) setBusy(false);
+    if (isShown()) setBusy(false);
   };
   return (
     <Pressable

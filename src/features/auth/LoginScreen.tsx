@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { showSmartNotification } from '@/ui/banner';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { fundingRoute } from './fundingRule';
 import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
 import { replacePage, type RootStackParamList } from '@/platform/navigation';
@@ -18,7 +18,7 @@ export default function LoginScreen({ route }: Props) {
   const [email, setEmail] = useState(route?.params?.email ?? '');
   const [password, setPassword] = useState('');
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const errors = useFieldError<'email' | 'password'>();
   const refuse = (field: 'email' | 'password' | 'form', message: string) => {
     errors.show(field, message);
@@ -35,7 +35,7 @@ export default function LoginScreen({ route }: Props) {
     preloadLaterPages();
 
     const result = await authClient().loginUser(email.trim(), password.trim());
-    if (!isAlive()) return;
+    if (!isShown()) return;
     if (!result.success) {
       finish();
       refuse('form', result.message);
@@ -44,7 +44,7 @@ export default function LoginScreen({ route }: Props) {
 
     const route = fundingRoute(await loadDashboard());
     if (route) await whenPageReady(route);
-    if (!isAlive()) return;
+    if (!isShown()) return;
     finish();
 
     if (route === 'MainWrapper') {

@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { openExternalUrl } from '@/platform/links';
 import { showSmartNotification } from '@/ui/banner';
 import { Checkbox } from '@/ui/Checkbox';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { preloadLaterPages } from '@/platform/laterPageCode';
 import { replacePage } from '@/platform/navigation';
 import { forgetReferralCode, invitedCode, subscribeReferralCode } from './referral';
@@ -53,7 +53,7 @@ export default function RegisterScreen() {
   const [consent, setConsent] = useState(false);
   const errors = useFieldError<Field>();
   const { busy: loading, isRunning, start, finish } = useBusyFlag();
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const nextStep = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The e-mail of a registration whose answer was lost: if a retry then finds
   // the address taken, the account was made, and the way on is to sign in.
@@ -98,7 +98,7 @@ export default function RegisterScreen() {
     const sentEmail = email.trim();
     const result = await authClient().registerUser(name.trim(), sentEmail, password.trim(), code);
     if (result.success && code !== undefined) forgetReferralCode();
-    if (!isAlive()) return;
+    if (!isShown()) return;
     finish();
     if (isUnclear(result)) unanswered.current = sentEmail;
     setMadeAccount(
@@ -112,7 +112,7 @@ export default function RegisterScreen() {
       if (nextStep.current) clearTimeout(nextStep.current);
       nextStep.current = setTimeout(() => {
         nextStep.current = null;
-        if (isAlive()) replacePage('PackageScreen');
+        if (isShown()) replacePage('PackageScreen');
       }, PACKAGE_STEP_DELAY_MS);
     }
   }

@@ -8,7 +8,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
-import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
+import { useStillShown } from '@/ui/stillShown';
 import { openExternalUrl } from '@/platform/links';
 import { AMOUNT_HINT, formatUsd, readAmount } from '@/services/numbers';
 import { config } from '@/config';
@@ -68,7 +69,7 @@ export function DepositSheet({ visible, onClose, ...rest }: Props) {
 
 function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props, 'visible'>) {
   const rules = DEPOSIT_HOSTS[host];
-  const isShown = useSheetAlive();
+  const isShown = useStillShown();
   // The address is fixed when the sheet opens.
   const [address] = useState(() => depositAddressOf(dashboard));
   const [amountText, setAmountText] = useState('');

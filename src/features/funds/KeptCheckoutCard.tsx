@@ -6,7 +6,7 @@ import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatUsd } from '@/services/numbers';
 import { ApiService } from '@/services';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { colors, spacing, typeScale } from '@/theme';
 import {
   checkAgain,
@@ -59,12 +59,12 @@ export function KeptCheckoutCards({ api, onStartOver }: Props) {
 }
 
 function KeptCheckoutCard({ api, checkout, onStartOver }: Props & { checkout: KeptCheckout }) {
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const check = async () => {
     setBusy(true);
     await checkAgain(api, checkout);
-    if (isAlive()) setBusy(false);
+    if (isShown()) setBusy(false);
   };
   const startOver = () => {
     void dropCheckout(checkout.reference);

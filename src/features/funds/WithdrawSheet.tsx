@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
-import { BottomSheet, SheetTitle, useSheetAlive } from '@/ui/BottomSheet';
+import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
+import { useStillShown } from '@/ui/stillShown';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { AMOUNT_HINT, formatUsd, readAmount } from '@/services/numbers';
 import type { ApiService } from '@/services';
@@ -56,7 +57,7 @@ const sentAmount = (amount: number) => {
 export const WITHDRAWAL_NETWORK = 'USDT · Tron (TRC20)';
 
 function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visible'>) {
-  const isShown = useSheetAlive();
+  const isShown = useStillShown();
   const [amountText, setAmountText] = useState('');
   const [addressText, setAddressText] = useState('');
   // Set once the fields are valid: the confirm step shows what will be sent.

@@ -29,9 +29,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
-import { useSheetAlive } from '@/ui/BottomSheet';
+import { useStillShown } from '@/ui/stillShown';
 import { checkoutReturnAddress, openCheckout } from '@/platform/checkoutBrowser';
-import { useAlive } from '@/platform/useAlive';
 import type { ApiService } from '@/services';
 import { colors, spacing, typeScale } from '@/theme';
 import { startPaystack } from '@/services/calls';
@@ -72,54 +71,12 @@ export type PaystackCheckout = {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Which opening of the using sheet a step belongs to, and whether a call is waiting. */
-class Openings {
-  private current: { open: boolean };
-  private waitingNow = false;
-  /** A verification asked for while one waited (null: none); true when it is to say why not. */
-  private again: boolean | null = null;
-
-  constructor(open: boolean) {
-    this.current = { open };
-  }
-
-  sync(open: boolean) {
-    if (open && !this.current.open) this.current = { open: true };
-    if (!open) {
-      this.current.open = false;
-      this.waitingNow = false;
-      this.again = null;
-    }
-  }
-
-  askAgain(told: boolean) {
-    this.again = (this.again ?? false) || told;
-  }
-
-  takeAgain(): boolean | null {
-    const again = this.again;
-    this.again = null;
-    return again;
-  }
-
-  get waiting() {
-    return this.waitingNow;
-  }
-
-  setWaiting(waiting: boolean) {
-    this.waitingNow = waiting;
-  }
-
-  get isOpen() {
-    return this.current.open;
-  }
-
-  /** A test bound to the current opening. */
-  guard(): () => boolean {
-    const opening = this.current;
-    return () => opening.open;
-  }
-}
+/** The checkout's one call at a time, and a verification asked for while one waited. */
+type Calls = {
+  waiting: boolean;
+  /** null: none asked again; true when the one asked again is to say why it is not paid. */
+  again: boolean | null;
+};
 
 export function usePaystackCheckout({
   api,
@@ -131,9 +88,8 @@ export function usePaystackCheckout({
   onReload,
 }: Options): PaystackCheckout {
   const rules = PAYSTACK_USERS[user];
-  const alive = useAlive();
-  const sheetAlive = useSheetAlive();
-  const [openings] = useState(() => new Openings(isOpen));
+  const shown = useStillShown(isOpen);
+  const calls = useRef<Calls>({ waiting: false, again: null });
   const [busy, setBusy] = useState(false);
   const [reference, setReference] = useState<string | null>(null);
   // Closing the sheet discards the checkout; reopening starts a new one.
@@ -147,26 +103,24 @@ export function usePaystackCheckout({
   }
 
   useEffect(() => {
-    openings.sync(isOpen);
-  }, [openings, isOpen]);
-
-  const guard = useCallback(() => {
-    const opening = openings.guard();
-    return () => opening() && alive() && sheetAlive();
-  }, [alive, openings, sheetAlive]);
+    if (isOpen) return;
+    calls.current.waiting = false;
+    calls.current.again = null;
+  }, [isOpen]);
 
   /** Verifies `held`; `told` shows why it is not paid yet (a tap, or the browser coming back). */
   const verifyReference = useCallback(
     async (held: string, told: boolean) => {
-      if (!openings.isOpen) return;
+      const now = calls.current;
+      if (!shown()) return;
       // Asked while a verification waits (the browser coming back during a
       // check from the foreground): asked again once that one has answered.
-      if (openings.waiting) {
-        openings.askAgain(told);
+      if (now.waiting) {
+        now.again = (now.again ?? false) || told;
         return;
       }
-      const live = guard();
-      openings.setWaiting(true);
+      const live = shown;
+      now.waiting = true;
       setBusy(true);
       let tell = told;
       let answer = await verifyOnce(api, held);
@@ -176,13 +130,14 @@ export function usePaystackCheckout({
           if (answer.ok) announcePaid({ reference: held, user }, answer);
           return;
         }
-        const again = answer.ok ? null : openings.takeAgain();
+        const again = answer.ok ? null : now.again;
+        if (!answer.ok) now.again = null;
         if (again === null) break;
         tell = tell || again;
         answer = await verifyOnce(api, held);
       }
       if (!answer.ok) {
-        openings.setWaiting(false);
+        now.waiting = false;
         setBusy(false);
         if (tell) showSmartNotification.standard(answer.message ?? NOT_PAID_YET, false);
         return;
@@ -193,7 +148,7 @@ export function usePaystackCheckout({
         await wait(rules.verifiedDelayMs);
         if (!live()) return;
       }
-      openings.setWaiting(false);
+      now.waiting = false;
       setBusy(false);
       onClose();
       if (!mine) return;
@@ -203,7 +158,7 @@ export function usePaystackCheckout({
       );
       if (rules.reloads) onReload?.();
     },
-    [api, guard, onClose, onReload, openings, rules, user],
+    [api, shown, onClose, onReload, rules, user],
   );
   const verifyRef = useRef(verifyReference);
   useEffect(() => {
@@ -211,9 +166,10 @@ export function usePaystackCheckout({
   });
 
   const pay = useCallback(async () => {
-    if (openings.waiting || !openings.isOpen) return;
-    const live = guard();
-    openings.setWaiting(true);
+    const now = calls.current;
+    if (now.waiting || !shown()) return;
+    const live = shown;
+    now.waiting = true;
     setBusy(true);
     const answer = await startPaystack(api, amount, checkoutReturnAddress(), packageName);
     if (!live()) return;
@@ -223,7 +179,7 @@ export function usePaystackCheckout({
       await keepCheckout({ reference: started, amount, user, startedAt: Date.now() });
       if (!live()) return;
     }
-    openings.setWaiting(false);
+    now.waiting = false;
     setBusy(false);
     if (!answer.ok) {
       showSmartNotification.standard(answer.message ?? 'Paystack Error.', false);
@@ -241,7 +197,7 @@ export function usePaystackCheckout({
     if (started !== null && returned === started && live()) {
       void verifyReference(started, true);
     }
-  }, [amount, api, guard, openings, packageName, rules, user, verifyReference]);
+  }, [amount, api, shown, packageName, rules, user, verifyReference]);
 
   const verify = useCallback(async () => {
     if (reference !== null) await verifyReference(reference, true);
@@ -260,8 +216,8 @@ export function usePaystackCheckout({
   }, [api, isOpen, reference]);
 
   const restart = useCallback(() => {
-    if (!openings.waiting) setReference(null);
-  }, [openings]);
+    if (!calls.current.waiting) setReference(null);
+  }, []);
 
   return { busy, reference, pendingText: rules.pendingText, pay, verify, restart };
 }

@@ -20,7 +20,7 @@ import { useReducedMotion } from '@/platform/useReducedMotion';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { useAfterCommit } from '@/platform/useAfterCommit';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { inNextTask } from '@/platform/nextTask';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
@@ -139,7 +139,7 @@ const SpinStage = memo(function SpinStage({ onSpun }: { onSpun: () => void }) {
   const turnsNow = useRef(0);
   const timers = usePageTimers();
   const afterCommit = useAfterCommit();
-  const isAlive = useAlive();
+  const isShown = useStillShown();
 
   const spinWheel = () => {
     if (spinningNow.current) return;
@@ -150,7 +150,7 @@ const SpinStage = memo(function SpinStage({ onSpun }: { onSpun: () => void }) {
     // The spin's time runs from the tap; its first drawing (the busy button and
     // the wheel's first turn) comes in a task of its own, after the tap's events.
     inNextTask(() => {
-      if (!isAlive()) return;
+      if (!isShown()) return;
       setSpinning(true);
       setTurns(target);
     });

@@ -17,7 +17,7 @@ import {
   type ResultPopupState,
 } from './engine';
 import { AMOUNT_HINT, readNumber } from '@/services/numbers';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { useAfterCommit } from '@/platform/useAfterCommit';
 import { inNextTask } from '@/platform/nextTask';
 import { SPIN_DURATION_MS, WheelAssembly, nextTurnCount } from './wheel';
@@ -60,7 +60,7 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
   const spinningNow = useRef(false);
   const turnsNow = useRef(0);
   const timers = usePageTimers();
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const afterCommit = useAfterCommit();
   useFreshBalance(() => spinningNow.current, setBalance);
 
@@ -75,17 +75,17 @@ const SpinStage = memo(function SpinStage({ balance, setBalance, popup }: StageP
     if (!canSendWager()) return;
     spinningNow.current = true;
     inNextTask(() => {
-      if (isAlive()) void play(amount);
+      if (isShown()) void play(amount);
     });
   };
 
   const play = async (amount: number) => {
     setSpinning(true);
     const settled = await playRound('spin_wheel', amount);
-    if (!isAlive()) return;
+    if (!isShown()) return;
     if (settled.unclear) {
-      const now = await checkUnclearWager(apiClient(), isAlive);
-      if (!isAlive()) return;
+      const now = await checkUnclearWager(apiClient(), isShown);
+      if (!isShown()) return;
       if (now !== undefined) setBalance(now);
       spinningNow.current = false;
       return setSpinning(false);

@@ -12,7 +12,7 @@ import { SectionHeading } from '@/ui/SectionHeading';
 import { shareReferralLink, taskShareLink } from '@/platform/shareLinks';
 import { LaterScrollView } from '@/ui/AfterFirstPaint';
 import { TitleBar } from '@/ui/TitleBar';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { pushPage } from '@/platform/navigation';
 import { claimTask, loadReferrals } from '@/services/calls';
 import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
@@ -109,15 +109,15 @@ const SHARE_DESCRIPTIONS = {
 function useShareLink(): ShareLink {
   const [campaign] = useState(() => shareReferralLink());
   const [own, setOwn] = useState<ShareLink>({ link: null, state: 'loading' });
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   useEffect(() => {
     if (campaign !== null) return;
     void loadReferrals().then((figures) => {
-      if (!isAlive()) return;
+      if (!isShown()) return;
       const link = figures?.link?.trim();
       setOwn(link ? { link } : { link: null, state: 'missing' });
     });
-  }, [campaign, isAlive]);
+  }, [campaign, isShown]);
   return campaign !== null ? { link: campaign } : own;
 }
 
@@ -159,7 +159,7 @@ export default function TasksScreen() {
   const [completed, setCompleted] = useState(0);
   const [claimed, setClaimed] = useState<ReadonlySet<string>>(new Set());
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   // The claims on their way, at once: a second tap before the busy button is drawn sends nothing.
@@ -171,7 +171,7 @@ export default function TasksScreen() {
     setClaiming((s) => withKey(s, key));
     const { ok, message } = await claimTask(key);
     claimingNow.delete(key);
-    if (!isAlive()) return;
+    if (!isShown()) return;
     setClaiming((s) => withoutKey(s, key));
     if (ok) {
       setClaimed((s) => withKey(s, key));
@@ -198,7 +198,7 @@ export default function TasksScreen() {
       showSmartNotification.standard('Could not launch WhatsApp. Is it installed?', false);
       return;
     }
-    if (isAlive()) void handleClaim('spread_the_word', true);
+    if (isShown()) void handleClaim('spread_the_word', true);
   };
 
   const buildTaskCard = (task: Task) => {

@@ -1,5 +1,5 @@
 import { apiClient, loadDashboard } from '@/services/calls';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { useLongAbsence } from '@/platform/useLongAbsence';
 
 /**
@@ -8,12 +8,12 @@ import { useLongAbsence } from '@/platform/useLongAbsence';
  * play is left to finish: its answer brings the balance.
  */
 export function useFreshBalance(inRound: () => boolean, setBalance: (balance: number) => void) {
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   useLongAbsence(() => {
     if (inRound()) return;
     void loadDashboard(apiClient()).then((dashboard) => {
       const balance = dashboard?.wallet?.usdtBalance;
-      if (isAlive() && !inRound() && balance !== undefined) setBalance(balance);
+      if (isShown() && !inRound() && balance !== undefined) setBalance(balance);
     });
   });
 }

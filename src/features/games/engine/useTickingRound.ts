@@ -2,7 +2,7 @@ import useLatestCallback from 'use-latest-callback';
 import { startTransition, useRef, useState } from 'react';
 
 import { showSmartNotification } from '@/ui/banner';
-import { useAlive } from '@/platform/useAlive';
+import { useStillShown } from '@/ui/stillShown';
 import { inNextTask } from '@/platform/nextTask';
 import { apiClient, playRound, type PlayResult } from '@/services/calls';
 import { AMOUNT_HINT } from '@/services/numbers';
@@ -62,7 +62,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const popup = useResultPopup(game.resultLook(false, game.drawnFallback, 0));
   const busyNow = useRef(false);
   const timers = usePageTimers();
-  const isAlive = useAlive();
+  const isShown = useStillShown();
   const reduceMotion = useReducedMotion();
   useFreshBalance(() => busyNow.current, setBalance);
   const showResultPopup = (won: boolean, drawn: string, payout: number) =>
@@ -91,8 +91,8 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
   const settle = async (settled: PlayResult) => {
     if (settled.unclear) {
       setDisplay({ look: game.rest, animating: false });
-      const now = await checkUnclearWager(apiClient(), isAlive);
-      if (isAlive()) finish(game.rest, now);
+      const now = await checkUnclearWager(apiClient(), isShown);
+      if (isShown()) finish(game.rest, now);
       return;
     }
     if (!settled.ok) {
@@ -114,7 +114,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
     if (!canSendWager()) return;
     busyNow.current = true;
     inNextTask(() => {
-      if (isAlive()) void startRound(amount, choice);
+      if (isShown()) void startRound(amount, choice);
     });
   };
 
@@ -134,7 +134,7 @@ export function useTickingRound<K extends string, L>(game: TickingGame<L>, start
       extraData: { [game.choiceField]: chosen },
       drawnField: game.drawnField,
     });
-    if (!isAlive()) return stopTicking();
+    if (!isShown()) return stopTicking();
     // A failed call has nothing to show: it is settled at once.
     timers.after(answer.failed ? 0 : SETTLE_DELAY_MS, () => {
       stopTicking();
