@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   freshIdentity,
   fundAccount,
+  playCoinFlips,
   registerAccount,
   registerFundedAccount,
   signIn,
@@ -311,7 +312,7 @@ describe('referral links', () => {
     return body.data.referral_link;
   }
 
-  it('bring a friend to registration with the code, and the referrer sees one more invite', async () => {
+  it('bring a friend to registration with the code; the referrer sees one more invite, and the bonus once the friend has played 20.00 USDT', async () => {
     const referrer = await registerFundedAccount(20);
     const link = await referralLinkOf(referrer.token);
     const code = link.slice(link.lastIndexOf('/') + 1);
@@ -355,6 +356,14 @@ describe('referral links', () => {
     await exactText(mine, 'Refer & Earn').waitFor();
     await exactText(mine, me.name).waitFor();
     expect(await mine.getByText('Total Invites').locator('..').textContent()).toContain('1');
+    // A deposit alone earns nothing.
+    expect(await mine.getByText('Total Earned').locator('..').textContent()).toContain('$0.00');
+
+    // The friend plays 20 coin flips of 1.00 USDT: the last one pays the bonus.
+    await playCoinFlips(token, 20);
+    await shellTab(mine, 'Home').click();
+    await shellTab(mine, 'Referrals').click();
+    await exactText(mine, '$0.70').waitFor();
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { qb, usdt } from './money';
+import { qb, usdt, usdtNumber } from './money';
 import { hashPassword } from './secrets';
-import { Store, type StoreOptions } from './store';
+import { REFERRAL_WAGER_MIN, Store, type StoreOptions } from './store';
 import type { Db } from './db';
 
 export const PACKAGES = [
@@ -33,10 +33,10 @@ const DAY = 24 * HOUR;
 
 /**
  * Creates the demo account once: funded by two checkout deposits, with games,
- * task claims, a conversion, a pending withdrawal and three referred friends,
- * all dated in the days before today so that today's tasks start fresh. Every
- * balance is built through the same bookings the service uses, so the wallet
- * matches its ledger.
+ * task claims, a conversion, a pending withdrawal and three referred friends
+ * (two of whom have played through the referral minimum), all dated in the
+ * days before today so that today's tasks start fresh. Every balance is built
+ * through the same bookings the service uses, so the wallet matches its ledger.
  */
 export async function seedDemoAccount(
   db: Db,
@@ -86,7 +86,13 @@ export async function seedDemoAccount(
         passwordHash: NO_LOGIN,
         referrerId: demo.id,
       });
-      if (user && friend.deposit > 0) deposit(user.id, friend.deposit);
+      if (!user || friend.deposit === 0) return;
+      // Played through the referral minimum, a win and a loss of half of it
+      // each, so the demo account has earned its bonus the way anyone does.
+      const stake = Math.ceil((options.referralWagerMicro ?? REFERRAL_WAGER_MIN) / 2);
+      deposit(user.id, Math.max(friend.deposit, usdtNumber(stake)));
+      store.recordGame(user.id, 'coin_flip', 'heads', 'heads', stake, 2, true);
+      store.recordGame(user.id, 'spin_wheel', null, '0x', stake, 2, false);
     });
 
     at(3, 10);

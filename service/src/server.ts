@@ -21,13 +21,14 @@ import {
 } from './checkout';
 import { appleAppSiteAssociation, assetLinks, type AppLinkSettings } from './appLinks';
 import { ACCOUNT_DELETED, deletedPage, deletionPage, legalPage } from './accountPages';
-import { parseQb, parseUsdt, usdtNumber, usdtText } from './money';
+import { parseQb, parseUsdt, usdt, usdtNumber, usdtText } from './money';
 import { secureRandom, seededRandom } from './random';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './secrets';
 import { seedDemoAccount, seedPackages } from './seed';
 import { CONTENT_HASHED } from './contentHash';
 import { webAppPolicy } from './policy';
 import {
+  REFERRAL_WAGER_MIN,
   Store,
   TOKEN_LIFETIME_DEFAULTS,
   daysToMs,
@@ -50,6 +51,8 @@ export interface ServiceOptions {
   gameSeed?: string;
   /** Share of every stake the house keeps on average, 0 <= edge < 1. */
   houseEdge?: number;
+  /** USDT a referred account must wager in all before its referrer is paid (default 20). */
+  referralWagerMin?: number;
   demoEmail?: string;
   demoPassword?: string;
   /** The one browser origin allowed to call the API across origins. */
@@ -155,6 +158,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       `The house edge must be a number from 0 up to (not including) 1; got ${houseEdge}.`,
     );
   }
+  const referralWagerMin = options.referralWagerMin ?? usdtNumber(REFERRAL_WAGER_MIN);
+  if (!(Number.isFinite(referralWagerMin) && usdt(referralWagerMin) > 0)) {
+    throw new Error(
+      `The referral wager minimum must be an amount of USDT above 0; got ${referralWagerMin}.`,
+    );
+  }
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   if (webDir && !fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`No web build at ${webDir} (index.html is missing).`);
@@ -168,6 +177,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     depositAddress: options.depositAddress ?? DEFAULTS.depositAddress,
     tokenIdleMs: daysToMs(options.tokenIdleDays ?? TOKEN_LIFETIME_DEFAULTS.idleDays),
     tokenMaxAgeMs: daysToMs(options.tokenMaxAgeDays ?? TOKEN_LIFETIME_DEFAULTS.maxAgeDays),
+    referralWagerMicro: usdt(referralWagerMin),
   };
   const store = new Store(db, storeOptions);
   const idempotencyKeys = new IdempotencyKeys(db, now);

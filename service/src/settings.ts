@@ -1,4 +1,5 @@
 import { parseFingerprints } from './appLinks';
+import { parseUsdt, usdtNumber } from './money';
 import { loopbackOrigin } from './origin';
 import { DEFAULTS, type ServiceOptions } from './server';
 
@@ -43,6 +44,13 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
       );
     }
   }
+  const wagerText = value(env, 'REFERRAL_WAGER_MIN');
+  const wager = wagerText === undefined ? undefined : parseUsdt(wagerText);
+  if (wager !== undefined && !(wager.ok && wager.units > 0)) {
+    throw new Error(
+      `REFERRAL_WAGER_MIN must be an amount of USDT above 0, such as 20.00; got "${wagerText}".`,
+    );
+  }
   const demoPassword = value(env, 'DEMO_PASSWORD');
   if (demoPassword !== undefined && [...demoPassword].length < 8) {
     throw new Error('DEMO_PASSWORD must have at least 8 characters.');
@@ -64,6 +72,7 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
     webDir: value(env, 'WEB_DIR'),
     gameSeed: value(env, 'GAME_SEED'),
     houseEdge,
+    referralWagerMin: wager?.ok ? usdtNumber(wager.units) : undefined,
     demoEmail: value(env, 'DEMO_EMAIL'),
     demoPassword,
     depositAddress: value(env, 'DEPOSIT_ADDRESS'),

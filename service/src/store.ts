@@ -29,13 +29,20 @@ export const TASK_REWARDS: ReadonlyMap<string, number> = new Map([
 ]);
 
 export const MIN_WITHDRAWAL = usdt(10);
-/** The smallest checkout, the same minimum the app enforces; also what a first deposit must reach to pay the referral bonus. */
+/** The smallest checkout, the same minimum the app enforces. */
 export const MIN_DEPOSIT = usdt(4);
 export const MIN_WAGER = usdt(0.1);
 export const MIN_CONVERSION = qb(100);
 export const ACTIVE_BETTOR_WAGER = usdt(1.5);
 export const LUCKY_STRIKE_MULTIPLE = 3;
 export const REFERRAL_BONUS = usdt(0.7);
+/**
+ * What a referred account must have wagered in all before its referrer is
+ * paid. At the default house edge of 0.05 an account that wagers this much
+ * loses 1.00 USDT on average, more than the 0.70 it brings in, so accounts
+ * made only to collect the bonus cost more than they earn.
+ */
+export const REFERRAL_WAGER_MIN = usdt(20);
 /** The largest single checkout the sandbox accepts. */
 export const MAX_PAYMENT = usdt(100_000);
 
@@ -48,6 +55,8 @@ export interface StoreOptions {
   tokenIdleMs?: number;
   /** A token older than this stops working, however often it is used (default 90 days). */
   tokenMaxAgeMs?: number;
+  /** Micro-USDT a referred account must wager in all before its referrer is paid. */
+  referralWagerMicro?: number;
 }
 
 /** What a deleted account is called where a friend's list still counts it. */
@@ -358,27 +367,40 @@ export class Store {
       .run(amountCenti, userId);
   }
 
-  /**
-   * Credits a deposit and, on a referred user's first one when it reaches the
-   * minimum deposit, the referrer's bonus.
-   */
+  /** Credits a deposit: the balance and the total deposited. */
   private creditDeposit(userId: number, amountMicro: number, reference: string) {
-    const before = this.wallet(userId);
     this.book(userId, 'DEPOSIT', amountMicro, reference);
     this.db
       .prepare(
         'UPDATE wallets SET total_deposited_micro = total_deposited_micro + ? WHERE user_id = ?',
       )
       .run(amountMicro, userId);
-    if (before.total_deposited_micro > 0 || amountMicro < MIN_DEPOSIT) return;
+  }
+
+  /**
+   * Pays the referrer's bonus once the referred user's wagers reach the
+   * referral minimum in all; called in the transaction that books each game,
+   * so the game that crosses the line pays it, and only once: the referral row
+   * is marked paid in the same step.
+   */
+  private payReferralOnWager(userId: number) {
     const referral = this.db
-      .prepare('SELECT id, referrer_id FROM referrals WHERE referred_id = ? AND bonus_micro = 0')
+      .prepare(
+        `SELECT r.id, r.referrer_id FROM referrals r JOIN users u ON u.id = r.referrer_id
+         WHERE r.referred_id = ? AND r.bonus_micro = 0 AND u.deleted_at IS NULL`,
+      )
       .get(userId) as { id: number; referrer_id: number } | undefined;
     if (!referral) return;
-    this.book(referral.referrer_id, 'REFERRAL_BONUS', REFERRAL_BONUS, newReference('REF'));
-    this.db
-      .prepare('UPDATE referrals SET bonus_micro = ? WHERE id = ?')
+    const { wagered } = this.db
+      .prepare('SELECT COALESCE(SUM(wager_micro), 0) AS wagered FROM games WHERE user_id = ?')
+      .get(userId) as { wagered: number };
+    if (wagered < (this.options.referralWagerMicro ?? REFERRAL_WAGER_MIN)) return;
+    const { changes } = this.db
+      .prepare('UPDATE referrals SET bonus_micro = ? WHERE id = ? AND bonus_micro = 0')
       .run(REFERRAL_BONUS, referral.id);
+    if (changes === 1) {
+      this.book(referral.referrer_id, 'REFERRAL_BONUS', REFERRAL_BONUS, newReference('REF'));
+    }
   }
 
   play(userId: number, gameType: GameType, wagerMicro: number, choice: string | null) {
@@ -412,7 +434,11 @@ export class Store {
     })();
   }
 
-  /** Books a decided game: the stake out, the payout (if any) in, and the game row. */
+  /**
+   * Books a decided game: the stake out, the payout (if any) in, the game row,
+   * and the referrer's bonus when this game's stake brings the player's wagers
+   * to the referral minimum. Callers run it inside their own transaction.
+   */
   recordGame(
     userId: number,
     gameType: GameType,
@@ -443,6 +469,7 @@ export class Store {
         reference,
         this.nowIso(),
       );
+    this.payReferralOnWager(userId);
     return payout;
   }
 

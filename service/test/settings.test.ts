@@ -9,6 +9,7 @@ describe('settings from the environment', () => {
       publicUrl: undefined,
       webDir: undefined,
       gameSeed: undefined,
+      referralWagerMin: undefined,
       tokenIdleDays: undefined,
       tokenMaxAgeDays: undefined,
     });
@@ -26,6 +27,7 @@ describe('settings from the environment', () => {
         DEMO_PASSWORD: 'long-enough',
         WEB_DIR: 'dist',
         HOUSE_EDGE: '0.1',
+        REFERRAL_WAGER_MIN: '12.5',
         TOKEN_IDLE_DAYS: '7',
         TOKEN_MAX_AGE_DAYS: '0.5',
       }),
@@ -39,6 +41,7 @@ describe('settings from the environment', () => {
       demoPassword: 'long-enough',
       webDir: 'dist',
       houseEdge: 0.1,
+      referralWagerMin: 12.5,
       tokenIdleDays: 7,
       tokenMaxAgeDays: 0.5,
     });
@@ -49,6 +52,8 @@ describe('settings from the environment', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ HOUSE_EDGE: '1' }, /HOUSE_EDGE/],
     [{ HOUSE_EDGE: '-0.1' }, /HOUSE_EDGE/],
+    [{ REFERRAL_WAGER_MIN: '0' }, /REFERRAL_WAGER_MIN/],
+    [{ REFERRAL_WAGER_MIN: 'twenty' }, /REFERRAL_WAGER_MIN/],
     [{ PUBLIC_URL: 'play.example.com' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'https://play.example.com/app' }, /PUBLIC_URL/],
     [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD/],

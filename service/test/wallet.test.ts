@@ -1,4 +1,3 @@
-import { openDatabase } from '../src/db';
 import {
   deposit,
   ledgerMismatches,
@@ -347,95 +346,6 @@ describe('packages and referrals', () => {
         quilbex_reward: expect.any(Number),
       });
     }
-  });
-
-  it('counts invites, pays the referrer once on a friend’s first deposit, and lists recent friends', async () => {
-    const referrer = await register(service, 'Referrer');
-    const code = service.inspect(
-      (db) =>
-        (
-          db.prepare('SELECT referral_code FROM users WHERE email = ?').get(referrer.email) as {
-            referral_code: string;
-          }
-        ).referral_code,
-    );
-    const friend = await service.call('POST', '/api/register', {
-      form: {
-        name: 'Bola Ade',
-        email: `bola-${Date.now()}@example.test`,
-        password: '12345678',
-        referral_code: code,
-      },
-    });
-    const friendToken = friend.body.token;
-    await deposit(service, friendToken, '10.0');
-    await deposit(service, friendToken, '10.0');
-
-    const answer = await service.call('GET', '/api/referrals', { token: referrer.token });
-    expect(answer.body).toEqual({
-      status: 'success',
-      data: {
-        referral_link: `https://play.quilbex.test/ref/${code}`,
-        total_invites: 1,
-        total_earned: 0.7,
-        recent_referrals: [{ name: 'Bola Ade', date: '2026-03-10' }],
-      },
-    });
-    expect(await wallet(service, referrer.token)).toEqual({
-      usdt_balance: 0.7,
-      quilbex_balance: 0,
-      total_deposited: 0,
-    });
-  });
-
-  describe('the referral bonus by the friend’s first deposit', () => {
-    /** A checkout for any amount, as one started before today's minimum was in place. */
-    function earlierCheckout(email: string, amountMicro: number): string {
-      const db = openDatabase(service.databasePath);
-      try {
-        const reference = `QBX_earlier_${email}`;
-        db.prepare(
-          `INSERT INTO payments (user_id, reference, amount_micro, created_at)
-           VALUES ((SELECT id FROM users WHERE email = ?), ?, ?, ?)`,
-        ).run(email, reference, amountMicro, new Date().toISOString());
-        return reference;
-      } finally {
-        db.close();
-      }
-    }
-
-    async function payAndVerify(token: string, reference: string) {
-      await fetch(`${service.url}/sandbox/checkout/${reference}/pay`, { method: 'POST' });
-      const verify = await service.call('POST', '/api/deposit/paystack/verify', {
-        token,
-        form: { reference },
-      });
-      expect(verify.body.status).toBe('success');
-    }
-
-    it.each<[string, number, number]>([
-      ['exactly 4.00', 4_000_000, 0.7],
-      ['3.999999, then 10.00', 3_999_999, 0],
-      ['0.000001, then 10.00', 1, 0],
-    ])('%s pays the referrer %p', async (_case, firstMicro, bonus) => {
-      const referrer = await register(service, 'Referrer');
-      const code = service.inspect(
-        (db) =>
-          (
-            db.prepare('SELECT referral_code FROM users WHERE email = ?').get(referrer.email) as {
-              referral_code: string;
-            }
-          ).referral_code,
-      );
-      const email = `friend-${firstMicro}-${Date.now()}@example.test`;
-      const friend = await service.call('POST', '/api/register', {
-        form: { name: 'Friend', email, password: '12345678', referral_code: code },
-      });
-      await payAndVerify(friend.body.token, earlierCheckout(email, firstMicro));
-      if (firstMicro < 4_000_000) await deposit(service, friend.body.token, '10.0');
-      expect((await wallet(service, referrer.token)).usdt_balance).toBe(bonus);
-      expect(service.inspect(ledgerMismatches)).toEqual([]);
-    });
   });
 
   it('gives the demo account a funded wallet, history and referrals, consistent with its ledger', async () => {
