@@ -89,6 +89,30 @@ describe('ReferralsScreen', () => {
     expect(screen.getByText('https://q.example/r/2')).toBeTruthy();
   });
 
+  it.each([
+    ['no referral_link', {}],
+    ['a null referral_link', { referral_link: null }],
+    ['a blank referral_link', { referral_link: '  ' }],
+  ])(
+    'with %s says the link could not be loaded, and Copy and Share are disabled',
+    async (_label, link) => {
+      await showWith(loaded({ ...link, total_invites: 3, total_earned: 2.1 }));
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.getByText('Could not load your referrals.')).toBeTruthy();
+      // The figures the answer has still show.
+      expect(screen.getByText('3')).toBeTruthy();
+      expect(screen.getByText('$2.10')).toBeTruthy();
+      for (const name of ['Copy link', 'Share to WhatsApp']) {
+        const control = screen.getByRole('button', { name });
+        expect(control).toBeDisabled();
+        await act(async () => fireEvent.press(control));
+      }
+      expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+      expect(showSmartNotification.standard).not.toHaveBeenCalled();
+    },
+  );
+
   it('copies and shares a link given as a number as its text', async () => {
     open.mockResolvedValue(true);
     await showWith(loaded({ referral_link: 42 }));

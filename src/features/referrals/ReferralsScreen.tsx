@@ -21,17 +21,13 @@ import { Text } from '@/ui/Text';
 
 const SNACKBAR_MS = 4000;
 
-const PLACEHOLDER_LINK = 'Loading...';
-const EMPTY: Required<ReferralFigures> = {
-  link: PLACEHOLDER_LINK,
-  invites: 0,
-  earned: 0,
-  recent: [],
-};
+/** The failed load's message; also what the link box says when the answer has no link. */
+const NOT_LOADED = 'Could not load your referrals.';
 
-/** The figures of a successful answer, the link's placeholder where it has none. */
-function referralData(figures: ReferralFigures | null): Required<ReferralFigures> | null {
-  return figures ? { ...figures, link: figures.link ?? PLACEHOLDER_LINK } : null;
+/** The figures of a successful answer; a blank link counts as none. */
+function referralData(figures: ReferralFigures | null): ReferralFigures | null {
+  if (!figures) return null;
+  return figures.link?.trim() ? figures : { ...figures, link: undefined };
 }
 
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
@@ -40,8 +36,9 @@ export default function ReferralsScreen() {
   const shareInk = palette.on(palette.fill(colors.whatsapp));
   // Asked when the page opens; a failed load offers "Retry".
   const { loading, answer, loadData, isShown } = useReferrals();
-  const loaded = useMemo(() => referralData(answer), [answer]);
-  const data = loaded ?? EMPTY;
+  const data = useMemo(() => referralData(answer), [answer]);
+  // Without a link there is nothing to copy or share.
+  const link = data?.link;
   const [snack, setSnack] = useState<string | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -63,7 +60,8 @@ export default function ReferralsScreen() {
   };
 
   const copyToClipboard = async () => {
-    const copied = await Clipboard.setStringAsync(data.link).then(
+    if (link === undefined) return;
+    const copied = await Clipboard.setStringAsync(link).then(
       () => true,
       () => false,
     );
@@ -71,18 +69,16 @@ export default function ReferralsScreen() {
   };
 
   const shareToWhatsApp = async () => {
+    if (link === undefined) return;
     try {
-      await openExternalUrl(referralShareLink(data.link));
+      await openExternalUrl(referralShareLink(link));
     } catch {
       if (isShown()) showSnack('Could not launch WhatsApp. Is it installed?');
     }
   };
 
   if (loading) return <LoadingPage color={colors.purple} label="Loading" />;
-  if (!loaded)
-    return (
-      <RetryPage page="Referrals" message="Could not load your referrals." onRetry={loadData} />
-    );
+  if (!data) return <RetryPage page="Referrals" message={NOT_LOADED} onRetry={loadData} />;
 
   return (
     <View style={[styles.page, { paddingTop: top }]}>
@@ -114,14 +110,24 @@ export default function ReferralsScreen() {
 
         <SectionHeading title="YOUR REFERRAL LINK" />
         <View style={styles.linkBox}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.linkText}>
-            {data.link}
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.linkText, link === undefined && styles.linkMissing]}
+          >
+            {link ?? NOT_LOADED}
           </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Copy link"
+            aria-disabled={link === undefined}
+            disabled={link === undefined}
             onPress={copyToClipboard}
-            style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              styles.copy,
+              pressed && styles.pressed,
+              link === undefined && styles.disabled,
+            ]}
           >
             <MaterialIcons aria-hidden name="content-copy" size={20} color={colors.white} />
           </Pressable>
@@ -129,11 +135,14 @@ export default function ReferralsScreen() {
 
         <Pressable
           accessibilityRole="button"
+          aria-disabled={link === undefined}
+          disabled={link === undefined}
           onPress={shareToWhatsApp}
           style={({ pressed }) => [
             styles.share,
             { backgroundColor: palette.fill(colors.whatsapp) },
             pressed && styles.pressed,
+            link === undefined && styles.disabled,
           ]}
         >
           <MaterialIcons aria-hidden name="chat" size={20} color={shareInk} />
@@ -227,6 +236,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.08)',
   },
   linkText: { flex: 1, color: colors.text, fontSize: typeScale.md, marginRight: spacing.smPlus },
+  linkMissing: { color: colors.muted },
   copy: {
     width: 44,
     height: 44,
@@ -236,6 +246,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.45 },
   share: {
     marginTop: spacing.lg,
     flexDirection: 'row',
