@@ -70,6 +70,21 @@ describe('charset of an answer', () => {
     ['application/json; charset=utf-16', 'iso-8859-1'],
     ['application/json; charset=windows-1252', 'iso-8859-1'],
     ['application/json; charset=', 'iso-8859-1'],
+    // How the type and its parameters may be written.
+    [' application/json ; format=compact', 'utf-8'],
+    ['application/json; compact', 'utf-8'],
+    [';charset=utf-8', 'utf-8'],
+    ['text/html; CHARSET=UTF-8', 'utf-8'],
+    ['text/html; charset= "utf-8"', 'utf-8'],
+    ['text/html; charset=\t"utf-8"', 'utf-8'],
+    ['text/html; charset="utf-8 "', 'utf-8'],
+    ['text/html; charset="utf\\-8"', 'utf-8'],
+    ['text/html; charset="utf-8', 'utf-8'],
+    ['text/html; charset=utf-8; format=flowed', 'utf-8'],
+    ['text/html; flowed; charset=utf-8', 'utf-8'],
+    ['text/html; charset=utf-8; charset=latin1', 'utf-8'],
+    ['text/html; title="a;charset=latin1"; charset=utf-8', 'utf-8'],
+    ['text/html; title="a"charset=latin1; charset=utf-8', 'utf-8'],
   ])('%s → %s', (header, expected) => {
     expect(charsetOf(header)).toBe(expected);
   });

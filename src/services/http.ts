@@ -83,10 +83,7 @@ export async function exchange(request: Request): Promise<Answer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new TimeoutError(request.limitMs));
-      controller.abort();
-    }, request.limitMs);
+    timer = setTimeout(() => reject(new TimeoutError(request.limitMs)), request.limitMs);
   });
 
   const transfer = (async (): Promise<Answer> => {
@@ -108,7 +105,7 @@ export async function exchange(request: Request): Promise<Answer> {
     return await Promise.race([transfer, limit]);
   } finally {
     clearTimeout(timer);
-    // Ends a body nobody is going to read, and anything still in flight.
+    // Ends a body nobody is going to read, and a transfer past the limit.
     controller.abort();
   }
 }
@@ -130,12 +127,13 @@ export function failureKind(error: unknown): Failure {
   return unreadable ? 'unreadable' : 'no-answer';
 }
 
-/** A failure's own description for the console. */
+/**
+ * A failure's own description for the console, with its cause's message when
+ * it has one. The platform's errors may come from another realm, where
+ * `instanceof Error` does not hold, so only their text is relied on.
+ */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as Error & { cause?: unknown }).cause;
-    const detail = cause instanceof Error ? ` (${cause.message})` : '';
-    return `${error.name}: ${error.message}${detail}`;
-  }
-  return String(error);
+  const cause = (error as { cause?: { message?: unknown } } | null | undefined)?.cause;
+  const detail = typeof cause?.message === 'string' ? ` (${cause.message})` : '';
+  return `${String(error)}${detail}`;
 }

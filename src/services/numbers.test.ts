@@ -106,6 +106,8 @@ describe('money on screen', () => {
     [1.005, '1.00'],
     [0, '0.00'],
     [1e21, '1000000000000000000000.00'],
+    [NaN, 'NaN'],
+    [-Infinity, '-Infinity'],
   ])('%p → %s', (value, text) => {
     expect(fixed2(value)).toBe(text);
   });

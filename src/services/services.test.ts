@@ -293,6 +293,33 @@ describe('idempotency keys', () => {
     expect([isRepeat(first), isRepeat(second)].sort()).toEqual([false, true]);
   });
 
+  it('of other requests stay held when one request is settled', async () => {
+    const success = json(200, { status: 'success', message: 'Done' });
+    server.reply(drop, drop, success, success);
+    const lost = await clients().api.convertQB(100);
+    await clients().api.requestWithdrawal(ADDRESS, 10);
+    await clients().api.convertQB(100);
+    await clients().api.requestWithdrawal(ADDRESS, 10);
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys.map((key) => keys.indexOf(key))).toEqual([0, 1, 0, 1]);
+    expect(isRepeat(lost)).toBe(false);
+  });
+
+  it("leave a success alone that comes after the refusal of the same key's other send", async () => {
+    const first = held(json(200, { status: 'success', message: 'Converted' }));
+    const busy = { status: 'error', message: 'This request is already being processed.' };
+    server.reply(first.reply, json(409, busy));
+    const c = clients();
+    const success = c.api.convertQB(400);
+    await server.received(1);
+    const refusal = await c.api.convertQB(400);
+    first.release();
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(refusal).toEqual(busy);
+    expect(isRepeat(await success)).toBe(false);
+  });
+
   it('are kept for a day at most', () => {
     let now = 0;
     const held = new RequestKeys(() => now);
@@ -302,6 +329,21 @@ describe('idempotency keys', () => {
     expect(held.keyFor('/api/wallet/convert', fields)).toBe(key);
     now = KEY_LIFETIME_MS;
     expect(held.keyFor('/api/wallet/convert', fields)).not.toBe(key);
+  });
+
+  it('tell a repeated success for a day at most', () => {
+    let now = 0;
+    const held = new RequestKeys(() => now);
+    const key = held.keyFor('/api/wallet/convert', [['amount', '10.0']]);
+    expect(held.settle(key, 'success')).toBe(true);
+    for (const [at, told] of [
+      [KEY_LIFETIME_MS - 1, false],
+      [KEY_LIFETIME_MS, true],
+    ] as const) {
+      now = at;
+      held.keyFor('/api/tasks/claim', [['task_key', 'daily_login']]);
+      expect(held.settle(key, 'success')).toBe(told);
+    }
   });
 });
 
@@ -378,7 +420,7 @@ describe('login and registration', () => {
       [json(200, { message: 'ok' })],
       notAnswering,
       'old',
-      [LOGIN_ERROR],
+      ['LOGIN ERROR: ServiceError: The answer carries no text token'],
     ],
     [
       'login 200 with a token that is not text',
@@ -450,7 +492,10 @@ describe('login and registration', () => {
       [json(201, { message: 'Created' })],
       notAnswering,
       'old',
-      ['LARAVEL RESPONSE CODE: 201', CLIENT_ERROR],
+      [
+        'LARAVEL RESPONSE CODE: 201',
+        'CLIENT ERROR: ServiceError: The answer carries no text token',
+      ],
     ],
     [
       'registration 422: first error of the first field in body order',
@@ -591,14 +636,19 @@ describe('authenticated calls', () => {
       (c) => c.api.playGame('spin_wheel', 1),
       [json(200, [won])],
       checking,
-      ['GAME LARA CODE: 200', /^GAME LARA BODY: \[/, GAME_ERROR],
+      [
+        'GAME LARA CODE: 200',
+        /^GAME LARA BODY: \[/,
+        'Game Error Exception: ServiceError: Expected a JSON object, got a list',
+      ],
     ],
     [
       'game with the connection dropped',
       (c) => c.api.playGame('spin_wheel', 1),
       [drop],
       checking,
-      [GAME_ERROR],
+      // The platform's failure with its cause.
+      [/^Game Error Exception: TypeError: fetch failed \(.+\)$/],
     ],
     [
       'withdrawal answered 422 with the service error',
@@ -890,6 +940,26 @@ describe('time limits', () => {
     expect(c.store.token).toBe(stored);
   });
 
+  it('leave no timer running once answered', async () => {
+    server.reply(json(200, { status: 'success', data: {} }));
+    expect(await clients().api.getDashboardData()).toEqual({ status: 'success', data: {} });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('let the connection of a call past its limit go', async () => {
+    let closed!: () => void;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    server.reply((res) => {
+      res.once('close', closed);
+      return new Promise<void>(() => {}); // never answers
+    });
+    const result = clients().api.getDashboardData();
+    await server.received(1);
+    jest.advanceTimersByTime(15_000);
+    expect(await result).toBeNull();
+    await gone;
+  });
+
   it('gives the retried game a fresh limit', async () => {
     const second = held(json(200, { status: 'success' }));
     server.reply(json(404, {}), second.reply);
@@ -908,7 +978,9 @@ describe('time limits', () => {
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     expect(await result).toEqual(checking);
-    expect(lines).toEqual([expect.stringMatching(GAME_ERROR)]);
+    expect(lines).toEqual([
+      'Game Error Exception: TimeoutError: The request did not complete within 15 seconds',
+    ]);
     second.release();
   });
 });
@@ -978,19 +1050,32 @@ describe('account deletion', () => {
 describe('offline', () => {
   afterEach(() => connectivity.report(false));
 
-  it.each<[string, Operation, unknown]>([
-    ['login', (c) => c.auth.loginUser('a@b.c', PASSWORD), { success: false, message: NOTHING }],
-    ['game', (c) => c.api.playGame('coin_flip', 1), { status: 'error', message: NOTHING }],
+  const offline = 'OfflineError: The device is offline; nothing was sent';
+  it.each<[string, Operation, unknown, string[]]>([
+    [
+      'login',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      { success: false, message: NOTHING },
+      [`LOGIN ERROR: ${offline}`],
+    ],
+    [
+      'game',
+      (c) => c.api.playGame('coin_flip', 1),
+      { status: 'error', message: NOTHING },
+      [`Game Error Exception: ${offline}`],
+    ],
     [
       'withdrawal',
       (c) => c.api.requestWithdrawal(ADDRESS, 10),
       { status: 'error', message: NOTHING },
+      [],
     ],
-    ['dashboard', (c) => c.api.loadDashboard(), { payload: null, failure: 'offline' }],
-  ])('%s is refused at once, with nothing sent', async (_, operation, expected) => {
+    ['dashboard', (c) => c.api.loadDashboard(), { payload: null, failure: 'offline' }, []],
+  ])('%s is refused at once, with nothing sent', async (_, operation, expected, expectedLines) => {
     connectivity.report(true);
     expect(await operation(clients())).toEqual(expected);
     expect(server.requests).toHaveLength(0);
+    expect(lines).toEqual(expectedLines);
   });
 
   it('keeps the key of a request whose answer was lost', async () => {

@@ -116,6 +116,24 @@ describe('a refused token', () => {
     await call;
     expect(c.store.token).toBe('tok-newer');
     expect(ended).toEqual([]);
+
+    // The newer session is still watched.
+    server.reply(json(401, { message: REVOKED }));
+    await c.api.getReferrals();
+    expect(c.store.token).toBeNull();
+    expect(ended).toEqual([REVOKED]);
+  });
+
+  it('is reported when the token was gone from the store by the time of the refusal', async () => {
+    const pending = held(json(401, { message: REVOKED }));
+    server.reply(pending.reply);
+    const c = clients();
+    const call = c.api.getReferrals();
+    await server.received(1);
+    await c.store.delete();
+    pending.release();
+    await call;
+    expect(ended).toEqual([REVOKED]);
   });
 
   it.each([200, 403, 422, 500])('is not ended by an answer with status %s', async (status) => {

@@ -34,8 +34,9 @@ export function sessionClosed(store: TokenStore): void {
 
 /**
  * Ends the session whose call with `token` (null: none was stored) was
- * refused. The stored token is deleted unless a newer sign-in has replaced it,
- * in which case nothing is reported.
+ * refused, with the service's `message` (not blank) or, without one, that the
+ * session expired. The stored token is deleted unless a newer sign-in has
+ * replaced it, in which case nothing is reported.
  */
 export async function endSession(
   store: TokenStore,
@@ -50,10 +51,9 @@ export async function endSession(
       ended.delete(store);
       return;
     }
-    if (stored !== null) await store.delete();
+    await store.delete();
   } catch {
     // A store that cannot be read or cleared: the user signs in again all the same.
   }
-  const text = message !== undefined && message.trim() !== '' ? message : SESSION_EXPIRED;
-  for (const listener of listeners) listener(text);
+  for (const listener of listeners) listener(message ?? SESSION_EXPIRED);
 }
