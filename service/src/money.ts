@@ -25,10 +25,8 @@ export type ParsedAmount =
  * more than what was asked for.
  */
 export function parseAmount(text: unknown, decimals: number): ParsedAmount {
-  if (typeof text === 'number') {
-    if (!Number.isFinite(text)) return { ok: false, reason: 'invalid' };
-    text = String(text);
-  }
+  // A number reads as the text it prints as (NaN and Infinity are no decimals).
+  if (typeof text === 'number') text = String(text);
   if (typeof text !== 'string') return { ok: false, reason: 'invalid' };
   const match = DECIMAL.exec(text.trim());
   if (!match) return { ok: false, reason: 'invalid' };
@@ -38,21 +36,19 @@ export function parseAmount(text: unknown, decimals: number): ParsedAmount {
     return { ok: false, reason: exponent > 0 ? 'too_large' : 'invalid' };
   }
   const [wholePart, fractionPart = ''] = body.split('.');
-  let digits = (wholePart + fractionPart).replace(/^0+(?=\d)/, '');
+  let digits = wholePart + fractionPart;
   // Position of the decimal point within `digits`, counted from the left.
-  let point = digits.length - fractionPart.length + exponent;
-  if (digits === '') digits = '0';
+  let point = wholePart.length + exponent;
   if (point < 0) {
     digits = '0'.repeat(-point) + digits;
     point = 0;
   }
-  if (point > digits.length) {
-    digits = digits + '0'.repeat(point - digits.length);
-  }
+  digits = digits.padEnd(point, '0');
   const whole = digits.slice(0, point).replace(/^0+/, '');
   const fraction = (digits.slice(point) + '0'.repeat(decimals)).slice(0, decimals);
   if (whole.length > MAX_WHOLE_DIGITS) return { ok: false, reason: 'too_large' };
-  const units = Number(whole || '0') * 10 ** decimals + Number(fraction || '0');
+  // No digits read as 0.
+  const units = Number(whole) * 10 ** decimals + Number(fraction);
   return { ok: true, units: sign === '-' ? -units : units };
 }
 

@@ -41,7 +41,6 @@ class SlidingWindow {
     const since = this.now() - this.rule.windowMs;
     const kept = (this.times.get(key) ?? []).filter((time) => time > since);
     if (kept.length === 0) this.times.delete(key);
-    else this.times.set(key, kept);
     return kept;
   }
 

@@ -103,6 +103,7 @@ describe.each(ROUTES)(
       expect(first.body.status).toBe('success');
       expect(first.headers.get('idempotent-replayed')).toBeNull();
       expect(sameAnswer(second)).toEqual(sameAnswer(first));
+      expect(first.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(second.headers.get('content-type')).toBe(first.headers.get('content-type'));
       expect(second.headers.get('idempotent-replayed')).toBe('true');
       expect(bookings(email, type)).toBe(1);
@@ -217,6 +218,8 @@ describe('the header value', () => {
     { what: 'an unclosed quote', value: '"abc', status: 400 },
     { what: 'a key of 255 characters', value: `"${'k'.repeat(255)}"`, status: 200 },
     { what: 'a key of 256 characters', value: `"${'k'.repeat(256)}"`, status: 400 },
+    // Counted once unescaped: 255 backslashes, each written as two.
+    { what: 'a key of 255 escaped characters', value: `"${'\\\\'.repeat(255)}"`, status: 200 },
   ])('$what gives $status', async ({ value, status }) => {
     const { token, email } = await fundedAccount();
     const answer = await service.call('POST', '/api/wallet/withdraw', {

@@ -16,7 +16,12 @@ describe('parseAmount', () => {
     ['-3.25', 2, { ok: true, units: -325 }],
     ['+3', 2, { ok: true, units: 300 }],
     ['000123.40', 2, { ok: true, units: 12_340 }],
+    ['0000000000001.5', 2, { ok: true, units: 150 }],
+    ['0.000', 0, { ok: true, units: 0 }],
+    ['12.5', 0, { ok: true, units: 12 }],
     [12.5, 6, { ok: true, units: 12_500_000 }],
+    [1e-7, 6, { ok: true, units: 0 }],
+    [1e21, 6, { ok: false, reason: 'too_large' }],
     ['999999999.99', 2, { ok: true, units: 99_999_999_999 }],
     ['1000000000', 2, { ok: false, reason: 'too_large' }],
     ['1e+21', 6, { ok: false, reason: 'too_large' }],
@@ -34,6 +39,7 @@ describe('parseAmount', () => {
     ['0x10', 2, { ok: false, reason: 'invalid' }],
     [undefined, 2, { ok: false, reason: 'invalid' }],
     [Number.NaN, 2, { ok: false, reason: 'invalid' }],
+    [-Infinity, 2, { ok: false, reason: 'invalid' }],
   ])('reads %p with %p decimals as %j', (text, decimals, expected) => {
     expect(parseAmount(text, decimals)).toEqual(expected);
   });
