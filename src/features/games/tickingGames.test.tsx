@@ -32,6 +32,8 @@ type Game = {
   /** What the display reads. */
   display: () => string;
   rest: string;
+  /** What it reads from the tap on, until the first tick. */
+  inPlay: string;
   /** Math.random values while waiting and the looks they draw. */
   randomLooks: [number, string][];
   drawnField: string;
@@ -61,6 +63,7 @@ const coinFlip: Game = {
     within(screen.getByTestId('coin')).queryAllByText(/.+/, { includeHiddenElements: true })[1]
       ?.props.children,
   rest: 'FLIP',
+  inPlay: '?',
   // Heads below one half, tails above.
   randomLooks: [
     [0.1, 'HEADS'],
@@ -92,6 +95,7 @@ const colorPrediction: Game = {
   busyLabel: 'PREDICTING...',
   display: () => within(screen.getByTestId('display-panel')).getByText(/.+/).props.children,
   rest: 'WAITING FOR PREDICTION',
+  inPlay: '?',
   randomLooks: [
     [0.1, 'RED'],
     [0.5, 'VIOLET'],
@@ -182,6 +186,7 @@ describe.each(GAMES.map((game) => [game.name, game] as const))('%s', (_name, gam
       fireEvent.press(playButton(game));
       expect(playButton(game)).toHaveTextContent(game.busyLabel);
       expect(playButton(game)).toBeDisabled();
+      expect(game.display()).toBe(game.inPlay);
       const seen = game.randomLooks.map(() => (advance(100), game.display()));
       expect(seen).toEqual(game.randomLooks.map(([, look]) => look));
       advance(5000);

@@ -1,7 +1,7 @@
 // A wager without a readable answer, a tap while offline, and a return after a
 // long time away, on the two kinds of paid game page: the coin's ticking round
 // and the wheel's spin.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -40,6 +40,10 @@ const GAMES = [
       fireEvent.press(screen.getByRole('button', { name: /FLIP COIN|FLIPPING/ }));
     },
     button: () => screen.getByRole('button', { name: /FLIP COIN|FLIPPING/ }),
+    /** Whether the display is back at rest (the wheel always is: it spins only once answered). */
+    atRest: () =>
+      within(screen.getByTestId('coin')).queryAllByText(/.+/, { includeHiddenElements: true })[1]
+        ?.props.children === 'FLIP',
   },
   {
     name: 'spin wheel',
@@ -52,6 +56,7 @@ const GAMES = [
       ),
     play: () => fireEvent.press(screen.getByRole('button', { name: /SPIN/ })),
     button: () => screen.getByRole('button', { name: /SPIN/ }),
+    atRest: () => true,
   },
 ];
 
@@ -72,7 +77,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe.each(GAMES)('$name', ({ open, play, button }) => {
+describe.each(GAMES)('$name', ({ open, play, button, atRest }) => {
   it.each(['timeout', 'no-answer', 'unreadable', 'server'] as const)(
     'after a %s: says so, reads the balance, shows it, and only then takes a tap',
     async (failure) => {
@@ -87,6 +92,7 @@ describe.each(GAMES)('$name', ({ open, play, button }) => {
       advance(0);
       expect(alert.mock.calls).toEqual([[CHECKING]]);
       expect(mockDashboard).toHaveBeenCalledTimes(1);
+      expect(atRest()).toBe(true);
       // Still busy while the balance is read: a tap sends nothing.
       play();
       expect(mockPlayGame).toHaveBeenCalledTimes(1);

@@ -40,8 +40,6 @@ export class PageTimers {
     this.closed = true;
     for (const t of this.timeouts) clearTimeout(t);
     for (const i of this.intervals) clearInterval(i);
-    this.timeouts.clear();
-    this.intervals.clear();
   }
 }
 
