@@ -1,12 +1,13 @@
 // The receipt of a transaction (Wallet) or of a game (Home): everything the
 // service sent for it, and Copy for its reference.
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/Text';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
+import { SheetSlot, useSheetState } from '@/ui/sheetState';
 import { colors, spacing, typeScale } from '@/theme';
 import type { Receipt } from './receipts';
 import { SheetButton } from './SheetButton';
@@ -21,15 +22,22 @@ export function ReceiptSheet({ receipt, visible, onClose }: Props) {
   );
 }
 
-/** A page's receipt sheet: `show` opens it with a receipt; `sheet` is drawn with the page. */
+/**
+ * A page's receipt sheet: `show` opens it with a receipt; `sheet` is drawn
+ * with the page. Opening and closing it leave the page as it is.
+ */
 export function useReceiptSheet() {
-  const [state, setState] = useState<{ receipt: Receipt | null; open: boolean }>({
+  const state = useSheetState<{ receipt: Receipt | null; open: boolean }>({
     receipt: null,
     open: false,
   });
-  const show = useCallback((receipt: Receipt) => setState({ receipt, open: true }), []);
-  const close = useCallback(() => setState((last) => ({ ...last, open: false })), []);
-  const sheet = <ReceiptSheet receipt={state.receipt} visible={state.open} onClose={close} />;
+  const show = useCallback((receipt: Receipt) => state.set({ receipt, open: true }), [state]);
+  const close = useCallback(() => state.set((last) => ({ ...last, open: false })), [state]);
+  const sheet = (
+    <SheetSlot state={state}>
+      {(shown) => <ReceiptSheet receipt={shown.receipt} visible={shown.open} onClose={close} />}
+    </SheetSlot>
+  );
   return { show, sheet };
 }
 

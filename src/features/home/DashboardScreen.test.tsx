@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
+import { readHome } from '@/features/funds';
 import { pushPage } from '@/platform/navigation';
 import { ApiService } from '@/services';
 import type { JsonObject } from '@/services/types';
@@ -13,6 +14,11 @@ jest.mock('@/ui/banner');
 jest.mock('@/platform/links');
 jest.mock('@/platform/navigation');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+// Read once each time the page is drawn.
+jest.mock('@/features/funds', () => {
+  const actual = jest.requireActual('@/features/funds');
+  return { ...actual, readHome: jest.fn(actual.readHome) };
+});
 
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const withdraw = ApiService.prototype.requestWithdrawal as jest.Mock;
@@ -203,5 +209,25 @@ describe('DashboardScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Amount (Min $4.00)'), '5');
     await press('PROCEED TO PAYMENT');
     expect(screen.getByText('THomeAddress')).toBeTruthy();
+  });
+
+  it.each([
+    ['Deposit', 'Deposit USDT'],
+    ['Withdraw', 'Withdraw Funds'],
+    [/^COIN FLIP/, 'Game Receipt'],
+  ])('opens and closes the %s sheet without drawing the page again', async (opener, title) => {
+    dashboard.mockResolvedValue(
+      loaded({ recent_games: [{ result: 'win', wager_amount: 1, game_type: 'coin_flip' }] }),
+    );
+    await show();
+    const drawn = (readHome as jest.Mock).mock.calls.length;
+    jest.useFakeTimers();
+    await press(opener);
+    expect(screen.getByText(title)).toBeTruthy();
+    await press('Close');
+    await act(async () => jest.advanceTimersByTime(500));
+    jest.useRealTimers();
+    expect(screen.queryByText(title)).toBeNull();
+    expect(readHome).toHaveBeenCalledTimes(drawn);
   });
 });

@@ -1,7 +1,7 @@
 // The Home tab: greeting, balances, the everyday actions and the recent games,
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useContext, useState } from 'react';
+import { useCallback, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -29,18 +29,23 @@ import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
 import { Text } from '@/ui/Text';
+import { SheetSlot, useSheetState } from '@/ui/sheetState';
+
+/**
+ * The money sheet last opened, with the balance the withdrawal was opened
+ * with; both kept while it slides away.
+ */
+type Sheet = { kind: 'deposit' | 'withdraw' | null; open: boolean; balance: number };
 
 export default function DashboardScreen() {
   const palette = usePalette();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { loading, answer: dashboard, loadData, reload } = useDashboard();
-  const [depositOpen, setDepositOpen] = useState(false);
-  // The balance the withdrawal sheet was last opened with; kept while it slides away.
-  const [withdraw, setWithdraw] = useState({ open: false, balance: 0 });
+  // Held apart from the page's state: opening a sheet draws the sheet alone.
+  const sheets = useSheetState<Sheet>({ kind: null, open: false, balance: 0 });
   const receipts = useReceiptSheet();
 
-  const closeDeposit = useCallback(() => setDepositOpen(false), []);
-  const closeWithdraw = useCallback(() => setWithdraw((last) => ({ ...last, open: false })), []);
+  const closeSheet = useCallback(() => sheets.set((last) => ({ ...last, open: false })), [sheets]);
   // A kept checkout found paid changes the balances.
   useCheckoutPaid(reload);
 
@@ -49,9 +54,9 @@ export default function DashboardScreen() {
   const view = readHome(dashboard);
   if (!view) return <RetryPage page="Home" message="Failed to load data." onRetry={loadData} />;
 
-  const openDepositSheet = () => setDepositOpen(true);
+  const openDepositSheet = () => sheets.set({ kind: 'deposit', open: true, balance: 0 });
   const openWithdrawSheet = () =>
-    setWithdraw({ open: true, balance: homeWithdrawBalance(dashboard) });
+    sheets.set({ kind: 'withdraw', open: true, balance: homeWithdrawBalance(dashboard) });
   const openFreeSpin = async () => {
     await pushPage('FreeSpinScreen');
     void loadData();
@@ -152,22 +157,28 @@ export default function DashboardScreen() {
         )}
       </RefreshableScrollView>
 
-      <DepositSheet
-        host="home"
-        visible={depositOpen}
-        api={apiClient()}
-        dashboard={dashboard}
-        onClose={closeDeposit}
-        onReload={reload}
-      />
+      <SheetSlot state={sheets}>
+        {(sheet) => (
+          <>
+            <DepositSheet
+              host="home"
+              visible={sheet.open && sheet.kind === 'deposit'}
+              api={apiClient()}
+              dashboard={dashboard}
+              onClose={closeSheet}
+              onReload={reload}
+            />
+            <WithdrawSheet
+              visible={sheet.open && sheet.kind === 'withdraw'}
+              api={apiClient()}
+              balance={sheet.balance}
+              onClose={closeSheet}
+              onReload={reload}
+            />
+          </>
+        )}
+      </SheetSlot>
       {receipts.sheet}
-      <WithdrawSheet
-        visible={withdraw.open}
-        api={apiClient()}
-        balance={withdraw.balance}
-        onClose={closeWithdraw}
-        onReload={reload}
-      />
     </View>
   );
 }

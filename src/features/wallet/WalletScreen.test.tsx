@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { readWallet } from '@/features/funds';
 import { showSmartNotification } from '@/ui/banner';
 import { ApiService, isRepeat, isUnclear } from '@/services';
 import type { JsonObject, StatusResult } from '@/services/types';
@@ -12,6 +13,11 @@ jest.mock('@/services');
 jest.mock('@/ui/banner');
 jest.mock('@/platform/links');
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+// Read once each time the page is drawn.
+jest.mock('@/features/funds', () => {
+  const actual = jest.requireActual('@/features/funds');
+  return { ...actual, readWallet: jest.fn(actual.readWallet) };
+});
 
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 const convertQB = ApiService.prototype.convertQB as jest.Mock;
@@ -30,7 +36,7 @@ const show = async () => {
   await act(async () => {});
   return view;
 };
-const press = async (name: string) => {
+const press = async (name: string | RegExp) => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
@@ -97,6 +103,31 @@ describe('WalletScreen', () => {
       dashboard.mockResolvedValue(loaded(undefined, extra as JsonObject));
       await show();
       expect(screen.getByText('No recent transactions.')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['DEPOSIT', 'Deposit USDT', 'Amount (Min $4.00)'],
+    ['WITHDRAW', 'Withdraw Funds', 'Amount (USDT)'],
+    ['CONVERT QB TO USDT', 'Convert QB to USDT', 'Amount of QB to Convert'],
+    [/^PAYOUT/, 'Transaction Receipt', null],
+  ])(
+    'opens the %s sheet, types in it and closes it without drawing the page again',
+    async (opener, title, field) => {
+      dashboard.mockResolvedValue(
+        loaded(undefined, { recent_transactions: [{ type: 'payout', reference_id: 'P-1' }] }),
+      );
+      await show();
+      const drawn = (readWallet as jest.Mock).mock.calls.length;
+      jest.useFakeTimers();
+      await press(opener);
+      expect(screen.getByText(title)).toBeTruthy();
+      if (field) fireEvent.changeText(screen.getByLabelText(field), '12');
+      await press('Close');
+      await act(async () => jest.advanceTimersByTime(500));
+      jest.useRealTimers();
+      expect(screen.queryByText(title)).toBeNull();
+      expect(readWallet).toHaveBeenCalledTimes(drawn);
     },
   );
 

@@ -1,7 +1,7 @@
 // The Wallet tab: balances, the three money sheets and the recent transactions,
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useContext, useState } from 'react';
+import { useCallback, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
 import { Text } from '@/ui/Text';
+import { SheetSlot, useSheetState } from '@/ui/sheetState';
 
 const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName }> = {
   deposit: { color: colors.green, icon: 'account-balance-wallet' },
@@ -46,20 +47,27 @@ const CARD_BUTTONS: Record<SheetKind, ButtonLook> = {
   convert: { label: 'CONVERT QB TO USDT', icon: 'autorenew', color: colors.purple },
 };
 
-/** The last opened sheet, with the balance it was opened with; it keeps both while it slides away. */
-type Sheet = { kind: SheetKind | null; balance: number; open: boolean };
+/**
+ * The last opened sheet, with the balance it was opened with (it keeps both
+ * while it slides away), and the conversion amount as typed: it belongs to the
+ * tab, so it survives closing and reopening the conversion sheet.
+ */
+type Sheets = { kind: SheetKind | null; balance: number; open: boolean; convertText: string };
 
 export default function WalletScreen() {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { loading, answer: dashboard, loadData, reload, isShown } = useDashboard();
   // A kept checkout found paid changes the balances.
   useCheckoutPaid(reload);
-  const [sheet, setSheet] = useState<Sheet>({ kind: null, balance: 0, open: false });
-  // Belongs to the tab, so it survives closing and reopening the conversion sheet.
-  const [convertText, setConvertText] = useState('');
+  // Held apart from the page's state: opening a sheet or typing in one draws the sheet alone.
+  const sheets = useSheetState<Sheets>({ kind: null, balance: 0, open: false, convertText: '' });
   const receipts = useReceiptSheet();
 
-  const closeSheet = useCallback(() => setSheet((last) => ({ ...last, open: false })), []);
+  const closeSheet = useCallback(() => sheets.set((last) => ({ ...last, open: false })), [sheets]);
+  const setConvertText = useCallback(
+    (convertText: string) => sheets.set((last) => ({ ...last, convertText })),
+    [sheets],
+  );
 
   const convert = useCallback(
     async (amount: number) => {
@@ -69,7 +77,7 @@ export default function WalletScreen() {
       if (convertQbAnswer(answer)) setConvertText('');
       if (answer.ok || answer.unclear) void loadData();
     },
-    [isShown, loadData],
+    [isShown, loadData, setConvertText],
   );
 
   if (loading) return <LoadingPage color={colors.orange} />;
@@ -78,10 +86,11 @@ export default function WalletScreen() {
   if (!view)
     return <RetryPage page="Wallet" message="Could not load your wallet." onRetry={loadData} />;
 
-  const openDepositSheet = () => setSheet({ kind: 'deposit', balance: 0, open: true });
-  const openWithdrawSheet = () =>
-    setSheet({ kind: 'withdraw', balance: view.usdtBalance, open: true });
-  const openConvertSheet = () => setSheet({ kind: 'convert', balance: view.qbBalance, open: true });
+  const open = (kind: SheetKind, balance: number) =>
+    sheets.set((last) => ({ ...last, kind, balance, open: true }));
+  const openDepositSheet = () => open('deposit', 0);
+  const openWithdrawSheet = () => open('withdraw', view.usdtBalance);
+  const openConvertSheet = () => open('convert', view.qbBalance);
 
   return (
     <View style={styles.page}>
@@ -122,30 +131,36 @@ export default function WalletScreen() {
         )}
       </RefreshableScrollView>
 
-      <DepositSheet
-        host="wallet"
-        visible={sheet.open && sheet.kind === 'deposit'}
-        api={apiClient()}
-        dashboard={dashboard}
-        onClose={closeSheet}
-        onReload={reload}
-      />
+      <SheetSlot state={sheets}>
+        {(sheet) => (
+          <>
+            <DepositSheet
+              host="wallet"
+              visible={sheet.open && sheet.kind === 'deposit'}
+              api={apiClient()}
+              dashboard={dashboard}
+              onClose={closeSheet}
+              onReload={reload}
+            />
+            <WithdrawSheet
+              visible={sheet.open && sheet.kind === 'withdraw'}
+              api={apiClient()}
+              balance={sheet.balance}
+              onClose={closeSheet}
+              onReload={reload}
+            />
+            <ConvertSheet
+              visible={sheet.open && sheet.kind === 'convert'}
+              balance={sheet.balance}
+              amountText={sheet.convertText}
+              onChangeAmountText={setConvertText}
+              onClose={closeSheet}
+              onConvert={(amount) => void convert(amount)}
+            />
+          </>
+        )}
+      </SheetSlot>
       {receipts.sheet}
-      <WithdrawSheet
-        visible={sheet.open && sheet.kind === 'withdraw'}
-        api={apiClient()}
-        balance={sheet.balance}
-        onClose={closeSheet}
-        onReload={reload}
-      />
-      <ConvertSheet
-        visible={sheet.open && sheet.kind === 'convert'}
-        balance={sheet.balance}
-        amountText={convertText}
-        onChangeAmountText={setConvertText}
-        onClose={closeSheet}
-        onConvert={(amount) => void convert(amount)}
-      />
     </View>
   );
 }
