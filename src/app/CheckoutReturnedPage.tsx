@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing, typeScale } from '@/theme';
+import { centeredPage } from '@/ui/centeredPage';
 import { Text } from '@/ui/Text';
 
 /** The checkout window once it has handed the payment back to the app, which closes it. */
@@ -15,12 +16,6 @@ export function CheckoutReturnedPage() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    backgroundColor: colors.page,
-  },
+  page: { ...centeredPage, flex: 1, padding: spacing.xxl },
   text: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
+import { centeredPage } from '@/ui/centeredPage';
 import { reportError } from '@/platform/crashReports';
 import { colors, spacing, typeScale } from '@/theme';
 import { Text } from '@/ui/Text';
@@ -45,14 +46,7 @@ function ErrorPage({ onRestart }: { onRestart: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    padding: spacing.xxl,
-    backgroundColor: colors.page,
-  },
+  page: { ...centeredPage, flex: 1, gap: spacing.lg, padding: spacing.xxl },
   title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
   text: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { centeredPage } from '@/ui/centeredPage';
 
 /** The start-up progress page: the gate's, and a page's while its code arrives. */
 export function WaitingPage() {
@@ -12,10 +13,5 @@ export function WaitingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.orange800,
-  },
+  page: { ...centeredPage, flex: 1, backgroundColor: colors.orange800 },
 });

@@ -52,3 +52,4 @@ export function driveAppState(): (state: AppStateStatus) => void {
     for (const handler of [...handlers]) handler(state);
   };
 }
+export { phoneMetrics, renderOnPhone } from './phone';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { spacing } from '@/theme';
+import { centeredPage } from './centeredPage';
 import { RetryNotice, type RetryNoticeProps } from './RetryNotice';
 import { useReloadWhenOnline } from './useReloadWhenOnline';
 
@@ -20,11 +21,5 @@ export function PlainRetryPage(props: RetryNoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    backgroundColor: colors.page,
-  },
+  page: { ...centeredPage, flex: 1, gap: spacing.lg },
 });

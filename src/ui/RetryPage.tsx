@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { spacing } from '@/theme';
+import { centeredPage } from './centeredPage';
 import { RefreshableScrollView } from './RefreshableScrollView';
 import { RetryNotice, type RetryNoticeProps } from './RetryNotice';
 import { useReloadWhenOnline } from './useReloadWhenOnline';
@@ -20,11 +21,5 @@ export function RetryPage(props: RetryNoticeProps & { onRetry: () => Promise<voi
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.lg,
-    backgroundColor: colors.page,
-  },
+  page: { ...centeredPage, flexGrow: 1, gap: spacing.lg },
 });

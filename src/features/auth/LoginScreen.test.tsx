@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { replacePage } from '@/platform/navigation';
 import { ApiService, AuthService, type JsonObject } from '@/services';
 import LoginScreen from './LoginScreen';
-import { deferred } from '@/testing';
+import { deferred, renderOnPhone } from '@/testing';
 
 jest.mock('@/platform/FirstPageIcons', () => ({ FirstPageIcons: () => null }));
 jest.mock('@/services');
@@ -17,18 +16,7 @@ const getDashboardData = ApiService.prototype.getDashboardData as jest.Mock;
 const banners = () => (showSmartNotification.card as jest.Mock).mock.calls;
 const replaced = () => (replacePage as jest.Mock).mock.calls;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function renderLogin() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LoginScreen />
-    </SafeAreaProvider>,
-  );
-}
+const renderLogin = () => renderOnPhone(<LoginScreen />);
 
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email Address'), email);

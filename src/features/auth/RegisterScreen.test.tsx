@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
@@ -8,6 +7,7 @@ import { replacePage } from '@/platform/navigation';
 import { forgetReferralCode, holdReferralCode, invitedCode } from './referral';
 import { AuthService } from '@/services';
 import RegisterScreen, { CONSENT_LABEL, CONSENT_MISSING } from './RegisterScreen';
+import { renderOnPhone } from '@/testing';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('@/services');
@@ -19,18 +19,7 @@ const registerUser = AuthService.prototype.registerUser as jest.Mock;
 const banners = () => (showSmartNotification.card as jest.Mock).mock.calls;
 const replaced = () => (replacePage as jest.Mock).mock.calls;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function renderRegister() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RegisterScreen />
-    </SafeAreaProvider>,
-  );
-}
+const renderRegister = () => renderOnPhone(<RegisterScreen />);
 
 const consentBox = () => screen.getByRole('checkbox', { name: CONSENT_LABEL });
 

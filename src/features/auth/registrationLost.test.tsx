@@ -1,12 +1,12 @@
 // A registration whose answer was lost, retried: the service then says the
 // address is taken, because the first try made the account.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { replacePage } from '@/platform/navigation';
 import { AuthService, isUnclear, type AuthResult } from '@/services';
 import LoginScreen from './LoginScreen';
 import RegisterScreen, { CONSENT_LABEL } from './RegisterScreen';
+import { renderOnPhone } from '@/testing';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('@/platform/FirstPageIcons', () => ({ FirstPageIcons: () => null }));
@@ -19,10 +19,6 @@ const registerUser = AuthService.prototype.registerUser as jest.Mock;
 // Lost answers are the ones the service client marks as unclear.
 const unclear = new WeakSet<AuthResult>();
 (isUnclear as jest.Mock).mockImplementation((result: AuthResult) => unclear.has(result));
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const TAKEN: AuthResult = { success: false, message: 'The email has already been taken.' };
 const lost = (): AuthResult => {
   const result = { success: false, message: 'Connection timed out. Please check your internet.' };
@@ -47,11 +43,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   registerUser.mockReset();
   (replacePage as jest.Mock).mockReset();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RegisterScreen />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<RegisterScreen />);
 });
 
 it.each<[string, AuthResult[], string[], boolean]>([
@@ -68,10 +60,8 @@ it.each<[string, AuthResult[], string[], boolean]>([
 });
 
 it('the sign-in page opens with that e-mail filled in', () => {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LoginScreen route={{ key: 'l', name: 'LoginScreen', params: { email: 'ada@x.io' } }} />
-    </SafeAreaProvider>,
+  renderOnPhone(
+    <LoginScreen route={{ key: 'l', name: 'LoginScreen', params: { email: 'ada@x.io' } }} />,
   );
   expect(screen.getAllByLabelText('Email Address').at(-1)!.props.value).toBe('ada@x.io');
 });

@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '@/ui/banner';
 import { closePage, navigationRef, pushPage, type RootStackParamList } from '@/platform/navigation';
 import MainWrapper, { TAB_BAR_HEIGHT } from './MainWrapper';
+import { renderOnPhone } from '@/testing';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('@/ui/banner');
@@ -45,21 +45,15 @@ function mockFakePage(name: string) {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Covering = () => <Text>Covering page</Text>;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 20 },
-};
-
 function renderShell() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="MainWrapper" component={MainWrapper} />
-          <Stack.Screen name="TasksScreen" component={Covering} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+  return renderOnPhone(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="MainWrapper" component={MainWrapper} />
+        <Stack.Screen name="TasksScreen" component={Covering} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { bottom: 20 },
   );
 }
 

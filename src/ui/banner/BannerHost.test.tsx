@@ -6,21 +6,11 @@ import { colors } from '@/theme';
 import { BannerHost, coversFocus, setBannerBottomInset } from './BannerHost';
 import { resetBanners } from './bannerQueue';
 import { showSmartNotification } from './index';
+import { renderOnPhone, phoneMetrics } from '@/testing';
 
 jest.mock('@/platform/FirstPageIcons', () => ({ FirstPageIcons: () => null }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function renderHost() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <BannerHost />
-    </SafeAreaProvider>,
-  );
-}
+const renderHost = () => renderOnPhone(<BannerHost />);
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shown = () => screen.queryByRole('alert');
@@ -166,7 +156,7 @@ describe('BannerHost', () => {
 
   it('draws in the most recently mounted host only, and falls back when it goes', () => {
     const { rerender } = render(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={phoneMetrics()}>
         <BannerHost />
         <View testID="dialog">
           <BannerHost />
@@ -179,7 +169,7 @@ describe('BannerHost', () => {
     expect(within(screen.getByTestId('dialog')).getByRole('alert')).toBeOnTheScreen();
 
     rerender(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={phoneMetrics()}>
         <BannerHost />
         <View testID="dialog" />
       </SafeAreaProvider>,
