@@ -43,6 +43,8 @@ export default async function globalSetup() {
       webDir,
       publicUrl: origin,
       gameSeed: 'e2e',
+      // Most flows register an account first; a cheap hash keeps those quick on a loaded machine.
+      passwordCost: { N: 2 ** 10, r: 8, p: 1 },
       // Every flow of the run signs in and registers from this one address.
       rateLimits: {
         login: { max: 10_000, windowMs: 60_000 },

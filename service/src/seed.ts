@@ -1,5 +1,5 @@
 import { qb, usdt, usdtNumber } from './money';
-import { hashPassword } from './secrets';
+import type { PasswordHasher } from './passwords';
 import { REFERRAL_WAGER_MIN, Store, type StoreOptions } from './store';
 import type { Db } from './db';
 
@@ -42,10 +42,11 @@ export async function seedDemoAccount(
   db: Db,
   options: StoreOptions,
   account: { email: string; password: string },
+  passwords: PasswordHasher,
 ): Promise<void> {
   const live = new Store(db, options);
   if (live.findUserByEmail(account.email)) return;
-  const passwordHash = await hashPassword(account.password);
+  const passwordHash = await passwords.hash(account.password, 'seed');
   if (live.findUserByEmail(account.email)) return;
 
   const startOfToday = Date.parse(`${options.now().toISOString().slice(0, 10)}T00:00:00.000Z`);

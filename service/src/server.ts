@@ -23,7 +23,7 @@ import { appleAppSiteAssociation, assetLinks, type AppLinkSettings } from './app
 import { ACCOUNT_DELETED, deletedPage, deletionPage, legalPage } from './accountPages';
 import { parseQb, parseUsdt, usdt, usdtNumber, usdtText } from './money';
 import { secureRandom, seededRandom } from './random';
-import { decoyPasswordHash, hashPassword, verifyPassword } from './secrets';
+import { PasswordHasher, type ScryptCost } from './passwords';
 import { seedDemoAccount, seedPackages } from './seed';
 import { CONTENT_HASHED } from './contentHash';
 import { webAppPolicy } from './policy';
@@ -70,6 +70,8 @@ export interface ServiceOptions {
   rateLimits?: RateLimits;
   /** Failed logins per e-mail, per client and over all clients. */
   loginLimits?: LoginLimits;
+  /** The work of a password hash (default OWASP's minimum for scrypt); tests lower it. */
+  passwordCost?: ScryptCost;
   /** What the /.well-known/ files say about the app that opens referral links. */
   appLinks?: AppLinkSettings;
 }
@@ -182,14 +184,22 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const store = new Store(db, storeOptions);
   const idempotencyKeys = new IdempotencyKeys(db, now);
   const throttle = new LoginThrottle(() => now().getTime(), options.loginLimits ?? LOGIN_LIMITS);
+  const passwords = new PasswordHasher(options.passwordCost);
 
   let app: FastifyInstance | undefined;
   try {
     seedPackages(db);
-    await seedDemoAccount(db, storeOptions, {
-      email: options.demoEmail ?? DEFAULTS.demoEmail,
-      password: options.demoPassword ?? DEFAULTS.demoPassword,
-    });
+    await seedDemoAccount(
+      db,
+      storeOptions,
+      {
+        email: options.demoEmail ?? DEFAULTS.demoEmail,
+        password: options.demoPassword ?? DEFAULTS.demoPassword,
+      },
+      passwords,
+    );
+    // Made before the first login, so that no unknown e-mail's answer takes a hash longer.
+    await passwords.decoy();
 
     app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
     await app.register(formbody, { bodyLimit: BODY_LIMIT });
@@ -255,7 +265,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       });
     }
 
-    registerAuthRoutes(app, store, throttle, options.rateLimits ?? RATE_LIMITS);
+    registerAuthRoutes(app, store, throttle, passwords, options.rateLimits ?? RATE_LIMITS);
     await app.register(async (api) => {
       api.addHook('onRequest', async (request) => {
         const token = bearerToken(request);
@@ -268,11 +278,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         request.token = token;
       });
       registerAccountRoutes(api, store, idempotencyKeys, () => publicUrl, webOrigins);
-      registerAccountDeletion(api, store, throttle);
+      registerAccountDeletion(api, store, throttle, passwords);
     });
     registerCheckoutRoutes(app, store);
     registerAppLinkFiles(app, options.appLinks ?? {});
-    registerAccountPages(app, store, throttle, options.rateLimits ?? RATE_LIMITS);
+    registerAccountPages(app, store, throttle, passwords, options.rateLimits ?? RATE_LIMITS);
 
     if (webDir) {
       await app.register(fastifyStatic, {
@@ -339,7 +349,9 @@ const rateLimitConfig = (rule: RateRule) => ({
 });
 
 type PasswordCheck =
-  { kind: 'right' } | { kind: 'wrong' } | { kind: 'throttled'; retryAfterMs: number };
+  | { kind: 'right'; current: boolean }
+  | { kind: 'wrong' }
+  | { kind: 'throttled'; retryAfterMs: number };
 
 /**
  * Checks a password against an account's hash (a decoy's when the account is
@@ -350,6 +362,7 @@ type PasswordCheck =
  */
 async function checkPassword(
   throttle: LoginThrottle,
+  passwords: PasswordHasher,
   client: string,
   email: string,
   password: string,
@@ -357,10 +370,10 @@ async function checkPassword(
 ): Promise<PasswordCheck> {
   const attempt = throttle.begin(client, emailKey(email));
   if (!attempt.allowed) return { kind: 'throttled', retryAfterMs: attempt.retryAfterMs };
-  const matches = await verifyPassword(password, storedHash ?? (await decoyPasswordHash()));
-  if (storedHash === undefined || !matches) return { kind: 'wrong' };
+  const check = await passwords.verify(password, storedHash ?? (await passwords.decoy()), client);
+  if (storedHash === undefined || !check.matches) return { kind: 'wrong' };
   attempt.succeeded();
-  return { kind: 'right' };
+  return { kind: 'right', current: check.current };
 }
 
 function throttledMessage(retryAfterMs: number): string {
@@ -381,6 +394,7 @@ function registerAuthRoutes(
   app: FastifyInstance,
   store: Store,
   throttle: LoginThrottle,
+  passwords: PasswordHasher,
   limits: RateLimits,
 ) {
   app.post('/api/register', rateLimitConfig(limits.register), async (request, reply) => {
@@ -410,9 +424,10 @@ function registerAuthRoutes(
       const first = Object.values(errors)[0][0];
       return reply.code(422).send({ status: 'error', message: first, errors });
     };
+    // Hashed whatever the answer, so that its time does not tell a taken e-mail from a new one.
+    const passwordHash = await passwords.hash(password, request.ip);
     if (Object.keys(errors).length > 0) return validation();
 
-    const passwordHash = await hashPassword(password);
     const user = store.createUser({ name, email, passwordHash, referrerId });
     if (!user) {
       add('email', 'The email has already been taken.');
@@ -438,10 +453,21 @@ function registerAuthRoutes(
         .send({ status: 'error', message: Object.values(errors)[0][0], errors });
     }
     const user = store.findUserByEmail(email);
-    const checked = await checkPassword(throttle, request.ip, email, password, user?.password_hash);
+    const checked = await checkPassword(
+      throttle,
+      passwords,
+      request.ip,
+      email,
+      password,
+      user?.password_hash,
+    );
     if (checked.kind === 'throttled') return throttledReply(reply, checked.retryAfterMs);
     if (!user || checked.kind === 'wrong') {
       return reply.code(401).send({ status: 'error', message: 'Invalid email or password.' });
+    }
+    // A hash made at an older cost is made again at today's, now that the password is known.
+    if (!checked.current) {
+      store.setPasswordHash(user.id, await passwords.hash(password, request.ip));
     }
     const token = store.issueToken(user.id);
     return reply.code(200).send({
@@ -638,7 +664,12 @@ function registerCheckoutRoutes(app: FastifyInstance, store: Store) {
 
 const PASSWORD_INCORRECT = 'The password is incorrect.';
 
-function registerAccountDeletion(api: FastifyInstance, store: Store, throttle: LoginThrottle) {
+function registerAccountDeletion(
+  api: FastifyInstance,
+  store: Store,
+  throttle: LoginThrottle,
+  passwords: PasswordHasher,
+) {
   api.post('/api/account/delete', async (request, reply) => {
     const user = requireUser(request);
     const password = field(request, 'password') ?? '';
@@ -649,6 +680,7 @@ function registerAccountDeletion(api: FastifyInstance, store: Store, throttle: L
     }
     const checked = await checkPassword(
       throttle,
+      passwords,
       request.ip,
       user.email,
       password,
@@ -668,6 +700,7 @@ function registerAccountPages(
   app: FastifyInstance,
   store: Store,
   throttle: LoginThrottle,
+  passwords: PasswordHasher,
   limits: RateLimits,
 ) {
   for (const kind of ['terms', 'privacy'] as const) {
@@ -685,7 +718,14 @@ function registerAccountPages(
       return again(422, 'Tick the box to confirm that the account is to be deleted.');
     }
     const user = store.findUserByEmail(email);
-    const checked = await checkPassword(throttle, request.ip, email, password, user?.password_hash);
+    const checked = await checkPassword(
+      throttle,
+      passwords,
+      request.ip,
+      email,
+      password,
+      user?.password_hash,
+    );
     if (checked.kind === 'throttled') {
       reply.header('retry-after', String(Math.ceil(checked.retryAfterMs / 1000)));
       return again(429, throttledMessage(checked.retryAfterMs));

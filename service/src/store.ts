@@ -120,6 +120,12 @@ export class Store {
     return row?.password_hash;
   }
 
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND deleted_at IS NULL')
+      .run(passwordHash, userId);
+  }
+
   /**
    * Deletes the account, in one transaction: every token of the user is
    * revoked and the name, e-mail, password hash and referral code are erased.

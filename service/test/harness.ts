@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../src/db';
+import type { ScryptCost } from '../src/passwords';
 import { qb } from '../src/money';
 import { secureRandom } from '../src/random';
 import { startService, type RateLimits, type ServiceOptions } from '../src/server';
@@ -35,6 +36,12 @@ export const SUITE_RATE_LIMITS: RateLimits = {
   login: { max: 10_000, windowMs: 60_000 },
   register: { max: 10_000, windowMs: 60_000 },
 };
+
+/**
+ * A password hash far cheaper than the service's default, so that the suites'
+ * many registrations and logins stay quick; the suites about the cost pass their own.
+ */
+export const SUITE_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 /** One HTTP exchange from a chosen local address; redirects are not followed. */
 export function request(
@@ -108,6 +115,7 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
     now: clock.now,
     gameSeed: 'test-seed',
     rateLimits: SUITE_RATE_LIMITS,
+    passwordCost: SUITE_PASSWORD_COST,
     ...extra,
     ...more,
   });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startService } from '../src/server';
-import { startTestService, tempDir, type TestService } from './harness';
+import { SUITE_PASSWORD_COST, startTestService, tempDir, type TestService } from './harness';
 
 const INLINE_SCRIPT = 'window.started = true;';
 
@@ -147,7 +147,11 @@ describe('cross-origin calls', () => {
 
 describe('listening', () => {
   it('binds to the loopback interface by default', async () => {
-    const service = await startService({ port: 0, databasePath: path.join(tempDir(), 'x.db') });
+    const service = await startService({
+      port: 0,
+      databasePath: path.join(tempDir(), 'x.db'),
+      passwordCost: SUITE_PASSWORD_COST,
+    });
     try {
       expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     } finally {
