@@ -1,7 +1,9 @@
 import {
+  readAccountDeletion,
   readDashboard,
   readDepositAddress,
   readOutcome,
+  readPackageOffer,
   readPackages,
   readPaystackStart,
   readReferrals,
@@ -154,12 +156,15 @@ describe('readPackages', () => {
 });
 
 describe('readReferrals', () => {
-  it.each<JsonValue | undefined>([undefined, null, { status: 'error' }, { status: 'success' }])(
-    'has no figures for %j',
-    (answer) => {
-      expect(readReferrals(answer)).toBeUndefined();
-    },
-  );
+  it.each<JsonValue | undefined>([
+    undefined,
+    null,
+    { status: 'error' },
+    { status: 'success' },
+    { status: 'success', data: 'figures' },
+  ])('has no figures for %j', (answer) => {
+    expect(readReferrals(answer)).toBeUndefined();
+  });
 
   it('reads the figures', () => {
     expect(
@@ -168,10 +173,18 @@ describe('readReferrals', () => {
         data: {
           total_invites: '3.7',
           total_earned: 'lots',
-          recent_referrals: [{ name: 'Bo', date: null }, 4],
+          recent_referrals: [{ name: 'Bo', date: null }, 4, { date: '2026-03-01' }],
         },
       }),
-    ).toEqual({ link: undefined, invites: 3, earned: 0, recent: [{ name: 'Bo', date: '' }] });
+    ).toEqual({
+      link: undefined,
+      invites: 3,
+      earned: 0,
+      recent: [
+        { name: 'Bo', date: '' },
+        { name: '', date: '2026-03-01' },
+      ],
+    });
   });
 });
 
@@ -218,6 +231,28 @@ describe('money and task answers', () => {
     ],
   ])('Paystack start %j', (answer, start) => {
     expect(readPaystackStart(answer)).toMatchObject(start);
+  });
+
+  it.each<[JsonObject, boolean]>([
+    [{ status: 'error', message: 'Unauthenticated.', signed_out: true }, true],
+    [{ status: 'error', signed_out: 'true' }, false],
+    [{ status: 'success', message: 'Your account has been deleted.' }, false],
+  ])('account deletion %j: signed out %s', (answer, signedOut) => {
+    expect(readAccountDeletion(answer)).toEqual({ ...readOutcome(answer), signedOut });
+  });
+
+  it.each<[JsonObject, object]>([
+    [
+      { status: 'success', data: [{ name: 'Gold', price: '5.00' }] },
+      { ok: true, packages: [{ name: 'Gold', price: '5.00', bonus: '0', amount: 5 }] },
+    ],
+    [
+      { status: 'error', message: 'Packages are closed.' },
+      { ok: false, message: 'Packages are closed.' },
+    ],
+    [{ status: 'error' }, { ok: false, message: 'Failed to load packages.' }],
+  ])('package offer %j', (answer, offer) => {
+    expect(readPackageOffer(answer)).toEqual(offer);
   });
 
   it('reads the drawn side of a settled round as text', () => {

@@ -6,5 +6,5 @@ export function newIdempotencyKey(): string {
   return Array.from(secureRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The header's value: the key as a structured-field string. */
-export const idempotencyHeader = (key: string) => `"${key.replace(/["\\]/g, '\\$&')}"`;
+/** The header's value: the key (hex digits, nothing to escape) as a structured-field string. */
+export const idempotencyHeader = (key: string) => `"${key}"`;

@@ -1073,9 +1073,21 @@ describe('offline', () => {
     ['dashboard', (c) => c.api.loadDashboard(), { payload: null, failure: 'offline' }, []],
   ])('%s is refused at once, with nothing sent', async (_, operation, expected, expectedLines) => {
     connectivity.report(true);
-    expect(await operation(clients())).toEqual(expected);
+    const result = await operation(clients());
+    expect(result).toEqual(expected);
     expect(server.requests).toHaveLength(0);
     expect(lines).toEqual(expectedLines);
+    // Nothing was sent, so nothing is left to check.
+    expect(isUnclear(result as object)).toBe(false);
+  });
+
+  it("is told to the app's listeners on each change, and only then", () => {
+    const heard: boolean[] = [];
+    const stop = connectivity.subscribe((offline) => heard.push(offline));
+    for (const offline of [true, true, false, false, true]) connectivity.report(offline);
+    stop();
+    connectivity.report(false);
+    expect(heard).toEqual([true, false, true]);
   });
 
   it('keeps the key of a request whose answer was lost', async () => {

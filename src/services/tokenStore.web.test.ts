@@ -146,14 +146,74 @@ describe('web token store', () => {
     ['a lost key', (backend) => backend.entries.delete('auth_token_key')],
     ['an entry of another shape', (backend) => (backend.slot.value = TOKEN)],
     ['an entry that is not base64', (backend) => (backend.slot.value = '%%%.%%%')],
+    ['an entry with a part added', (backend) => (backend.slot.value += '.AAAA')],
   ])('reads %s as no token, and can be written again', async (_, damage) => {
     const backend = browserStorage();
     await storeOn(backend).write(TOKEN);
     damage(backend);
+    const keys = [...backend.entries.keys()];
+    const store = storeOn(backend);
+    expect(await store.read()).toBeNull();
+    // A read makes no key.
+    expect([...backend.entries.keys()]).toEqual(keys);
+    await store.write('fresh');
+    expect(await storeOn(backend).read()).toBe('fresh');
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['a text', 'auth_token_key'],
+    ['a public key', { type: 'public', algorithm: { name: 'AES-GCM' } }],
+    ['a key of another cipher', { type: 'secret', algorithm: { name: 'AES-CBC' } }],
+    ['a secret of no algorithm', { type: 'secret' }],
+  ])("takes %s under the key's name for no key, and writes under a new one", async (_, found) => {
+    const backend = browserStorage();
+    await storeOn(backend).write(TOKEN);
+    backend.entries.set('auth_token_key', found);
     const store = storeOn(backend);
     expect(await store.read()).toBeNull();
     await store.write('fresh');
+    expect(isCryptoKey(backend.entries.get('auth_token_key'))).toBe(true);
     expect(await storeOn(backend).read()).toBe('fresh');
+  });
+
+  it('refuses to write, saying why, on a page without WebCrypto (not a secure context)', async () => {
+    const storage = browserStorage();
+    const store = createWebTokenStore({
+      backend: storage,
+      slot: storage.slot,
+      crypto: {} as Crypto,
+    });
+    await expect(store.write(TOKEN)).rejects.toThrow(
+      'WebCrypto is not available (a secure context is required)',
+    );
+    expect(storage.slot.value).toBeNull();
+  });
+
+  it("keeps the sealed token in local storage's auth_token entry, and says so when there is none", async () => {
+    const backend = memoryBackend();
+    const items = new Map<string, string>();
+    const localStorage = {
+      getItem: (name: string) => items.get(name) ?? null,
+      setItem: (name: string, value: string) => void items.set(name, value),
+      removeItem: (name: string) => void items.delete(name),
+    };
+    Object.defineProperty(globalThis, 'localStorage', { value: localStorage, configurable: true });
+    try {
+      const store = createWebTokenStore({ backend, crypto });
+      await store.write(TOKEN);
+      expect([...items.keys()]).toEqual(['auth_token']);
+      expect(await createWebTokenStore({ entry: 'auth_token', backend, crypto }).read()).toBe(
+        TOKEN,
+      );
+      await store.delete();
+      expect(items.size).toBe(0);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+    const store = createWebTokenStore({ backend, crypto });
+    expect(store.knownEmpty?.()).toBe(false);
+    await expect(store.read()).rejects.toThrow('Local storage is not available');
   });
 
   it.each<[string, (storage: Storage, failing: boolean) => void]>([
