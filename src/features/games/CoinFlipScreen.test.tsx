@@ -1,27 +1,17 @@
 // What the coin shows for each answer; what the coin flip shares with the
 // colour prediction is tested over both in tickingGames.test.tsx.
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { showSmartNotification } from '@/ui/banner';
 import { advance, flush } from '@/testing';
 import type { StatusResult } from '@/services';
 import CoinFlipScreen from './CoinFlipScreen';
+import { mockPlayGame, freshRound, openGame } from './engine/testPlay';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
-jest.mock('@/ui/banner', () => ({ showSmartNotification: { game: jest.fn() } }));
-const mockPlayGame = jest.fn();
-jest.mock('@/services', () => ({
-  ...jest.requireActual('@/services'),
-  ApiService: jest.fn().mockImplementation(() => ({ playGame: mockPlayGame })),
-}));
+jest.mock('@/ui/banner', () => jest.requireActual('./engine/testPlay').bannerMock);
+jest.mock('@/services', () => jest.requireActual('./engine/testPlay').servicesMock);
 
-const alert = showSmartNotification.game as jest.Mock;
-
-function open(balance = 10) {
-  const route = { key: 'k', name: 'CoinFlipScreen' as const, params: { balance } };
-  // The page reads only its route.
-  return render(<CoinFlipScreen route={route} navigation={{} as never} />);
-}
+const open = (balance = 10) => openGame(CoinFlipScreen, 'CoinFlipScreen', balance);
 
 const coinText = () =>
   within(screen.getByTestId('coin')).queryAllByText(/.+/, { includeHiddenElements: true })[1]?.props
@@ -40,11 +30,7 @@ async function playOnce(answer: StatusResult, side: 'HEADS' | 'TAILS' = 'HEADS')
   advance(3000);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockPlayGame.mockReset();
-  alert.mockReset();
-});
+beforeEach(freshRound);
 afterEach(() => jest.useRealTimers());
 
 describe('the coin and the popup', () => {

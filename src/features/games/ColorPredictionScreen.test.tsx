@@ -1,27 +1,18 @@
 // What the panel shows for each drawn colour; what the colour prediction
 // shares with the coin flip is tested over both in tickingGames.test.tsx.
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { showSmartNotification } from '@/ui/banner';
 import { advance, flush } from '@/testing';
 import type { StatusResult } from '@/services';
 import ColorPredictionScreen from './ColorPredictionScreen';
+import { mockPlayGame, freshRound, openGame } from './engine/testPlay';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
-jest.mock('@/ui/banner', () => ({ showSmartNotification: { game: jest.fn() } }));
-const mockPlayGame = jest.fn();
-jest.mock('@/services', () => ({
-  ...jest.requireActual('@/services'),
-  ApiService: jest.fn().mockImplementation(() => ({ playGame: mockPlayGame })),
-}));
+jest.mock('@/ui/banner', () => jest.requireActual('./engine/testPlay').bannerMock);
+jest.mock('@/services', () => jest.requireActual('./engine/testPlay').servicesMock);
 
-const alert = showSmartNotification.game as jest.Mock;
-
-function open(balance = 10) {
-  const route = { key: 'k', name: 'ColorPredictionScreen' as const, params: { balance } };
-  return render(<ColorPredictionScreen route={route} navigation={{} as never} />);
-}
+const open = (balance = 10) => openGame(ColorPredictionScreen, 'ColorPredictionScreen', balance);
 
 const panel = () => {
   const view = screen.getByTestId('display-panel');
@@ -40,11 +31,7 @@ async function playOnce(answer: StatusResult, colour: 'RED' | 'VIOLET' | 'GREEN'
   advance(3000);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockPlayGame.mockReset();
-  alert.mockReset();
-});
+beforeEach(freshRound);
 afterEach(() => jest.useRealTimers());
 
 describe('the panel and the popup', () => {

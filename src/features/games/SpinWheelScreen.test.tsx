@@ -1,25 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { showSmartNotification } from '@/ui/banner';
 import { advance, deferred, flush } from '@/testing';
 import { PremiumWheelPainter, WheelAssembly, segmentLabel, segmentUnderPointer } from './wheel';
 import type { StatusResult } from '@/services';
 import SpinWheelScreen from './SpinWheelScreen';
+import { mockPlayGame, alert, freshRound, openGame } from './engine/testPlay';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
-jest.mock('@/ui/banner', () => ({ showSmartNotification: { game: jest.fn() } }));
-const mockPlayGame = jest.fn();
-jest.mock('@/services', () => ({
-  ...jest.requireActual('@/services'),
-  ApiService: jest.fn().mockImplementation(() => ({ playGame: mockPlayGame })),
-}));
+jest.mock('@/ui/banner', () => jest.requireActual('./engine/testPlay').bannerMock);
+jest.mock('@/services', () => jest.requireActual('./engine/testPlay').servicesMock);
 
-const alert = showSmartNotification.game as jest.Mock;
-
-function open(balance = 10) {
-  const route = { key: 'k', name: 'SpinWheelScreen' as const, params: { balance } };
-  return render(<SpinWheelScreen route={route} navigation={{} as never} />);
-}
+const open = (balance = 10) => openGame(SpinWheelScreen, 'SpinWheelScreen', balance);
 
 const turns = (): number => screen.UNSAFE_getByType(WheelAssembly).props.turns;
 const restingLabel = () => segmentLabel(PremiumWheelPainter, segmentUnderPointer(turns()));
@@ -46,11 +37,7 @@ async function spin(answer: StatusResult) {
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockPlayGame.mockReset();
-  alert.mockReset();
-});
+beforeEach(freshRound);
 afterEach(() => jest.useRealTimers());
 
 describe('validation', () => {

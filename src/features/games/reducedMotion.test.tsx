@@ -7,14 +7,11 @@ import { GameResultPopup, coinFlipLook } from './engine';
 import { advance, flush } from '@/testing';
 import { useReducedMotion } from '@/platform/useReducedMotion';
 import { WheelAssembly } from './wheel';
+import { mockPlayGame } from './engine/testPlay';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
-jest.mock('@/ui/banner', () => ({ showSmartNotification: { game: jest.fn() } }));
-const mockPlayGame = jest.fn();
-jest.mock('@/services', () => ({
-  ...jest.requireActual('@/services'),
-  ApiService: jest.fn().mockImplementation(() => ({ playGame: mockPlayGame })),
-}));
+jest.mock('@/ui/banner', () => jest.requireActual('./engine/testPlay').bannerMock);
+jest.mock('@/services', () => jest.requireActual('./engine/testPlay').servicesMock);
 
 type Listener = (value: boolean) => void;
 let changed: Listener | undefined;

@@ -3,21 +3,15 @@
 // its own file.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { showSmartNotification } from '@/ui/banner';
 import { advance, deferred, flush } from '@/testing';
 import type { StatusResult } from '@/services';
 import CoinFlipScreen from './CoinFlipScreen';
 import ColorPredictionScreen from './ColorPredictionScreen';
+import { mockPlayGame, alert, freshRound } from './engine/testPlay';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
-jest.mock('@/ui/banner', () => ({ showSmartNotification: { game: jest.fn() } }));
-const mockPlayGame = jest.fn();
-jest.mock('@/services', () => ({
-  ...jest.requireActual('@/services'),
-  ApiService: jest.fn().mockImplementation(() => ({ playGame: mockPlayGame })),
-}));
-
-const alert = showSmartNotification.game as jest.Mock;
+jest.mock('@/ui/banner', () => jest.requireActual('./engine/testPlay').bannerMock);
+jest.mock('@/services', () => jest.requireActual('./engine/testPlay').servicesMock);
 
 type Game = {
   name: string;
@@ -122,11 +116,7 @@ async function playOnce(game: Game, answer: StatusResult) {
   advance(3000);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  mockPlayGame.mockReset();
-  alert.mockReset();
-});
+beforeEach(freshRound);
 afterEach(() => jest.useRealTimers());
 
 const INVALID = 'Invalid wager or insufficient balance.';
