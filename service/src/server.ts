@@ -7,6 +7,16 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import {
+  CONNECTION_LIMITS,
+  capConnectionsPerAddress,
+  clientErrorHandler,
+  clientErrorMessage,
+  frameworkErrorHandler,
+  securityHeaders,
+  serverOptions,
+  type ConnectionLimits,
+} from './connections';
 import { openDatabase } from './db';
 import { loopbackOrigin } from './origin';
 import { ApiError, errorBody, refuse } from './errors';
@@ -74,6 +84,8 @@ export interface ServiceOptions {
   passwordCost?: ScryptCost;
   /** What the /.well-known/ files say about the app that opens referral links. */
   appLinks?: AppLinkSettings;
+  /** How long a client may take to send a request, and how many connections one address may hold. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RateRule {
@@ -141,17 +153,6 @@ function listeningOrigin(app: FastifyInstance, host: string): string {
   return loopbackOrigin(host, (app.server.address() as AddressInfo).port);
 }
 
-function clientErrorMessage(statusCode: number): string {
-  switch (statusCode) {
-    case 413:
-      return 'The request is too large.';
-    case 415:
-      return 'Send the fields as a form (application/x-www-form-urlencoded).';
-    default:
-      return 'The request could not be read.';
-  }
-}
-
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const host = options.host ?? DEFAULTS.host;
   const houseEdge = options.houseEdge ?? DEFAULTS.houseEdge;
@@ -201,16 +202,26 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     // Made before the first login, so that no unknown e-mail's answer takes a hash longer.
     await passwords.decoy();
 
-    app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
-    await app.register(formbody, { bodyLimit: BODY_LIMIT });
-    await app.register(helmet, {
+    const helmetOptions = {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: webAppPolicy(webDir),
       },
-      frameguard: { action: 'deny' },
-      referrerPolicy: { policy: 'no-referrer' },
+      frameguard: { action: 'deny' as const },
+      referrerPolicy: { policy: 'no-referrer' as const },
+    };
+    const headers = securityHeaders(helmetOptions);
+    const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+    app = Fastify({
+      logger: options.logger ?? false,
+      bodyLimit: BODY_LIMIT,
+      ...serverOptions(limits),
+      clientErrorHandler: clientErrorHandler(headers),
+      frameworkErrors: frameworkErrorHandler(headers),
     });
+    capConnectionsPerAddress(app.server, limits.perAddress, headers);
+    await app.register(formbody, { bodyLimit: BODY_LIMIT });
+    await app.register(helmet, helmetOptions);
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) =>

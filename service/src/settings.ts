@@ -64,6 +64,13 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
     }
     return number;
   };
+  const capText = value(env, 'MAX_CONNECTIONS_PER_ADDRESS');
+  const perAddress = capText === undefined ? undefined : Number(capText);
+  if (perAddress !== undefined && !(Number.isInteger(perAddress) && perAddress >= 1)) {
+    throw new Error(
+      `MAX_CONNECTIONS_PER_ADDRESS must be a whole number of 1 or more; got "${capText}".`,
+    );
+  }
   return {
     host,
     port,
@@ -79,6 +86,7 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
     tokenIdleDays: days('TOKEN_IDLE_DAYS'),
     tokenMaxAgeDays: days('TOKEN_MAX_AGE_DAYS'),
     appLinks: appLinksFromEnv(env),
+    connectionLimits: perAddress === undefined ? undefined : { perAddress },
   };
 }
 

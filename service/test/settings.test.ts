@@ -12,6 +12,7 @@ describe('settings from the environment', () => {
       referralWagerMin: undefined,
       tokenIdleDays: undefined,
       tokenMaxAgeDays: undefined,
+      connectionLimits: undefined,
     });
   });
 
@@ -30,6 +31,7 @@ describe('settings from the environment', () => {
         REFERRAL_WAGER_MIN: '12.5',
         TOKEN_IDLE_DAYS: '7',
         TOKEN_MAX_AGE_DAYS: '0.5',
+        MAX_CONNECTIONS_PER_ADDRESS: '64',
       }),
     ).toMatchObject({
       host: '0.0.0.0',
@@ -44,6 +46,7 @@ describe('settings from the environment', () => {
       referralWagerMin: 12.5,
       tokenIdleDays: 7,
       tokenMaxAgeDays: 0.5,
+      connectionLimits: { perAddress: 64 },
     });
   });
 
@@ -59,6 +62,8 @@ describe('settings from the environment', () => {
     [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD/],
     [{ TOKEN_IDLE_DAYS: '0' }, /TOKEN_IDLE_DAYS/],
     [{ TOKEN_MAX_AGE_DAYS: 'forever' }, /TOKEN_MAX_AGE_DAYS/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, /MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '2.5' }, /MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

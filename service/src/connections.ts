@@ -1,0 +1,160 @@
+import type { FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+// How long a client may take and how much it may hold. A connection that
+// sends nothing, or its headers and no body, or its body a byte at a time,
+// would otherwise hold a socket (and a file descriptor) for as long as it
+// likes: enough of them and nobody else gets in.
+
+export interface ConnectionLimits {
+  /** The request line and headers must arrive within this; else 408 and the connection closes. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this; else 408 and the connection closes. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection with no new request is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic either way (an answer the client does not read) is closed after this. */
+  idleTimeoutMs: number;
+  /** Connections open at once from one client address; more are answered 503 and closed. */
+  perAddress: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  // Above the 10 s after which browsers drop a preconnected socket they never used.
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  // Phones behind one carrier address share it, and a browser opens up to six.
+  perAddress: 256,
+};
+
+/** Fastify's (and Node's) server options for the limits. */
+export function serverOptions(limits: ConnectionLimits): FastifyHttpOptions<http.Server> {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for late requests this often; its default of 30 s would let one live twice as long.
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, limits.headersTimeoutMs / 10)),
+    },
+  };
+}
+
+type HeaderList = [name: string, value: string][];
+
+/**
+ * The headers helmet puts on every answer, as a list, for the answers that
+ * never reach a route: a request Node or Fastify cannot read is answered
+ * before any hook runs.
+ */
+export function securityHeaders(options: HelmetOptions): HeaderList {
+  const headers: HeaderList = [];
+  const collect = {
+    setHeader: (name: string, value: string) => headers.push([name.toLowerCase(), value]),
+    removeHeader: () => undefined,
+  };
+  helmet(options)(
+    {} as http.IncomingMessage,
+    collect as unknown as http.ServerResponse,
+    () => undefined,
+  );
+  return headers;
+}
+
+/** The fixed texts of the answers given to requests that could not be read; none echoes the request. */
+const CLIENT_ERRORS: Record<number, string> = {
+  400: 'The request could not be read.',
+  408: 'The request took too long to arrive.',
+  413: 'The request is too large.',
+  414: 'The address is too long.',
+  415: 'Send the fields as a form (application/x-www-form-urlencoded).',
+  431: 'The request headers are too large.',
+  503: 'Too many connections from this address. Please try again in a moment.',
+};
+
+export function clientErrorMessage(statusCode: number): string {
+  return CLIENT_ERRORS[statusCode] ?? CLIENT_ERRORS[400];
+}
+
+const errorJson = (statusCode: number) =>
+  JSON.stringify({ status: 'error', message: clientErrorMessage(statusCode) });
+
+/** Writes a whole answer straight onto a socket no request reached, and closes it. */
+function answerSocket(socket: Socket, statusCode: number, headers: HeaderList) {
+  if (socket.destroyed) return;
+  if (socket.writable) {
+    const body = errorJson(statusCode);
+    const lines = [
+      `HTTP/1.1 ${statusCode} ${http.STATUS_CODES[statusCode]}`,
+      ...headers.map(([name, value]) => `${name}: ${value}`),
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'cache-control: no-store',
+      'connection: close',
+    ];
+    socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/** Fastify's `clientErrorHandler`: a request too late, too large or unreadable gets a fixed answer. */
+export function clientErrorHandler(headers: HeaderList) {
+  return (error: Error & { code?: string }, socket: Socket) => {
+    if (error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const statusCode =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : 400;
+    answerSocket(socket, statusCode, headers);
+  };
+}
+
+/** Fastify's `frameworkErrors`: an address it cannot decode, or too long a parameter. */
+export function frameworkErrorHandler(headers: HeaderList) {
+  return (error: Error & { statusCode?: number }, _request: FastifyRequest, reply: FastifyReply) => {
+    const statusCode = error.statusCode === 414 ? 414 : 400;
+    for (const [name, value] of headers) reply.header(name, value);
+    return reply
+      .code(statusCode)
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(errorJson(statusCode));
+  };
+}
+
+/**
+ * Counts the open connections of every client address and turns away those
+ * over the limit at once, so that one address cannot hold every socket.
+ */
+export function capConnectionsPerAddress(
+  server: http.Server,
+  perAddress: number,
+  headers: HeaderList,
+) {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined) return;
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perAddress) {
+      answerSocket(socket, 503, [...headers, ['retry-after', '5']]);
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}

@@ -1,0 +1,247 @@
+import net from 'node:net';
+
+import { startTestService, type TestService } from './harness';
+
+/** What came back on a raw connection before the service closed it. */
+interface Exchange {
+  text: string;
+  status: number;
+  headers: Map<string, string>;
+  body: unknown;
+  closed: boolean;
+}
+
+/**
+ * A raw TCP client: sends `parts` one after another (`pauseMs` apart), then
+ * waits for the service to close the connection. It gives up (the exchange
+ * then is not `closed`) after `giveUpMs`, far beyond every timeout here, so
+ * a service that never closes fails the test instead of holding it.
+ */
+function exchange(
+  url: string,
+  parts: string[],
+  { from, pauseMs = 0 }: { from?: string; pauseMs?: number } = {},
+): Promise<Exchange> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    let text = '';
+    let settled = false;
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: from });
+    const finish = (closed: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearInterval(sender);
+      clearTimeout(giveUp);
+      socket.destroy();
+      const [head = '', ...rest] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = new Map(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      let body: unknown;
+      try {
+        body = JSON.parse(rest.join('\r\n\r\n'));
+      } catch {
+        body = undefined;
+      }
+      resolve({ text, status: Number(statusLine.split(' ')[1] ?? 0), headers, body, closed });
+    };
+    let next = 0;
+    const sender = setInterval(() => {
+      if (next < parts.length && socket.writable) socket.write(parts[next++]);
+    }, pauseMs);
+    const giveUp = setTimeout(() => finish(false), GIVE_UP_MS);
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('error', () => finish(true));
+    socket.on('close', () => finish(true));
+  });
+}
+
+const GIVE_UP_MS = 8_000;
+jest.setTimeout(3 * GIVE_UP_MS);
+
+const LIMITS = {
+  headersTimeoutMs: 300,
+  requestTimeoutMs: 900,
+  keepAliveTimeoutMs: 300,
+  idleTimeoutMs: 5_000,
+  perAddress: 3,
+};
+
+const LOGIN_HEAD = (length: number) =>
+  'POST /api/login HTTP/1.1\r\nHost: quilbex.test\r\n' +
+  `content-type: application/x-www-form-urlencoded\r\ncontent-length: ${length}\r\n\r\n`;
+const LOGIN_BODY = 'email=demo%40quilbex.test&password=quilbex-demo';
+
+const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
+
+function expectSecurityHeaders(headers: Map<string, string>) {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    expect([name, headers.get(name)]).toEqual([name, value]);
+  }
+  expect(headers.get('content-security-policy')).toMatch(
+    /default-src 'self'.*frame-ancestors 'none'/,
+  );
+}
+
+describe('slow clients', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ connectionLimits: LIMITS });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['sends nothing', [] as string[], 0],
+    ['sends half its headers', ['POST /api/login HTTP/1.1\r\nHost: quilbex.test\r\n'], 0],
+    ['sends its headers and no body', [LOGIN_HEAD(LOGIN_BODY.length)], 0],
+    [
+      'trickles its body a byte at a time',
+      [LOGIN_HEAD(LOGIN_BODY.length), ...LOGIN_BODY.split('')],
+      // Every byte well inside the idle timeout, the whole far beyond the request timeout.
+      100,
+    ],
+  ])('a client that %s is answered 408 and closed', async (_name, parts, pauseMs) => {
+    const answer = await exchange(service.url, parts, { pauseMs });
+    expect(answer.closed).toBe(true);
+    expect(answer.status).toBe(408);
+    expect(answer.body).toEqual({
+      status: 'error',
+      message: 'The request took too long to arrive.',
+    });
+    expect(answer.headers.get('connection')).toBe('close');
+    expectSecurityHeaders(answer.headers);
+  });
+
+  it('answers a whole request, then closes the connection once it idles past the keep-alive', async () => {
+    const answer = await exchange(service.url, [LOGIN_HEAD(LOGIN_BODY.length) + LOGIN_BODY]);
+    expect(answer.closed).toBe(true);
+    expect(answer.status).toBe(200);
+    expect(answer.text).not.toMatch(/ 408 /);
+  });
+});
+
+describe('connections per client address', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({
+      connectionLimits: { ...LIMITS, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 },
+    });
+  });
+  afterAll(() => service.close());
+
+  const held = (from: string) => {
+    const sockets: net.Socket[] = [];
+    const { port } = new URL(service.url);
+    return {
+      open: (count: number) =>
+        Promise.all(
+          Array.from(
+            { length: count },
+            () =>
+              new Promise<void>((resolve, reject) => {
+                const socket = net.connect(
+                  { host: '127.0.0.1', port: Number(port), localAddress: from },
+                  () => resolve(),
+                );
+                socket.on('error', reject);
+                sockets.push(socket);
+              }),
+          ),
+        ),
+      closeOne: () =>
+        new Promise<void>((resolve) => {
+          const socket = sockets.pop()!;
+          socket.once('close', () => resolve());
+          socket.destroy();
+        }),
+      closeAll: () => sockets.forEach((socket) => socket.destroy()),
+    };
+  };
+
+  const packagesRequest =
+    'GET /api/packages HTTP/1.1\r\nHost: quilbex.test\r\nConnection: close\r\n\r\n';
+
+  it('turns away the connection over the limit, and only from that address', async () => {
+    const first = held('127.0.0.2');
+    try {
+      // The service takes connections in the order they came, so the next one is over the limit.
+      await first.open(LIMITS.perAddress);
+      const refused = await exchange(service.url, [packagesRequest], { from: '127.0.0.2' });
+      expect(refused.closed).toBe(true);
+      expect(refused.status).toBe(503);
+      expect(refused.body).toEqual({
+        status: 'error',
+        message: 'Too many connections from this address. Please try again in a moment.',
+      });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expectSecurityHeaders(refused.headers);
+
+      // Another address is not held up (401: it is refused only for the missing token).
+      const other = await exchange(service.url, [packagesRequest], { from: '127.0.0.3' });
+      expect(other.status).toBe(401);
+
+      // A connection closed makes room for one more.
+      await first.closeOne();
+      let again: Exchange;
+      do {
+        again = await exchange(service.url, [packagesRequest], { from: '127.0.0.2' });
+      } while (again.status === 503);
+      expect(again.status).toBe(401);
+    } finally {
+      first.closeAll();
+    }
+  });
+});
+
+describe('answers to requests that cannot be read', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  const get = (target: string) =>
+    `GET ${target} HTTP/1.1\r\nHost: quilbex.test\r\nConnection: close\r\n\r\n`;
+
+  it.each([
+    [
+      'an address with a cut-off escape',
+      get('/ref/%E0%A4%A'),
+      400,
+      'The request could not be read.',
+    ],
+    ['an overlong UTF-8 escape', get('/%c0%ae'), 400, 'The request could not be read.'],
+    ['a bad escape in an API path', get('/api/%ff'), 400, 'The request could not be read.'],
+    [
+      'a request line that is not HTTP',
+      'GARBAGE /%E0%A4%A\r\n\r\n',
+      400,
+      'The request could not be read.',
+    ],
+    [
+      'headers over the size limit',
+      `GET /api/packages HTTP/1.1\r\nHost: quilbex.test\r\nx-filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'The request headers are too large.',
+    ],
+  ])(
+    '%s gets the security headers and a fixed message',
+    async (_name, request, status, message) => {
+      const answer = await exchange(service.url, [request]);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual({ status: 'error', message });
+      expectSecurityHeaders(answer.headers);
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+      // Nothing of the request comes back.
+      expect(answer.text).not.toMatch(/%E0|%c0|%ff|GARBAGE|filler/i);
+    },
+  );
+});
