@@ -121,7 +121,11 @@ export function clientErrorHandler(headers: HeaderList) {
 
 /** Fastify's `frameworkErrors`: an address it cannot decode, or too long a parameter. */
 export function frameworkErrorHandler(headers: HeaderList) {
-  return (error: Error & { statusCode?: number }, _request: FastifyRequest, reply: FastifyReply) => {
+  return (
+    error: Error & { statusCode?: number },
+    _request: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
     const statusCode = error.statusCode === 414 ? 414 : 400;
     for (const [name, value] of headers) reply.header(name, value);
     return reply
