@@ -2,12 +2,14 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { emailKey } from './email';
+
 export type Db = Database.Database;
 
-// Each entry moves the schema one version forward; `PRAGMA user_version`
-// records how many have run. Entries are never edited once released, only
-// appended.
-const MIGRATIONS: string[] = [
+// Each entry moves the schema one version forward (SQL, or a function for
+// what SQL cannot do); `PRAGMA user_version` records how many have run.
+// Entries are never edited once released, only appended.
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -151,7 +153,25 @@ const MIGRATIONS: string[] = [
   -- The package a checkout pays for, whose QB bonus comes with the payment.
   ALTER TABLE payments ADD COLUMN package_id INTEGER REFERENCES packages(id);
   `,
+  rekeyEmails,
 ];
+
+/**
+ * E-mail keys fold look-alike addresses together (NFKC, no trailing dot).
+ * Each account gets its address's new key unless another account holds it
+ * already; such an account keeps its old key, by which login still finds it.
+ */
+function rekeyEmails(db: Db): void {
+  const accounts = db
+    .prepare('SELECT id, email, email_key FROM users WHERE deleted_at IS NULL ORDER BY id')
+    .all() as { id: number; email: string; email_key: string }[];
+  const holder = db.prepare('SELECT id FROM users WHERE email_key = ?');
+  const rekey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  for (const account of accounts) {
+    const key = emailKey(account.email);
+    if (key !== account.email_key && !holder.get(key)) rekey.run(key, account.id);
+  }
+}
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
 export function openDatabase(databasePath: string): Db {
@@ -178,7 +198,9 @@ function migrate(db: Db): void {
   }
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      const migration = MIGRATIONS[version];
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -18,6 +18,7 @@ import {
   type ConnectionLimits,
 } from './connections';
 import { openDatabase } from './db';
+import { emailError, emailKey } from './email';
 import { loopbackOrigin } from './origin';
 import { ApiError, errorBody, refuse } from './errors';
 import { IdempotencyKeys } from './idempotency';
@@ -42,7 +43,6 @@ import {
   Store,
   TOKEN_LIFETIME_DEFAULTS,
   daysToMs,
-  emailKey,
   type StoreOptions,
   type User,
 } from './store';
@@ -128,7 +128,6 @@ declare module 'fastify' {
   }
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 8;
 
 /** A form or JSON field as text; anything else (absent, a list, an object) is undefined. */
@@ -186,6 +185,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const idempotencyKeys = new IdempotencyKeys(db, now);
   const throttle = new LoginThrottle(() => now().getTime(), options.loginLimits ?? LOGIN_LIMITS);
   const passwords = new PasswordHasher(options.passwordCost);
+  const guard: PasswordGuard = { throttle, passwords };
 
   let app: FastifyInstance | undefined;
   try {
@@ -276,7 +276,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       });
     }
 
-    registerAuthRoutes(app, store, throttle, passwords, options.rateLimits ?? RATE_LIMITS);
+    registerAuthRoutes(app, store, guard, options.rateLimits ?? RATE_LIMITS);
     await app.register(async (api) => {
       api.addHook('onRequest', async (request) => {
         const token = bearerToken(request);
@@ -289,11 +289,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         request.token = token;
       });
       registerAccountRoutes(api, store, idempotencyKeys, () => publicUrl, webOrigins);
-      registerAccountDeletion(api, store, throttle, passwords);
+      registerAccountDeletion(api, store, guard);
     });
     registerCheckoutRoutes(app, store);
     registerAppLinkFiles(app, options.appLinks ?? {});
-    registerAccountPages(app, store, throttle, passwords, options.rateLimits ?? RATE_LIMITS);
+    registerAccountPages(app, store, guard, options.rateLimits ?? RATE_LIMITS);
 
     if (webDir) {
       await app.register(fastifyStatic, {
@@ -359,6 +359,12 @@ const rateLimitConfig = (rule: RateRule) => ({
   config: { rateLimit: { max: rule.max, timeWindow: rule.windowMs } },
 });
 
+/** What every route that takes a password checks it with. */
+interface PasswordGuard {
+  throttle: LoginThrottle;
+  passwords: PasswordHasher;
+}
+
 type PasswordCheck =
   | { kind: 'right'; current: boolean }
   | { kind: 'wrong' }
@@ -372,8 +378,7 @@ type PasswordCheck =
  * password goes through here, so none is a way around the limit.
  */
 async function checkPassword(
-  throttle: LoginThrottle,
-  passwords: PasswordHasher,
+  { throttle, passwords }: PasswordGuard,
   client: string,
   email: string,
   password: string,
@@ -385,6 +390,24 @@ async function checkPassword(
   if (storedHash === undefined || !check.matches) return { kind: 'wrong' };
   attempt.succeeded();
   return { kind: 'right', current: check.current };
+}
+
+type LoginCheck =
+  | Exclude<PasswordCheck, { kind: 'right' }>
+  | (Extract<PasswordCheck, { kind: 'right' }> & { user: User });
+
+/** A login's e-mail and password, checked: with the account when they are right. */
+async function checkLogin(
+  guard: PasswordGuard,
+  store: Store,
+  client: string,
+  email: string,
+  password: string,
+): Promise<LoginCheck> {
+  const user = store.findUserByEmail(email);
+  const checked = await checkPassword(guard, client, email, password, user?.password_hash);
+  // Only a stored hash, so an account, can be right.
+  return checked.kind === 'right' ? { ...checked, user: user! } : checked;
 }
 
 function throttledMessage(retryAfterMs: number): string {
@@ -404,8 +427,7 @@ function throttledReply(reply: FastifyReply, retryAfterMs: number) {
 function registerAuthRoutes(
   app: FastifyInstance,
   store: Store,
-  throttle: LoginThrottle,
-  passwords: PasswordHasher,
+  guard: PasswordGuard,
   limits: RateLimits,
 ) {
   app.post('/api/register', rateLimitConfig(limits.register), async (request, reply) => {
@@ -419,10 +441,9 @@ function registerAuthRoutes(
     if (name === '') add('name', 'The name field is required.');
     else if (name.length > 100)
       add('name', 'The name field must not be greater than 100 characters.');
-    if (email === '') add('email', 'The email field is required.');
-    else if (email.length > 254 || !EMAIL.test(email)) {
-      add('email', 'The email field must be a valid email address.');
-    } else if (store.findUserByEmail(email)) add('email', 'The email has already been taken.');
+    const emailProblem = email === '' ? 'The email field is required.' : emailError(email);
+    if (emailProblem) add('email', emailProblem);
+    else if (store.findUserByEmail(email)) add('email', 'The email has already been taken.');
     if (password.trim() === '') add('password', 'The password field is required.');
     else if ([...password].length < MIN_PASSWORD_LENGTH)
       add('password', 'The password field must be at least 8 characters.');
@@ -436,7 +457,7 @@ function registerAuthRoutes(
       return reply.code(422).send({ status: 'error', message: first, errors });
     };
     // Hashed whatever the answer, so that its time does not tell a taken e-mail from a new one.
-    const passwordHash = await passwords.hash(password, request.ip);
+    const passwordHash = await guard.passwords.hash(password, request.ip);
     if (Object.keys(errors).length > 0) return validation();
 
     const user = store.createUser({ name, email, passwordHash, referrerId });
@@ -463,22 +484,15 @@ function registerAuthRoutes(
         .code(422)
         .send({ status: 'error', message: Object.values(errors)[0][0], errors });
     }
-    const user = store.findUserByEmail(email);
-    const checked = await checkPassword(
-      throttle,
-      passwords,
-      request.ip,
-      email,
-      password,
-      user?.password_hash,
-    );
+    const checked = await checkLogin(guard, store, request.ip, email, password);
     if (checked.kind === 'throttled') return throttledReply(reply, checked.retryAfterMs);
-    if (!user || checked.kind === 'wrong') {
+    if (checked.kind === 'wrong') {
       return reply.code(401).send({ status: 'error', message: 'Invalid email or password.' });
     }
+    const { user } = checked;
     // A hash made at an older cost is made again at today's, now that the password is known.
     if (!checked.current) {
-      store.setPasswordHash(user.id, await passwords.hash(password, request.ip));
+      store.setPasswordHash(user.id, await guard.passwords.hash(password, request.ip));
     }
     const token = store.issueToken(user.id);
     return reply.code(200).send({
@@ -675,12 +689,7 @@ function registerCheckoutRoutes(app: FastifyInstance, store: Store) {
 
 const PASSWORD_INCORRECT = 'The password is incorrect.';
 
-function registerAccountDeletion(
-  api: FastifyInstance,
-  store: Store,
-  throttle: LoginThrottle,
-  passwords: PasswordHasher,
-) {
+function registerAccountDeletion(api: FastifyInstance, store: Store, guard: PasswordGuard) {
   api.post('/api/account/delete', async (request, reply) => {
     const user = requireUser(request);
     const password = field(request, 'password') ?? '';
@@ -690,8 +699,7 @@ function registerAccountDeletion(
       });
     }
     const checked = await checkPassword(
-      throttle,
-      passwords,
+      guard,
       request.ip,
       user.email,
       password,
@@ -710,8 +718,7 @@ function registerAccountDeletion(
 function registerAccountPages(
   app: FastifyInstance,
   store: Store,
-  throttle: LoginThrottle,
-  passwords: PasswordHasher,
+  guard: PasswordGuard,
   limits: RateLimits,
 ) {
   for (const kind of ['terms', 'privacy'] as const) {
@@ -728,21 +735,13 @@ function registerAccountPages(
     if (field(request, 'confirm') !== 'yes') {
       return again(422, 'Tick the box to confirm that the account is to be deleted.');
     }
-    const user = store.findUserByEmail(email);
-    const checked = await checkPassword(
-      throttle,
-      passwords,
-      request.ip,
-      email,
-      password,
-      user?.password_hash,
-    );
+    const checked = await checkLogin(guard, store, request.ip, email, password);
     if (checked.kind === 'throttled') {
       reply.header('retry-after', String(Math.ceil(checked.retryAfterMs / 1000)));
       return again(429, throttledMessage(checked.retryAfterMs));
     }
-    if (!user || checked.kind === 'wrong') return again(401, 'Invalid email or password.');
-    store.deleteAccount(user.id);
+    if (checked.kind === 'wrong') return again(401, 'Invalid email or password.');
+    store.deleteAccount(checked.user.id);
     return sendPage(reply, 200, deletedPage());
   });
 }

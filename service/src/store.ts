@@ -1,5 +1,6 @@
 import { checkTrc20Address } from './address';
 import type { Db } from './db';
+import { canonicalEmail, emailKey, legacyEmailKey } from './email';
 import { ApiError, refuse } from './errors';
 import { decideOutcome, type GameType } from './games';
 import { USDT_MICRO_PER_QB_CENTI, qb, qbNumber, qbText, usdt, usdtNumber, usdtText } from './money';
@@ -95,13 +96,16 @@ export class Store {
 
   // ---- accounts -------------------------------------------------------
 
+  /** The account of an address or of one that looks like it; an account kept on its old key first. */
   findUserByEmail(email: string): (User & { password_hash: string }) | undefined {
+    const legacy = legacyEmailKey(email);
     return this.db
       .prepare(
         `SELECT id, name, email, referral_code, password_hash FROM users
-         WHERE email_key = ? AND deleted_at IS NULL`,
+         WHERE email_key IN (?, ?) AND deleted_at IS NULL
+         ORDER BY email_key = ? DESC LIMIT 1`,
       )
-      .get(emailKey(email)) as (User & { password_hash: string }) | undefined;
+      .get(legacy, emailKey(email), legacy) as (User & { password_hash: string }) | undefined;
   }
 
   findUserByReferralCode(code: string): User | undefined {
@@ -160,8 +164,9 @@ export class Store {
     referralCode?: string;
     createdAt?: string;
   }): User | undefined {
+    const email = canonicalEmail(input.email);
     return this.db.transaction(() => {
-      if (this.findUserByEmail(input.email)) return undefined;
+      if (this.findUserByEmail(email)) return undefined;
       const createdAt = input.createdAt ?? this.nowIso();
       let code = input.referralCode ?? randomCode(8);
       while (this.findUserByReferralCode(code)) code = randomCode(8);
@@ -172,8 +177,8 @@ export class Store {
         )
         .run(
           input.name,
-          input.email,
-          emailKey(input.email),
+          email,
+          emailKey(email),
           input.passwordHash,
           code,
           input.referrerId ?? null,
@@ -186,7 +191,7 @@ export class Store {
           .prepare('INSERT INTO referrals (referrer_id, referred_id, created_at) VALUES (?, ?, ?)')
           .run(input.referrerId, id, createdAt);
       }
-      return { id, name: input.name, email: input.email, referral_code: code };
+      return { id, name: input.name, email, referral_code: code };
     })();
   }
 
@@ -679,10 +684,6 @@ export class Store {
       };
     })();
   }
-}
-
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
 }
 
 export function walletJson(wallet: Wallet) {
