@@ -54,6 +54,7 @@ import { KeyboardScrollView } from './KeyboardScrollView';
 import { SheetShownContext } from './stillShown';
 import { useKeyboardHeight } from '@/platform/useKeyboardHeight';
 import { onClickBesideColumn } from '@/platform/phoneColumn';
+import { useNarrow } from './useNarrow';
 
 export { useKeyboardHeight };
 
@@ -204,6 +205,7 @@ export function BottomSheet({
   // A native Modal is edge to edge: the sheet keeps clear of the system bars itself.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const windowHeight = useWindowDimensions().height;
+  const narrow = useNarrow();
   // The sheet is padded by the keyboard; a banner over it needs the room it
   // takes above the window's bottom, less what the keyboard already gives.
   const [bannerRoom, roomProps] = useBannerRoom(keyboard);
@@ -289,7 +291,11 @@ export function BottomSheet({
               motion.setScrollTop(e.nativeEvent.contentOffset.y);
               roomProps.onScroll(e);
             }}
-            contentContainerStyle={[styles.content, { paddingBottom: spacing.xxl + bottomRoom }]}
+            contentContainerStyle={[
+              styles.content,
+              narrow && styles.narrowContent,
+              { paddingBottom: spacing.xxl + bottomRoom },
+            ]}
           >
             {/* Keyed by opening: every opening starts with fresh content state.
                 The content follows the frame that starts the sheet's entry,
@@ -333,4 +339,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.faint,
   },
   content: { paddingTop: spacing.xxl, paddingHorizontal: spacing.xxl },
+  // A narrow window (useNarrow) gives its width to the sheet's content.
+  narrowContent: { paddingHorizontal: spacing.md },
 });

@@ -68,8 +68,11 @@ export function IconRow({
 }
 
 const styles = StyleSheet.create({
+  // Where the row cannot hold the middle at a readable width, the middle and
+  // then the amount take rows of their own.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 14,
@@ -77,7 +80,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   disc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, gap: spacing.xxxs },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: spacing.xxxs },
   title: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
   pressed: { opacity: 0.75 },
 });

@@ -21,6 +21,7 @@ import { PageHeading } from '@/ui/PageHeading';
 import { titleBarStyles } from '@/ui/TitleBar';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
+import { useNarrow } from '@/ui/useNarrow';
 
 /**
  * Asks for the dashboard and, once the account holds money, lets the user in:
@@ -47,6 +48,7 @@ function useFundingCheck(seen: (dashboard: Dashboard | null) => void): () => Pro
 /** Where an account that is not activated yet picks and pays for a package. */
 export default function PackageScreen() {
   const pageBottom = usePageBottom();
+  const narrow = useNarrow();
   // The service's deposit address, from the latest dashboard that gave one.
   const [depositAddress, setDepositAddress] = useState<string | undefined>(undefined);
   const seeDashboard = useCallback((dashboard: Dashboard | null) => {
@@ -92,7 +94,7 @@ export default function PackageScreen() {
   const buildPackageCard = (pkg: Package, index: number) => {
     const { name, price, bonus } = pkg;
     return (
-      <View key={index} style={styles.card}>
+      <View key={index} style={[styles.card, narrow && narrowStyles.card]}>
         <View style={styles.cardTop}>
           <Text nativeID={`package-${index}-name`} style={styles.cardName}>
             {name.toUpperCase()}
@@ -131,24 +133,40 @@ export default function PackageScreen() {
     );
   }
 
+  const title = (
+    <PageHeading style={[titleBarStyles.title, narrow && narrowStyles.title]}>
+      Activate Wallet
+    </PageHeading>
+  );
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
-      <View style={[titleBarStyles.bar, styles.barGap]}>
+      <View style={[titleBarStyles.bar, styles.barGap, narrow && narrowStyles.bar]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Contact support"
           hitSlop={8}
           onPress={contactSupport}
-          style={({ pressed }) => [styles.barButton, styles.support, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.barButton,
+            styles.support,
+            narrow && narrowStyles.barButton,
+            pressed && styles.pressed,
+          ]}
         >
           <MaterialIcons aria-hidden name="support-agent" size={24} color={colors.white} />
         </Pressable>
-        <PageHeading style={titleBarStyles.title}>Activate Wallet</PageHeading>
-        <LogOutButton />
+        {/* Where the bar cannot hold the title between its buttons, the title takes a row under them. */}
+        {narrow ? null : title}
+        <LogOutButton narrow={narrow} />
+        {narrow ? title : null}
       </View>
       <RefreshableScrollView
         onRefresh={checkFunding}
-        contentContainerStyle={{ ...styles.content, ...pageBottom }}
+        contentContainerStyle={{
+          ...styles.content,
+          ...(narrow ? narrowStyles.content : null),
+          ...pageBottom,
+        }}
       >
         <Text style={styles.intro}>
           Select a subscription tier below to unlock your dashboard and begin earning.
@@ -169,7 +187,7 @@ export default function PackageScreen() {
 }
 
 /** The title bar's log-out: busy while the service is asked, then the login page. */
-function LogOutButton() {
+function LogOutButton({ narrow }: { narrow: boolean }) {
   const [busy, setBusy] = useState(false);
   const isShown = useStillShown();
   const press = async () => {
@@ -185,7 +203,12 @@ function LogOutButton() {
       disabled={busy}
       hitSlop={8}
       onPress={press}
-      style={({ pressed }) => [styles.barButton, styles.logOut, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.barButton,
+        styles.logOut,
+        narrow && narrowStyles.barButton,
+        pressed && styles.pressed,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Logging out" />
@@ -243,6 +266,7 @@ const styles = StyleSheet.create({
   price: { color: colors.text, fontSize: typeScale.heroPlus, fontWeight: '700' },
   cardBottom: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: spacing.mdPlus,
@@ -264,4 +288,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   selectText: { color: colors.black, fontSize: typeScale.md, fontWeight: '700' },
+});
+
+/** Narrow windows (useNarrow): the title under the bar's buttons, less padding around the cards. */
+const narrowStyles = StyleSheet.create({
+  bar: { flexWrap: 'wrap', justifyContent: 'space-between' },
+  barButton: { width: 'auto', minWidth: 40 },
+  title: { flexBasis: '100%' },
+  content: { padding: spacing.sm },
+  card: { padding: spacing.md },
 });

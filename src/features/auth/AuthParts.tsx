@@ -23,18 +23,21 @@ import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { GRADIENTS, colors, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
+import { useNarrow } from '@/ui/useNarrow';
 
 type IconName = FirstPageIconName;
 
 /** A page filled with the diagonal orange gradient, its content centred in a scrolling column. */
 export function GradientPage({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const narrow = useNarrow();
   return (
     <DiagonalGradient colors={GRADIENTS.auth} style={styles.page}>
       <KeyboardRoom style={styles.page}>
         <KeyboardScrollView
           contentContainerStyle={[
             styles.column,
+            narrow && narrowStyles.column,
             { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
           ]}
         >
@@ -76,8 +79,9 @@ export function AuthHeading({
 }
 
 export function AuthCard({ children }: { children: ReactNode }) {
+  const narrow = useNarrow();
   return (
-    <View dataSet={{ lightSurface: true }} style={styles.card}>
+    <View dataSet={{ lightSurface: true }} style={[styles.card, narrow && narrowStyles.card]}>
       {children}
     </View>
   );
@@ -109,12 +113,19 @@ export function AuthField({
   error = null,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const narrow = useNarrow();
   const plain = keyboardType === 'email-address' || secure;
   return (
     <View>
       <View
         dataSet={{ focusField: true }}
-        style={[styles.field, error && styles.fieldInvalid, focused && styles.fieldFocused]}
+        style={[
+          styles.field,
+          narrow && narrowStyles.field,
+          error && styles.fieldInvalid,
+          focused && styles.fieldFocused,
+          focused && narrow && narrowStyles.fieldFocused,
+        ]}
       >
         <FirstPageIcons
           aria-hidden
@@ -376,4 +387,12 @@ const styles = StyleSheet.create({
   },
   linkText: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
   linkAction: { fontWeight: '700', textDecorationLine: 'underline' },
+});
+
+/** Narrow windows (useNarrow): less padding around the form, so its labels keep whole words. */
+const narrowStyles = StyleSheet.create({
+  column: { paddingHorizontal: spacing.sm },
+  card: { padding: spacing.md },
+  field: { paddingHorizontal: spacing.sm, gap: spacing.sm },
+  fieldFocused: { paddingHorizontal: spacing.sm - 1 },
 });

@@ -18,6 +18,7 @@ import { readNumber } from '@/services/numbers';
 import type { RootStackParamList } from '@/platform/navigation';
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import { Text } from '@/ui/Text';
+import { useNarrow } from '@/ui/useNarrow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ColorPredictionScreen'>;
 type ColourKey = 'red' | 'violet' | 'green';
@@ -125,9 +126,17 @@ export default function ColorPredictionScreen({ route }: Props) {
     readNumber(route.params?.balance),
   );
   const { look: shown, animating } = round.display;
+  const narrow = useNarrow();
 
   const buildColorButton = ({ key, name, payout, look }: (typeof ROWS)[number][number]) => (
-    <ChoiceButton key={key} name={name} payout={payout} look={look} {...round.choiceOf(key)} />
+    <ChoiceButton
+      key={key}
+      name={name}
+      payout={payout}
+      look={look}
+      stacked={narrow}
+      {...round.choiceOf(key)}
+    />
   );
 
   return (
@@ -135,7 +144,7 @@ export default function ColorPredictionScreen({ route }: Props) {
       <DisplayPanel name={shown.name} color={shown.color} animating={animating} />
       <Text style={styles.prompt}>GUESS THE NEXT COLOR</Text>
       {ROWS.map((row) => (
-        <View key={row[0].key} style={styles.row}>
+        <View key={row[0].key} style={[styles.row, narrow && styles.narrowRow]}>
           {row.map(buildColorButton)}
         </View>
       ))}
@@ -165,4 +174,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   row: { flexDirection: 'row', gap: spacing.mdPlus },
+  // A narrow window (useNarrow) holds one colour to a row.
+  narrowRow: { flexDirection: 'column' },
 });

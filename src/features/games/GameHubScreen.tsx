@@ -12,6 +12,7 @@ import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
 import { Text } from '@/ui/Text';
+import { useNarrow } from '@/ui/useNarrow';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
 type GameCard = {
@@ -68,6 +69,7 @@ export default function GameHubScreen() {
   if (loaded !== undefined && loaded !== balance) setBalance(loaded);
   const gameOpen = useRef(false);
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const narrow = useNarrow();
 
   /** Opens one game at a time: taps while a game opened here is still open do nothing. */
   const openGame = async (page: GamePage) => {
@@ -86,7 +88,11 @@ export default function GameHubScreen() {
       key={title}
       accessibilityRole="button"
       onPress={() => openGame(page)}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.card,
+        narrow && narrowStyles.card,
+        pressed ? styles.pressed : null,
+      ]}
     >
       <View style={[styles.tile, { backgroundColor: withAlpha(accent, 0.15) }]}>
         <MaterialIcons aria-hidden name={icon} size={30} color={accent} />
@@ -117,7 +123,10 @@ export default function GameHubScreen() {
           Game Hub
         </PageHeading>
       </View>
-      <RefreshableScrollView onRefresh={fetchBalance} contentContainerStyle={styles.content}>
+      <RefreshableScrollView
+        onRefresh={fetchBalance}
+        contentContainerStyle={narrow ? narrowStyles.content : styles.content}
+      >
         <Text style={styles.intro}>Select a game to multiply your earnings.</Text>
         {GAME_CARDS.map(buildGameCard)}
       </RefreshableScrollView>
@@ -136,8 +145,11 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   content: { padding: spacing.xl, gap: spacing.lg },
   intro: { color: colors.muted, fontSize: typeScale.lg, marginBottom: spacing.xxs },
+  // Where the card cannot hold the texts at a readable width, they and then
+  // the play mark take rows of their own.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.lg,
     padding: 18,
@@ -148,7 +160,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   tile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: spacing.xxs },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: spacing.xxs },
   cardTitle: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
   cardDescription: { color: colors.muted, fontSize: typeScale.md },
+});
+
+/** Narrow windows (useNarrow): less padding around the cards. */
+const narrowStyles = StyleSheet.create({
+  content: { ...styles.content, padding: spacing.sm },
+  card: { padding: spacing.md },
 });

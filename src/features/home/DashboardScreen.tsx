@@ -30,6 +30,7 @@ import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
 import { Text } from '@/ui/Text';
 import { SheetSlot, useSheetState } from '@/ui/sheetState';
+import { useNarrow } from '@/ui/useNarrow';
 
 /**
  * The money sheet last opened, with the balance the withdrawal was opened
@@ -39,6 +40,7 @@ type Sheet = { kind: 'deposit' | 'withdraw' | null; open: boolean; balance: numb
 
 export default function DashboardScreen() {
   const palette = usePalette();
+  const narrow = useNarrow();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { loading, answer: dashboard, loadData, reload } = useDashboard();
   // Held apart from the page's state: opening a sheet draws the sheet alone.
@@ -65,7 +67,8 @@ export default function DashboardScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: spacing.lg + top }]}>
-        <PageHeading page="Home" style={styles.greeting} numberOfLines={1}>
+        {/* One line where it fits; a narrow window shows the whole name. */}
+        <PageHeading page="Home" style={styles.greeting} numberOfLines={narrow ? undefined : 1}>
           {view.greeting}
         </PageHeading>
         <Pressable
@@ -82,12 +85,18 @@ export default function DashboardScreen() {
           <MaterialIcons aria-hidden name="account-circle" size={32} color={colors.white} />
         </Pressable>
       </View>
-      <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
-        <DiagonalGradient colors={GRADIENTS.orangeCard} style={styles.balanceCard}>
+      <RefreshableScrollView
+        onRefresh={loadData}
+        contentContainerStyle={narrow ? narrowStyles.content : styles.content}
+      >
+        <DiagonalGradient
+          colors={GRADIENTS.orangeCard}
+          style={[styles.balanceCard, narrow && narrowStyles.card]}
+        >
           <Text style={[styles.balanceLabel, { color: palette.text(styles.balanceLabel.color) }]}>
             Total Balance (USDT)
           </Text>
-          <Text style={styles.balance}>{view.usdt}</Text>
+          <Text style={[styles.balance, narrow && narrowStyles.balance]}>{view.usdt}</Text>
           <View style={styles.balanceFoot}>
             <View>
               <Text style={[styles.rewardLabel, { color: palette.text(styles.rewardLabel.color) }]}>
@@ -108,21 +117,24 @@ export default function DashboardScreen() {
 
         <KeptCheckoutCards api={apiClient()} onStartOver={openDepositSheet} />
 
-        <View style={styles.actions}>
+        <View style={[styles.actions, narrow && narrowStyles.actions]}>
           {buildActionButton({
             icon: 'add-circle-outline',
             label: 'Deposit',
             onPress: openDepositSheet,
+            narrow,
           })}
           {buildActionButton({
             icon: 'remove-circle-outline',
             label: 'Withdraw',
             onPress: openWithdrawSheet,
+            narrow,
           })}
           {buildActionButton({
             icon: 'star-outline',
             label: 'Daily Free',
             onPress: () => void openFreeSpin(),
+            narrow,
           })}
         </View>
 
@@ -183,11 +195,15 @@ export default function DashboardScreen() {
   );
 }
 
-type ActionButton = { icon: IconName; label: string; onPress: () => void };
+type ActionButton = { icon: IconName; label: string; onPress: () => void; narrow: boolean };
 
-function buildActionButton({ icon, label, onPress }: ActionButton) {
+function buildActionButton({ icon, label, onPress, narrow }: ActionButton) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.action, narrow && narrowStyles.action]}
+    >
       <MaterialIcons aria-hidden name={icon} size={30} color={colors.orange} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
@@ -233,6 +249,8 @@ const styles = StyleSheet.create({
   balanceFoot: {
     marginTop: spacing.md,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
     alignItems: 'flex-end',
     justifyContent: 'space-between',
   },
@@ -265,7 +283,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   tasksCard: { backgroundColor: colors.surface, borderRadius: 18, padding: 18, gap: spacing.sm },
-  tasksHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  tasksHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   tasksTitle: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
   tasksEarn: { color: colors.orange, fontSize: typeScale.md, fontWeight: '700' },
   tasksFoot: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
@@ -281,4 +304,13 @@ const styles = StyleSheet.create({
   rowEnd: { alignItems: 'flex-end', gap: spacing.xxxs },
   rowAmount: { fontSize: typeScale.md, fontWeight: '700' },
   rowLabel: { fontSize: typeScale.sm, fontWeight: '700' },
+});
+
+/** Narrow windows (useNarrow): less padding, a smaller balance, the tiles two to a row. */
+const narrowStyles = StyleSheet.create({
+  content: { ...styles.content, padding: spacing.sm, gap: spacing.lg },
+  card: { padding: spacing.md },
+  balance: { fontSize: typeScale.display },
+  actions: { flexWrap: 'wrap', justifyContent: 'center' },
+  action: { flexBasis: 80 },
 });

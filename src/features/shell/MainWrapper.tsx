@@ -16,6 +16,7 @@ import { useKeptCheckoutChecks } from '@/features/funds';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
+import { useNarrow } from '@/ui/useNarrow';
 
 type Tab = {
   label: string;
@@ -71,6 +72,7 @@ export default function MainWrapper() {
   const insets = useSafeAreaInsets();
   const id = useId();
   const tabRefs = useRef<(View | null)[]>([]);
+  const narrow = useNarrow();
   const palette = usePalette();
   const barHeight = TAB_BAR_HEIGHT + insets.bottom;
 
@@ -156,7 +158,12 @@ export default function MainWrapper() {
                   // system's font size up to this much, and then hold.
                   maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
                   numberOfLines={1}
-                  style={[styles.label, { color }, isSelected ? styles.bold : styles.semiBold]}
+                  style={[
+                    styles.label,
+                    narrow && styles.narrowLabel,
+                    { color },
+                    isSelected ? styles.bold : styles.semiBold,
+                  ]}
                 >
                   {tab.label}
                 </Text>
@@ -180,6 +187,8 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
   label: { fontSize: typeScale.sm },
+  // A narrow window (useNarrow) holds "Referrals" in a quarter of its width only a size down.
+  narrowLabel: { fontSize: typeScale.xxs },
   bold: { fontWeight: '700' },
   semiBold: { fontWeight: '600' },
 });

@@ -20,6 +20,7 @@ import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
+import { useNarrow } from '@/ui/useNarrow';
 
 type Task = {
   key: string;
@@ -154,6 +155,7 @@ function TaskRow({
 /** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
 export default function TasksScreen() {
   const pageBottom = usePageBottom();
+  const narrow = useNarrow();
   const share = useShareLink();
   const palette = usePalette();
   const [completed, setCompleted] = useState(0);
@@ -287,8 +289,13 @@ export default function TasksScreen() {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="Daily Tasks" />
-      <LaterScrollView contentContainerStyle={[styles.content, pageBottom]}>
-        <DiagonalGradient colors={GRADIENTS.orangeCard} style={styles.progress}>
+      <LaterScrollView
+        contentContainerStyle={[styles.content, narrow && narrowStyles.content, pageBottom]}
+      >
+        <DiagonalGradient
+          colors={GRADIENTS.orangeCard}
+          style={[styles.progress, narrow && narrowStyles.progress]}
+        >
           <Text style={styles.progressTitle}>Free Task Progress</Text>
           <View style={styles.progressLine}>
             <Text style={styles.progressCount}>{`${completed} / ${TOTAL} Completed`}</Text>
@@ -325,6 +332,8 @@ const styles = StyleSheet.create({
   progressTitle: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
   progressLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.sm,
     justifyContent: 'space-between',
     alignItems: 'baseline',
     marginTop: spacing.smPlus,
@@ -339,8 +348,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 12, borderRadius: 6, backgroundColor: colors.white },
+  // Where the card cannot hold the middle at a readable width, the middle and
+  // then the button take rows of their own.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.smPlus,
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 18,
@@ -356,7 +369,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.mdPlus,
   },
-  middle: { flex: 1, marginRight: spacing.smPlus },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginRight: spacing.smPlus },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   taskTitle: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
@@ -388,4 +401,10 @@ const styles = StyleSheet.create({
   claimText: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
   claimedButton: { backgroundColor: withAlpha(colors.green, 0.12) },
   claimedText: { color: colors.green, fontSize: typeScale.md, fontWeight: '700' },
+});
+
+/** Narrow windows (useNarrow): less padding around the cards. */
+const narrowStyles = StyleSheet.create({
+  content: { padding: spacing.sm },
+  progress: { padding: spacing.md },
 });

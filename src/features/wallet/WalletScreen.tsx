@@ -30,6 +30,7 @@ import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
 import { Text } from '@/ui/Text';
 import { SheetSlot, useSheetState } from '@/ui/sheetState';
+import { useNarrow } from '@/ui/useNarrow';
 
 const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName }> = {
   deposit: { color: colors.green, icon: 'account-balance-wallet' },
@@ -56,6 +57,7 @@ type Sheets = { kind: SheetKind | null; balance: number; open: boolean; convertT
 
 export default function WalletScreen() {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const narrow = useNarrow();
   const { loading, answer: dashboard, loadData, reload, isShown } = useDashboard();
   // A kept checkout found paid changes the balances.
   useCheckoutPaid(reload);
@@ -99,16 +101,22 @@ export default function WalletScreen() {
           My Wallet
         </PageHeading>
       </View>
-      <RefreshableScrollView onRefresh={loadData} contentContainerStyle={styles.content}>
-        <DiagonalGradient colors={GRADIENTS.wallet} style={styles.card}>
+      <RefreshableScrollView
+        onRefresh={loadData}
+        contentContainerStyle={narrow ? narrowStyles.content : styles.content}
+      >
+        <DiagonalGradient
+          colors={GRADIENTS.wallet}
+          style={[styles.card, narrow && narrowStyles.card]}
+        >
           <Text style={styles.cardLabel}>Total Balance</Text>
-          <Text style={styles.balance}>{view.usdt}</Text>
+          <Text style={[styles.balance, narrow && narrowStyles.balance]}>{view.usdt}</Text>
           <Text style={styles.network}>USDT (TRC20)</Text>
           <View style={styles.pill}>
             <MaterialIcons aria-hidden name="star" size={16} color={colors.orange} />
             <Text style={styles.pillText}>{view.qb}</Text>
           </View>
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, narrow && narrowStyles.buttons]}>
             <CardButton look={CARD_BUTTONS.deposit} onPress={openDepositSheet} />
             <CardButton look={CARD_BUTTONS.withdraw} onPress={openWithdrawSheet} />
           </View>
@@ -251,4 +259,12 @@ const styles = StyleSheet.create({
   },
   rowSubtitle: { color: colors.faint, fontSize: typeScale.sm },
   rowAmount: { fontSize: typeScale.lg, fontWeight: '700' },
+});
+
+/** Narrow windows (useNarrow): less padding, a smaller balance, the two buttons stacked. */
+const narrowStyles = StyleSheet.create({
+  content: { ...styles.content, padding: spacing.sm },
+  card: { padding: spacing.md },
+  balance: { fontSize: typeScale.display },
+  buttons: { flexDirection: 'column' },
 });

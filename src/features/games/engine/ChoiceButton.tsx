@@ -34,6 +34,8 @@ type Props = {
   chosen: boolean;
   look: ChoiceLook;
   onPress: () => void;
+  /** In a column of tiles (a narrow window) rather than a row: as tall as its content. */
+  stacked?: boolean;
 };
 
 /**
@@ -47,6 +49,7 @@ export const ChoiceButton = memo(function ChoiceButton({
   chosen,
   look,
   onPress,
+  stacked = false,
 }: Props) {
   const state = chosen ? look.chosen : look.unchosen;
   const palette = usePalette();
@@ -67,7 +70,7 @@ export const ChoiceButton = memo(function ChoiceButton({
       // A toggle on the web; native screen readers read a selected button.
       {...(Platform.OS === 'web' ? { 'aria-pressed': chosen } : { 'aria-selected': chosen })}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, stacked && styles.stacked]}
     >
       <CrossFade
         look={chosen}
@@ -98,6 +101,7 @@ export const ChoiceButton = memo(function ChoiceButton({
 
 const styles = StyleSheet.create({
   button: { flex: 1 },
+  stacked: { flexGrow: 0, flexBasis: 'auto' },
   backdrop: { flex: 1, borderWidth: 2 },
   tile: { alignItems: 'center', paddingVertical: 18 },
   payout: { fontSize: typeScale.md, fontWeight: '600' },

@@ -11,6 +11,7 @@ import { GameResultPopup } from './GameResultPopup';
 import { GameTitleBar } from './GameTitleBar';
 import { type ResultPopupState, useShownPopup } from './useResultPopup';
 import { usePageBottom } from '@/ui/usePageBottom';
+import { useNarrow } from '@/ui/useNarrow';
 
 type Props = {
   title: string;
@@ -29,6 +30,7 @@ type Props = {
  */
 export function GamePage({ title, balance, walletIcon, gap, popup, children }: Props) {
   const pageBottom = usePageBottom();
+  const narrow = useNarrow();
   return (
     <View role="main" style={styles.page}>
       <GameTitleBar title={title} />
@@ -36,7 +38,12 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
       <KeyboardRoom style={styles.page}>
         <KeyboardScrollView
           revealToEnd
-          contentContainerStyle={[styles.content, pageBottom, { gap }]}
+          contentContainerStyle={[
+            styles.content,
+            narrow && styles.narrowContent,
+            pageBottom,
+            { gap },
+          ]}
         >
           <BalanceHeader balance={balance} walletIcon={walletIcon} />
           <AfterFirstPaint>{children}</AfterFirstPaint>
@@ -62,4 +69,6 @@ export function ResultPopup({ popup, ...rest }: ResultPopupProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.xl },
+  // A narrow window (useNarrow) gives its width to the game.
+  narrowContent: { padding: spacing.sm },
 });

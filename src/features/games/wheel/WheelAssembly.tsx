@@ -18,7 +18,7 @@
 // resting place at the end of the 7 seconds.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Circle, Defs, RadialGradient, Stop, Svg } from 'react-native-svg';
 
 import { colors } from '@/theme';
@@ -50,8 +50,30 @@ const POINTER = 44;
 /** Each half of the fade that replaces the spin when less motion is asked for. */
 const FADE_MS = 200;
 
+/** What the window keeps clear on each side of a wheel scaled down to fit it. */
+const FIT_MARGIN = 8;
+
+/**
+ * Drawn at its size where the window holds it, and scaled down as a whole
+ * (labels, glow and pointer with it) where it does not: a phone zoomed in.
+ */
 export function WheelAssembly(props: Props) {
-  return <Wheel {...props} />;
+  const width = useWindowDimensions().width;
+  const side = (props.size ?? 300) + 2 * GLOW;
+  const fit = Math.min(1, (width - 2 * FIT_MARGIN) / side);
+  const shift = (side * fit - side) / 2;
+  return (
+    <View testID="wheel-fit" style={[styles.fit, { width: side * fit, height: side * fit }]}>
+      <View
+        style={[
+          styles.scaled,
+          { width: side, height: side, left: shift, top: shift, transform: [{ scale: fit }] },
+        ]}
+      >
+        <Wheel {...props} />
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -222,6 +244,8 @@ const Glow = memo(function Glow({ size, edge, color, gradientId }: GlowProps) {
 });
 
 const styles = StyleSheet.create({
+  fit: { alignSelf: 'center' },
+  scaled: { position: 'absolute' },
   holder: { alignSelf: 'center' },
   glow: { position: 'absolute', left: 0, top: 0 },
   wheel: { position: 'absolute' },

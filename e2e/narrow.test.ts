@@ -1,0 +1,186 @@
+// Every page, sheet and popup at 195 px across, as a 390-wide phone zoomed to
+// 200 % lays them out: nothing scrolls sideways, no text runs out of the
+// window or is cut off by its box, no word is broken inside though it would
+// fit a line, and nothing lies over anything else.
+import type { Page } from 'playwright-core';
+
+import { registerFundedAccount, signIn } from './support/api';
+import { PHONE_CONTEXT, pauseClock, runClockUntil, setupBrowser } from './support/browser';
+import { layoutFaults } from './support/layoutFaults';
+import { consentBox, packagePage, shellTab } from './support/pages';
+
+const app = setupBrowser();
+
+const ZOOMED = { ...PHONE_CONTEXT, viewport: { width: 195, height: 422 } };
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Where every dialog, page and picture is, to tell a page at rest from one still moving. */
+const layoutNow = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[role="dialog"], [role="dialog"] *, [role="main"], svg, button'),
+    )
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${r.x},${r.y},${r.width},${r.height}`;
+      })
+      .join(' '),
+  );
+
+/** Lets a frame go by: on the page's own clock when the test holds it still. */
+const nextFrame = (page: Page, paused: boolean) =>
+  paused
+    ? page.clock.runFor(16)
+    : page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+
+/**
+ * Walks a flow of states; each is checked once the page is at rest (every
+ * box where it was a frame before, no animation running). Gives each state's
+ * faults, so that a failure names every state and fault at once.
+ */
+function walker(page: Page) {
+  const faults: Record<string, string[]> = {};
+  return {
+    faults,
+    async check(state: string, { paused = false } = {}) {
+      let before = '';
+      let now = await layoutNow(page);
+      while (now !== before) {
+        before = now;
+        await nextFrame(page, paused);
+        if (!paused) {
+          await page.waitForFunction(() =>
+            document.getAnimations().every((a) => a.playState !== 'running'),
+          );
+        }
+        now = await layoutNow(page);
+      }
+      faults[state] = await layoutFaults(page);
+    },
+  };
+}
+
+const none = (faults: Record<string, string[]>) =>
+  Object.fromEntries(Object.keys(faults).map((state) => [state, []]));
+
+describe('at 195 px across (a phone at 200 %)', () => {
+  it('sign-in, registration, the package page and the activation sheet', async () => {
+    const { page } = await app.open({ context: ZOOMED });
+    const walk = walker(page);
+    await button(page, 'Sign In').waitFor();
+    await walk.check('sign-in');
+    await button(page, "Don't have an account? Create Wallet").click();
+    await page.getByLabel('Full Name').fill('Someone');
+    await walk.check('registration');
+    await page.getByLabel('Email Address').fill(`narrow-${Date.now()}@quilbex.test`);
+    await page.getByLabel('Password').fill('a-password-1');
+    await consentBox(page).check();
+    await button(page, 'Create Wallet').click();
+    await packagePage(page).waitFor();
+    await page.getByRole('alert').waitFor({ state: 'hidden' });
+    await walk.check('package page');
+    await button(page, /^Select Package/)
+      .first()
+      .click();
+    await button(page, 'PAY WITH PAYSTACK').waitFor();
+    await walk.check('activation sheet');
+    expect(walk.faults).toEqual(none(walk.faults));
+  });
+
+  it('Home, its sheets, tasks and account; Wallet and its convert sheet; referrals', async () => {
+    const account = await registerFundedAccount(20);
+    const { page } = await app.open({ context: ZOOMED });
+    const walk = walker(page);
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+    await page.getByRole('alert').waitFor({ state: 'hidden' });
+    await walk.check('Home');
+    await button(page, 'Deposit').click();
+    await page.getByLabel('Amount (Min $4.00)').fill('5');
+    await walk.check('deposit sheet');
+    await button(page, 'PROCEED TO PAYMENT').click();
+    await button(page, 'I HAVE SENT CRYPTO').waitFor();
+    await walk.check('deposit sheet: payment step');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await button(page, 'Withdraw').click();
+    await page.getByLabel('Amount (USDT)').waitFor();
+    await walk.check('withdrawal sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await button(page, /^Daily Tasks/).click();
+    await page.getByRole('heading', { name: 'Daily Tasks' }).waitFor();
+    await walk.check('tasks');
+    await button(page, 'Back').click();
+    await button(page, 'Account').click();
+    await page.getByRole('heading', { name: 'Account' }).first().waitFor();
+    await walk.check('account');
+    await button(page, 'Back').click();
+
+    await shellTab(page, 'Wallet').click();
+    await page.getByText('My Wallet', { exact: true }).waitFor();
+    await walk.check('Wallet');
+    await button(page, /^CONVERT/)
+      .first()
+      .click();
+    await page.getByRole('dialog').waitFor();
+    await walk.check('convert sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await shellTab(page, 'Referrals').click();
+    await page.getByText('YOUR REFERRAL LINK').waitFor();
+    await walk.check('Referrals');
+    expect(walk.faults).toEqual(none(walk.faults));
+  });
+
+  it('the Games hub, each game idle and with its popup, and the free spin', async () => {
+    const account = await registerFundedAccount(50);
+    const { page } = await app.open({ context: ZOOMED, clock: true });
+    const walk = walker(page);
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Games').click();
+    await page.getByRole('heading', { name: 'Game Hub' }).waitFor();
+    // The sign-in banner goes before the page's clock is held.
+    await page.getByRole('alert').waitFor({ state: 'hidden' });
+    await walk.check('Games hub');
+    const games = [
+      { open: /^Coin Flip/, choose: /^HEADS/, play: 'FLIP COIN' },
+      { open: /^Color Prediction/, choose: /^GREEN/, play: 'PREDICT NOW' },
+      { open: /^Spin & Win/, choose: null, play: 'SPIN NOW' },
+    ];
+    for (const game of games) {
+      await button(page, game.open).click();
+      await button(page, game.play).waitFor();
+      await walk.check(`${game.play}: idle`);
+      if (game.choose) await button(page, game.choose).click();
+      await pauseClock(page);
+      await button(page, game.play).click();
+      const popup = page.getByRole('dialog');
+      await runClockUntil(page, () => popup.isVisible(), 'the result popup', 9000);
+      // The popup's entrance runs on the page's clock: past it, then at rest.
+      await page.clock.runFor(1000);
+      await walk.check(`${game.play}: popup`, { paused: true });
+      await button(page, 'CONTINUE').click();
+      await popup.waitFor({ state: 'detached' });
+      await page.clock.resume();
+      await button(page, 'Back').click();
+      await page.getByRole('heading', { name: 'Game Hub' }).waitFor();
+    }
+    await shellTab(page, 'Home').click();
+    await button(page, /^Daily Free/).click();
+    await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
+    await walk.check('free spin');
+    await pauseClock(page);
+    await button(page, 'SPIN FOR FREE').click();
+    const popup = page.getByRole('dialog');
+    await runClockUntil(page, () => popup.isVisible(), 'the free spin popup', 9000);
+    await page.clock.runFor(1000);
+    await walk.check('free spin: popup', { paused: true });
+    expect(walk.faults).toEqual(none(walk.faults));
+  }, 180_000);
+});
