@@ -10,6 +10,8 @@ import { axeScanner, findingsOf } from './support/axe';
 import { pauseClock, setupBrowser } from './support/browser';
 import {
   consentBox,
+  leaveGameForHub,
+  openFreeSpin,
   recordScaleAnimations,
   restingBanner,
   scaleAnimations,
@@ -131,16 +133,10 @@ describe('every page scanned with axe', () => {
       await scan(page, `${game.play}: busy`, true);
       await page.clock.runFor(game.run + 500);
       await scanDialog(page, /WON|LOST|JACKPOT|NO LUCK/, `${game.play}: popup`);
-      await button(page, 'CONTINUE').click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await page.clock.resume();
-      await button(page, 'Back').click();
-      await page.getByRole('heading', { name: 'Game Hub' }).waitFor();
+      await leaveGameForHub(page);
     }
 
-    await shellTab(page, 'Home').click();
-    await button(page, /^Daily Free/).click();
-    await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
+    await openFreeSpin(page);
     await scan(page, 'free spin');
     await pauseClock(page);
     await page.clock.runFor(600);

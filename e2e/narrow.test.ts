@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { registerFundedAccount, signIn } from './support/api';
 import { PHONE_CONTEXT, pauseClock, runClockUntil, setupBrowser } from './support/browser';
 import { layoutFaults } from './support/layoutFaults';
-import { consentBox, packagePage, shellTab } from './support/pages';
+import { consentBox, leaveGameForHub, openFreeSpin, packagePage, shellTab } from './support/pages';
 
 const app = setupBrowser();
 
@@ -165,15 +165,9 @@ describe('at 195 px across (a phone at 200 %)', () => {
       // The popup's entrance runs on the page's clock: past it, then at rest.
       await page.clock.runFor(1000);
       await walk.check(`${game.play}: popup`, { paused: true });
-      await button(page, 'CONTINUE').click();
-      await popup.waitFor({ state: 'detached' });
-      await page.clock.resume();
-      await button(page, 'Back').click();
-      await page.getByRole('heading', { name: 'Game Hub' }).waitFor();
+      await leaveGameForHub(page);
     }
-    await shellTab(page, 'Home').click();
-    await button(page, /^Daily Free/).click();
-    await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
+    await openFreeSpin(page);
     await walk.check('free spin');
     await pauseClock(page);
     await button(page, 'SPIN FOR FREE').click();

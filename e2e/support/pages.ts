@@ -146,3 +146,22 @@ export async function scaleAnimations(
     duration: number;
   }[];
 }
+
+/**
+ * From a game's result popup back to the Games hub: CONTINUE, the page's
+ * clock running again, Back. The clock must have been paused for the round.
+ */
+export async function leaveGameForHub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'CONTINUE', exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('heading', { name: 'Game Hub' }).waitFor();
+}
+
+/** From the Games hub to the free spin page, through Home. */
+export async function openFreeSpin(page: Page): Promise<void> {
+  await shellTab(page, 'Home').click();
+  await page.getByRole('button', { name: /^Daily Free/ }).click();
+  await page.getByRole('heading', { name: 'Daily Free Spin' }).waitFor();
+}
