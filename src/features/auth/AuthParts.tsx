@@ -163,43 +163,57 @@ export function FormError({ error }: { error: InlineError | null }) {
   return <FieldErrorText error={error} color={colors.red800} style={styles.formError} />;
 }
 
-type CredentialProps = {
-  value: string;
-  onChangeText: (text: string) => void;
-  error?: InlineError | null;
+type CredentialField = 'email' | 'password';
+
+/** The page's field errors, as far as these two fields go. */
+type CredentialErrors = {
+  of: (field: CredentialField) => InlineError | null;
+  onChange: <V>(field: CredentialField, set: (value: V) => void) => (value: V) => void;
 };
 
-/** The e-mail address field both pages ask for. */
-export function EmailField(props: CredentialProps) {
-  return (
-    <AuthField
-      {...props}
-      label="Email Address"
-      icon="mail-outline"
-      keyboardType="email-address"
-      autoComplete="email"
-    />
-  );
-}
-
-/** The password field, last on both pages: the keyboard's submit key sends the form. */
-export function PasswordField({
-  autoComplete,
-  onSubmitEditing,
-  ...props
-}: CredentialProps & {
-  autoComplete: 'current-password' | 'new-password';
-  onSubmitEditing: () => void;
+/**
+ * The e-mail address and the password both pages ask for, the password last:
+ * the keyboard's submit key there sends the form.
+ */
+export function CredentialFields({
+  errors,
+  email,
+  setEmail,
+  password,
+  setPassword,
+  passwordKind,
+  onSubmit,
+}: {
+  errors: CredentialErrors;
+  email: string;
+  setEmail: (text: string) => void;
+  password: string;
+  setPassword: (text: string) => void;
+  passwordKind: 'current-password' | 'new-password';
+  onSubmit: () => void;
 }) {
   return (
-    <AuthField
-      {...props}
-      label="Password"
-      icon="lock-outline"
-      secure
-      autoComplete={autoComplete}
-      onSubmitEditing={onSubmitEditing}
-    />
+    <>
+      <AuthField
+        label="Email Address"
+        icon="mail-outline"
+        keyboardType="email-address"
+        autoComplete="email"
+        value={email}
+        onChangeText={errors.onChange('email', setEmail)}
+        error={errors.of('email')}
+      />
+      <AuthField
+        label="Password"
+        icon="lock-outline"
+        secure
+        autoComplete={passwordKind}
+        value={password}
+        onChangeText={errors.onChange('password', setPassword)}
+        error={errors.of('password')}
+        onSubmitEditing={onSubmit}
+      />
+    </>
   );
 }
 

@@ -8,7 +8,7 @@ import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
 import { replacePage, type RootStackParamList } from '@/platform/navigation';
 import { authClient, loadDashboard } from '@/services/calls';
 import { useFieldError } from '@/ui/fieldError';
-import { AuthButton, AuthPage, EmailField, FormError, PasswordField } from './AuthParts';
+import { AuthButton, AuthPage, CredentialFields, FormError } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'LoginScreen'>>;
@@ -61,17 +61,10 @@ export default function LoginScreen({ route }: Props) {
   return (
     <AuthPage page="login">
       <FormError error={errors.of('form')} />
-      <EmailField
-        value={email}
-        onChangeText={errors.onChange('email', setEmail)}
-        error={errors.of('email')}
-      />
-      <PasswordField
-        value={password}
-        onChangeText={errors.onChange('password', setPassword)}
-        error={errors.of('password')}
-        autoComplete="current-password"
-        onSubmitEditing={handleLogin}
+      <CredentialFields
+        {...{ errors, email, setEmail, password, setPassword }}
+        passwordKind="current-password"
+        onSubmit={handleLogin}
       />
       <AuthButton
         label="Sign In"

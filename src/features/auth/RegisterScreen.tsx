@@ -14,7 +14,7 @@ import { authClient } from '@/services/calls';
 import { isUnclear } from '@/services';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { PageHeading } from '@/ui/PageHeading';
-import { AuthButton, AuthField, AuthPage, EmailField, FormError, PasswordField } from './AuthParts';
+import { AuthButton, AuthField, AuthPage, CredentialFields, FormError } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale } from '@/theme';
 import { Text } from '@/ui/Text';
@@ -138,17 +138,10 @@ export default function RegisterScreen() {
         autoComplete="name"
         error={errors.of('name')}
       />
-      <EmailField
-        value={email}
-        onChangeText={errors.onChange('email', setEmail)}
-        error={errors.of('email')}
-      />
-      <PasswordField
-        value={password}
-        onChangeText={errors.onChange('password', setPassword)}
-        error={errors.of('password')}
-        autoComplete="new-password"
-        onSubmitEditing={handleRegister}
+      <CredentialFields
+        {...{ errors, email, setEmail, password, setPassword }}
+        passwordKind="new-password"
+        onSubmit={handleRegister}
       />
       <View style={styles.consent}>
         <Checkbox
