@@ -152,3 +152,48 @@ describe('log-out', () => {
     expect(await shellTab(next, 'Home').count()).toBe(0);
   });
 });
+
+describe('checkout addresses and the console', () => {
+  it('opens no checkout page outside the checkout hosts, and the console holds no answer', async () => {
+    const account = await registerFundedAccount(20);
+    const session = await app.open();
+    const { page, context } = session;
+    const said: string[] = [];
+    page.on('console', (message) => said.push(message.text()));
+    const opened: string[] = [];
+    context.on('page', (tab) => opened.push(tab.url()));
+
+    await signIn(page, account.email, account.password);
+    await shellTab(page, 'Home').waitFor();
+
+    // A wager's answer, which a development build prints whole.
+    await shellTab(page, 'Games').click();
+    await page.getByRole('button', { name: /Coin Flip/ }).click();
+    await page.getByRole('button', { name: /^HEADS/ }).click();
+    const played = page.waitForResponse((r) => r.url().endsWith('/api/play'));
+    await button(page, 'FLIP COIN').click();
+    const answer = (await (await played).json()) as { new_balance: number };
+    expect(typeof answer.new_balance).toBe('number');
+    await button(page, 'CONTINUE').click();
+    await button(page, 'Back').click();
+    await shellTab(page, 'Home').click();
+
+    // The service names a page elsewhere, with a secret in its query.
+    await page.route('**/api/deposit/paystack/init', async (route) => {
+      const real = await route.fetch();
+      const body = (await real.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response: real,
+        json: { ...body, authorization_url: 'https://evil.example/phish?access_code=SECRET' },
+      });
+    });
+    await button(page, 'Deposit').click();
+    await page.getByLabel('Amount (Min $4.00)').fill('5');
+    await button(page, 'PROCEED TO PAYMENT').click();
+    await button(page, 'PAY WITH PAYSTACK').click();
+    await page.getByRole('alert').filter({ hasText: 'Could not open the payment page.' }).waitFor();
+
+    expect(opened).toEqual([]);
+    expect(said.filter((line) => /SECRET|new_balance|LARA/.test(line))).toEqual([]);
+  });
+});

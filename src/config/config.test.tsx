@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { checkBaseUrl } from './index';
+import { checkBaseUrl, checkCheckoutHosts, config } from './index';
 
 describe('service base address', () => {
   it.each([
@@ -77,7 +77,9 @@ describe('service base address in a release build for phones', () => {
 describe('an unusable base address in the build', () => {
   const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
   afterEach(() => {
-    process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+    // Assigning undefined would leave the text "undefined".
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = saved;
   });
 
   it('stops the app with a message naming the setting, before any request', () => {
@@ -121,5 +123,82 @@ describe('an unusable base address in the build', () => {
     render(<QuilbexApp />);
     expect(screen.getByText('Quilbex cannot start')).toBeTruthy();
     expect(screen.getByText(reason)).toBeTruthy();
+  });
+});
+
+describe('checkout hosts', () => {
+  const SERVICE = 'https://api.quilbex.com';
+
+  it('default to Paystack’s checkout and the service’s own origin', () => {
+    expect(config.checkoutOrigins).toEqual(['https://checkout.paystack.com', config.apiBaseUrl]);
+  });
+
+  it.each<[string, string[]]>([
+    ['checkout.paystack.com', ['https://checkout.paystack.com']],
+    [
+      ' Checkout.Paystack.com , https://pay.example.com:8443/ ,service',
+      ['https://checkout.paystack.com', 'https://pay.example.com:8443', SERVICE],
+    ],
+    ['https://pay.example.com:443', ['https://pay.example.com']],
+    ['http://127.0.0.1:8787', ['http://127.0.0.1:8787']],
+    ['', []],
+  ])('%p allows %p', (value, origins) => {
+    expect(checkCheckoutHosts(value, SERVICE)).toEqual({ ok: true, origins });
+  });
+
+  it.each([
+    'http://pay.example.com',
+    'https://pay.example.com/checkout',
+    'https://user:pw@pay.example.com',
+    'pay.example.com?x=1',
+    'ftp://pay.example.com',
+    'pay example.com',
+    '*.paystack.com',
+  ])('refuses %p, naming the setting', (value) => {
+    const checked = checkCheckoutHosts(`checkout.paystack.com,${value}`, SERVICE);
+    expect(checked.ok).toBe(false);
+    if (!checked.ok) {
+      expect(checked.error).toContain('EXPO_PUBLIC_CHECKOUT_HOSTS');
+      expect(checked.error).toContain(`"${value}"`);
+    }
+  });
+
+  it('stops the app when the setting is unusable', () => {
+    const saved = process.env.EXPO_PUBLIC_CHECKOUT_HOSTS;
+    process.env.EXPO_PUBLIC_CHECKOUT_HOSTS = 'http://pay.example.com';
+    let QuilbexApp: () => React.JSX.Element = () => <></>;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        QuilbexApp = require('@/app/QuilbexApp').default;
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_CHECKOUT_HOSTS;
+      else process.env.EXPO_PUBLIC_CHECKOUT_HOSTS = saved;
+    }
+    render(<QuilbexApp />);
+    expect(screen.getByText('Quilbex cannot start')).toBeTruthy();
+    expect(screen.getByText(/EXPO_PUBLIC_CHECKOUT_HOSTS must list/)).toBeTruthy();
+  });
+});
+
+describe('release builds', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('__DEV__ %p: a release build %p', (devFlag, release) => {
+    const globals = globalThis as { __DEV__?: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = devFlag;
+    try {
+      let isReleaseBuild = () => !release;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        isReleaseBuild = require('./index').isReleaseBuild;
+      });
+      expect(isReleaseBuild()).toBe(release);
+    } finally {
+      globals.__DEV__ = dev;
+    }
   });
 });

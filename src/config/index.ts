@@ -1,6 +1,9 @@
 // Settings fixed in the build from EXPO_PUBLIC_ variables. Expo inlines each
 // `process.env.EXPO_PUBLIC_*` reference at build time, so every variable is
 // named in full here.
+import { strictOrigin } from './origins';
+
+export { strictOrigin, type Origin } from './origins';
 
 const env = {
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
@@ -13,6 +16,7 @@ const env = {
   EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
   EXPO_PUBLIC_SUPPORT_HELP_URL: process.env.EXPO_PUBLIC_SUPPORT_HELP_URL,
   EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
+  EXPO_PUBLIC_CHECKOUT_HOSTS: process.env.EXPO_PUBLIC_CHECKOUT_HOSTS,
 };
 
 export const defaults = {
@@ -30,6 +34,11 @@ export const defaults = {
   supportHelpUrl: '',
   /** Crash reports are off unless the build names a Sentry DSN. */
   sentryDsn: '',
+  /**
+   * Where checkout pages may be opened: Paystack's checkout, and the
+   * service's own origin, where the stand-in serves its sandbox checkout.
+   */
+  checkoutHosts: ['checkout.paystack.com', 'service'],
 } as const;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -48,9 +57,12 @@ const RESERVED_HOST = /(^|\.)((example|test|invalid|localhost)|example\.(com|net
  * clear-text http, so such a build needs the real service's https address.
  */
 export const isNativeRelease =
-  (process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android') &&
-  typeof __DEV__ !== 'undefined' &&
-  !__DEV__;
+  (process.env.EXPO_OS === 'ios' || process.env.EXPO_OS === 'android') && isReleaseBuild();
+
+/** Whether this is a build made for release on any platform, a web export included. */
+export function isReleaseBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && !__DEV__;
+}
 
 /**
  * The service base address: an https origin, or http on a loopback host (the
@@ -102,6 +114,39 @@ export function checkBaseUrl(
   return { ok: true, origin: url.origin };
 }
 
+/**
+ * The origins checkout pages may be opened on, from a comma-separated list:
+ * a host name stands for its https origin ("checkout.paystack.com"), an origin
+ * is taken as it is ("https://pay.example.com:8443", or http on a loopback
+ * host), and "service" is the service's own origin. An entry of another form
+ * is refused with a message that names the variable.
+ */
+export function checkCheckoutHosts(
+  value: string,
+  serviceOrigin: string,
+): { ok: true; origins: string[] } | { ok: false; error: string } {
+  const origins: string[] = [];
+  for (const entry of value.split(',').map((part) => part.trim())) {
+    if (entry === '') continue;
+    if (entry === 'service') {
+      if (serviceOrigin !== '') origins.push(serviceOrigin);
+      continue;
+    }
+    const read = strictOrigin(entry.includes('://') ? entry : `https://${entry}`);
+    const bare = read !== null && (read.rest === '' || read.rest === '/');
+    const allowedScheme =
+      read !== null && (read.scheme === 'https' || LOOPBACK_HOSTS.has(read.host));
+    if (!read || !bare || !allowedScheme) {
+      return {
+        ok: false,
+        error: `EXPO_PUBLIC_CHECKOUT_HOSTS must list host names or https origins (such as checkout.paystack.com or https://pay.example.com:8443), or "service", separated by commas; got "${entry}".`,
+      };
+    }
+    origins.push(read.origin);
+  }
+  return { ok: true, origins };
+}
+
 const pick = (value: string | undefined, fallback: string) =>
   value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 
@@ -114,8 +159,17 @@ function serviceAddress(path: string): string {
   return baseUrlCheck.ok ? baseUrlCheck.origin + path : '';
 }
 
+const checkoutHostsCheck = checkCheckoutHosts(
+  pick(env.EXPO_PUBLIC_CHECKOUT_HOSTS, defaults.checkoutHosts.join(',')),
+  baseUrlCheck.ok ? (strictOrigin(baseUrlCheck.origin)?.origin ?? '') : '',
+);
+
 /** Set when a setting is unusable; the app then shows it instead of starting. */
-export const configError: string | null = baseUrlCheck.ok ? null : baseUrlCheck.error;
+export const configError: string | null = !baseUrlCheck.ok
+  ? baseUrlCheck.error
+  : !checkoutHostsCheck.ok
+    ? checkoutHostsCheck.error
+    : null;
 
 export const config = {
   apiBaseUrl: baseUrlCheck.ok ? baseUrlCheck.origin : '',
@@ -132,4 +186,6 @@ export const config = {
   /** Empty when no help organisation is set: the link is then not shown. */
   supportHelpUrl: pick(env.EXPO_PUBLIC_SUPPORT_HELP_URL, defaults.supportHelpUrl),
   sentryDsn: pick(env.EXPO_PUBLIC_SENTRY_DSN, defaults.sentryDsn),
+  /** The only origins a checkout page is opened on. */
+  checkoutOrigins: checkoutHostsCheck.ok ? checkoutHostsCheck.origins : [],
 } as const;

@@ -7,7 +7,15 @@ import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { CHECKOUT_RETURN_PATH } from './checkoutReturnPath';
-import { isSafeExternalUrl } from './links';
+import { isCheckoutUrl } from './links';
+
+/** A checkout address outside the allowed checkout hosts; it carries nothing of the address. */
+export class CheckoutRefused extends Error {
+  constructor() {
+    super('Refused to open a checkout address outside the checkout hosts');
+    this.name = 'CheckoutRefused';
+  }
+}
 
 /** The address the checkout returns to, sent with the request that starts it. */
 export function checkoutReturnAddress(): string {
@@ -30,10 +38,11 @@ export function returnedReference(address: string): string | null {
 /**
  * Opens the checkout page and resolves when the browser session ends: with the
  * reference the checkout came back with, or null when the user closed the
- * browser. Rejects for an unsafe address or when no browser can be opened.
+ * browser. Rejects with CheckoutRefused for an address outside the checkout
+ * hosts, and with the browser's error when none can be opened.
  */
 export async function openCheckout(address: unknown): Promise<string | null> {
-  if (!isSafeExternalUrl(address)) throw new Error('Refused to open an unsafe address');
+  if (!isCheckoutUrl(address)) throw new CheckoutRefused();
   const result = await WebBrowser.openAuthSessionAsync(address, checkoutReturnAddress());
   return result.type === 'success' ? returnedReference(result.url) : null;
 }

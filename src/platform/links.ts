@@ -3,6 +3,8 @@
 // exactly as a launcher failure would be.
 import { Linking } from 'react-native';
 
+import { config, strictOrigin } from '@/config';
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export function isSafeExternalUrl(address: unknown): address is string {
@@ -15,6 +17,20 @@ export function isSafeExternalUrl(address: unknown): address is string {
   }
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+/**
+ * Whether a checkout page may be opened at this address: its origin is one of
+ * the allowed checkout origins, read strictly (no user name or password, an
+ * ASCII host), so the browser that opens it sees the same host.
+ */
+export function isCheckoutUrl(
+  address: unknown,
+  allowed: readonly string[] = config.checkoutOrigins,
+): address is string {
+  if (typeof address !== 'string') return false;
+  const read = strictOrigin(address);
+  return read !== null && allowed.includes(read.origin);
 }
 
 /**

@@ -1,6 +1,6 @@
 // The service client: the only code that speaks to the service. Every
 // operation completes with a value its caller can read and never rejects.
-import { config, isNativeRelease } from '@/config';
+import { config, isReleaseBuild } from '@/config';
 import { doubleText, readNumberStrict, textOf } from './numbers';
 import {
   UnreadableAnswerError,
@@ -77,11 +77,12 @@ const AUTH_FAILURES: Record<Failure, string> = {
 
 /**
  * A line about how a call went (its status, its answer): in development only.
- * A phone's release build writes nothing but failures to the device log, which
- * any app with log access on an old Android could read.
+ * A release build writes nothing but failures: a phone's device log can be
+ * read by any app with log access on an old Android, and a browser's console
+ * by whatever else runs in the page or whoever looks over the shoulder.
  */
 function statusLine(line: string): void {
-  if (!isNativeRelease) console.log(line);
+  if (!isReleaseBuild()) console.log(line);
 }
 
 /** The auth result of a failed sign-in or registration; the console line names the failure. */

@@ -1,9 +1,11 @@
-// A phone's release build: the client writes no status line and never a
-// whole answer to the device log; only failures.
+// A release build, on a phone or in a browser alike (no platform is named
+// here): the client writes no status line and never a whole answer to the
+// device log or the browser's console; only failures.
 import { ApiService, AuthService } from '.';
 import { json, memoryStore, startLocalServer, type LocalServer } from '@/testing/localServer';
 
-jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), isNativeRelease: true }));
+const globals = globalThis as { __DEV__?: boolean };
+const dev = globals.__DEV__;
 
 let server: LocalServer;
 let lines: string[];
@@ -12,12 +14,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  globals.__DEV__ = false;
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  globals.__DEV__ = dev;
+  jest.restoreAllMocks();
+});
 
 it.each([
   [

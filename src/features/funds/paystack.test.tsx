@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { openCheckout } from '@/platform/checkoutBrowser';
+import { CheckoutRefused, openCheckout } from '@/platform/checkoutBrowser';
 import type { ApiService } from '@/services';
 import type { StatusResult } from '@/services/types';
 import {
@@ -126,6 +126,16 @@ describe('Paystack checkout', () => {
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'I HAVE PAID' })).toBeTruthy();
       expect(banner.mock.calls).toEqual(errorBanner ? [[errorBanner, false]] : []);
+    },
+  );
+
+  it.each(['home', 'wallet', 'package'] as const)(
+    '%s: a checkout address outside the checkout hosts says the page could not be opened',
+    async (user) => {
+      open.mockRejectedValue(new CheckoutRefused());
+      const { api } = setup(user);
+      await startPayment(api, { ...STARTED, authorization_url: 'https://evil.example/phish' });
+      expect(banner.mock.calls).toEqual([['Could not open the payment page.', false]]);
     },
   );
 

@@ -30,7 +30,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { useStillShown } from '@/ui/stillShown';
-import { checkoutReturnAddress, openCheckout } from '@/platform/checkoutBrowser';
+import { CheckoutRefused, checkoutReturnAddress, openCheckout } from '@/platform/checkoutBrowser';
 import type { ApiService } from '@/services';
 import { colors, spacing, typeScale } from '@/theme';
 import { startPaystack } from '@/services/calls';
@@ -68,6 +68,9 @@ export type PaystackCheckout = {
   verify: () => Promise<void>;
   restart: () => void;
 };
+
+/** Every user's banner for a checkout address outside the checkout hosts. */
+const CHECKOUT_REFUSED = 'Could not open the payment page.';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -189,8 +192,9 @@ export function usePaystackCheckout({
     let returned: string | null;
     try {
       returned = await openCheckout(answer.authorizationUrl);
-    } catch {
-      if (live() && rules.browserError) showSmartNotification.standard(rules.browserError, false);
+    } catch (error) {
+      const said = error instanceof CheckoutRefused ? CHECKOUT_REFUSED : rules.browserError;
+      if (live() && said) showSmartNotification.standard(said, false);
       return;
     }
     // Back from the checkout (Pay or Cancel): verified at once.
