@@ -42,8 +42,7 @@ export function createSecureEntry(entry: SecureEntry): TokenStore {
   return {
     async read() {
       await forgetEarlierInstall();
-      const value = await SecureStore.getItemAsync(entry, OPTIONS);
-      return typeof value === 'string' ? value : null;
+      return SecureStore.getItemAsync(entry, OPTIONS);
     },
     async write(text) {
       await forgetEarlierInstall();

@@ -2,9 +2,11 @@
 // two settings: what they share is tested here over both, what each draws in
 // its own file.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advance, deferred, flush } from '@/testing';
 import type { StatusResult } from '@/services';
+import { colors } from '@/theme';
 import CoinFlipScreen from './CoinFlipScreen';
 import ColorPredictionScreen from './ColorPredictionScreen';
 import { mockPlayGame, alert, freshRound } from './engine/testPlay';
@@ -12,6 +14,19 @@ import { mockPlayGame, alert, freshRound } from './engine/testPlay';
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
 jest.mock('@/ui/banner', () => jest.requireActual('./engine/testPlay').bannerMock);
 jest.mock('@/services', () => jest.requireActual('./engine/testPlay').servicesMock);
+// The choice tiles, counted each time one is drawn.
+let mockTileDraws = 0;
+jest.mock('./engine', () => {
+  const engine = jest.requireActual('./engine');
+  const { createElement, memo } = jest.requireActual('react');
+  return {
+    ...engine,
+    ChoiceButton: memo((props: object) => {
+      mockTileDraws++;
+      return createElement(engine.ChoiceButton, props);
+    }),
+  };
+});
 
 type Game = {
   name: string;
@@ -28,6 +43,8 @@ type Game = {
   rest: string;
   /** What it reads from the tap on, until the first tick. */
   inPlay: string;
+  /** Whether the display is drawn in its in-play colours (white on a fill) rather than lit in its own. */
+  inPlayColours: () => boolean;
   /** Math.random values while waiting and the looks they draw. */
   randomLooks: [number, string][];
   drawnField: string;
@@ -58,6 +75,9 @@ const coinFlip: Game = {
       ?.props.children,
   rest: 'FLIP',
   inPlay: '?',
+  inPlayColours: () =>
+    within(screen.getByTestId('coin')).getByTestId(/^icon-/, { includeHiddenElements: true }).props
+      .style.color === colors.white,
   // Heads below one half, tails above.
   randomLooks: [
     [0.1, 'HEADS'],
@@ -90,6 +110,9 @@ const colorPrediction: Game = {
   display: () => within(screen.getByTestId('display-panel')).getByText(/.+/).props.children,
   rest: 'WAITING FOR PREDICTION',
   inPlay: '?',
+  inPlayColours: () =>
+    StyleSheet.flatten(screen.getByTestId('display-backdrop').props.style).borderColor ===
+    colors.white,
   randomLooks: [
     [0.1, 'RED'],
     [0.5, 'VIOLET'],
@@ -177,8 +200,10 @@ describe.each(GAMES.map((game) => [game.name, game] as const))('%s', (_name, gam
       expect(playButton(game)).toHaveTextContent(game.busyLabel);
       expect(playButton(game)).toBeDisabled();
       expect(game.display()).toBe(game.inPlay);
-      const seen = game.randomLooks.map(() => (advance(100), game.display()));
-      expect(seen).toEqual(game.randomLooks.map(([, look]) => look));
+      const seen = game.randomLooks.map(
+        () => (advance(100), [game.display(), game.inPlayColours()]),
+      );
+      expect(seen).toEqual(game.randomLooks.map(([, look]) => [look, true]));
       advance(5000);
       expect(playButton(game)).toHaveTextContent(game.busyLabel);
       const [key, look, line] = game.drawn;
@@ -195,6 +220,7 @@ describe.each(GAMES.map((game) => [game.name, game] as const))('%s', (_name, gam
       expect(balanceText()).toBe('$10.00');
       advance(1);
       expect(game.display()).toBe(look);
+      expect(game.inPlayColours()).toBe(false);
       expect(balanceText()).toBe('$11.00');
       expect(playButton(game)).toHaveTextContent(game.label);
       // The ticking has stopped: the display stays on what was drawn.
@@ -210,6 +236,16 @@ describe.each(GAMES.map((game) => [game.name, game] as const))('%s', (_name, gam
       fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
       expect(screen.queryByText('YOU WON!')).toBeNull();
       random.mockRestore();
+    });
+
+    it('does not draw the choice tiles again on the ticks', () => {
+      mockPlayGame.mockReturnValue(new Promise(() => {}));
+      game.open(10);
+      pick(game.choices[0][0]);
+      const drawn = mockTileDraws;
+      fireEvent.press(playButton(game));
+      advance(1000);
+      expect(mockTileDraws).toBe(drawn);
     });
 
     it('ignores choice taps and play taps while busy', () => {
