@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import { centeredPage } from '@/ui/centeredPage';
 import { Text } from '@/ui/Text';
 
@@ -17,5 +17,5 @@ export function CheckoutReturnedPage() {
 
 const styles = StyleSheet.create({
   page: { ...centeredPage, flex: 1, padding: spacing.xxl },
-  text: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
+  text: { ...typeRoles.body, color: colors.text, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { centeredPage } from '@/ui/centeredPage';
 import { reportError } from '@/platform/crashReports';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
 
 type Props = { children: ReactNode };
@@ -47,6 +47,6 @@ function ErrorPage({ onRestart }: { onRestart: () => void }) {
 
 const styles = StyleSheet.create({
   page: { ...centeredPage, flex: 1, gap: spacing.lg, padding: spacing.xxl },
-  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
-  text: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
+  title: { ...typeRoles.title, color: colors.text, textAlign: 'center' },
+  text: { ...typeRoles.body, color: colors.text, textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import { OfflineNotice } from '@/ui/OfflineNotice';
 import { PageBehindLayers } from '@/ui/PageBehindLayers';
 import { watchConnectivity } from '@/platform/connectivity';
 import { configError } from '@/config';
-import { colors, navigationTheme, spacing, typeScale } from '@/theme';
+import { colors, navigationTheme, spacing, typeRoles } from '@/theme';
 import AuthWrapper, { useOpeningPage } from './AuthWrapper';
 import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.page,
     gap: spacing.md,
   },
-  errorTitle: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
-  errorText: { color: colors.text, fontSize: typeScale.lg },
+  errorTitle: { ...typeRoles.title, color: colors.text },
+  errorText: { ...typeRoles.body, color: colors.text },
 });

@@ -17,7 +17,7 @@ import { openExternalUrl } from '@/platform/links';
 import { apiClient } from '@/services/calls';
 import type { DashboardUser } from '@/services/answers';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
-import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeRoles } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { contactSupport, logOut } from './session';
 import { usePageBottom } from '@/ui/usePageBottom';
@@ -215,15 +215,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: {
-    color: colors.text,
-    fontSize: typeScale.titlePlus,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
+  name: { ...typeRoles.headline, color: colors.text, textAlign: 'center' },
   email: {
+    ...typeRoles.label,
     color: 'rgba(255,255,255,0.75)',
-    fontSize: typeScale.md,
     marginTop: spacing.xxs,
     textAlign: 'center',
   },
@@ -237,7 +232,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.2)',
   },
-  badgeText: { color: colors.text, fontSize: typeScale.sm, fontWeight: '700' },
+  badgeText: { ...typeRoles.caption, color: colors.text, fontWeight: '700' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -258,8 +253,8 @@ const styles = StyleSheet.create({
     marginRight: spacing.mdPlus,
   },
   tileText: { flex: 1 },
-  tileTitle: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
-  tileSubtitle: { color: colors.muted, fontSize: typeScale.sm, marginTop: spacing.xxxs },
+  tileTitle: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
+  tileSubtitle: { ...typeRoles.caption, color: colors.muted, marginTop: spacing.xxxs },
   logout: {
     marginTop: spacing.xxxl,
     flexDirection: 'row',
@@ -272,12 +267,7 @@ const styles = StyleSheet.create({
     borderColor: colors.redAccent,
     backgroundColor: withAlpha(colors.redAccent, 0.1),
   },
-  logoutText: {
-    color: colors.redAccent,
-    fontSize: typeScale.lg,
-    fontWeight: '700',
-    letterSpacing: 1,
-  },
+  logoutText: { ...typeRoles.body, color: colors.redAccent, fontWeight: '700', letterSpacing: 1 },
   deleteRow: {
     marginTop: spacing.xl,
     flexDirection: 'row',
@@ -287,7 +277,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingVertical: spacing.md,
   },
-  deleteText: { color: colors.redAccent, fontSize: typeScale.lg, fontWeight: '700' },
+  deleteText: { ...typeRoles.body, color: colors.redAccent, fontWeight: '700' },
   dialogBackdrop: {
     flex: 1,
     alignItems: 'center',

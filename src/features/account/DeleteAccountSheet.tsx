@@ -10,7 +10,7 @@ import { SheetButton, SheetField } from '@/features/funds';
 import { resetTo } from '@/platform/navigation';
 import { ACCOUNT_DELETED, type ApiService } from '@/services';
 import { deleteAccount } from '@/services/calls';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { useStillShown } from '@/ui/stillShown';
@@ -128,8 +128,8 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.lg },
-  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
-  text: { color: colors.muted, fontSize: typeScale.lg, lineHeight: 22 },
+  title: { ...typeRoles.title, color: colors.text },
+  text: { ...typeRoles.body, color: colors.muted, lineHeight: 22 },
   terms: { gap: spacing.sm },
   term: { flexDirection: 'row', gap: spacing.sm },
   termText: { flex: 1 },
@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
     borderColor: colors.faint,
   },
   pressed: { opacity: 0.7 },
-  keepText: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  keepText: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
 });

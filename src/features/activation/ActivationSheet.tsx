@@ -20,7 +20,7 @@ import { useStillShown } from '@/ui/stillShown';
 import { config } from '@/config';
 import type { ApiService } from '@/services';
 import type { Package } from '@/services/answers';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
 
 const RECEIPT_WAIT_MS = 2000;
@@ -215,8 +215,8 @@ function ActivationContent({
 const styles = StyleSheet.create({
   title: { color: colors.black, fontSize: typeScale.title, fontWeight: '700' },
   amount: {
+    ...typeRoles.body,
     color: colors.burntOrange,
-    fontSize: typeScale.lg,
     fontWeight: '600',
     marginTop: spacing.xs,
   },
@@ -235,9 +235,9 @@ const styles = StyleSheet.create({
     borderColor: withAlpha(colors.blue, 0.4),
   },
   boxHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus },
-  boxTitle: { flexShrink: 1, color: INK, fontSize: typeScale.lg, fontWeight: '700' },
+  boxTitle: { ...typeRoles.body, flexShrink: 1, color: INK, fontWeight: '700' },
   telegramText: { flex: 1, color: colors.blue900, fontWeight: '600' },
-  boxText: { color: INK_DIM, fontSize: typeScale.md, lineHeight: 20 },
+  boxText: { ...typeRoles.label, color: INK_DIM, lineHeight: 20 },
   centred: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: BORDER_GREY },
   qr: {
@@ -262,5 +262,5 @@ const styles = StyleSheet.create({
     backgroundColor: LIGHT_GREY,
     paddingHorizontal: spacing.mdPlus,
   },
-  input: { flex: 1, color: INK, fontSize: typeScale.lg, paddingVertical: spacing.mdPlus },
+  input: { ...typeRoles.body, flex: 1, color: INK, paddingVertical: spacing.mdPlus },
 });

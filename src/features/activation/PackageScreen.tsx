@@ -14,7 +14,7 @@ import { contactSupport, logOut } from '@/features/account';
 import { replacePage } from '@/platform/navigation';
 import type { Dashboard, Package } from '@/services/answers';
 import { apiClient, loadDashboard } from '@/services/calls';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { KeptCheckoutCards, useCheckoutPaid, useKeptCheckoutChecks } from '@/features/funds';
 import { ActivationSheet } from './ActivationSheet';
 import { PageHeading } from '@/ui/PageHeading';
@@ -232,11 +232,11 @@ const styles = StyleSheet.create({
   },
   support: { justifyContent: 'flex-start' },
   logOut: { justifyContent: 'flex-end', gap: spacing.xs },
-  logOutText: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
+  logOutText: { ...typeRoles.label, color: colors.text, fontWeight: '700' },
   content: { padding: spacing.xl, gap: spacing.lg },
   intro: {
+    ...typeRoles.body,
     color: colors.muted,
-    fontSize: typeScale.lg,
     lineHeight: 22,
     textAlign: 'center',
     marginBottom: spacing.sm,
@@ -249,16 +249,11 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.06)',
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardName: {
-    color: colors.orange,
-    fontSize: typeScale.lg,
-    fontWeight: '700',
-    letterSpacing: 1.5,
-  },
+  cardName: { ...typeRoles.body, color: colors.orange, fontWeight: '700', letterSpacing: 1.5 },
   priceRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.smPlus },
   dollar: {
+    ...typeRoles.title,
     color: colors.text,
-    fontSize: typeScale.xxl,
     fontWeight: '600',
     marginTop: spacing.xs,
     marginRight: spacing.xxxs,
@@ -279,7 +274,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: withAlpha(colors.orange, 0.15),
   },
-  bonusText: { color: colors.orange, fontSize: typeScale.sm, fontWeight: '700' },
+  bonusText: { ...typeRoles.caption, color: colors.orange, fontWeight: '700' },
   select: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -287,7 +282,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.smPlus,
   },
   pressed: { opacity: 0.75 },
-  selectText: { color: colors.black, fontSize: typeScale.md, fontWeight: '700' },
+  selectText: { ...typeRoles.label, color: colors.black, fontWeight: '700' },
 });
 
 /** Narrow windows (useNarrow): the title under the bar's buttons, less padding around the cards. */

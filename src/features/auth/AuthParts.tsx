@@ -20,7 +20,7 @@ import { replacePage } from '@/platform/navigation';
 import { PageHeading } from '@/ui/PageHeading';
 import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError';
 import { useAriaDisabled } from '@/ui/useAriaDisabled';
-import { GRADIENTS, colors, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, spacing, typeScale, typeRoles } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
@@ -339,14 +339,9 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
   inner: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   heading: { alignItems: 'center', marginBottom: spacing.xxxl },
-  title: {
-    color: colors.text,
-    fontSize: typeScale.displayPlus,
-    fontWeight: '700',
-    marginTop: spacing.md,
-  },
+  title: { ...typeRoles.display, color: colors.text, marginTop: spacing.md },
   titleWide: { letterSpacing: 4 },
-  subtitle: { color: colors.white, fontSize: typeScale.lg, marginTop: spacing.xs },
+  subtitle: { ...typeRoles.body, color: colors.white, marginTop: spacing.xs },
   card: {
     backgroundColor: colors.white,
     borderRadius: 24,
@@ -373,11 +368,11 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   fieldBody: { flex: 1 },
-  fieldLabel: { color: colors.grey600, fontSize: typeScale.sm },
+  fieldLabel: { ...typeRoles.caption, color: colors.grey600 },
   fieldLabelFocused: { color: colors.burntOrange },
   input: {
+    ...typeRoles.body,
     color: colors.grey900,
-    fontSize: typeScale.lg,
     paddingVertical: spacing.xxs,
     paddingHorizontal: 0,
     outlineWidth: 0,
@@ -399,7 +394,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.smPlus,
     paddingHorizontal: spacing.md,
   },
-  linkText: { color: colors.text, fontSize: typeScale.lg, textAlign: 'center' },
+  linkText: { ...typeRoles.body, color: colors.text, textAlign: 'center' },
   linkAction: { fontWeight: '700', textDecorationLine: 'underline' },
 });
 

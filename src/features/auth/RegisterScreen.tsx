@@ -16,7 +16,7 @@ import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { PageHeading } from '@/ui/PageHeading';
 import { AuthButton, AuthField, AuthPage, CredentialFields, FormError } from './AuthParts';
 import { useBusyFlag } from '@/ui/useBusyFlag';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
 
 /** The service's refusal of an address that has an account. */
@@ -193,21 +193,21 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   invitation: { alignItems: 'center', gap: spacing.xxs, marginTop: -8 },
-  invited: { color: colors.grey700, fontSize: typeScale.md, textAlign: 'center' },
+  invited: { ...typeRoles.label, color: colors.grey700, textAlign: 'center' },
   consent: { gap: spacing.xs },
   consentLabel: { color: colors.grey900 },
   // Under the label's text, past the box.
   consentLinks: { flexDirection: 'row', gap: spacing.xl, paddingLeft: 34 },
   signInInstead: { alignSelf: 'center', paddingVertical: spacing.xs },
   consentLink: {
+    ...typeRoles.label,
     color: colors.burntOrange,
-    fontSize: typeScale.md,
     fontWeight: '700',
     textDecorationLine: 'underline',
   },
   dropCode: {
+    ...typeRoles.caption,
     color: colors.grey700,
-    fontSize: typeScale.sm,
     textAlign: 'center',
     textDecorationLine: 'underline',
   },

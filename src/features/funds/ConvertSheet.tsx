@@ -9,7 +9,7 @@ import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { AMOUNT_HINT, doubleText, readAmount } from '@/services/numbers';
 import type { ActionAnswer } from '@/services/answers';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import { SheetButton } from './SheetButton';
 import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
@@ -102,7 +102,7 @@ export function convertQbAnswer(answer: ActionAnswer): boolean {
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.mdPlus },
   icon: { alignSelf: 'center' },
-  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
-  available: { color: colors.orange, fontSize: typeScale.lg, textAlign: 'center' },
-  rate: { color: colors.muted, fontSize: typeScale.sm, textAlign: 'center' },
+  title: { ...typeRoles.title, color: colors.text, textAlign: 'center' },
+  available: { ...typeRoles.body, color: colors.orange, textAlign: 'center' },
+  rate: { ...typeRoles.caption, color: colors.muted, textAlign: 'center' },
 });

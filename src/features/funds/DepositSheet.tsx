@@ -15,7 +15,7 @@ import { AMOUNT_HINT, formatUsd, readAmount } from '@/services/numbers';
 import { config } from '@/config';
 import type { ApiService } from '@/services';
 import type { Dashboard } from '@/services/answers';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeRoles } from '@/theme';
 import {
   PaymentPendingStep,
   PayWithPaystackButton,
@@ -230,11 +230,11 @@ function OptionCard({
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.lg },
-  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700', textAlign: 'center' },
+  title: { ...typeRoles.title, color: colors.text, textAlign: 'center' },
   card: { borderWidth: 1, borderRadius: 16, padding: spacing.lg, gap: spacing.md },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  cardHeading: { fontSize: typeScale.md, fontWeight: '700', letterSpacing: 0.5 },
-  cardText: { color: colors.muted, fontSize: typeScale.md, lineHeight: 19 },
+  cardHeading: { ...typeRoles.label, fontWeight: '700', letterSpacing: 0.5 },
+  cardText: { ...typeRoles.label, color: colors.muted, lineHeight: 19 },
   addressBox: {
     flexDirection: 'row',
     alignItems: 'center',

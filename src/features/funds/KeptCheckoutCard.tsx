@@ -7,7 +7,7 @@ import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { formatUsd } from '@/services/numbers';
 import { ApiService } from '@/services';
 import { useStillShown } from '@/ui/stillShown';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import {
   checkAgain,
   checkKeptCheckouts,
@@ -123,15 +123,15 @@ const styles = StyleSheet.create({
     borderColor: colors.orange,
   },
   body: { flex: 1, gap: spacing.xs },
-  text: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
+  text: { ...typeRoles.label, color: colors.text, fontWeight: '700' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   action: { paddingVertical: spacing.xxs, borderRadius: 6 },
   actionText: {
+    ...typeRoles.label,
     color: colors.orange,
-    fontSize: typeScale.md,
     fontWeight: '700',
     textDecorationLine: 'underline',
   },
-  dot: { color: colors.muted, fontSize: typeScale.md },
+  dot: { ...typeRoles.label, color: colors.muted },
   dimmed: { opacity: 0.6 },
 });

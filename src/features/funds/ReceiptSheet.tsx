@@ -8,7 +8,7 @@ import { Text } from '@/ui/Text';
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { SheetSlot, useSheetState } from '@/ui/sheetState';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import type { Receipt } from './receipts';
 import { SheetButton } from './SheetButton';
 
@@ -77,7 +77,7 @@ function ReceiptContent({ receipt }: { receipt: Receipt }) {
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.md },
-  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
+  title: { ...typeRoles.title, color: colors.text },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -86,11 +86,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.12)',
   },
-  label: { color: colors.dim, fontSize: typeScale.md },
+  label: { ...typeRoles.label, color: colors.dim },
   value: {
+    ...typeRoles.label,
     flexShrink: 1,
     color: colors.text,
-    fontSize: typeScale.md,
     fontWeight: '700',
     textAlign: 'right',
   },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
-import { spacing, typeScale } from '@/theme';
+import { spacing, typeRoles } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { BusyButton } from '@/ui/BusyButton';
 import type { IconName } from '@/platform/iconName';
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: spacing.sm },
-  label: { fontSize: typeScale.lg, fontWeight: '700', letterSpacing: 0.5 },
+  label: { ...typeRoles.body, fontWeight: '700', letterSpacing: 0.5 },
 });

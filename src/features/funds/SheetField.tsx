@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { useDecimalDoneBar } from '@/ui/DecimalDoneBar';
 import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError';
@@ -66,7 +66,7 @@ export function SheetField({
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', gap: spacing.xs },
-  label: { color: colors.muted, fontSize: typeScale.md },
+  label: { ...typeRoles.label, color: colors.muted },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,10 +78,10 @@ const styles = StyleSheet.create({
   },
   invalid: { borderColor: colors.lightRed, borderWidth: 2 },
   input: {
+    ...typeRoles.body,
     flex: 1,
     minHeight: 48,
     color: colors.text,
-    fontSize: typeScale.lg,
     paddingHorizontal: spacing.sm,
   },
   large: { fontSize: typeScale.title, fontWeight: '700', textAlign: 'center' },

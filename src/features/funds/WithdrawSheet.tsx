@@ -11,7 +11,7 @@ import { useBusyFlag } from '@/ui/useBusyFlag';
 import { AMOUNT_HINT, formatUsd, readAmount } from '@/services/numbers';
 import type { ApiService } from '@/services';
 import { requestWithdrawal } from '@/services/calls';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import { SheetButton } from './SheetButton';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
@@ -181,8 +181,8 @@ function ConfirmLine({
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.lg },
-  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
-  balance: { flexShrink: 1, color: colors.green, fontSize: typeScale.lg, fontWeight: '700' },
+  title: { ...typeRoles.title, color: colors.text },
+  balance: { ...typeRoles.body, flexShrink: 1, color: colors.green, fontWeight: '700' },
   balanceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -196,10 +196,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  maxText: { color: colors.green, fontSize: typeScale.md, fontWeight: '700' },
+  maxText: { ...typeRoles.label, color: colors.green, fontWeight: '700' },
   line: { gap: spacing.xxs },
-  lineLabel: { color: colors.dim, fontSize: typeScale.sm, fontWeight: '600' },
-  lineValue: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  lineLabel: { ...typeRoles.caption, color: colors.dim, fontWeight: '600' },
+  lineValue: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
   mono: {
     fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
   },
@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   editText: {
+    ...typeRoles.body,
     color: colors.text,
-    fontSize: typeScale.lg,
     fontWeight: '600',
     textDecorationLine: 'underline',
   },

@@ -32,7 +32,7 @@ import { showSmartNotification } from '@/ui/banner';
 import { useStillShown } from '@/ui/stillShown';
 import { CheckoutRefused, checkoutReturnAddress, openCheckout } from '@/platform/checkoutBrowser';
 import type { ApiService } from '@/services';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import { startPaystack } from '@/services/calls';
 import {
   announcePaid,
@@ -269,13 +269,8 @@ export function PaymentPendingStep({
 
 const styles = StyleSheet.create({
   pending: { alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
-  pendingText: {
-    color: colors.text,
-    fontSize: typeScale.lg,
-    lineHeight: 22,
-    textAlign: 'center',
-  },
+  pendingText: { ...typeRoles.body, color: colors.text, lineHeight: 22, textAlign: 'center' },
   restart: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
-  restartText: { fontSize: typeScale.lg, fontWeight: '600', textDecorationLine: 'underline' },
+  restartText: { ...typeRoles.body, fontWeight: '600', textDecorationLine: 'underline' },
   dimmed: { opacity: 0.6 },
 });

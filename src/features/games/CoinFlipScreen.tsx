@@ -16,7 +16,7 @@ import {
 } from './engine';
 import { readNumber } from '@/services/numbers';
 import type { RootStackParamList } from '@/platform/navigation';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { Text } from '@/ui/Text';
@@ -53,7 +53,7 @@ const COIN_FLIP: TickingGame<FaceName> = {
 const sideLook = (color: string): ChoiceLook => ({
   radius: 18,
   gap: spacing.xs,
-  nameText: { fontSize: typeScale.lg, fontWeight: '700', letterSpacing: 1 },
+  nameText: { ...typeRoles.body, fontWeight: '700', letterSpacing: 1 },
   chosen: {
     backdrop: {
       backgroundColor: withAlpha(color, 0.15),

@@ -16,7 +16,7 @@ import {
 } from './engine';
 import { readNumber } from '@/services/numbers';
 import type { RootStackParamList } from '@/platform/navigation';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
 
@@ -165,10 +165,10 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 2,
   },
-  waitingText: { fontSize: typeScale.lg, color: colors.muted, letterSpacing: 1.5 },
+  waitingText: { ...typeRoles.body, color: colors.muted, letterSpacing: 1.5 },
   prompt: {
+    ...typeRoles.label,
     color: colors.muted,
-    fontSize: typeScale.md,
     fontWeight: '700',
     letterSpacing: 1.5,
     textAlign: 'center',

@@ -17,7 +17,7 @@ import { GameTitleBar, ResultPopup, freeSpinLook, usePageTimers, useResultPopup 
 import { SPIN_DURATION_MS, WheelAssembly } from './wheel';
 import { closePage } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/useReducedMotion';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { useAfterCommit } from '@/platform/useAfterCommit';
 import { useStillShown } from '@/ui/stillShown';
@@ -198,13 +198,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(colors.purpleAccent, 0.35),
   },
-  infoText: {
-    flex: 1,
-    color: colors.text,
-    fontSize: typeScale.lg,
-    fontWeight: '600',
-    lineHeight: 21,
-  },
+  infoText: { ...typeRoles.body, flex: 1, color: colors.text, fontWeight: '600', lineHeight: 21 },
   wheel: { alignItems: 'center' },
   button: {
     alignSelf: 'stretch',

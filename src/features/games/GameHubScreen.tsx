@@ -8,7 +8,7 @@ import { RetryPage } from '@/ui/RetryPage';
 import { useDashboard } from '@/ui/usePageData';
 import { pushPage } from '@/platform/navigation';
 import { orZero, type Dashboard } from '@/services/answers';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
 import { Text } from '@/ui/Text';
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   content: { padding: spacing.xl, gap: spacing.lg },
-  intro: { color: colors.muted, fontSize: typeScale.lg, marginBottom: spacing.xxs },
+  intro: { ...typeRoles.body, color: colors.muted, marginBottom: spacing.xxs },
   // Where the card cannot hold the texts at a readable width, they and then
   // the play mark take rows of their own.
   card: {
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   tile: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: spacing.xxs },
   cardTitle: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
-  cardDescription: { color: colors.muted, fontSize: typeScale.md },
+  cardDescription: { ...typeRoles.label, color: colors.muted },
 });
 
 /** Narrow windows (useNarrow): less padding around the cards. */

@@ -24,7 +24,7 @@ import { RetryPage } from '@/ui/RetryPage';
 import { useDashboard } from '@/ui/usePageData';
 import { pushPage } from '@/platform/navigation';
 import { apiClient } from '@/services/calls';
-import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   greeting: { flex: 1, color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   content: { padding: spacing.xl, gap: spacing.xl },
   balanceCard: { borderRadius: 24, padding: spacing.xxl, gap: spacing.xs },
-  balanceLabel: { color: withAlpha(colors.white, 0.85), fontSize: typeScale.md },
+  balanceLabel: { ...typeRoles.label, color: withAlpha(colors.white, 0.85) },
   balance: { color: colors.text, fontSize: typeScale.hero, fontWeight: '800' },
   balanceFoot: {
     marginTop: spacing.md,
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'space-between',
   },
-  rewardLabel: { color: withAlpha(colors.white, 0.8), fontSize: typeScale.sm },
+  rewardLabel: { ...typeRoles.caption, color: withAlpha(colors.white, 0.8) },
   reward: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
   badge: {
     backgroundColor: withAlpha(colors.white, 0.22),
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xxs,
   },
-  badgeText: { color: colors.text, fontSize: typeScale.sm, fontWeight: '700' },
+  badgeText: { ...typeRoles.caption, color: colors.text, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', gap: spacing.smPlus },
   // Square tiles of 96, narrower on a narrow screen.
   action: {
@@ -276,12 +276,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  actionLabel: {
-    color: colors.text,
-    fontSize: typeScale.md,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
+  actionLabel: { ...typeRoles.label, color: colors.text, fontWeight: '600', textAlign: 'center' },
   tasksCard: { backgroundColor: colors.surface, borderRadius: 18, padding: 18, gap: spacing.sm },
   tasksHead: {
     flexDirection: 'row',
@@ -290,20 +285,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tasksTitle: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
-  tasksEarn: { color: colors.orange, fontSize: typeScale.md, fontWeight: '700' },
+  tasksEarn: { ...typeRoles.label, color: colors.orange, fontWeight: '700' },
   tasksFoot: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  tasksText: { color: colors.muted, fontSize: typeScale.md, flexShrink: 1 },
+  tasksText: { ...typeRoles.label, color: colors.muted, flexShrink: 1 },
   heading: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
   empty: {
+    ...typeRoles.label,
     color: colors.muted,
-    fontSize: typeScale.md,
     textAlign: 'center',
     paddingVertical: spacing.xxl,
   },
-  rowSubtitle: { color: colors.muted, fontSize: typeScale.sm },
+  rowSubtitle: { ...typeRoles.caption, color: colors.muted },
   rowEnd: { alignItems: 'flex-end', gap: spacing.xxxs },
-  rowAmount: { fontSize: typeScale.md, fontWeight: '700' },
-  rowLabel: { fontSize: typeScale.sm, fontWeight: '700' },
+  rowAmount: { ...typeRoles.label, fontWeight: '700' },
+  rowLabel: { ...typeRoles.caption, fontWeight: '700' },
 });
 
 /** Narrow windows (useNarrow): less padding, a smaller balance, the tiles two to a row. */

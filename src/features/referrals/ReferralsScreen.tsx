@@ -14,7 +14,7 @@ import { fixed2 } from '@/services/numbers';
 import { referralShareLink } from '@/platform/shareLinks';
 import { useReferrals } from '@/ui/usePageData';
 import type { ReferralFigures } from '@/services/answers';
-import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { PageHeading } from '@/ui/PageHeading';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
@@ -197,19 +197,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
-  heroBadgeText: {
-    color: colors.text,
-    fontSize: typeScale.sm,
-    fontWeight: '700',
-    letterSpacing: 1,
-  },
+  heroBadgeText: { ...typeRoles.caption, color: colors.text, fontWeight: '700', letterSpacing: 1 },
   heroTitle: {
     color: colors.text,
     fontSize: typeScale.display,
     fontWeight: '700',
     marginTop: spacing.mdPlus,
   },
-  heroText: { color: 'rgba(255,255,255,0.8)', fontSize: typeScale.md, marginTop: spacing.xs },
+  heroText: { ...typeRoles.label, color: 'rgba(255,255,255,0.8)', marginTop: spacing.xs },
   tiles: { flexDirection: 'row', gap: spacing.mdPlus, marginTop: 18 },
   tile: {
     flex: 1,
@@ -218,13 +213,8 @@ const styles = StyleSheet.create({
     padding: 18,
     alignItems: 'flex-start',
   },
-  tileValue: {
-    color: colors.text,
-    fontSize: typeScale.titlePlus,
-    fontWeight: '700',
-    marginTop: spacing.smPlus,
-  },
-  tileLabel: { color: colors.muted, fontSize: typeScale.md, marginTop: spacing.xxxs },
+  tileValue: { ...typeRoles.headline, color: colors.text, marginTop: spacing.smPlus },
+  tileLabel: { ...typeRoles.label, color: colors.muted, marginTop: spacing.xxxs },
   linkBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,7 +225,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.08)',
   },
-  linkText: { flex: 1, color: colors.text, fontSize: typeScale.md, marginRight: spacing.smPlus },
+  linkText: { ...typeRoles.label, flex: 1, color: colors.text, marginRight: spacing.smPlus },
   linkMissing: { color: colors.muted },
   copy: {
     width: 44,
@@ -257,9 +247,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     backgroundColor: colors.whatsapp,
   },
-  shareText: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  shareText: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.smPlus },
-  emptyText: { color: colors.muted, fontSize: typeScale.md },
+  emptyText: { ...typeRoles.label, color: colors.muted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -278,9 +268,9 @@ const styles = StyleSheet.create({
     marginRight: spacing.md,
   },
   rowText: { flex: 1 },
-  rowName: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
-  rowDate: { color: colors.muted, fontSize: typeScale.sm, marginTop: spacing.xxxs },
-  rowAmount: { color: colors.green, fontSize: typeScale.lg, fontWeight: '700' },
+  rowName: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
+  rowDate: { ...typeRoles.caption, color: colors.muted, marginTop: spacing.xxxs },
+  rowAmount: { ...typeRoles.body, color: colors.green, fontWeight: '700' },
   snackbar: {
     position: 'absolute',
     left: 0,
@@ -290,5 +280,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
     paddingVertical: spacing.mdPlus,
   },
-  snackText: { color: colors.text, fontSize: typeScale.md },
+  snackText: { ...typeRoles.label, color: colors.text },
 });

@@ -6,7 +6,7 @@ import { AppState, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { resetTo } from '@/platform/navigation';
 import { useBackLayer } from '@/ui/backLayers';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import {
   clock,
   loadRealityCheck,
@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.surface,
   },
-  title: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
-  text: { color: colors.muted, fontSize: typeScale.lg, lineHeight: 22 },
+  title: { ...typeRoles.title, color: colors.text },
+  text: { ...typeRoles.body, color: colors.muted, lineHeight: 22 },
   button: {
     minHeight: 48,
     borderRadius: 12,
@@ -139,6 +139,6 @@ const styles = StyleSheet.create({
   keep: { borderWidth: 1, borderColor: colors.faint },
   pause: { backgroundColor: colors.orange },
   pressed: { opacity: 0.8 },
-  keepText: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
-  pauseText: { color: colors.black, fontSize: typeScale.lg, fontWeight: '700' },
+  keepText: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
+  pauseText: { ...typeRoles.body, color: colors.black, fontWeight: '700' },
 });

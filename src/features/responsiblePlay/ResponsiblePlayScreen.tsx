@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { openExternalUrl } from '@/platform/links';
-import { colors, spacing, typeScale, withAlpha } from '@/theme';
+import { colors, spacing, withAlpha, typeRoles } from '@/theme';
 import { showSmartNotification } from '@/ui/banner';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { spaceKeyPress } from '@/ui/spaceKey';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.xl, gap: spacing.lg },
   guidance: { gap: spacing.md },
   point: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  text: { flex: 1, color: colors.muted, fontSize: typeScale.lg, lineHeight: 22 },
+  text: { ...typeRoles.body, flex: 1, color: colors.muted, lineHeight: 22 },
   help: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
-  helpText: { flex: 1, color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  helpText: { ...typeRoles.body, flex: 1, color: colors.text, fontWeight: '700' },
   choices: { gap: spacing.sm },
   choice: {
     flexDirection: 'row',
@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   choiceSelected: { borderColor: colors.orange, backgroundColor: withAlpha(colors.orange, 0.08) },
-  choiceText: { color: colors.text, fontSize: typeScale.lg, fontWeight: '600' },
+  choiceText: { ...typeRoles.body, color: colors.text, fontWeight: '600' },
 });

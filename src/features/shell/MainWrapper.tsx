@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setBannerBottomInset } from '@/ui/banner';
 import { BannerPageScope } from '@/ui/banner/BannerPageScope';
 import { useHardwareBack } from '@/platform/useHardwareBack';
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { GameHubScreen } from '@/features/games';
 import { DashboardScreen } from '@/features/home';
 import { ReferralsScreen } from '@/features/referrals';
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px -5px 20px rgba(0, 0, 0, 0.5)',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
-  label: { fontSize: typeScale.sm },
+  label: { ...typeRoles.caption },
   // A narrow window (useNarrow) holds "Referrals" in a quarter of its width only a size down.
   narrowLabel: { fontSize: typeScale.xxs },
   bold: { fontWeight: '700' },

@@ -15,7 +15,7 @@ import { TitleBar } from '@/ui/TitleBar';
 import { useStillShown } from '@/ui/stillShown';
 import { pushPage } from '@/platform/navigation';
 import { claimTask, loadReferrals } from '@/services/calls';
-import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 import { usePageBottom } from '@/ui/usePageBottom';
@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.xl },
   progress: { borderRadius: 22, padding: spacing.xl },
-  progressTitle: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  progressTitle: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
   progressLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.smPlus,
     marginBottom: spacing.md,
   },
-  progressCount: { color: 'rgba(255,255,255,0.9)', fontSize: typeScale.md, fontWeight: '600' },
+  progressCount: { ...typeRoles.label, color: 'rgba(255,255,255,0.9)', fontWeight: '600' },
   progressPercent: { color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   track: {
     height: 12,
@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
   },
   middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginRight: spacing.smPlus },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  taskTitle: { color: colors.text, fontSize: typeScale.lg, fontWeight: '700' },
+  taskTitle: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
   pro: {
     backgroundColor: colors.purple,
@@ -380,8 +380,8 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   proText: { color: colors.text, fontSize: typeScale.xxs, fontWeight: '700' },
-  description: { color: colors.muted, fontSize: typeScale.sm, marginTop: 3 },
-  reward: { fontSize: typeScale.md, fontWeight: '700', marginTop: 5 },
+  description: { ...typeRoles.caption, color: colors.muted, marginTop: 3 },
+  reward: { ...typeRoles.label, fontWeight: '700', marginTop: 5 },
   claim: {
     minWidth: 84,
     height: 38,
@@ -398,9 +398,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.75 },
-  claimText: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
+  claimText: { ...typeRoles.label, color: colors.text, fontWeight: '700' },
   claimedButton: { backgroundColor: withAlpha(colors.green, 0.12) },
-  claimedText: { color: colors.green, fontSize: typeScale.md, fontWeight: '700' },
+  claimedText: { ...typeRoles.label, color: colors.green, fontWeight: '700' },
 });
 
 /** Narrow windows (useNarrow): less padding around the cards. */

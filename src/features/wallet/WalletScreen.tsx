@@ -24,7 +24,7 @@ import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 import { RetryPage } from '@/ui/RetryPage';
 import { useDashboard } from '@/ui/usePageData';
 import { apiClient, convertQb } from '@/services/calls';
-import { GRADIENTS, colors, withAlpha, spacing, typeScale } from '@/theme';
+import { GRADIENTS, colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
@@ -220,9 +220,9 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: typeScale.title, fontWeight: '700' },
   content: { padding: spacing.xl, gap: 18 },
   card: { borderRadius: 24, padding: 22, alignItems: 'center', gap: spacing.sm },
-  cardLabel: { color: colors.muted, fontSize: typeScale.md },
+  cardLabel: { ...typeRoles.label, color: colors.muted },
   balance: { color: colors.text, fontSize: typeScale.hero, fontWeight: '800' },
-  network: { color: colors.green, fontSize: typeScale.md, fontWeight: '600' },
+  network: { ...typeRoles.label, color: colors.green, fontWeight: '600' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  pillText: { color: colors.orange, fontSize: typeScale.md, fontWeight: '700' },
+  pillText: { ...typeRoles.label, color: colors.orange, fontWeight: '700' },
   buttons: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -249,16 +249,16 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     alignSelf: 'stretch',
   },
-  cardButtonText: { color: colors.text, fontSize: typeScale.md, fontWeight: '700' },
-  heading: { color: colors.muted, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 1 },
+  cardButtonText: { ...typeRoles.label, color: colors.text, fontWeight: '700' },
+  heading: { ...typeRoles.label, color: colors.muted, fontWeight: '700', letterSpacing: 1 },
   empty: {
+    ...typeRoles.label,
     color: colors.muted,
-    fontSize: typeScale.md,
     textAlign: 'center',
     paddingVertical: spacing.xxl,
   },
-  rowSubtitle: { color: colors.faint, fontSize: typeScale.sm },
-  rowAmount: { fontSize: typeScale.lg, fontWeight: '700' },
+  rowSubtitle: { ...typeRoles.caption, color: colors.faint },
+  rowAmount: { ...typeRoles.body, fontWeight: '700' },
 });
 
 /** Narrow windows (useNarrow): less padding, a smaller balance, the two buttons stacked. */

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatUsd } from '@/services/numbers';
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeRoles } from '@/theme';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
 
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.mdPlus,
   },
   left: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
-  label: { color: colors.muted, fontSize: typeScale.lg, fontWeight: '600' },
-  amount: { color: colors.text, fontSize: typeScale.xxl, fontWeight: '700' },
+  label: { ...typeRoles.body, color: colors.muted, fontWeight: '600' },
+  amount: { ...typeRoles.title, color: colors.text },
 });

@@ -12,7 +12,7 @@ import {
 import { CrossFade } from './CrossFade';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
-import { colors, typeScale } from '@/theme';
+import { colors, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
 
 /** The colours of a choice in one state. */
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   stacked: { flexGrow: 0, flexBasis: 'auto' },
   backdrop: { flex: 1, borderWidth: 2 },
   tile: { alignItems: 'center', paddingVertical: 18 },
-  payout: { fontSize: typeScale.md, fontWeight: '600' },
+  payout: { ...typeRoles.label, fontWeight: '600' },
 });

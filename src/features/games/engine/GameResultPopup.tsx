@@ -24,7 +24,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, memo, startTransition, useEffect, useId, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
 import { WarmTextStyles } from '@/platform/WarmTextStyles';
 import { formatUsd } from '@/services/numbers';
@@ -228,12 +228,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     textAlign: 'center',
   },
-  message: {
-    color: colors.muted,
-    fontSize: typeScale.lg,
-    marginTop: spacing.sm,
-    textAlign: 'center',
-  },
+  message: { ...typeRoles.body, color: colors.muted, marginTop: spacing.sm, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     marginTop: spacing.xxl,
@@ -241,7 +236,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
   },
-  buttonText: { color: colors.text, fontWeight: '700', fontSize: typeScale.lg, letterSpacing: 1 },
+  buttonText: { ...typeRoles.button, color: colors.text, letterSpacing: 1 },
 });
 
 const WARM = [styles.resultLine, styles.headline, styles.message, styles.buttonText];

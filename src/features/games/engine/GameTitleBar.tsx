@@ -2,7 +2,7 @@ import { memo, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, spacing, typeScale } from '@/theme';
+import { colors, spacing, typeRoles } from '@/theme';
 import { BackButton } from '@/ui/TitleBar';
 import { PageHeading } from '@/ui/PageHeading';
 
@@ -25,10 +25,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     backgroundColor: colors.page,
   },
-  title: {
-    color: colors.text,
-    fontSize: typeScale.xxl,
-    fontWeight: '700',
-    marginLeft: spacing.sm,
-  },
+  title: { ...typeRoles.title, color: colors.text, marginLeft: spacing.sm },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, withAlpha, spacing, typeScale } from '@/theme';
+import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { usePalette } from '@/theme/contrast';
 import { useDecimalDoneBar } from '@/ui/DecimalDoneBar';
@@ -134,7 +134,7 @@ const PlayButton = memo(function PlayButton({
 
 const styles = StyleSheet.create({
   panel: { gap: spacing.mdPlus },
-  caption: { color: colors.muted, fontSize: typeScale.md, fontWeight: '700', letterSpacing: 1.2 },
+  caption: { ...typeRoles.label, color: colors.muted, fontWeight: '700', letterSpacing: 1.2 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   fieldBody: { flex: 1 },
-  fieldLabel: { color: colors.faint, fontSize: typeScale.sm },
+  fieldLabel: { ...typeRoles.caption, color: colors.faint },
   input: {
     color: colors.text,
     fontSize: typeScale.xl,
@@ -165,11 +165,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonText: {
+    ...typeRoles.button,
     color: colors.text,
-    fontSize: typeScale.lg,
     // The small spinner's height, so the button keeps its size while it shows.
     lineHeight: 20,
-    fontWeight: '700',
     letterSpacing: 1.2,
   },
 });
