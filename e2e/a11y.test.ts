@@ -254,13 +254,35 @@ describe('with the keyboard alone', () => {
     const onContinue = { role: 'button', name: 'CONTINUE' };
     const onPlay = { role: 'button', name: 'FLIP COIN' };
     expect(await focusSettled(page, onContinue)).toEqual(onContinue);
-    // The outcome and the balance are read out once, politely.
-    const said = await page.locator('[aria-live="polite"]').allTextContents();
-    expect(
-      said.filter((t) =>
-        /^YOU (WON|LOST)! Result: (HEADS|TAILS|EDGE)\. .*Available Balance \$/.test(t),
+    // The outcome and the balance are read once, by the dialog focus moved
+    // into: its name, the headline, comes first in it; its description says
+    // the rest. No live region says it all again.
+    const reading = await popup.evaluate((el) => {
+      const words = (ids: string | null) =>
+        (ids ?? '')
+          .split(' ')
+          .filter(Boolean)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+      const heading = el.querySelector('[role="heading"]');
+      const first = Array.from(el.querySelectorAll('*')).find(
+        (node) => node.childElementCount === 0 && node.textContent?.trim(),
+      );
+      return {
+        name: words(el.getAttribute('aria-labelledby')),
+        description: words(el.getAttribute('aria-describedby')),
+        headingFirst: first !== undefined && first === heading,
+      };
+    });
+    expect(reading).toEqual({
+      name: expect.stringMatching(/^YOU (WON|LOST)!$/),
+      description: expect.stringMatching(
+        /^Result: (HEADS|TAILS|EDGE) .+ Available Balance \$\d+\.\d\d\.$/,
       ),
-    ).toHaveLength(1);
+      headingFirst: true,
+    });
+    const said = await page.locator('[aria-live]').allTextContents();
+    expect(said.filter((t) => /YOU (WON|LOST)!/.test(t))).toEqual([]);
     await page.keyboard.press('Enter');
     await popup.waitFor({ state: 'detached' });
     expect(await focusSettled(page, onPlay)).toEqual(onPlay);

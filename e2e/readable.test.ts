@@ -221,6 +221,37 @@ const focusLeftBody = (page: Page) =>
     );
 
 describe('focus', () => {
+  it.each([
+    ['Home', /^Daily Tasks/, 'Daily Tasks'],
+    ['Home', /^Account$/, 'Account'],
+    ['Games', /^Coin Flip/, 'Coin Flip'],
+  ])(
+    'goes back from a pushed page to the control on %s that opened it (%s)',
+    async (tab, opener, heading) => {
+      const account = await registerFundedAccount(20);
+      const { page } = await app.open();
+      await signIn(page, account.email, account.password);
+      await shellTab(page, 'Home').waitFor();
+      if (tab !== 'Home') await shellTab(page, tab).click();
+      const control = page.getByRole('button', { name: opener });
+      await control.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { level: 1, name: heading }).waitFor();
+      await button(page, 'Back').focus();
+      await page.keyboard.press('Enter');
+      // Focus moves a task after the page is back; it may settle on the heading first.
+      const opened = await control.elementHandle();
+      await page
+        .waitForFunction((el) => el === document.activeElement, opened, { timeout: 3000 })
+        .catch(() => undefined);
+      const expected = await control.evaluate((el) => ({
+        tag: el.getAttribute('role') ?? el.tagName,
+        text: el.textContent ?? '',
+      }));
+      expect(await focused(page)).toEqual(expected);
+    },
+  );
+
   it("moves to the deposit sheet's title when PROCEED TO PAYMENT gives way to the next step", async () => {
     const account = await registerFundedAccount(20);
     const { page } = await app.open();

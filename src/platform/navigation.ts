@@ -34,13 +34,46 @@ type ArgsOf<N extends PageName> = undefined extends RootStackParamList[N]
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/**
+ * In browsers, the control that had focus on a page when it pushed another,
+ * by the page's route key: focus goes back to it when the page is in front
+ * again (see PageHeading).
+ */
+const openers = new Map<string, HTMLElement>();
+
+const frontKey = () => {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key;
+};
+
+function noteOpener(): void {
+  if (typeof document === 'undefined') return;
+  const key = frontKey();
+  const active = document.activeElement;
+  if (key && active instanceof HTMLElement && active !== document.body) openers.set(key, active);
+}
+
+/**
+ * The control that opened the page above this one, once: when it is still
+ * on the page, within reach and takes focus. Focus is on it then.
+ */
+export function focusOpener(routeKey: string): boolean {
+  const opener = openers.get(routeKey);
+  openers.delete(routeKey);
+  if (!opener?.isConnected || opener.closest('[inert]')) return false;
+  opener.focus({ preventScroll: true });
+  return document.activeElement === opener;
+}
+
 /** Replace the current page; back cannot return to it. */
 export function replacePage<N extends PageName>(name: N, ...args: ArgsOf<N>): void {
+  openers.clear();
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, args[0]));
 }
 
 /** Remove every page and show this one alone. */
 export function resetTo<N extends PageName>(name: N, ...args: ArgsOf<N>): void {
+  openers.clear();
   if (navigationRef.isReady()) {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] }] }));
   }
@@ -62,6 +95,7 @@ export function pushPage<N extends PageName>(name: N, ...args: ArgsOf<N>): Promi
   return new Promise((resolve) => {
     if (!navigationRef.isReady()) return resolve();
     const before = routeKeys(navigationRef.getRootState());
+    noteOpener();
     navigationRef.dispatch(StackActions.push(name, args[0]));
     const after = navigationRef.getRootState();
     const key = after?.routes.find((r) => !before.has(r.key))?.key;

@@ -1,7 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { focusOpener } from '@/platform/navigation';
 import { inNextTask } from '@/platform/nextTask';
 
 const APP_NAME = 'Quilbex';
@@ -17,7 +18,9 @@ type Props = {
 /**
  * A page's one top-level heading. On the web, each time its page comes to the
  * front the document title names the page and keyboard focus moves to the
- * heading, so a screen reader starts reading the new page from its top. Focus
+ * heading, so a screen reader starts reading the new page from its top; a
+ * page coming back when the page it opened closes gives focus back to the
+ * control that opened it, where that is still on the page. Focus
  * moves in a task after the one that shows the page: focusing needs the page's
  * styles and layout, which would otherwise be worked out in the middle of the
  * commit and again once the rest of it has changed the page.
@@ -25,6 +28,7 @@ type Props = {
 export function PageHeading({ children, page = children, style, numberOfLines }: Props) {
   const ref = useRef<Text>(null);
   const navigation = useContext(NavigationContext);
+  const routeKey = useContext(NavigationRouteContext)?.key;
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -34,6 +38,7 @@ export function PageHeading({ children, page = children, style, numberOfLines }:
       // A tab press keeps focus on its tab, so arrow keys can go on along the bar.
       const active = document.activeElement;
       if (!node || node.contains(active) || active?.closest('[role="tablist"]')) return;
+      if (routeKey !== undefined && focusOpener(routeKey)) return;
       node.tabIndex = -1;
       node.focus({ preventScroll: true });
     };
@@ -45,7 +50,7 @@ export function PageHeading({ children, page = children, style, numberOfLines }:
       live = false;
       stop?.();
     };
-  }, [navigation, page]);
+  }, [navigation, page, routeKey]);
 
   return (
     <Text ref={ref} role="heading" aria-level={1} style={style} numberOfLines={numberOfLines}>

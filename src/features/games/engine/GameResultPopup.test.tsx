@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Modal } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, Platform, Text } from 'react-native';
 
 import { GameResultPopup, elasticOut } from './GameResultPopup';
 import {
@@ -143,6 +143,25 @@ describe('GameResultPopup', () => {
     expect([onAction.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0]);
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts its headline first in reading order and announces each opening once', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const look = coinFlipLook(true, 'heads', 2);
+    const view = render(<GameResultPopup visible look={look} onClose={jest.fn()} balance={21.5} />);
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .map((t) => t.props.children)
+      .filter((c): c is string => typeof c === 'string');
+    expect(texts.indexOf('YOU WON!')).toBeLessThan(texts.indexOf('Result: HEADS'));
+    const said = 'YOU WON! Result: HEADS. +$2.00 USDT. Available Balance $21.50.';
+    const polite = screen.UNSAFE_getAllByType(Text).filter((t) => t.props['aria-live']);
+    expect(polite.map((t) => t.props.children)).toEqual([said]);
+    view.rerender(<GameResultPopup visible look={look} onClose={jest.fn()} balance={21.5} />);
+    // iOS has no live regions: there the same words are posted, once.
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [[said]] : []);
+    announce.mockRestore();
   });
 
   it('overshoots and settles', () => {

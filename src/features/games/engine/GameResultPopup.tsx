@@ -15,9 +15,12 @@
 //           confetti on iOS and Android, where a Modal is a window of its own)
 //
 // A tap outside the dialog does not close it. The dialog is named by its
-// headline and described by its result line and message; on the web focus
-// moves to its button once it is drawn and goes back where it was when it
-// closes. Each opening is also announced once through a polite live region.
+// headline and described by its result line, message and the new balance; on
+// the web focus moves to its button once it is drawn and goes back where it
+// was when it closes, and a screen reader reads the dialog's name and
+// description then. On iOS and Android, where a Modal is named by nothing,
+// each opening is announced instead, once. Either way the headline comes
+// first in reading order, though the result line is drawn above it.
 // When the platform asks for less motion the dialog appears without the
 // elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -98,6 +101,8 @@ function useFocusWhenIn(contentIn: boolean) {
 }
 
 const DEFERS_CONTENT = Platform.OS === 'web';
+/** Where focus moves into the named dialog, which a screen reader then reads. */
+const ANNOUNCED_BY_DIALOG = Platform.OS === 'web';
 
 export const GameResultPopup = memo(function GameResultPopup({
   visible,
@@ -110,15 +115,24 @@ export const GameResultPopup = memo(function GameResultPopup({
   const reduceMotion = useReducedMotion();
   const palette = usePalette();
   const id = useId();
-  const ids = { headline: `${id}-headline`, result: `${id}-result`, message: `${id}-message` };
+  const ids = {
+    headline: `${id}-headline`,
+    result: `${id}-result`,
+    message: `${id}-message`,
+    balance: balance === undefined ? null : `${id}-balance`,
+  };
   const contentIn = useContentIn(visible);
   const button = useFocusWhenIn(contentIn);
   useBackLayer(visible, onClose);
 
-  const describedBy = [look.resultLine ? ids.result : null, ids.message].filter(Boolean).join(' ');
+  const describedBy = [look.resultLine ? ids.result : null, ids.message, ids.balance]
+    .filter(Boolean)
+    .join(' ');
   return (
     <>
-      <LiveAnnouncement message={visible ? resultAnnouncement(look, balance) : ''} />
+      {ANNOUNCED_BY_DIALOG ? null : (
+        <LiveAnnouncement message={visible ? resultAnnouncement(look, balance) : ''} />
+      )}
       {/* So the first opening does not set up its fonts in its own frame. */}
       <WarmTextStyles styles={WARM} iconName={look.icon.name} iconSize={ICON_SIZE} />
       <Modal
@@ -138,34 +152,44 @@ export const GameResultPopup = memo(function GameResultPopup({
               still={reduceMotion}
               style={[styles.dialog, { borderColor: look.borderColor }]}
             >
-              {look.resultLine ? (
+              {/* The headline first in reading order, drawn under the result line and icon. */}
+              <View style={styles.headlineLast}>
                 <Text
-                  nativeID={ids.result}
-                  style={[styles.resultLine, { color: palette.text(look.resultLine.color) }]}
+                  nativeID={ids.headline}
+                  role="heading"
+                  aria-level={2}
+                  style={[styles.headline, { color: palette.text(look.headline.color) }]}
                 >
-                  {look.resultLine.text}
+                  {look.headline.text}
                 </Text>
-              ) : null}
-              <MaterialIcons
-                aria-hidden
-                name={look.icon.name}
-                size={ICON_SIZE}
-                color={palette.text(look.icon.color)}
-              />
-              <Text
-                nativeID={ids.headline}
-                role="heading"
-                aria-level={2}
-                style={[styles.headline, { color: palette.text(look.headline.color) }]}
-              >
-                {look.headline.text}
-              </Text>
+                <View style={styles.aboveHeadline}>
+                  {look.resultLine ? (
+                    <Text
+                      nativeID={ids.result}
+                      style={[styles.resultLine, { color: palette.text(look.resultLine.color) }]}
+                    >
+                      {look.resultLine.text}
+                    </Text>
+                  ) : null}
+                  <MaterialIcons
+                    aria-hidden
+                    name={look.icon.name}
+                    size={ICON_SIZE}
+                    color={palette.text(look.icon.color)}
+                  />
+                </View>
+              </View>
               <Text
                 nativeID={ids.message}
                 style={[styles.message, { color: palette.text(colors.dim) }]}
               >
                 {look.message}
               </Text>
+              {ids.balance !== null && balance !== undefined ? (
+                <Text nativeID={ids.balance} style={styles.unseen}>
+                  {`Available Balance ${formatUsd(balance)}.`}
+                </Text>
+              ) : null}
               <Pressable
                 ref={button}
                 accessibilityRole="button"
@@ -216,6 +240,10 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
     alignItems: 'center',
   },
+  headlineLast: { flexDirection: 'column-reverse', alignItems: 'center' },
+  aboveHeadline: { alignItems: 'center' },
+  // Read with the dialog's description, not drawn: the balance header shows it.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   resultLine: {
     fontSize: typeScale.xl,
     fontWeight: '700',
