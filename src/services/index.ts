@@ -342,7 +342,7 @@ export class ApiService extends ServiceClient {
   async loadDashboard(): Promise<DashboardLoad> {
     try {
       const token = await this.store.read();
-      if (token === null || token === undefined) {
+      if (token === null) {
         await endSession(this.store, null, undefined);
         return { payload: null, failure: 'signed-out' };
       }

@@ -23,7 +23,6 @@ export function textOf(value: unknown, fallback?: string): string | undefined {
 
 /** Strict reading: a decimal number, or undefined when the value is absent or does not parse. */
 export function readNumberStrict(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return value;
   const text = textOf(value, '').trim();
   return DECIMAL.test(text) ? Number(text) : undefined;

@@ -9,6 +9,7 @@ import {
   isUnclear,
   onSessionEnded,
   orderedKeys,
+  platformSecureEntry,
   type JsonObject,
   type StatusResult,
 } from '.';
@@ -100,6 +101,14 @@ describe('requests', () => {
       'POST',
       '/api/register',
       'name=Jos%C3%A9+N%C3%BA%C3%B1ez&email=j%40x.io&password=p%40ss+w0rd%2B%26',
+      false,
+    ],
+    [
+      'register with a referral code',
+      (c) => c.auth.registerUser('N', 'n@x.io', PASSWORD, 'QB-7 X'),
+      'POST',
+      '/api/register',
+      'name=N&email=n%40x.io&password=p%40ss+w0rd%2B%26&referral_code=QB-7+X',
       false,
     ],
     ['dashboard', (c) => c.api.getDashboardData(), 'GET', '/api/dashboard', null, true],
@@ -460,7 +469,15 @@ describe('login and registration', () => {
       [json(200, [{ token: 'new-token' }])],
       notAnswering,
       'old',
-      [LOGIN_ERROR],
+      ['LOGIN ERROR: ServiceError: Expected a JSON object, got a list'],
+    ],
+    [
+      'login answered null',
+      (c) => c.auth.loginUser('a@b.c', PASSWORD),
+      [json(200, 'null')],
+      notAnswering,
+      'old',
+      ['LOGIN ERROR: ServiceError: Expected a JSON object, got null'],
     ],
     [
       'login with the connection dropped',
@@ -538,7 +555,50 @@ describe('login and registration', () => {
       [json(422, { errors: { email: 'A' }, message: 'M' })],
       notAnswering,
       'old',
-      ['LARAVEL RESPONSE CODE: 422', /^LARAVEL RESPONSE BODY: /, CLIENT_ERROR],
+      [
+        'LARAVEL RESPONSE CODE: 422',
+        /^LARAVEL RESPONSE BODY: /,
+        'CLIENT ERROR: ServiceError: The first validation error is not a list of texts',
+      ],
+    ],
+    [
+      'registration 422 with errors as a text',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, { errors: 'Bad.', message: 'M' })],
+      notAnswering,
+      'old',
+      [
+        'LARAVEL RESPONSE CODE: 422',
+        /^LARAVEL RESPONSE BODY: /,
+        'CLIENT ERROR: ServiceError: The errors value is not an object',
+      ],
+    ],
+    ...(
+      [
+        ['without errors', {}],
+        ['with errors empty as a text', { errors: '' }],
+        ['with errors empty as a list', { errors: [] }],
+        ['with errors empty as an object', { errors: {} }],
+      ] as const
+    ).map(([what, errors]): [string, Operation, Reply[], unknown, string, (string | RegExp)[]] => [
+      `registration 422 ${what}: the message`,
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, { ...errors, message: 'The email has already been taken.' })],
+      { success: false, message: 'The email has already been taken.' },
+      'old',
+      ['LARAVEL RESPONSE CODE: 422', /^LARAVEL RESPONSE BODY: /],
+    ]),
+    [
+      'registration 422 with a JSON text',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, '"Taken."')],
+      notAnswering,
+      'old',
+      [
+        'LARAVEL RESPONSE CODE: 422',
+        'LARAVEL RESPONSE BODY: "Taken."',
+        'CLIENT ERROR: ServiceError: Expected a JSON object, got a string',
+      ],
     ],
     [
       'registration 500 with an HTML page',
@@ -737,14 +797,35 @@ describe('authenticated calls', () => {
   });
 
   it('sends the identical request again after a 404', async () => {
-    server.reply(json(404, {}), json(200, won));
-    await clients().api.playGame('coin_flip', 3, { coin_side: 'tails' });
+    const notFound = held(json(404, {}));
+    server.reply(notFound.reply, json(200, won));
+    const c = clients();
+    const play = c.api.playGame('coin_flip', 3, { coin_side: 'tails' });
+    await server.received(1);
+    // A sign-in meanwhile does not change the request sent again.
+    await c.store.write('tok-newer');
+    notFound.release();
+    await play;
     const [first, second] = server.requests;
     expect(second.path).toBe(first.path);
     expect(second.body).toEqual(first.body);
     for (const header of ['accept', 'authorization', 'content-type']) {
       expect(second.headers[header]).toBe(first.headers[header]);
     }
+  });
+
+  it.each<[string, Operation, unknown]>([
+    [
+      'packages',
+      (c) => c.api.getPackages(),
+      { status: 'error', message: 'Failed to load packages.' },
+    ],
+    ['referrals', (c) => c.api.getReferrals(), null],
+  ])('%s refused do not wait for a body they do not read', async (_, operation, expected) => {
+    const slow = trickle(422, '{"message":', '"No."}');
+    server.reply(slow.reply);
+    expect(await operation(clients())).toEqual(expected);
+    slow.release();
   });
 
   it.each<[string, number]>([
@@ -938,6 +1019,8 @@ describe('time limits', () => {
     pending.release();
     await nextTurn();
     expect(c.store.token).toBe(stored);
+    // A time-out says enough in the result: only a wager's failure is written to the console.
+    expect(lines.filter((line) => !line.startsWith('Game Error Exception:'))).toEqual([]);
   });
 
   it('leave no timer running once answered', async () => {
@@ -1125,5 +1208,13 @@ describe('the dashboard load', () => {
       failure: 'signed-out',
     });
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the platform entries', () => {
+  it('are one store per entry for the whole app', async () => {
+    await platformSecureEntry('kept_checkouts').write('[{"reference":"R1"}]');
+    expect(await platformSecureEntry('kept_checkouts').read()).toBe('[{"reference":"R1"}]');
+    await platformSecureEntry('kept_checkouts').delete();
   });
 });

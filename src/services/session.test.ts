@@ -91,15 +91,18 @@ describe('a refused token', () => {
     expect(ended).toEqual([SESSION_EXPIRED]);
   });
 
-  it('is not reported after a log-out, and again once signed in anew', async () => {
+  it.each<[string, (auth: AuthService) => Promise<unknown>, number]>([
+    ['signed in', (auth) => auth.loginUser('a@b.c', 'secret-pw'), 200],
+    ['registered', (auth) => auth.registerUser('N', 'a@b.c', 'secret-pw'), 201],
+  ])('is not reported after a log-out, and again once %s anew', async (_, start, status) => {
     const c = clients();
     server.reply(json(200, {}), json(401, { message: REVOKED }));
     await c.api.logout();
     await c.api.getReferrals();
     expect(ended).toEqual([]);
 
-    server.reply(json(200, { token: 'tok-new' }), json(401, { message: REVOKED }));
-    await c.auth.loginUser('a@b.c', 'secret-pw');
+    server.reply(json(status, { token: 'tok-new' }), json(401, { message: REVOKED }));
+    await start(c.auth);
     await c.api.getReferrals();
     expect(ended).toEqual([REVOKED]);
     expect(c.store.token).toBeNull();
