@@ -1,36 +1,100 @@
-// The kit's button in three looks: primary (filled accent), secondary (accent
+// The kit's button in three kinds: primary (filled), secondary (accent
 // outline) and text (accent label alone). Busy shows a spinner in the label's
 // place and ignores presses; disabled ignores presses; both keep the button
 // focusable and say so to assistive technology. The focus ring is the app's
 // one ring (theme/focusRing.ts), drawn around every focused control.
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+//
+// Where a button stands decides its look (LOOKS): the pages' own, the money
+// sheets' full-width bar and the sign-in card's tall bar, each with its
+// shape, its label and how it answers a press.
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, spacing, typeRoles } from '@/theme';
+import { colors, spacing, typeRoles, typeScale } from '@/theme';
+import { usePalette, type Palette } from '@/theme/contrast';
 import { BusyButton } from './BusyButton';
 import { Text } from './Text';
 
 export type ButtonKind = 'primary' | 'secondary' | 'text';
+export type ButtonLook = keyof typeof LOOKS;
 
 type Props = {
   label: string;
   onPress: () => void;
   kind?: ButtonKind;
+  look?: ButtonLook;
+  /** A primary button's fill, in place of its look's; its label then takes the palette's colour on it. */
+  color?: string;
   busy?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   /** The id of a text saying what this button acts on, where the label repeats on a page. */
   describedBy?: string;
+  /** Drawn after the label (an icon, hidden from assistive technology). */
+  trailing?: ReactNode;
 };
+
+type Look = {
+  shape: ViewStyle;
+  label: TextStyle;
+  pressed: ViewStyle;
+  /** A primary button's fill and label colour, unless the caller names a fill. */
+  fill: (palette: Palette) => { ground: string; ink: string };
+};
+
+const LOOKS = {
+  page: {
+    shape: {
+      borderRadius: 10,
+      paddingHorizontal: spacing.xxl,
+      paddingVertical: spacing.smPlus,
+    },
+    label: typeRoles.button,
+    pressed: { opacity: 0.85 },
+    fill: () => ({ ground: colors.accent, ink: colors.black }),
+  },
+  sheet: {
+    shape: {
+      alignSelf: 'stretch',
+      minHeight: 50,
+      borderRadius: 12,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+    },
+    label: { ...typeRoles.button, letterSpacing: 0.5 },
+    pressed: { opacity: 0.85 },
+    fill: (palette) => ({
+      ground: palette.fill(colors.accent),
+      ink: palette.on(palette.fill(colors.accent)),
+    }),
+  },
+  card: {
+    shape: { height: 54, borderRadius: 14, marginTop: spacing.xxs },
+    label: { ...typeRoles.button, fontSize: typeScale.xl },
+    pressed: { backgroundColor: colors.orange900 },
+    fill: (palette) => ({ ground: palette.fill(colors.burntOrange), ink: colors.text }),
+  },
+} satisfies Record<string, Look>;
 
 export function Button({
   label,
   onPress,
   kind = 'primary',
+  look = 'page',
+  color,
   busy = false,
   disabled = false,
   style,
   describedBy,
+  trailing,
 }: Props) {
+  const palette = usePalette();
+  const drawn: Look = LOOKS[look];
+  const filled =
+    color === undefined
+      ? drawn.fill(palette)
+      : { ground: palette.fill(color), ink: palette.on(palette.fill(color)) };
+  const ink = kind === 'primary' ? filled.ink : colors.accent;
   return (
     <BusyButton
       busy={busy}
@@ -39,33 +103,26 @@ export function Button({
       describedBy={describedBy}
       style={({ pressed }) => [
         styles.button,
-        styles[kind],
+        drawn.shape,
+        kind === 'primary' && { backgroundColor: filled.ground },
+        kind === 'secondary' && styles.secondary,
+        kind === 'text' && styles.text,
         disabled && styles.disabled,
-        pressed && !busy && !disabled && styles.pressed,
+        pressed && !busy && !disabled && drawn.pressed,
         style,
       ]}
+      contentStyle={styles.row}
     >
-      <Text style={[styles.label, kind === 'primary' ? styles.onAccent : styles.accent]}>
-        {label}
-      </Text>
+      <Text style={[drawn.label, { color: ink }]}>{label}</Text>
+      {trailing}
     </BusyButton>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    borderRadius: 10,
-    paddingHorizontal: spacing.xxl,
-    paddingVertical: spacing.smPlus,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primary: { backgroundColor: colors.accent },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   secondary: { borderWidth: 1, borderColor: colors.accent },
   text: { paddingHorizontal: spacing.md },
   disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.85 },
-  label: typeRoles.button,
-  onAccent: { color: colors.black },
-  accent: { color: colors.accent },
 });

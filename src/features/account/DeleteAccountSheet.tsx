@@ -6,7 +6,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SheetButton, SheetField } from '@/features/funds';
+import { SheetField } from '@/features/funds';
+import { Button } from '@/ui/Button';
 import { resetTo } from '@/platform/navigation';
 import { ACCOUNT_DELETED, type ApiService } from '@/services';
 import { deleteAccount } from '@/services/calls';
@@ -85,7 +86,8 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
           Delete your account for good?
         </SheetTitle>
         <Text style={styles.text}>This cannot be undone.</Text>
-        <SheetButton
+        <Button
+          look="sheet"
           label="YES, DELETE MY ACCOUNT"
           color={colors.red800}
           busy={busy}
@@ -121,7 +123,7 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
         ))}
       </View>
       <SheetField label="Password" value={password} onChangeText={setPassword} secure />
-      <SheetButton label="DELETE ACCOUNT" color={colors.red800} onPress={toConfirm} />
+      <Button look="sheet" label="DELETE ACCOUNT" color={colors.red800} onPress={toConfirm} />
     </View>
   );
 }

@@ -13,10 +13,10 @@ import {
   AddressText,
   PaymentPendingStep,
   PayWithPaystackButton,
-  SheetButton,
   usePaystackCheckout,
 } from '@/features/funds';
 import { useStillShown } from '@/ui/stillShown';
+import { Button } from '@/ui/Button';
 import { config } from '@/config';
 import type { ApiService } from '@/services';
 import type { Package } from '@/services/answers';
@@ -200,7 +200,8 @@ function ActivationContent({
             />
           </View>
 
-          <SheetButton
+          <Button
+            look="sheet"
             label="Submit Verification"
             color={colors.orange800}
             busy={submitting}

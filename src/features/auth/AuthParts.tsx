@@ -2,7 +2,6 @@
 // page, the white card, the outlined fields, the main button and the text link.
 import { type ReactNode, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   TextInput,
@@ -19,9 +18,7 @@ import { KeyboardScrollView } from '@/ui/KeyboardScrollView';
 import { replacePage } from '@/platform/navigation';
 import { PageHeading } from '@/ui/PageHeading';
 import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError';
-import { useAriaDisabled } from '@/ui/useAriaDisabled';
-import { GRADIENTS, colors, spacing, typeScale, typeRoles } from '@/theme';
-import { usePalette } from '@/theme/contrast';
+import { GRADIENTS, colors, spacing, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
 
@@ -217,53 +214,6 @@ export function CredentialFields({
   );
 }
 
-/**
- * The card's full-width button. While busy it shows a small white spinner
- * instead of its label, ignores taps and keeps the label as its name.
- */
-export function AuthButton({
-  label,
-  busy,
-  onPress,
-  trailingIcon,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-  trailingIcon?: IconName;
-}) {
-  const busyRef = useAriaDisabled(busy);
-  const palette = usePalette();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      ref={busyRef}
-      aria-disabled={busy}
-      aria-busy={busy}
-      onPress={() => {
-        if (!busy) onPress();
-      }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: palette.fill(colors.burntOrange) },
-        pressed && !busy && styles.buttonPressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} aria-hidden />
-      ) : (
-        <View style={styles.buttonRow}>
-          <Text style={styles.buttonText}>{label}</Text>
-          {trailingIcon ? (
-            <FirstPageIcons aria-hidden name={trailingIcon} size={20} color={colors.white} />
-          ) : null}
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
 /** The text button under the card: a question and the action in bold. */
 export function AuthLink({
   question,
@@ -377,17 +327,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     outlineWidth: 0,
   },
-  button: {
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: colors.burntOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.xxs,
-  },
-  buttonPressed: { backgroundColor: colors.orange900 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  buttonText: { color: colors.text, fontSize: typeScale.xl, fontWeight: '700' },
   link: {
     alignSelf: 'center',
     marginTop: spacing.xl,

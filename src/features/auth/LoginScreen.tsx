@@ -8,7 +8,10 @@ import { preloadLaterPages, whenPageReady } from '@/platform/laterPageCode';
 import { replacePage, type RootStackParamList } from '@/platform/navigation';
 import { authClient, loadDashboard } from '@/services/calls';
 import { useFieldError } from '@/ui/fieldError';
-import { AuthButton, AuthPage, CredentialFields, FormError } from './AuthParts';
+import { AuthPage, CredentialFields, FormError } from './AuthParts';
+import { Button } from '@/ui/Button';
+import { FirstPageIcons } from '@/platform/FirstPageIcons';
+import { colors } from '@/theme';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'LoginScreen'>>;
@@ -66,11 +69,14 @@ export default function LoginScreen({ route }: Props) {
         passwordKind="current-password"
         onSubmit={handleLogin}
       />
-      <AuthButton
+      <Button
+        look="card"
         label="Sign In"
         busy={loading}
         onPress={handleLogin}
-        trailingIcon="arrow-forward"
+        trailing={
+          <FirstPageIcons aria-hidden name="arrow-forward" size={20} color={colors.white} />
+        }
       />
     </AuthPage>
   );

@@ -14,7 +14,8 @@ import { authClient } from '@/services/calls';
 import { isUnclear } from '@/services';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { PageHeading } from '@/ui/PageHeading';
-import { AuthButton, AuthField, AuthPage, CredentialFields, FormError } from './AuthParts';
+import { AuthField, AuthPage, CredentialFields, FormError } from './AuthParts';
+import { Button } from '@/ui/Button';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
@@ -170,7 +171,7 @@ export default function RegisterScreen() {
           ))}
         </View>
       </View>
-      <AuthButton label="Create Wallet" busy={loading} onPress={handleRegister} />
+      <Button look="card" label="Create Wallet" busy={loading} onPress={handleRegister} />
       {madeAccount !== null ? (
         <Pressable
           accessibilityRole="button"

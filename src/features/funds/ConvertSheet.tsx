@@ -10,7 +10,7 @@ import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { AMOUNT_HINT, doubleText, readAmount } from '@/services/numbers';
 import type { ActionAnswer } from '@/services/answers';
 import { colors, spacing, typeRoles } from '@/theme';
-import { SheetButton } from './SheetButton';
+import { Button } from '@/ui/Button';
 import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import { Text } from '@/ui/Text';
@@ -81,7 +81,7 @@ function ConvertContent({
         large
         error={errors.of('amount')}
       />
-      <SheetButton label="CONVERT NOW" color={colors.purple} onPress={convert} />
+      <Button look="sheet" label="CONVERT NOW" color={colors.purple} onPress={convert} />
     </View>
   );
 }

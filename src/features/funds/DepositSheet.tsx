@@ -23,7 +23,7 @@ import {
   type PaystackUser,
 } from './paystack';
 import { AddressText } from './AddressText';
-import { SheetButton } from './SheetButton';
+import { Button } from '@/ui/Button';
 import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import type { IconName } from '@/platform/iconName';
@@ -145,7 +145,7 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
           large
           error={errors.of('amount')}
         />
-        <SheetButton label="PROCEED TO PAYMENT" color={colors.green} onPress={proceed} />
+        <Button look="sheet" label="PROCEED TO PAYMENT" color={colors.green} onPress={proceed} />
       </View>
     );
   } else {
@@ -176,7 +176,12 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
               <MaterialIcons aria-hidden name="content-copy" size={22} color={colors.white} />
             </Pressable>
           </View>
-          <SheetButton label="I HAVE SENT CRYPTO" color={colors.orange} onPress={sentCrypto} />
+          <Button
+            look="sheet"
+            label="I HAVE SENT CRYPTO"
+            color={colors.orange}
+            onPress={sentCrypto}
+          />
         </OptionCard>
         <OptionCard
           color={colors.blue}
@@ -184,7 +189,7 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
           heading="OPTION B: MANUAL CHAT"
           text="Need help or want to use a local payment method? Contact our Telegram agent."
         >
-          <SheetButton label="CHAT ON TELEGRAM" color={colors.blue} onPress={chat} />
+          <Button look="sheet" label="CHAT ON TELEGRAM" color={colors.blue} onPress={chat} />
         </OptionCard>
       </View>
     );

@@ -10,7 +10,7 @@ import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { SheetSlot, useSheetState } from '@/ui/sheetState';
 import { colors, spacing, typeRoles } from '@/theme';
 import type { Receipt } from './receipts';
-import { SheetButton } from './SheetButton';
+import { Button } from '@/ui/Button';
 
 type Props = { receipt: Receipt | null; visible: boolean; onClose: () => void };
 
@@ -65,7 +65,8 @@ function ReceiptContent({ receipt }: { receipt: Receipt }) {
         </View>
       ))}
       {reference !== undefined ? (
-        <SheetButton
+        <Button
+          look="sheet"
           label="Copy"
           color={colors.orange800}
           onPress={() => void copyReference(reference)}

@@ -12,7 +12,7 @@ import { AMOUNT_HINT, formatUsd, readAmount } from '@/services/numbers';
 import type { ApiService } from '@/services';
 import { requestWithdrawal } from '@/services/calls';
 import { colors, spacing, typeRoles } from '@/theme';
-import { SheetButton } from './SheetButton';
+import { Button } from '@/ui/Button';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import { Text } from '@/ui/Text';
@@ -106,7 +106,8 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
         <ConfirmLine label="To address" value={groupedAddress(confirming.address)} mono />
         <ConfirmLine label="Network" value={WITHDRAWAL_NETWORK} />
         <FieldErrorText error={errors.of('form')} color={colors.lightRed} />
-        <SheetButton
+        <Button
+          look="sheet"
           label="Confirm withdrawal"
           color={colors.red800}
           busy={busy}
@@ -155,7 +156,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
         onChangeText={errors.onChange('address', setAddressText)}
         error={errors.of('address')}
       />
-      <SheetButton label="REQUEST WITHDRAWAL" color={colors.red800} onPress={review} />
+      <Button look="sheet" label="REQUEST WITHDRAWAL" color={colors.red800} onPress={review} />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 export { AddressText } from './AddressText';
-export { SheetButton } from './SheetButton';
 export { SheetField } from './SheetField';
 export {
   PAYSTACK_USERS,

@@ -44,7 +44,7 @@ import {
   verifyOnce,
 } from './keptCheckouts';
 import { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser } from './paystackUsers';
-import { SheetButton } from './SheetButton';
+import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
 
 export { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser };
@@ -228,7 +228,13 @@ export function usePaystackCheckout({
 
 export function PayWithPaystackButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
-    <SheetButton label="PAY WITH PAYSTACK" color={colors.green} busy={busy} onPress={onPress} />
+    <Button
+      look="sheet"
+      label="PAY WITH PAYSTACK"
+      color={colors.green}
+      busy={busy}
+      onPress={onPress}
+    />
   );
 }
 
@@ -252,7 +258,7 @@ export function PaymentPendingStep({
     <View style={styles.pending}>
       <MaterialIcons aria-hidden name="payment" size={72} color={colors.green} />
       <Text style={[styles.pendingText, { color: textColor }]}>{text}</Text>
-      <SheetButton label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
+      <Button look="sheet" label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
       <Pressable
         accessibilityRole="button"
         aria-disabled={busy}
