@@ -19,6 +19,8 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Connections open at once from one client address; more are answered 503 and closed. */
   perAddress: number;
+  /** Connections open at once in all; beyond it a new one replaces the one waiting longest. */
+  total: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -29,6 +31,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 60_000,
   // Phones behind one carrier address share it, and a browser opens up to six.
   perAddress: 256,
+  // Well below the usual file limits, so the service never runs out of descriptors.
+  total: 10_000,
 };
 
 /** Fastify's (and Node's) server options for the limits. */
@@ -40,7 +44,10 @@ export function serverOptions(limits: ConnectionLimits): FastifyHttpOptions<http
     http: {
       headersTimeout: limits.headersTimeoutMs,
       // Node looks for late requests this often; its default of 30 s would let one live twice as long.
-      connectionsCheckingInterval: Math.max(10, Math.min(1_000, limits.headersTimeoutMs / 10)),
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1_000, (limits.headersTimeoutMs || 10_000) / 10),
+      ),
     },
   };
 }
@@ -138,27 +145,62 @@ export function frameworkErrorHandler(headers: HeaderList) {
 
 /**
  * Counts the open connections of every client address and turns away those
- * over the limit at once, so that one address cannot hold every socket.
+ * over its limit at once, so that one address cannot hold every socket. And
+ * when the service as a whole holds its limit of connections, a new one
+ * takes the place of the connection that has waited longest for its client
+ * (one that has not sent a whole request, or idles between requests), so
+ * that slow clients from many addresses cannot keep everyone else out; a
+ * request that has arrived whole is always answered.
  */
-export function capConnectionsPerAddress(
+export function guardConnections(
   server: http.Server,
-  perAddress: number,
+  limits: Pick<ConnectionLimits, 'perAddress' | 'total'>,
   headers: HeaderList,
 ) {
-  const open = new Map<string, number>();
+  const perAddress = new Map<string, number>();
+  // Connections waiting for their client, oldest first (a Map keeps its order).
+  const waiting = new Map<Socket, true>();
+  const requests = new WeakMap<Socket, http.IncomingMessage>();
+  let open = 0;
+  const waitFor = (socket: Socket) => {
+    waiting.delete(socket);
+    if (!socket.destroyed) waiting.set(socket, true);
+  };
+  const longestWaiting = (): Socket | undefined => {
+    for (const socket of waiting.keys()) {
+      waiting.delete(socket);
+      // A request that has arrived whole is being answered; it waits again once answered.
+      if (!requests.get(socket)?.complete) return socket;
+    }
+    return undefined;
+  };
+  const refuse = (socket: Socket) => answerSocket(socket, 503, [...headers, ['retry-after', '5']]);
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      answerSocket(socket, 503, [...headers, ['retry-after', '5']]);
-      return;
+    const count = (perAddress.get(address) ?? 0) + 1;
+    if (count > limits.perAddress) return refuse(socket);
+    if (open >= limits.total) {
+      const longest = longestWaiting();
+      if (longest === undefined) return refuse(socket);
+      longest.destroy();
     }
-    open.set(address, count);
+    open += 1;
+    perAddress.set(address, count);
+    waitFor(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      open -= 1;
+      waiting.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left <= 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
+  });
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    requests.set(request.socket, request);
+    response.once('finish', () => {
+      requests.delete(request.socket);
+      waitFor(request.socket);
     });
   });
 }

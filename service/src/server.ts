@@ -9,10 +9,10 @@ import path from 'node:path';
 
 import {
   CONNECTION_LIMITS,
-  capConnectionsPerAddress,
   clientErrorHandler,
   clientErrorMessage,
   frameworkErrorHandler,
+  guardConnections,
   securityHeaders,
   serverOptions,
   type ConnectionLimits,
@@ -219,7 +219,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       clientErrorHandler: clientErrorHandler(headers),
       frameworkErrors: frameworkErrorHandler(headers),
     });
-    capConnectionsPerAddress(app.server, limits.perAddress, headers);
+    guardConnections(app.server, limits, headers);
     await app.register(formbody, { bodyLimit: BODY_LIMIT });
     await app.register(helmet, helmetOptions);
     await app.register(rateLimit, {

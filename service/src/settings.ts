@@ -64,13 +64,21 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
     }
     return number;
   };
-  const capText = value(env, 'MAX_CONNECTIONS_PER_ADDRESS');
-  const perAddress = capText === undefined ? undefined : Number(capText);
-  if (perAddress !== undefined && !(Number.isInteger(perAddress) && perAddress >= 1)) {
-    throw new Error(
-      `MAX_CONNECTIONS_PER_ADDRESS must be a whole number of 1 or more; got "${capText}".`,
-    );
-  }
+  const count = (name: string) => {
+    const text = value(env, name);
+    if (text === undefined) return undefined;
+    const number = Number(text);
+    if (!(Number.isInteger(number) && number >= 1)) {
+      throw new Error(`${name} must be a whole number of 1 or more; got "${text}".`);
+    }
+    return number;
+  };
+  const connectionLimits = Object.fromEntries(
+    [
+      ['perAddress', count('MAX_CONNECTIONS_PER_ADDRESS')],
+      ['total', count('MAX_CONNECTIONS')],
+    ].filter(([, limit]) => limit !== undefined),
+  );
   return {
     host,
     port,
@@ -86,7 +94,7 @@ export function settingsFromEnv(env: Env): ServiceOptions & { host: string; port
     tokenIdleDays: days('TOKEN_IDLE_DAYS'),
     tokenMaxAgeDays: days('TOKEN_MAX_AGE_DAYS'),
     appLinks: appLinksFromEnv(env),
-    connectionLimits: perAddress === undefined ? undefined : { perAddress },
+    connectionLimits: Object.keys(connectionLimits).length > 0 ? connectionLimits : undefined,
   };
 }
 

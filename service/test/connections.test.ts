@@ -1,5 +1,7 @@
-import net from 'node:net';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 
+import { guardConnections } from '../src/connections';
 import { startTestService, type TestService } from './harness';
 
 /** What came back on a raw connection before the service closed it. */
@@ -244,4 +246,82 @@ describe('answers to requests that cannot be read', () => {
       expect(answer.text).not.toMatch(/%E0|%c0|%ff|GARBAGE|filler/i);
     },
   );
+});
+
+describe('connections in all', () => {
+  // A plain server under the same guard, whose answers the test lets go of.
+  let server: http.Server;
+  let url: string;
+  let seen: number;
+  const held: http.ServerResponse[] = [];
+  const arrivals: (() => void)[] = [];
+  beforeEach(async () => {
+    seen = 0;
+    server = http.createServer((_request, response) => {
+      held.push(response);
+      arrivals.shift()?.();
+    });
+    guardConnections(server, { perAddress: 10, total: 3 }, []);
+    server.on('connection', () => (seen += 1));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterEach(async () => {
+    held.splice(0).forEach((response) => response.end());
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const connect = async (from: string) => {
+    const before = seen;
+    const socket = net.connect({
+      host: '127.0.0.1',
+      port: Number(new URL(url).port),
+      localAddress: from,
+    });
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.on('error', () => undefined);
+    socket.on('data', () => undefined);
+    // Until the server has taken it.
+    while (seen === before) await new Promise((resolve) => setTimeout(resolve, 5));
+    return { socket, closed, isOpen: () => !socket.destroyed && socket.readyState === 'open' };
+  };
+  const arrived = () => new Promise<void>((resolve) => arrivals.push(resolve));
+
+  it('makes room for a new client by closing the one that waited longest, not one being answered', async () => {
+    const answered = await connect('127.0.0.2');
+    const waitingLongest = await connect('127.0.0.3');
+    const waitingLater = await connect('127.0.0.4');
+    // The first sends a whole request, which the server is still answering.
+    const inFlight = arrived();
+    answered.socket.write('GET / HTTP/1.1\r\nHost: quilbex.test\r\n\r\n');
+    await inFlight;
+
+    const newcomer = await connect('127.0.0.5');
+    await waitingLongest.closed;
+    expect([answered.isOpen(), waitingLater.isOpen(), newcomer.isOpen()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    const answer = new Promise<string>((resolve) =>
+      answered.socket.once('data', (d) => resolve(String(d))),
+    );
+    held.shift()!.end('done');
+    expect(await answer).toMatch(/^HTTP\/1\.1 200 OK[\s\S]*done$/);
+    [answered, waitingLater, newcomer].forEach(({ socket }) => socket.destroy());
+  });
+
+  it('turns a new client away when every connection is being answered', async () => {
+    const busy = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4'].map(connect));
+    for (const { socket } of busy) {
+      const inFlight = arrived();
+      socket.write('GET / HTTP/1.1\r\nHost: quilbex.test\r\n\r\n');
+      await inFlight;
+    }
+    const refused = await exchange(url, []);
+    expect(refused.status).toBe(503);
+    expect(busy.map(({ isOpen }) => isOpen())).toEqual([true, true, true]);
+    busy.forEach(({ socket }) => socket.destroy());
+  });
 });

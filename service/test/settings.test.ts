@@ -32,6 +32,7 @@ describe('settings from the environment', () => {
         TOKEN_IDLE_DAYS: '7',
         TOKEN_MAX_AGE_DAYS: '0.5',
         MAX_CONNECTIONS_PER_ADDRESS: '64',
+        MAX_CONNECTIONS: '5000',
       }),
     ).toMatchObject({
       host: '0.0.0.0',
@@ -46,7 +47,7 @@ describe('settings from the environment', () => {
       referralWagerMin: 12.5,
       tokenIdleDays: 7,
       tokenMaxAgeDays: 0.5,
-      connectionLimits: { perAddress: 64 },
+      connectionLimits: { perAddress: 64, total: 5000 },
     });
   });
 
@@ -64,6 +65,7 @@ describe('settings from the environment', () => {
     [{ TOKEN_MAX_AGE_DAYS: 'forever' }, /TOKEN_MAX_AGE_DAYS/],
     [{ MAX_CONNECTIONS_PER_ADDRESS: '0' }, /MAX_CONNECTIONS_PER_ADDRESS/],
     [{ MAX_CONNECTIONS_PER_ADDRESS: '2.5' }, /MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ MAX_CONNECTIONS: 'many' }, /MAX_CONNECTIONS/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
