@@ -167,9 +167,22 @@ describe('transaction row', () => {
     [{ status: 'completed', created_at: '2026-03-05T12:00:00Z' }, 'Mar 5, 2026'],
     [{ status: 'COMPLETED' }, undefined],
     [{ status: 'failed' }, 'Failed'],
+    [{ status: ' PENDING ' }, 'Pending'],
+    [{ status: ' completed ' }, undefined],
     [{ created_at: 'yesterday' }, 'yesterday'],
     [{}, undefined],
   ])('shows the date and a status other than completed: %j', (extra, detail) => {
     expect(readTransaction({ type: 'WITHDRAWAL', amount: -10, ...extra }).detail).toBe(detail);
+  });
+});
+
+describe('a time as shown', () => {
+  it.each([
+    ['2026-03-04T09:07:00', false, 'Mar 4, 2026'],
+    ['2026-03-04T09:07:00', true, 'Mar 4, 2026, 09:07'],
+    ['2026-12-21T14:35:00', true, 'Dec 21, 2026, 14:35'],
+    ['soon', true, 'soon'],
+  ])('%s (with the time: %p) → %s', (text, withTime, shown) => {
+    expect(views.formatDate(text, withTime)).toBe(shown);
   });
 });
