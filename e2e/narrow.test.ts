@@ -169,12 +169,23 @@ describe('at 195 px across (a phone at 200 %)', () => {
     }
     await openFreeSpin(page);
     await walk.check('free spin');
+    // Every flight the page starts from here on is held at 700 ms: the
+    // confetti's pieces stay mid-flight for the checks.
+    await page.evaluate(() => {
+      const play = Animation.prototype.play;
+      Animation.prototype.play = function (this: Animation) {
+        play.call(this);
+        this.pause();
+        this.currentTime = 700;
+      };
+    });
     await pauseClock(page);
     await button(page, 'SPIN FOR FREE').click();
     const popup = page.getByRole('dialog');
     await runClockUntil(page, () => popup.isVisible(), 'the free spin popup', 9000);
     await page.clock.runFor(1000);
-    await walk.check('free spin: popup', { paused: true });
+    await page.getByTestId('confetti').locator('div').first().waitFor();
+    await walk.check('free spin: popup, confetti mid-flight', { paused: true });
     expect(walk.faults).toEqual(none(walk.faults));
   }, 180_000);
 });

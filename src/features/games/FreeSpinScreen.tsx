@@ -117,7 +117,12 @@ export default function FreeSpinScreen() {
         </View>
         <SpinStage onSpun={celebrate} />
       </ScrollView>
-      {CONFETTI_IN_POPUP ? null : confetti}
+      {CONFETTI_IN_POPUP ? null : (
+        // The pieces fly within the page: beyond its edges they would make it scroll sideways.
+        <View pointerEvents="none" style={styles.confettiClip}>
+          {confetti}
+        </View>
+      )}
       <ResultPopup
         popup={popup}
         onAction={backToTasks}
@@ -217,4 +222,5 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   emitter: { top: 0, left: '50%' },
+  confettiClip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });
