@@ -52,6 +52,7 @@ import { useKeepFocusIn } from './keepFocusIn';
 import { BannerHost } from './banner/BannerHost';
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { SheetShownContext } from './stillShown';
+import { ButtonLookContext } from './Button';
 import { useKeyboardHeight } from '@/platform/useKeyboardHeight';
 import { onClickBesideColumn } from '@/platform/phoneColumn';
 import { useNarrow } from './useNarrow';
@@ -302,7 +303,9 @@ export function BottomSheet({
                 which begins below the window's edge. */}
             <SheetShownContext.Provider key={opening} value={isShown}>
               <SheetTitleContext.Provider value={titleId}>
-                <AfterFirstPaint>{children}</AfterFirstPaint>
+                <ButtonLookContext.Provider value="sheet">
+                  <AfterFirstPaint>{children}</AfterFirstPaint>
+                </ButtonLookContext.Provider>
               </SheetTitleContext.Provider>
             </SheetShownContext.Provider>
           </KeyboardScrollView>

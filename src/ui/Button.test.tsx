@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { Button, type ButtonKind } from './Button';
+import { Button, ButtonLookContext, type ButtonKind, type ButtonLook } from './Button';
 
 describe('Button', () => {
   it.each<[string, { busy?: boolean; disabled?: boolean }, number, boolean, boolean]>([
@@ -19,5 +20,21 @@ describe('Button', () => {
   it.each<ButtonKind>(['primary', 'secondary', 'text'])('draws the %s look', (kind) => {
     render(<Button kind={kind} label="Go" onPress={() => {}} />);
     expect(screen.getByText('Go')).toBeTruthy();
+  });
+
+  it.each<[string, ButtonLook | undefined, ButtonLook, object]>([
+    ['on a page', undefined, 'page', { borderRadius: 10 }],
+    ['in a sheet', undefined, 'sheet', { borderRadius: 12, minHeight: 50, alignSelf: 'stretch' }],
+    ['on the sign-in card', 'card', 'page', { borderRadius: 14, height: 54 }],
+  ])('takes the look of where it stands: %s', (_where, look, around, shape) => {
+    render(
+      <ButtonLookContext.Provider value={around}>
+        <Button look={look} label="Go" onPress={() => {}} />
+      </ButtonLookContext.Provider>,
+    );
+    const style = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Go' }).props.style,
+    ) as object;
+    expect(style).toEqual(expect.objectContaining(shape));
   });
 });

@@ -4,10 +4,11 @@
 // focusable and say so to assistive technology. The focus ring is the app's
 // one ring (theme/focusRing.ts), drawn around every focused control.
 //
-// Where a button stands decides its look (LOOKS): the pages' own, the money
-// sheets' full-width bar and the sign-in card's tall bar, each with its
+// Where a button stands decides its look (LOOKS): the pages' own, the
+// sheets' full-width bar (every button in a bottom sheet, which says so
+// through ButtonLookContext) and the sign-in card's tall bar, each with its
 // shape, its label and how it answers a press.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, spacing, typeRoles, typeScale } from '@/theme';
@@ -22,6 +23,7 @@ type Props = {
   label: string;
   onPress: () => void;
   kind?: ButtonKind;
+  /** Where it stands, when not where its context says (a page, or a sheet). */
   look?: ButtonLook;
   /** A primary button's fill, in place of its look's; its label then takes the palette's colour on it. */
   color?: string;
@@ -76,11 +78,14 @@ const LOOKS = {
   },
 } satisfies Record<string, Look>;
 
+/** The look of the buttons drawn inside: a bottom sheet provides 'sheet'. */
+export const ButtonLookContext = createContext<ButtonLook>('page');
+
 export function Button({
   label,
   onPress,
   kind = 'primary',
-  look = 'page',
+  look,
   color,
   busy = false,
   disabled = false,
@@ -89,7 +94,8 @@ export function Button({
   trailing,
 }: Props) {
   const palette = usePalette();
-  const drawn: Look = LOOKS[look];
+  const around = useContext(ButtonLookContext);
+  const drawn: Look = LOOKS[look ?? around];
   const filled =
     color === undefined
       ? drawn.fill(palette)

@@ -87,7 +87,6 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
         </SheetTitle>
         <Text style={styles.text}>This cannot be undone.</Text>
         <Button
-          look="sheet"
           label="YES, DELETE MY ACCOUNT"
           color={colors.red800}
           busy={busy}
@@ -123,7 +122,7 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
         ))}
       </View>
       <SheetField label="Password" value={password} onChangeText={setPassword} secure />
-      <Button look="sheet" label="DELETE ACCOUNT" color={colors.red800} onPress={toConfirm} />
+      <Button label="DELETE ACCOUNT" color={colors.red800} onPress={toConfirm} />
     </View>
   );
 }

@@ -201,7 +201,6 @@ function ActivationContent({
           </View>
 
           <Button
-            look="sheet"
             label="Submit Verification"
             color={colors.orange800}
             busy={submitting}

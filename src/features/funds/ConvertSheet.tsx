@@ -81,7 +81,7 @@ function ConvertContent({
         large
         error={errors.of('amount')}
       />
-      <Button look="sheet" label="CONVERT NOW" color={colors.purple} onPress={convert} />
+      <Button label="CONVERT NOW" color={colors.purple} onPress={convert} />
     </View>
   );
 }

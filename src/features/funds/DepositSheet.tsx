@@ -145,7 +145,7 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
           large
           error={errors.of('amount')}
         />
-        <Button look="sheet" label="PROCEED TO PAYMENT" color={colors.green} onPress={proceed} />
+        <Button label="PROCEED TO PAYMENT" color={colors.green} onPress={proceed} />
       </View>
     );
   } else {
@@ -176,12 +176,7 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
               <MaterialIcons aria-hidden name="content-copy" size={22} color={colors.white} />
             </Pressable>
           </View>
-          <Button
-            look="sheet"
-            label="I HAVE SENT CRYPTO"
-            color={colors.orange}
-            onPress={sentCrypto}
-          />
+          <Button label="I HAVE SENT CRYPTO" color={colors.orange} onPress={sentCrypto} />
         </OptionCard>
         <OptionCard
           color={colors.blue}
@@ -189,7 +184,7 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
           heading="OPTION B: MANUAL CHAT"
           text="Need help or want to use a local payment method? Contact our Telegram agent."
         >
-          <Button look="sheet" label="CHAT ON TELEGRAM" color={colors.blue} onPress={chat} />
+          <Button label="CHAT ON TELEGRAM" color={colors.blue} onPress={chat} />
         </OptionCard>
       </View>
     );

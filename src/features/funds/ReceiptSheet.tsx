@@ -66,7 +66,6 @@ function ReceiptContent({ receipt }: { receipt: Receipt }) {
       ))}
       {reference !== undefined ? (
         <Button
-          look="sheet"
           label="Copy"
           color={colors.orange800}
           onPress={() => void copyReference(reference)}

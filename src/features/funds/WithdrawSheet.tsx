@@ -106,13 +106,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
         <ConfirmLine label="To address" value={groupedAddress(confirming.address)} mono />
         <ConfirmLine label="Network" value={WITHDRAWAL_NETWORK} />
         <FieldErrorText error={errors.of('form')} color={colors.lightRed} />
-        <Button
-          look="sheet"
-          label="Confirm withdrawal"
-          color={colors.red800}
-          busy={busy}
-          onPress={submit}
-        />
+        <Button label="Confirm withdrawal" color={colors.red800} busy={busy} onPress={submit} />
         <Pressable
           accessibilityRole="button"
           aria-disabled={busy}
@@ -156,7 +150,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
         onChangeText={errors.onChange('address', setAddressText)}
         error={errors.of('address')}
       />
-      <Button look="sheet" label="REQUEST WITHDRAWAL" color={colors.red800} onPress={review} />
+      <Button label="REQUEST WITHDRAWAL" color={colors.red800} onPress={review} />
     </View>
   );
 }

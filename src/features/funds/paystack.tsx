@@ -227,15 +227,7 @@ export function usePaystackCheckout({
 }
 
 export function PayWithPaystackButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  return (
-    <Button
-      look="sheet"
-      label="PAY WITH PAYSTACK"
-      color={colors.green}
-      busy={busy}
-      onPress={onPress}
-    />
-  );
+  return <Button label="PAY WITH PAYSTACK" color={colors.green} busy={busy} onPress={onPress} />;
 }
 
 /** Replaces a sheet's options while a payment reference is held. */
@@ -258,7 +250,7 @@ export function PaymentPendingStep({
     <View style={styles.pending}>
       <MaterialIcons aria-hidden name="payment" size={72} color={colors.green} />
       <Text style={[styles.pendingText, { color: textColor }]}>{text}</Text>
-      <Button look="sheet" label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
+      <Button label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
       <Pressable
         accessibilityRole="button"
         aria-disabled={busy}
