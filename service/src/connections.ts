@@ -74,28 +74,30 @@ export function securityHeaders(options: HelmetOptions): HeaderList {
 }
 
 /** The fixed texts of the answers given to requests that could not be read; none echoes the request. */
-const CLIENT_ERRORS: Record<number, string> = {
-  400: 'The request could not be read.',
-  408: 'The request took too long to arrive.',
-  413: 'The request is too large.',
-  414: 'The address is too long.',
-  415: 'Send the fields as a form (application/x-www-form-urlencoded).',
-  431: 'The request headers are too large.',
-  503: 'Too many connections from this address. Please try again in a moment.',
-};
+const CLIENT_ERRORS = new Map<number, string>([
+  [400, 'The request could not be read.'],
+  [408, 'The request took too long to arrive.'],
+  [413, 'The request is too large.'],
+  [414, 'The address is too long.'],
+  [415, 'Send the fields as a form (application/x-www-form-urlencoded).'],
+  [431, 'The request headers are too large.'],
+  [503, 'Too many connections from this address. Please try again in a moment.'],
+]);
+
+const SERVICE_BUSY = 'The service is busy. Please try again in a moment.';
 
 export function clientErrorMessage(statusCode: number): string {
-  return CLIENT_ERRORS[statusCode] ?? CLIENT_ERRORS[400];
+  return CLIENT_ERRORS.get(statusCode) ?? CLIENT_ERRORS.get(400)!;
 }
 
-const errorJson = (statusCode: number) =>
-  JSON.stringify({ status: 'error', message: clientErrorMessage(statusCode) });
+const errorJson = (statusCode: number, message = clientErrorMessage(statusCode)) =>
+  JSON.stringify({ status: 'error', message });
 
 /** Writes a whole answer straight onto a socket no request reached, and closes it. */
-function answerSocket(socket: Socket, statusCode: number, headers: HeaderList) {
+function answerSocket(socket: Socket, statusCode: number, headers: HeaderList, message?: string) {
   if (socket.destroyed) return;
   if (socket.writable) {
-    const body = errorJson(statusCode);
+    const body = errorJson(statusCode, message);
     const lines = [
       `HTTP/1.1 ${statusCode} ${http.STATUS_CODES[statusCode]}`,
       ...headers.map(([name, value]) => `${name}: ${value}`),
@@ -174,7 +176,8 @@ export function guardConnections(
     }
     return undefined;
   };
-  const refuse = (socket: Socket) => answerSocket(socket, 503, [...headers, ['retry-after', '5']]);
+  const refuse = (socket: Socket, message?: string) =>
+    answerSocket(socket, 503, [...headers, ['retry-after', '5']], message);
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
@@ -182,7 +185,7 @@ export function guardConnections(
     if (count > limits.perAddress) return refuse(socket);
     if (open >= limits.total) {
       const longest = longestWaiting();
-      if (longest === undefined) return refuse(socket);
+      if (longest === undefined) return refuse(socket, SERVICE_BUSY);
       longest.destroy();
     }
     open += 1;

@@ -321,6 +321,10 @@ describe('connections in all', () => {
     }
     const refused = await exchange(url, []);
     expect(refused.status).toBe(503);
+    expect(refused.body).toEqual({
+      status: 'error',
+      message: 'The service is busy. Please try again in a moment.',
+    });
     expect(busy.map(({ isOpen }) => isOpen())).toEqual([true, true, true]);
     busy.forEach(({ socket }) => socket.destroy());
   });
