@@ -20,17 +20,25 @@ export interface LoginLimits {
    * checks no more than `perEmail.limit + newClients.limit` in a window.
    */
   newClients: ThrottleRule;
+  /**
+   * How long a client that signed in to an e-mail is known to it: beyond
+   * `perEmail` it needs no place in `newClients`, so the owner's own
+   * addresses get in however many new ones a guesser spends.
+   */
+  knownClientMs: number;
 }
 
 export const LOGIN_LIMITS: LoginLimits = {
   perClient: { limit: 10, windowMs: 60_000 },
   perEmail: { limit: 50, windowMs: 15 * 60_000 },
   newClients: { limit: 50, windowMs: 15 * 60_000 },
+  knownClientMs: 30 * 24 * 3_600_000,
 };
 
 /** Attempt times per key over a sliding window. */
 class SlidingWindow {
   private readonly times = new Map<string, number[]>();
+  private prunedAt = -Infinity;
 
   constructor(
     private readonly rule: ThrottleRule,
@@ -73,9 +81,13 @@ class SlidingWindow {
     this.times.delete(key);
   }
 
-  /** Drops keys whose attempts have all left the window, so memory stays bounded. */
+  /**
+   * Drops keys whose attempts have all left the window, so memory stays
+   * bounded; at most once a window, so that many live keys cost no scan per attempt.
+   */
   private prune(): void {
-    if (this.times.size < 1000) return;
+    if (this.times.size < 1000 || this.now() - this.prunedAt < this.rule.windowMs) return;
+    this.prunedAt = this.now();
     for (const key of [...this.times.keys()]) this.recent(key);
   }
 }
@@ -100,12 +112,14 @@ export class LoginThrottle {
   /** Whether a client has failed for an e-mail inside the all-clients window. */
   private readonly failedHere: SlidingWindow;
   private readonly newClients: SlidingWindow;
+  private readonly knownHere: SlidingWindow;
 
   constructor(now: () => number, limits: LoginLimits = LOGIN_LIMITS) {
     this.perClient = new SlidingWindow(limits.perClient, now);
     this.perEmail = new SlidingWindow(limits.perEmail, now);
     this.failedHere = new SlidingWindow({ limit: 1, windowMs: limits.perEmail.windowMs }, now);
     this.newClients = new SlidingWindow(limits.newClients, now);
+    this.knownHere = new SlidingWindow({ limit: 1, windowMs: limits.knownClientMs }, now);
   }
 
   begin(client: string, email: string): LoginAttempt {
@@ -114,15 +128,19 @@ export class LoginThrottle {
     if (clientWait > 0) return { allowed: false, retryAfterMs: clientWait };
     const emailWait = this.perEmail.waitMs(email);
     const overAllClients = emailWait > 0;
+    const known = this.knownHere.waitMs(pair) > 0;
     if (overAllClients) {
       // Room comes when the count over all clients falls, or when this client may count as new.
-      const newWait = Math.max(this.failedHere.waitMs(pair), this.newClients.waitMs(email));
+      const newWait = Math.max(
+        this.failedHere.waitMs(pair),
+        known ? 0 : this.newClients.waitMs(email),
+      );
       if (newWait > 0) return { allowed: false, retryAfterMs: Math.min(emailWait, newWait) };
     }
     this.perClient.add(pair);
     this.failedHere.add(pair);
     const emailTime = this.perEmail.add(email);
-    const newTime = overAllClients ? this.newClients.add(email) : undefined;
+    const newTime = overAllClients && !known ? this.newClients.add(email) : undefined;
     return {
       allowed: true,
       succeeded: () => {
@@ -131,6 +149,8 @@ export class LoginThrottle {
         this.failedHere.clear(pair);
         this.perEmail.remove(email, emailTime);
         if (newTime !== undefined) this.newClients.remove(email, newTime);
+        this.knownHere.clear(pair);
+        this.knownHere.add(pair);
       },
     };
   }

@@ -180,6 +180,7 @@ describe('deleting the account from the app', () => {
         perClient: { limit: 3, windowMs: 60_000 },
         perEmail: { limit: 50, windowMs: 60_000 },
         newClients: { limit: 50, windowMs: 60_000 },
+        knownClientMs: 60_000,
       },
     });
     try {

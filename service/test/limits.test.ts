@@ -79,7 +79,8 @@ describe('failed logins per e-mail', () => {
   });
 
   it('a guesser spread over 150 addresses checks no more than the fixed number in a window', async () => {
-    const { email } = await register(service);
+    const { email, password } = await register(service);
+    expect((await login(service, email, password, '127.0.0.20')).status).toBe(200);
     const addresses = Array.from({ length: 150 }, (_, i) => `127.0.1.${i + 1}`);
     const round = () =>
       Promise.all(
@@ -87,6 +88,9 @@ describe('failed logins per e-mail', () => {
       );
     const checked = LOGIN_LIMITS.perEmail.limit + LOGIN_LIMITS.newClients.limit;
     expect(statuses(await round())).toEqual({ 401: checked, 429: 300 - checked });
+    // The allowance for new addresses is spent, but the owner's own address still gets in.
+    expect((await login(service, email, password, '127.0.0.21')).status).toBe(429);
+    expect((await login(service, email, password, '127.0.0.20')).status).toBe(200);
     // Another minute: the per-client limits have passed, the e-mail's window has not.
     service.clock.advance(LOGIN_LIMITS.perClient.windowMs);
     expect(statuses(await round())).toEqual({ 429: 300 });

@@ -4,6 +4,7 @@ const LIMITS: LoginLimits = {
   perClient: { limit: 3, windowMs: 1000 },
   perEmail: { limit: 5, windowMs: 10_000 },
   newClients: { limit: 2, windowMs: 10_000 },
+  knownClientMs: 100_000,
 };
 
 function throttleAt(start = 0) {
@@ -76,13 +77,32 @@ describe('login throttle', () => {
     attempts(1, 'n2');
     // The allowance for new clients is spent: room when the older of its two leaves.
     expect(throttle.begin('n3', 'e')).toEqual({ allowed: false, retryAfterMs: 7000 });
-    // A new client's success gives its place back, and it stays new.
+    // A new client's success gives its place back; signed in, it needs none from then on.
     succeed(newcomer);
     expect(attempts(1, 'n3')[0].allowed).toBe(true);
-    expect(attempts(1, 'n1')[0]).toEqual({ allowed: false, retryAfterMs: 7000 });
+    expect(attempts(1, 'n4')[0]).toEqual({ allowed: false, retryAfterMs: 7000 });
+    expect(attempts(1, 'n1')[0].allowed).toBe(true);
     // Once the first failures have left the window, the count over all clients is below its limit.
     clock.now = 10_000;
     expect(throttle.begin('a', 'e').allowed).toBe(true);
+  });
+
+  it('a client that signed in lately needs no place in the new clients’ allowance', () => {
+    const { clock, throttle, attempts } = throttleAt();
+    const signIn = (client: string) => {
+      const attempt = throttle.begin(client, 'e');
+      if (attempt.allowed) attempt.succeeded();
+      return attempt.allowed;
+    };
+    expect([signIn('office'), signIn('home')]).toEqual([true, true]);
+    clock.now = 95_000;
+    for (const client of ['a', 'b', 'c', 'd', 'e', 'n1', 'n2']) attempts(1, client);
+    expect(throttle.begin('n3', 'e').allowed).toBe(false);
+    expect(signIn('home')).toBe(true);
+    // Known for a while after its last sign-in, not for ever.
+    clock.now = 100_500;
+    expect(throttle.begin('office', 'e')).toEqual({ allowed: false, retryAfterMs: 4500 });
+    expect(signIn('home')).toBe(true);
   });
 
   it('a success taken twice, or after its attempt left the window, takes nothing else back', () => {
