@@ -2,6 +2,8 @@
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { Platform, ScrollView, type ScrollViewProps } from 'react-native';
 
+import { afterPaint } from '@/platform/afterPaint';
+
 // Browsers paint a tap's answer only once the work it started is done; iOS
 // and Android draw these parts at once.
 const DEFERS = Platform.OS === 'web';
@@ -10,14 +12,15 @@ const DEFERS = Platform.OS === 'web';
  * Draws its children once the page around them has been drawn. In browsers
  * the tap that opens a page or sheet is answered by a frame with its frame
  * (background, title bar, balance) and these parts follow as a transition,
- * rendered in slices between frames; whatever the page loads starts loading
- * at once, as before.
+ * started in a task after that frame and rendered in slices between frames;
+ * whatever the page loads starts loading at once, as before.
  */
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState(!DEFERS);
-  useEffect(() => {
-    if (!shown) startTransition(() => setShown(true));
-  }, [shown]);
+  useEffect(
+    () => (shown ? undefined : afterPaint(() => startTransition(() => setShown(true)))),
+    [shown],
+  );
   return shown ? children : null;
 }
 
