@@ -9,6 +9,7 @@
 // and Forward onto such an entry is undone. The address never changes, so a
 // reload starts at the startup gate.
 import { closeTopLayer, openLayerCount, subscribeLayers } from '@/ui/backLayers';
+import { afterPaint } from '@/platform/afterPaint';
 import { closePage, navigationRef, type PageName } from '@/platform/navigation';
 
 const DEPTH_KEY = 'quilbexDepth';
@@ -75,11 +76,23 @@ export function linkBrowserBack(): () => void {
     sync();
   };
 
+  // A sheet, popup or page that opens or closes: the entries follow once its
+  // frame is drawn, outside the tap's frame. A Back in between closes the top
+  // as ever, and the entries are put right after it.
+  let cancelSync: (() => void) | null = null;
+  const syncAfterPaint = () => {
+    cancelSync ??= afterPaint(() => {
+      cancelSync = null;
+      sync();
+    });
+  };
+
   window.addEventListener('popstate', onPopState);
-  const stopLayers = subscribeLayers(sync);
-  const stopPages = navigationRef.addListener('state', sync);
+  const stopLayers = subscribeLayers(syncAfterPaint);
+  const stopPages = navigationRef.addListener('state', syncAfterPaint);
   sync();
   return () => {
+    cancelSync?.();
     window.removeEventListener('popstate', onPopState);
     stopLayers();
     stopPages();
