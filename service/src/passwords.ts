@@ -81,8 +81,11 @@ export class FairQueue {
 
 export interface PasswordCheck {
   matches: boolean;
-  /** False when the stored hash was made at another cost, so it is due to be made again. */
-  current: boolean;
+  /**
+   * When the stored hash was made at another cost: the password hashed at
+   * today's, to keep in its place if it matched.
+   */
+  upgraded?: string;
 }
 
 /**
@@ -107,21 +110,23 @@ export class PasswordHasher {
 
   async verify(password: string, stored: string, client: string): Promise<PasswordCheck> {
     const parts = stored.split('$');
-    if (parts.length !== 6 || parts[0] !== 'scrypt') return { matches: false, current: false };
+    if (parts.length !== 6 || parts[0] !== 'scrypt') return { matches: false };
     const [N, r, p] = parts.slice(1, 4).map(Number);
     const salt = Buffer.from(parts[4], 'base64');
     const expected = Buffer.from(parts[5], 'base64');
     if (![N, r, p].every(Number.isSafeInteger) || expected.length === 0) {
-      return { matches: false, current: false };
+      return { matches: false };
     }
     const key = await this.queue.run(client, () =>
       scrypt(password, salt, { N, r, p }, expected.length),
     );
-    return {
-      matches: crypto.timingSafeEqual(key, expected),
-      current:
-        N === this.cost.N && r === this.cost.r && p === this.cost.p && key.length === KEY_LENGTH,
-    };
+    const matches = crypto.timingSafeEqual(key, expected);
+    const current =
+      N === this.cost.N && r === this.cost.r && p === this.cost.p && key.length === KEY_LENGTH;
+    if (current) return { matches };
+    // Hashed at today's cost whether or not it matched, so that an account
+    // with an older hash takes no less time to refuse than an unknown e-mail.
+    return { matches, upgraded: await this.hash(password, client) };
   }
 
   /**

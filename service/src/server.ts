@@ -366,7 +366,7 @@ interface PasswordGuard {
 }
 
 type PasswordCheck =
-  | { kind: 'right'; current: boolean }
+  | { kind: 'right'; upgraded?: string }
   | { kind: 'wrong' }
   | { kind: 'throttled'; retryAfterMs: number };
 
@@ -389,7 +389,7 @@ async function checkPassword(
   const check = await passwords.verify(password, storedHash ?? (await passwords.decoy()), client);
   if (storedHash === undefined || !check.matches) return { kind: 'wrong' };
   attempt.succeeded();
-  return { kind: 'right', current: check.current };
+  return { kind: 'right', upgraded: check.upgraded };
 }
 
 type LoginCheck =
@@ -490,10 +490,8 @@ function registerAuthRoutes(
       return reply.code(401).send({ status: 'error', message: 'Invalid email or password.' });
     }
     const { user } = checked;
-    // A hash made at an older cost is made again at today's, now that the password is known.
-    if (!checked.current) {
-      store.setPasswordHash(user.id, await guard.passwords.hash(password, request.ip));
-    }
+    // A hash made at an older cost is replaced by one at today's, now that the password is known.
+    if (checked.upgraded) store.setPasswordHash(user.id, checked.upgraded);
     const token = store.issueToken(user.id);
     return reply.code(200).send({
       status: 'success',

@@ -45,10 +45,14 @@ describe('password hashing', () => {
     const before = storedHash(service, email);
     expect(before).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
 
-    await service.restart({ passwordCost: { N: 2 ** 11, r: 8, p: 2 } });
+    const cost = { N: 2 ** 11, r: 8, p: 2 };
+    await service.restart({ passwordCost: cost });
     const login = (guess: string) =>
       service.call('POST', '/api/login', { form: { email, password: guess } });
+    // A wrong password is refused after the work of today's cost too, as for an unknown e-mail.
+    const scrypt = jest.spyOn(crypto, 'scrypt');
     expect((await login('not the password')).status).toBe(401);
+    expect(scrypt.mock.calls.map((call) => call[3])).toContainEqual(expect.objectContaining(cost));
     expect(storedHash(service, email)).toBe(before);
     expect((await login(password)).status).toBe(200);
     const after = storedHash(service, email);
