@@ -10,6 +10,7 @@ export {
 } from './paystack';
 export { DEPOSIT_HOSTS, DepositSheet, depositAddressOf, type DepositHost } from './DepositSheet';
 export { WithdrawSheet } from './WithdrawSheet';
+export { MoneySheets, type MoneySheet } from './MoneySheets';
 export { ConvertSheet, convertQbAnswer } from './ConvertSheet';
 export {
   homeWithdrawBalance,

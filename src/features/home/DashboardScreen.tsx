@@ -9,12 +9,11 @@ import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { IconRow } from '@/ui/IconRow';
 import { LoadingPage } from '@/ui/LoadingPage';
 import {
-  DepositSheet,
+  MoneySheets,
   KeptCheckoutCards,
   homeWithdrawBalance,
   useCheckoutPaid,
   readHome,
-  WithdrawSheet,
   gameReceipt,
   useReceiptSheet,
   type GameRow,
@@ -171,23 +170,14 @@ export default function DashboardScreen() {
 
       <SheetSlot state={sheets}>
         {(sheet) => (
-          <>
-            <DepositSheet
-              host="home"
-              visible={sheet.open && sheet.kind === 'deposit'}
-              api={apiClient()}
-              dashboard={dashboard}
-              onClose={closeSheet}
-              onReload={reload}
-            />
-            <WithdrawSheet
-              visible={sheet.open && sheet.kind === 'withdraw'}
-              api={apiClient()}
-              balance={sheet.balance}
-              onClose={closeSheet}
-              onReload={reload}
-            />
-          </>
+          <MoneySheets
+            host="home"
+            sheet={sheet}
+            api={apiClient()}
+            dashboard={dashboard}
+            onClose={closeSheet}
+            onReload={reload}
+          />
         )}
       </SheetSlot>
       {receipts.sheet}

@@ -11,11 +11,10 @@ import { LoadingPage } from '@/ui/LoadingPage';
 import {
   ConvertSheet,
   convertQbAnswer,
-  DepositSheet,
+  MoneySheets,
   readWallet,
   transactionReceipt,
   useReceiptSheet,
-  WithdrawSheet,
   type TransactionKind,
   type TransactionRow,
   useCheckoutPaid,
@@ -142,18 +141,11 @@ export default function WalletScreen() {
       <SheetSlot state={sheets}>
         {(sheet) => (
           <>
-            <DepositSheet
+            <MoneySheets
               host="wallet"
-              visible={sheet.open && sheet.kind === 'deposit'}
+              sheet={sheet}
               api={apiClient()}
               dashboard={dashboard}
-              onClose={closeSheet}
-              onReload={reload}
-            />
-            <WithdrawSheet
-              visible={sheet.open && sheet.kind === 'withdraw'}
-              api={apiClient()}
-              balance={sheet.balance}
               onClose={closeSheet}
               onReload={reload}
             />
