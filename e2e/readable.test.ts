@@ -221,13 +221,16 @@ const focusLeftBody = (page: Page) =>
     );
 
 describe('focus', () => {
+  // [tab, the control that opens, what it opens, how it is closed]
   it.each([
-    ['Home', /^Daily Tasks/, 'Daily Tasks'],
-    ['Home', /^Account$/, 'Account'],
-    ['Games', /^Coin Flip/, 'Coin Flip'],
-  ])(
-    'goes back from a pushed page to the control on %s that opened it (%s)',
-    async (tab, opener, heading) => {
+    ['Home', /^Daily Tasks/, 'heading', 'Daily Tasks', 'Back'],
+    ['Home', /^Account$/, 'heading', 'My Account', 'Back'],
+    ['Games', /^Coin Flip/, 'heading', 'Coin Flip', 'Back'],
+    ['Home', /^Daily Tasks/, 'heading', 'Daily Tasks', "the browser's Back"],
+    ['Home', /^Deposit$/, 'dialog', 'Deposit USDT', "the browser's Back"],
+  ] as const)(
+    'goes back from what the control on %s opened to that control (%s, %s %s, %s)',
+    async (tab, opener, role, name, close) => {
       const account = await registerFundedAccount(20);
       const { page } = await app.open();
       await signIn(page, account.email, account.password);
@@ -236,13 +239,23 @@ describe('focus', () => {
       const control = page.getByRole('button', { name: opener });
       await control.focus();
       await page.keyboard.press('Enter');
-      await page.getByRole('heading', { level: 1, name: heading }).waitFor();
-      await button(page, 'Back').focus();
-      await page.keyboard.press('Enter');
+      const opened = page.getByRole(role, {
+        name,
+        exact: true,
+        ...(role === 'heading' ? { level: 1 } : null),
+      });
+      await opened.waitFor();
+      if (close === 'Back') {
+        await button(page, 'Back').focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await page.goBack();
+      }
+      await opened.waitFor({ state: 'detached' });
       // Focus moves a task after the page is back; it may settle on the heading first.
-      const opened = await control.elementHandle();
+      const back = await control.elementHandle();
       await page
-        .waitForFunction((el) => el === document.activeElement, opened, { timeout: 3000 })
+        .waitForFunction((el) => el === document.activeElement, back, { timeout: 3000 })
         .catch(() => undefined);
       const expected = await control.evaluate((el) => ({
         tag: el.getAttribute('role') ?? el.tagName,
