@@ -2,8 +2,9 @@
 // as much text across as a 195-wide window, and the pages stack the rows that
 // cannot hold both parts; at the usual scale they keep their rows.
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { atFontScale } from '@/testing';
 import { ApiService } from '@/services';
 import { DashboardScreen } from '@/features/home';
 import { WalletScreen } from '@/features/wallet';
@@ -16,14 +17,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const dashboard = ApiService.prototype.getDashboardData as jest.Mock;
 
-const original = Dimensions.get('window');
-const atFontScale = (fontScale: number) =>
-  act(() => {
-    const window = { width: 390, height: 844, scale: 3, fontScale };
-    Dimensions.set({ window, screen: window });
-  });
-
-afterEach(() => atFontScale(original.fontScale));
+afterEach(() => atFontScale());
 
 beforeEach(() => {
   dashboard.mockResolvedValue({

@@ -1,6 +1,6 @@
 // Helpers for component tests: a promise settled by the test, and moving time.
 import { act } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 
@@ -53,3 +53,16 @@ export function driveAppState(): (state: AppStateStatus) => void {
   };
 }
 export { phoneMetrics, renderOnPhone } from './phone';
+
+const firstFontScale = Dimensions.get('window').fontScale;
+
+/**
+ * A 390-wide phone whose font scale is this (the system's text size), as the
+ * pages' window-size hooks see it; call with no scale to restore the first.
+ */
+export function atFontScale(fontScale = firstFontScale): void {
+  act(() => {
+    const window = { width: 390, height: 844, scale: 3, fontScale };
+    Dimensions.set({ window, screen: window });
+  });
+}

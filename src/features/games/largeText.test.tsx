@@ -2,7 +2,9 @@
 // 390-wide phone holds one colour to a row, each as tall as its content; at
 // the usual scale two share a row.
 import { act, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { atFontScale } from '@/testing';
 
 import ColorPredictionScreen from './ColorPredictionScreen';
 import { freshRound, openGame } from './engine/testPlay';
@@ -11,16 +13,9 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine
 jest.mock('@/ui/banner', () => jest.requireActual('./engine/testPlay').bannerMock);
 jest.mock('@/services', () => jest.requireActual('./engine/testPlay').servicesMock);
 
-const original = Dimensions.get('window');
-const atFontScale = (fontScale: number) =>
-  act(() => {
-    const window = { width: 390, height: 844, scale: 3, fontScale };
-    Dimensions.set({ window, screen: window });
-  });
-
 beforeEach(freshRound);
 afterEach(() => {
-  atFontScale(original.fontScale);
+  atFontScale();
   jest.useRealTimers();
 });
 
