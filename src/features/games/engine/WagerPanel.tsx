@@ -34,24 +34,13 @@ export const WagerPanel = memo(function WagerPanel({
   wager,
   onChangeWager,
   caption,
-  label,
-  busyLabel,
-  busy,
-  spinner,
-  onPress,
   buttonColor = colors.orange,
+  ...button
 }: Props) {
   return (
     <View style={styles.panel}>
       <WagerField caption={caption} wager={wager} onChangeWager={onChangeWager} />
-      <PlayButton
-        label={label}
-        busyLabel={busyLabel}
-        busy={busy}
-        spinner={spinner}
-        onPress={onPress}
-        buttonColor={buttonColor}
-      />
+      <PlayButton {...button} buttonColor={buttonColor} />
     </View>
   );
 });
