@@ -2,23 +2,25 @@
 // here): the client writes no status line and never a whole answer to the
 // device log or the browser's console; only failures.
 import { ApiService, AuthService } from '.';
-import { json, memoryStore, startLocalServer, type LocalServer } from '@/testing/localServer';
+import {
+  consoleLines,
+  json,
+  memoryStore,
+  startLocalServer,
+  type LocalServer,
+} from '@/testing/localServer';
 
 const globals = globalThis as { __DEV__?: boolean };
 const dev = globals.__DEV__;
 
 let server: LocalServer;
-let lines: string[];
+const lines = consoleLines();
 beforeAll(async () => {
   server = await startLocalServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
   globals.__DEV__ = false;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
 });
 afterEach(() => {
   globals.__DEV__ = dev;

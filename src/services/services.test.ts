@@ -17,6 +17,7 @@ import { KEY_LIFETIME_MS, RequestKeys } from './requestKeys';
 import { newIdempotencyKey } from './idempotencyKey';
 import {
   answer,
+  consoleLines,
   held,
   json,
   memoryStore,
@@ -32,7 +33,7 @@ const PASSWORD = 'p@ss w0rd+&';
 const ADDRESS = 'T' + 'R'.repeat(33);
 
 let server: LocalServer;
-let lines: string[];
+const lines = consoleLines();
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -40,10 +41,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -128,3 +128,18 @@ export function memoryStore(initial: string | null = null) {
   };
   return store;
 }
+
+/**
+ * The lines the client writes to the console in each test of the file, fresh
+ * for each test (the console itself stays quiet).
+ */
+export function consoleLines(): string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+  });
+  return lines;
+}

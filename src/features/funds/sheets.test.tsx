@@ -82,27 +82,33 @@ const dashboardOf = (payload: JsonObject): Dashboard => ({
   depositAddress: readDepositAddress(payload),
 });
 
-function showDeposit(host: DepositHost, payload: JsonObject | null = withAddress) {
+type SheetProps = {
+  visible: boolean;
+  api: ApiService;
+  onClose: () => void;
+  onReload: () => void;
+};
+
+/** Shows the sheet `draw` makes, hosted as a tab hosts it. */
+function showSheet(draw: (props: SheetProps) => ReactElement) {
   const api = makeApi();
   const onClose = jest.fn();
   const onReload = jest.fn();
   render(
     <Host
       onClose={onClose}
-      sheet={(visible, close) => (
-        <DepositSheet
-          host={host}
-          visible={visible}
-          api={api as unknown as ApiService}
-          dashboard={payload && dashboardOf(payload)}
-          onClose={close}
-          onReload={onReload}
-        />
-      )}
+      sheet={(visible, close) =>
+        draw({ visible, api: api as unknown as ApiService, onClose: close, onReload })
+      }
     />,
   );
   return { api, onClose, onReload };
 }
+
+const showDeposit = (host: DepositHost, payload: JsonObject | null = withAddress) =>
+  showSheet((props) => (
+    <DepositSheet {...props} host={host} dashboard={payload && dashboardOf(payload)} />
+  ));
 
 const toOptions = async (amount = '4.567') => {
   type('Amount (Min $4.00)', amount);
@@ -242,26 +248,8 @@ describe('deposit sheet', () => {
   });
 });
 
-function showWithdraw(balance = 25) {
-  const api = makeApi();
-  const onClose = jest.fn();
-  const onReload = jest.fn();
-  render(
-    <Host
-      onClose={onClose}
-      sheet={(visible, close) => (
-        <WithdrawSheet
-          visible={visible}
-          api={api as unknown as ApiService}
-          balance={balance}
-          onClose={close}
-          onReload={onReload}
-        />
-      )}
-    />,
-  );
-  return { api, onClose, onReload };
-}
+const showWithdraw = (balance = 25) =>
+  showSheet((props) => <WithdrawSheet {...props} balance={balance} />);
 
 describe('withdrawal sheet', () => {
   // Each error stays under what it concerns (the whole form: its top) until that field changes.
