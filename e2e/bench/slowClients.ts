@@ -269,20 +269,45 @@ function serviceProcess() {
         process.exit(0);
       });
       process.send?.({ url: service.url });
+      // The descriptors this process holds (Linux), each of the service's connections one.
+      setInterval(() => {
+        try {
+          process.send?.({ files: fs.readdirSync('/proc/self/fd').length });
+        } catch {
+          // Not even one descriptor left to read the list with.
+          process.send?.({ files: Number.MAX_SAFE_INTEGER });
+        }
+      }, 250);
     }
   });
 }
 
+const describeFiles = (most: number) =>
+  most === Number.MAX_SAFE_INTEGER ? 'all its' : String(most);
+
 async function startServiceProcess(limits: 'off' | 'defaults') {
   const child = fork(__filename, ['--service'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  let files = { now: 0, most: 0 };
   const url = await new Promise<string>((resolve) => {
-    child.once('message', (message: { url: string }) => resolve(message.url));
+    child.on('message', (message: { url?: string; files?: number }) => {
+      if (message.url) resolve(message.url);
+      if (message.files !== undefined) {
+        files = { now: message.files, most: Math.max(files.most, message.files) };
+      }
+    });
     child.send({ start: limits });
   });
   return {
     url,
+    /** The most descriptors the service held since the last call. */
+    mostFiles: () => {
+      const most = files.most;
+      files = { now: files.now, most: files.now };
+      return most;
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        if (!child.connected) return resolve();
         child.once('exit', () => resolve());
         child.send({ stop: true });
       }),
@@ -334,6 +359,7 @@ async function measure(
       const watch = setInterval(() => (most = Math.max(most, total('held'))), 250);
       // Until every connection was opened once (or 15 s).
       const ready = Date.now() + 15_000;
+      service.mostFiles();
       while (total('opened') < connections && Date.now() < ready) await wait(250);
       const during: Call[] = [];
       const heldSeen: number[] = [];
@@ -353,7 +379,7 @@ async function measure(
         }),
       );
       process.stdout.write(
-        `  during ${attack.label}: ${connections} asked from ${attack.addresses} addresses; open at the attacker at the user's rounds median ${median(heldSeen)}, at most ${most}; ${closed} closed by the service in ${Math.round(ATTACK_WINDOW_MS / 1000)} s\n${summary(during).join('\n')}\n`,
+        `  during ${attack.label}: ${connections} asked from ${attack.addresses} addresses; open at the attacker at the user's rounds median ${median(heldSeen)}, at most ${most}; ${closed} closed by the service in ${Math.round(ATTACK_WINDOW_MS / 1000)} s; the service held at most ${describeFiles(service.mostFiles())} file descriptors\n${summary(during).join('\n')}\n`,
       );
       // Let the service see the sockets go before the next attack.
       await wait(2_000);
