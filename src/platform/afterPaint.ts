@@ -1,7 +1,7 @@
 // Runs work in a task of its own once the browser has drawn what is pending:
 // a background task where the browser has the task scheduler (Chromium ranks
-// those after the frame a tap asked for), otherwise a message task. Returns
-// its cancel.
+// those after the frame a tap asked for), otherwise a timer task. Returns its
+// cancel.
 type TaskScheduler = {
   postTask: (
     run: () => void,
@@ -11,15 +11,11 @@ type TaskScheduler = {
 
 export function afterPaint(run: () => void): () => void {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    const abort = new AbortController();
-    scheduler.postTask(run, { priority: 'background', signal: abort.signal }).catch(() => {});
-    return () => abort.abort();
+  if (typeof scheduler?.postTask !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
   }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => run();
-  channel.port2.postMessage(null);
-  return () => {
-    channel.port1.onmessage = null;
-  };
+  const abort = new AbortController();
+  scheduler.postTask(run, { priority: 'background', signal: abort.signal }).catch(() => {});
+  return () => abort.abort();
 }
