@@ -16,25 +16,68 @@ export type ResultLook = {
   button: { label: string; color: string };
 };
 
-const won = (payout: number) => `+$${fixed2(payout)} USDT`;
-const LOST = 'Better luck next time.';
+/** What a paid round's popup says and how it is coloured, won and lost. */
+type PaidRound = {
+  transitionMs: number;
+  won: Colours;
+  lost: Colours;
+  texts: { won: string; lost: string; wonMessage: (payout: string) => string; lostMessage: string };
+};
+type Colours = { border: string; icon: string; button: string };
 
-/** Coin flip: the result line names the side as the service sent it, in capitals. */
-export function coinFlipLook(isWin: boolean, winningSide: string, payout: number): ResultLook {
-  return {
+const YOU = {
+  won: 'YOU WON!',
+  lost: 'YOU LOST!',
+  wonMessage: (payout: string) => `+$${payout} USDT`,
+  lostMessage: 'Better luck next time.',
+};
+
+const PAID_ROUNDS = {
+  coinFlip: {
     transitionMs: 500,
-    borderColor: isWin ? colors.greenAccent : colors.redAccent,
-    resultLine: { text: `Result: ${winningSide.toUpperCase()}`, color: colors.text },
-    icon: isWin
-      ? { name: 'monetization-on', color: colors.greenAccent }
-      : { name: 'sentiment-very-dissatisfied', color: colors.redAccent },
+    won: { border: colors.greenAccent, icon: colors.greenAccent, button: colors.green },
+    lost: { border: colors.redAccent, icon: colors.redAccent, button: colors.darkGrey },
+    texts: YOU,
+  },
+  colorPrediction: {
+    transitionMs: 500,
+    // The border is the drawn colour's (colorPredictionLook).
+    won: { border: colors.orange, icon: colors.orange, button: colors.orange },
+    lost: { border: colors.grey, icon: colors.grey, button: colors.darkGrey },
+    texts: YOU,
+  },
+  spinWheel: {
+    transitionMs: 600,
+    won: { border: colors.orange, icon: colors.orange, button: colors.orange },
+    lost: { border: colors.redAccent, icon: colors.redAccent, button: colors.darkGrey },
+    texts: {
+      won: 'JACKPOT!',
+      lost: 'NO LUCK!',
+      wonMessage: (payout: string) => `You won $${payout} USDT`,
+      lostMessage: 'The house wins this round.',
+    },
+  },
+} satisfies Record<string, PaidRound>;
+
+function paidRoundLook(round: PaidRound, isWin: boolean, payout: number): ResultLook {
+  const { border, icon, button } = isWin ? round.won : round.lost;
+  return {
+    transitionMs: round.transitionMs,
+    borderColor: border,
+    icon: { name: isWin ? 'monetization-on' : 'sentiment-very-dissatisfied', color: icon },
     headline: isWin
-      ? { text: 'YOU WON!', color: colors.text }
-      : { text: 'YOU LOST!', color: colors.lightRed },
-    message: isWin ? won(payout) : LOST,
-    button: { label: 'CONTINUE', color: isWin ? colors.green : colors.darkGrey },
+      ? { text: round.texts.won, color: colors.text }
+      : { text: round.texts.lost, color: colors.lightRed },
+    message: isWin ? round.texts.wonMessage(fixed2(payout)) : round.texts.lostMessage,
+    button: { label: 'CONTINUE', color: button },
   };
 }
+
+/** Coin flip: the result line names the side as the service sent it, in capitals. */
+export const coinFlipLook = (isWin: boolean, winningSide: string, payout: number): ResultLook => ({
+  ...paidRoundLook(PAID_ROUNDS.coinFlip, isWin, payout),
+  resultLine: { text: `Result: ${winningSide.toUpperCase()}`, color: colors.text },
+});
 
 /** The drawn colours the popup can name; anything else is "NONE" in grey. */
 const drawnColours: Record<string, { name: string; color: string }> = {
@@ -57,34 +100,14 @@ export function colorPredictionLook(
 ): ResultLook {
   const drawn = drawnColour(winningColor);
   return {
-    transitionMs: 500,
+    ...paidRoundLook(PAID_ROUNDS.colorPrediction, isWin, payout),
     borderColor: drawn.color,
     resultLine: { text: `Result: ${drawn.name}`, color: drawn.color },
-    icon: isWin
-      ? { name: 'monetization-on', color: colors.orange }
-      : { name: 'sentiment-very-dissatisfied', color: colors.grey },
-    headline: isWin
-      ? { text: 'YOU WON!', color: colors.text }
-      : { text: 'YOU LOST!', color: colors.lightRed },
-    message: isWin ? won(payout) : LOST,
-    button: { label: 'CONTINUE', color: isWin ? colors.orange : colors.darkGrey },
   };
 }
 
-export function spinWheelLook(isWin: boolean, payout: number): ResultLook {
-  return {
-    transitionMs: 600,
-    borderColor: isWin ? colors.orange : colors.redAccent,
-    icon: isWin
-      ? { name: 'monetization-on', color: colors.orange }
-      : { name: 'sentiment-very-dissatisfied', color: colors.redAccent },
-    headline: isWin
-      ? { text: 'JACKPOT!', color: colors.text }
-      : { text: 'NO LUCK!', color: colors.lightRed },
-    message: isWin ? `You won $${fixed2(payout)} USDT` : 'The house wins this round.',
-    button: { label: 'CONTINUE', color: isWin ? colors.orange : colors.darkGrey },
-  };
-}
+export const spinWheelLook = (isWin: boolean, payout: number): ResultLook =>
+  paidRoundLook(PAID_ROUNDS.spinWheel, isWin, payout);
 
 /** The free warm-up wheel always ends the same way. */
 export const freeSpinLook: ResultLook = {
