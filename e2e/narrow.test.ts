@@ -91,7 +91,7 @@ describe('at 195 px across (a phone at 200 %)', () => {
     expect(walk.faults).toEqual(none(walk.faults));
   });
 
-  it('Home, its sheets, tasks and account; Wallet and its convert sheet; referrals', async () => {
+  it('Home, its sheets, tasks, account, responsible play; Wallet, a receipt, conversion; referrals', async () => {
     const account = await registerFundedAccount(20);
     const { page } = await app.open({ context: ZOOMED });
     const walk = walker(page);
@@ -118,13 +118,27 @@ describe('at 195 px across (a phone at 200 %)', () => {
     await walk.check('tasks');
     await button(page, 'Back').click();
     await button(page, 'Account').click();
-    await page.getByRole('heading', { name: 'Account' }).first().waitFor();
+    await page.getByRole('heading', { name: 'My Account' }).waitFor();
     await walk.check('account');
+    await button(page, /^Responsible Play/).click();
+    await page.getByRole('heading', { level: 1, name: 'Responsible Play' }).waitFor();
+    await walk.check('responsible play');
+    await button(page, 'Back').click();
+    await button(page, /^Delete Account/).click();
+    await page.getByRole('dialog').waitFor();
+    await walk.check('delete-account sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await button(page, 'Back').click();
 
     await shellTab(page, 'Wallet').click();
     await page.getByText('My Wallet', { exact: true }).waitFor();
     await walk.check('Wallet');
+    await page.getByTestId('transaction-row').first().click();
+    await page.getByRole('dialog').waitFor();
+    await walk.check('receipt sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await button(page, /^CONVERT/)
       .first()
       .click();

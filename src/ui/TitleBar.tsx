@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { closePage } from '@/platform/navigation';
 import { colors, spacing, typeScale } from '@/theme';
 import { PageHeading } from './PageHeading';
+import { useNarrow } from './useNarrow';
 
 /** The back arrow of a pushed page; it closes the page. */
 export function BackButton() {
@@ -20,13 +21,18 @@ export function BackButton() {
   );
 }
 
-/** A pushed page's title bar: the back arrow and the title centred between it and a spacer. */
+/**
+ * A pushed page's title bar: the back arrow and the title centred between it
+ * and a spacer; in a narrow window (useNarrow) the title takes the spacer's
+ * room too, so its words keep whole.
+ */
 export function TitleBar({ title }: { title: string }) {
+  const narrow = useNarrow();
   return (
     <View style={styles.bar}>
       <BackButton />
       <PageHeading style={styles.title}>{title}</PageHeading>
-      <View style={styles.back} />
+      {narrow ? null : <View style={styles.back} />}
     </View>
   );
 }

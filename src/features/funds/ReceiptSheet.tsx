@@ -87,9 +87,11 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.12)',
   },
   label: { ...typeRoles.label, color: colors.dim },
+  // A reference longer than the row can hold breaks where it must.
   value: {
     ...typeRoles.label,
     flexShrink: 1,
+    minWidth: 0,
     color: colors.text,
     fontWeight: '700',
     textAlign: 'right',

@@ -19,6 +19,7 @@ import {
 } from './realityCheck';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
+import { useNarrow } from '@/ui/useNarrow';
 
 export const GUIDANCE = [
   'Play for fun, not to earn a living. Every game is decided by chance, and over time players lose more than they win.',
@@ -32,6 +33,7 @@ export const GUIDANCE = [
 export default function ResponsiblePlayScreen() {
   const pageBottom = usePageBottom();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const narrow = useNarrow();
   const chosen = useSyncExternalStore(
     subscribeRealityCheck,
     realityCheckChoice,
@@ -49,7 +51,9 @@ export default function ResponsiblePlayScreen() {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <TitleBar title="Responsible Play" />
-      <ScrollView contentContainerStyle={[styles.content, pageBottom]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, narrow && styles.narrowContent, pageBottom]}
+      >
         <View role="list" style={styles.guidance}>
           {GUIDANCE.map((line) => (
             <View key={line} role="listitem" style={styles.point}>
@@ -118,6 +122,8 @@ export default function ResponsiblePlayScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.xl, gap: spacing.lg },
+  // A narrow window (useNarrow) gives its width to the text.
+  narrowContent: { padding: spacing.sm },
   guidance: { gap: spacing.md },
   point: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   text: { ...typeRoles.body, flex: 1, color: colors.muted, lineHeight: 22 },
@@ -145,5 +151,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   choiceSelected: { borderColor: colors.orange, backgroundColor: withAlpha(colors.orange, 0.08) },
-  choiceText: { ...typeRoles.body, color: colors.text, fontWeight: '600' },
+  choiceText: { ...typeRoles.body, flexShrink: 1, color: colors.text, fontWeight: '600' },
 });
