@@ -93,7 +93,7 @@ describe('at 195 px across (a phone at 200 %)', () => {
 
   it('Home, its sheets, tasks, account, responsible play; Wallet, a receipt, conversion; referrals', async () => {
     const account = await registerFundedAccount(20);
-    const { page } = await app.open({ context: ZOOMED });
+    const { page, allowConsole } = await app.open({ context: ZOOMED });
     const walk = walker(page);
     await signIn(page, account.email, account.password);
     await shellTab(page, 'Home').waitFor();
@@ -149,6 +149,14 @@ describe('at 195 px across (a phone at 200 %)', () => {
     await shellTab(page, 'Referrals').click();
     await page.getByText('YOUR REFERRAL LINK').waitFor();
     await walk.check('Referrals');
+    // A tab whose load fails: its Retry page.
+    allowConsole(/status of 503/);
+    await page.route('**/api/dashboard', (route) =>
+      route.fulfill({ status: 503, body: 'Service Unavailable' }),
+    );
+    await shellTab(page, 'Wallet').click();
+    await button(page, 'Retry').waitFor();
+    await walk.check('Wallet: Retry page');
     expect(walk.faults).toEqual(none(walk.faults));
   });
 
