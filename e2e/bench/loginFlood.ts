@@ -56,6 +56,9 @@ async function timedLogin(url: string, from: string): Promise<{ ms: number; stat
   return { ms: Number(process.hrtime.bigint() - started) / 1e6, status };
 }
 
+/** The status given to a guess whose connection the service closed unanswered. */
+const DROPPED = 0;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function measure(start: Start, label: string, extra: Partial<ServiceOptions>) {
@@ -73,12 +76,16 @@ async function measure(start: Start, label: string, extra: Partial<ServiceOption
     for (let i = 0; i < SAMPLES; i += 1)
       alone.push((await timedLogin(service.url, `127.0.200.${i + 1}`)).ms);
 
-    const rounds: Record<string, { ms: number[]; statuses: Set<number>; checked: number[] }> = {};
+    const rounds: Record<
+      string,
+      { ms: number[]; statuses: Set<number>; checked: number[]; dropped: number[] }
+    > = {};
     for (const flood of ['unknown e-mails', 'the same e-mail'] as const) {
       const round = (rounds[flood] = {
         ms: [] as number[],
         statuses: new Set<number>(),
         checked: [] as number[],
+        dropped: [] as number[],
       });
       for (let i = 0; i < SAMPLES; i += 1) {
         offset += 3_600_000;
@@ -89,13 +96,16 @@ async function measure(start: Start, label: string, extra: Partial<ServiceOption
             `127.0.${i + 1}.${flood === 'unknown e-mails' ? 2 : 4}`,
             flood === 'unknown e-mails' ? `nobody-${i}-${n}@example.test` : DEMO.email,
             `wrong-${n}`,
-          ),
+            // A guess the service closes unanswered, having waited past the
+            // idle timeout behind the others, counts as dropped.
+          ).catch(() => DROPPED),
         );
         const real = await timedLogin(service.url, `127.0.${i + 1}.3`);
         const statuses = await Promise.all(guesses);
         round.ms.push(real.ms);
         round.statuses.add(real.status);
         round.checked.push(statuses.filter((status) => status === 401).length);
+        round.dropped.push(statuses.filter((status) => status === DROPPED).length);
       }
     }
     const row = (name: string, ms: number[], extraText = '') =>
@@ -106,7 +116,7 @@ async function measure(start: Start, label: string, extra: Partial<ServiceOption
     process.stdout.write(`${row('real login alone', alone)}\n`);
     for (const [flood, round] of Object.entries(rounds)) {
       process.stdout.write(
-        `${row(`during a flood for ${flood}`, round.ms, `; real login answered ${[...round.statuses].join('/')}; passwords checked for the flood ${median(round.checked)} of ${FLOOD}`)}\n`,
+        `${row(`during a flood for ${flood}`, round.ms, `; real login answered ${[...round.statuses].join('/')}; passwords checked for the flood ${median(round.checked)} of ${FLOOD}, dropped unanswered ${median(round.dropped)}`)}\n`,
       );
     }
   } finally {

@@ -7,12 +7,17 @@ export interface ScryptCost {
   p: number;
 }
 
-/** OWASP's minimum for scrypt: 128 MiB and about half a second of one core per hash. */
-export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/**
+ * One of OWASP's equal minimums for scrypt (N=2^14, r=8, p=5): 16 MiB and about
+ * a quarter of a second of one core per hash. Its other listed form, N=2^17
+ * with p=1, does the same work in 128 MiB but takes a login under a flood to
+ * more than twice its former time.
+ */
+export const PASSWORD_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
 
 /**
  * Hashes run on libuv's pool of four threads, which file reads share; two at
- * a time keep two threads free for those and hold at most 256 MiB.
+ * a time keep two threads free for those and hold at most 32 MiB.
  */
 export const HASHES_AT_ONCE = 2;
 

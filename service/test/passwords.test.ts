@@ -64,7 +64,7 @@ describe('password hashing', () => {
   it('hashes at OWASP’s minimum for scrypt by default', async () => {
     await service.restart({ passwordCost: undefined });
     const { email, password } = await register(service);
-    expect(storedHash(service, email)).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(storedHash(service, email)).toMatch(/^scrypt\$16384\$8\$5\$/);
     const login = await service.call('POST', '/api/login', { form: { email, password } });
     expect(login.status).toBe(200);
   });
