@@ -99,9 +99,40 @@ describe('decoding bytes', () => {
     );
   });
 
-  it('rejects bytes above 0x7F in US-ASCII', () => {
+  it('rejects bytes above 0x7F in US-ASCII, saying where', () => {
     expect(decodeBytes(bytes(0x41, 0x7f), 'us-ascii')).toBe('A\u007f');
-    expect(() => decodeBytes(bytes(0x41, 0x80), 'us-ascii')).toThrow();
+    expect(() => decodeBytes(bytes(0x80, 0x41), 'us-ascii')).toThrow(
+      'Invalid US-ASCII byte at offset 0',
+    );
+  });
+
+  it.each<[string, number[], string | number]>([
+    ['the lowest two-byte lead', [0xc2, 0x80], '\u0080'],
+    ['the highest two-byte sequence', [0xdf, 0xbf], '\u07ff'],
+    ['an overlong two-byte lead', [0xc1, 0xbf], 0],
+    ['the lowest three-byte sequence', [0xe0, 0xa0, 0x80], '\u0800'],
+    ['an overlong three-byte sequence', [0xe0, 0x9f, 0xbf], 1],
+    ['the last code point below the surrogates', [0xed, 0x9f, 0xbf], '\ud7ff'],
+    ['the highest three-byte sequence', [0xef, 0xbf, 0xbf], '\uffff'],
+    ['a continuation byte above 0xBF', [0x41, 0xe1, 0x80, 0xc0], 3],
+    ['a continuation byte below 0x80', [0x41, 0xe1, 0x80, 0x7f], 3],
+    ['the lowest four-byte sequence', [0xf0, 0x90, 0x80, 0x80], '\u{10000}'],
+    ['an overlong four-byte sequence', [0xf0, 0x8f, 0xbf, 0xbf], 1],
+    ['the highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
+    ['a lead byte above 0xF4', [0xf5, 0x80, 0x80, 0x80], 0],
+  ])('reads UTF-8 at its bounds: %s', (_, input, expected) => {
+    const read = () => decodeUtf8(Uint8Array.from(input));
+    if (typeof expected === 'string') expect(read()).toBe(expected);
+    else expect(read).toThrow(`Invalid UTF-8 byte sequence at offset ${expected}`);
+  });
+
+  it.each(['utf-8', 'iso-8859-1'] as const)('reads a long %s body whole', (charset) => {
+    const text = 'Quilbex '.repeat(4000) + 'é';
+    const encoded =
+      charset === 'utf-8'
+        ? new TextEncoder().encode(text)
+        : Uint8Array.from(text, (c) => c.charCodeAt(0));
+    expect(decodeBytes(encoded, charset)).toBe(text);
   });
 
   it.each([
