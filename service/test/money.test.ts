@@ -38,6 +38,7 @@ describe('parseAmount', () => {
     ['Infinity', 2, { ok: false, reason: 'invalid' }],
     ['0x10', 2, { ok: false, reason: 'invalid' }],
     [undefined, 2, { ok: false, reason: 'invalid' }],
+    [['5'], 2, { ok: false, reason: 'invalid' }],
     [Number.NaN, 2, { ok: false, reason: 'invalid' }],
     [-Infinity, 2, { ok: false, reason: 'invalid' }],
   ])('reads %p with %p decimals as %j', (text, decimals, expected) => {

@@ -4,6 +4,7 @@ import {
   readDepositAddress,
   readOutcome,
   readPackageOffer,
+  readPaymentCheck,
   readPackages,
   readPaystackStart,
   readReferrals,
@@ -66,6 +67,7 @@ describe('readDashboard', () => {
               game_type: 'coin_flip',
             },
             { result: 'WIN', amount: '5' },
+            { result: 'loss', wager_amount: null, amount: 2 },
             'not a game',
             {},
           ],
@@ -76,6 +78,7 @@ describe('readDashboard', () => {
     expect(read?.recentGames).toEqual([
       { won: true, stake: 0, payout: 1.9, gameType: 'coin_flip', raw: expect.any(Object) },
       { won: false, stake: 5, payout: 0, gameType: undefined, raw: { result: 'WIN', amount: '5' } },
+      { won: false, stake: 2, payout: 0, gameType: undefined, raw: expect.any(Object) },
       { won: false, stake: 0, payout: 0, gameType: undefined, raw: {} },
     ]);
     expect(read?.recentTransactions).toEqual([]);
@@ -162,6 +165,7 @@ describe('readReferrals', () => {
     { status: 'error' },
     { status: 'success' },
     { status: 'success', data: 'figures' },
+    { status: 'error', data: { total_invites: 3 } },
   ])('has no figures for %j', (answer) => {
     expect(readReferrals(answer)).toBeUndefined();
   });
@@ -231,6 +235,15 @@ describe('money and task answers', () => {
     ],
   ])('Paystack start %j', (answer, start) => {
     expect(readPaystackStart(answer)).toMatchObject(start);
+  });
+
+  it.each<[JsonObject, boolean]>([
+    [{ status: 'success', payment_status: 'cancelled' }, true],
+    [{ status: 'error', payment_status: 'not_found' }, true],
+    [{ status: 'success', payment_status: 'pending' }, false],
+    [{ status: 'success' }, false],
+  ])('payment check %j: given up %s', (answer, givenUp) => {
+    expect(readPaymentCheck(answer)).toEqual({ ...readOutcome(answer), givenUp });
   });
 
   it.each<[JsonObject, boolean]>([

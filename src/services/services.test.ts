@@ -10,6 +10,7 @@ import {
   onSessionEnded,
   orderedKeys,
   platformSecureEntry,
+  failureOf,
   type JsonObject,
   type StatusResult,
 } from '.';
@@ -277,6 +278,11 @@ describe('idempotency keys', () => {
       'a play settled without its figures',
       (c) => c.api.playGame('coin_flip', 3, { coin_side: 'tails' }),
       json(200, { status: 'success' }),
+    ],
+    [
+      'a play answered 500',
+      (c) => c.api.playGame('coin_flip', 4, { coin_side: 'tails' }),
+      json(500, { status: 'error', message: 'Server error.' }),
     ],
   ])('are kept after %s', async (_, operation, reply) => {
     server.reply(reply, json(200, { status: 'success', new_balance: 1, payout: 0 }));
@@ -559,6 +565,18 @@ describe('login and registration', () => {
       ],
     ],
     [
+      'registration 422 with errors as a list',
+      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+      [json(422, { errors: ['Bad.'], message: 'M' })],
+      notAnswering,
+      'old',
+      [
+        'LARAVEL RESPONSE CODE: 422',
+        /^LARAVEL RESPONSE BODY: /,
+        'CLIENT ERROR: ServiceError: The errors value is not an object',
+      ],
+    ],
+    [
       'registration 422 with errors as a text',
       (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
       [json(422, { errors: 'Bad.', message: 'M' })],
@@ -666,6 +684,13 @@ describe('authenticated calls', () => {
       [json(404, { n: 1 }), json(200, won)],
       won,
       ['GAME LARA CODE: 200', `GAME LARA BODY: ${JSON.stringify(won)}`],
+    ],
+    [
+      'game refused in a 200 without figures',
+      (c) => c.api.playGame('coin_flip', 1, { coin_side: 'heads' }),
+      [json(200, refused)],
+      refused,
+      ['GAME LARA CODE: 200', `GAME LARA BODY: ${JSON.stringify(refused)}`],
     ],
     [
       'game answered 201',
@@ -1197,6 +1222,14 @@ describe('the dashboard load', () => {
   ])('%s', async (_, reply, expected) => {
     server.reply(reply);
     expect(await clients().api.loadDashboard()).toEqual(expected);
+  });
+
+  it.each<[number, string | undefined]>([
+    [500, 'server'],
+    [404, undefined],
+  ])('of packages answered %s fails as such', async (status, failure) => {
+    server.reply(json(status, {}));
+    expect(failureOf(await clients().api.getPackages())).toBe(failure);
   });
 
   it('without a token sends nothing', async () => {
