@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { Button, ButtonLookContext, type ButtonKind, type ButtonLook } from './Button';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 
 describe('Button', () => {
   it.each<[string, { busy?: boolean; disabled?: boolean }, number, boolean, boolean]>([
@@ -26,6 +29,12 @@ describe('Button', () => {
     ['on a page', undefined, 'page', { borderRadius: 10 }],
     ['in a sheet', undefined, 'sheet', { borderRadius: 12, minHeight: 50, alignSelf: 'stretch' }],
     ['on the sign-in card', 'card', 'page', { borderRadius: 14, height: 54 }],
+    [
+      'on the Wallet card',
+      'walletCard',
+      'page',
+      { borderRadius: 12, flex: 1, paddingVertical: 12 },
+    ],
   ])('takes the look of where it stands: %s', (_where, look, around, shape) => {
     render(
       <ButtonLookContext.Provider value={around}>
@@ -36,5 +45,16 @@ describe('Button', () => {
       screen.getByRole('button', { name: 'Go' }).props.style,
     ) as object;
     expect(style).toEqual(expect.objectContaining(shape));
+  });
+
+  it('draws its icon before the label, in the colour of the label on its fill', () => {
+    render(
+      <Button look="walletCard" icon="autorenew" color="#000000" label="Go" onPress={() => {}} />,
+    );
+    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    const label = StyleSheet.flatten(screen.getByText('Go').props.style) as TextStyle;
+    expect(icon.props).toEqual(expect.objectContaining({ name: 'autorenew', size: 18 }));
+    expect(icon.props.color).toBe(label.color);
+    expect(label.color).not.toBe('#000000');
   });
 });

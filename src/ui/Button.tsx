@@ -6,13 +6,16 @@
 //
 // Where a button stands decides its look (LOOKS): the pages' own, the
 // sheets' full-width bar (every button in a bottom sheet, which says so
-// through ButtonLookContext) and the sign-in card's tall bar, each with its
-// shape, its label and how it answers a press.
+// through ButtonLookContext), the sign-in card's tall bar and the Wallet
+// card's coloured actions, each with its shape, its label, how it answers a
+// press and the size of the icon drawn before the label.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, spacing, typeRoles, typeScale } from '@/theme';
 import { usePalette, type Palette } from '@/theme/contrast';
+import type { IconName } from '@/platform/iconName';
 import { BusyButton } from './BusyButton';
 import { Text } from './Text';
 
@@ -34,6 +37,8 @@ type Props = {
   describedBy?: string;
   /** Drawn after the label (an icon, hidden from assistive technology). */
   trailing?: ReactNode;
+  /** An icon drawn before the label in the label's colour, hidden from assistive technology. */
+  icon?: IconName;
 };
 
 type Look = {
@@ -42,6 +47,9 @@ type Look = {
   pressed: ViewStyle;
   /** A primary button's fill and label colour, unless the caller names a fill. */
   fill: (palette: Palette) => { ground: string; ink: string };
+  /** Space between the icon, the label and what trails it. */
+  gap: number;
+  iconSize: number;
 };
 
 const LOOKS = {
@@ -54,6 +62,8 @@ const LOOKS = {
     label: typeRoles.button,
     pressed: { opacity: 0.85 },
     fill: () => ({ ground: colors.accent, ink: colors.black }),
+    gap: spacing.sm,
+    iconSize: 18,
   },
   sheet: {
     shape: {
@@ -69,12 +79,30 @@ const LOOKS = {
       ground: palette.fill(colors.accent),
       ink: palette.on(palette.fill(colors.accent)),
     }),
+    gap: spacing.sm,
+    iconSize: 18,
   },
   card: {
     shape: { height: 54, borderRadius: 14, marginTop: spacing.xxs },
     label: { ...typeRoles.button, fontSize: typeScale.xl },
     pressed: { backgroundColor: colors.orange900 },
     fill: (palette) => ({ ground: palette.fill(colors.burntOrange), ink: colors.text }),
+    gap: spacing.sm,
+    iconSize: 18,
+  },
+  /** The Wallet card's actions, side by side or full width, each in its own colour. */
+  walletCard: {
+    shape: {
+      flex: 1,
+      alignSelf: 'stretch',
+      borderRadius: 12,
+      paddingVertical: spacing.md,
+    },
+    label: { ...typeRoles.label, fontWeight: '700' },
+    pressed: { opacity: 0.85 },
+    fill: (palette) => ({ ground: palette.fill(colors.accent), ink: colors.text }),
+    gap: spacing.xs,
+    iconSize: 18,
   },
 } satisfies Record<string, Look>;
 
@@ -92,6 +120,7 @@ export function Button({
   style,
   describedBy,
   trailing,
+  icon,
 }: Props) {
   const palette = usePalette();
   const around = useContext(ButtonLookContext);
@@ -117,8 +146,11 @@ export function Button({
         pressed && !busy && !disabled && drawn.pressed,
         style,
       ]}
-      contentStyle={styles.row}
+      contentStyle={[styles.row, { gap: drawn.gap }]}
     >
+      {icon === undefined ? null : (
+        <MaterialIcons aria-hidden name={icon} size={drawn.iconSize} color={ink} />
+      )}
       <Text style={[drawn.label, { color: ink }]}>{label}</Text>
       {trailing}
     </BusyButton>
@@ -127,7 +159,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center' },
   secondary: { borderWidth: 1, borderColor: colors.accent },
   text: { paddingHorizontal: spacing.md },
   disabled: { opacity: 0.5 },

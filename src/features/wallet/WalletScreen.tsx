@@ -2,9 +2,10 @@
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Button } from '@/ui/Button';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { IconRow } from '@/ui/IconRow';
 import { LoadingPage } from '@/ui/LoadingPage';
@@ -39,9 +40,9 @@ const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName
 };
 
 type SheetKind = 'deposit' | 'withdraw' | 'convert';
-type ButtonLook = { label: string; icon: IconName; color: string };
+type CardAction = { label: string; icon: IconName; color: string };
 
-const CARD_BUTTONS: Record<SheetKind, ButtonLook> = {
+const CARD_BUTTONS: Record<SheetKind, CardAction> = {
   deposit: { label: 'DEPOSIT', icon: 'arrow-downward', color: colors.green },
   withdraw: { label: 'WITHDRAW', icon: 'arrow-upward', color: colors.red800 },
   convert: { label: 'CONVERT QB TO USDT', icon: 'autorenew', color: colors.purple },
@@ -116,10 +117,10 @@ export default function WalletScreen() {
             <Text style={styles.pillText}>{view.qb}</Text>
           </View>
           <View style={[styles.buttons, narrow && narrowStyles.buttons]}>
-            <CardButton look={CARD_BUTTONS.deposit} onPress={openDepositSheet} />
-            <CardButton look={CARD_BUTTONS.withdraw} onPress={openWithdrawSheet} />
+            <Button look="walletCard" {...CARD_BUTTONS.deposit} onPress={openDepositSheet} />
+            <Button look="walletCard" {...CARD_BUTTONS.withdraw} onPress={openWithdrawSheet} />
           </View>
-          <CardButton look={CARD_BUTTONS.convert} onPress={openConvertSheet} />
+          <Button look="walletCard" {...CARD_BUTTONS.convert} onPress={openConvertSheet} />
         </DiagonalGradient>
 
         <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
@@ -162,25 +163,6 @@ export default function WalletScreen() {
       </SheetSlot>
       {receipts.sheet}
     </View>
-  );
-}
-
-function CardButton({ look, onPress }: { look: ButtonLook; onPress: () => void }) {
-  const { label, icon, color } = look;
-  const palette = usePalette();
-  const ink = palette.on(palette.fill(color));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.cardButton,
-        { backgroundColor: palette.fill(color), opacity: pressed ? 0.85 : 1 },
-      ]}
-    >
-      <MaterialIcons aria-hidden name={icon} size={18} color={ink} />
-      <Text style={[styles.cardButtonText, { color: ink }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -231,17 +213,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: spacing.smPlus,
   },
-  cardButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    borderRadius: 12,
-    paddingVertical: spacing.md,
-    alignSelf: 'stretch',
-  },
-  cardButtonText: { ...typeRoles.label, color: colors.text, fontWeight: '700' },
   heading: { ...typeRoles.label, color: colors.muted, fontWeight: '700', letterSpacing: 1 },
   empty: {
     ...typeRoles.label,
