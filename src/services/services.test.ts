@@ -552,42 +552,33 @@ describe('login and registration', () => {
       'old',
       ['LARAVEL RESPONSE CODE: 422', 'LARAVEL RESPONSE BODY: {"errors":null}'],
     ],
-    [
-      'registration 422 with errors of another shape',
-      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
-      [json(422, { errors: { email: 'A' }, message: 'M' })],
-      notAnswering,
-      'old',
+    ...(
       [
-        'LARAVEL RESPONSE CODE: 422',
-        /^LARAVEL RESPONSE BODY: /,
-        'CLIENT ERROR: ServiceError: The first validation error is not a list of texts',
+        ['of another shape', { email: 'A' }, 'The first validation error is not a list of texts'],
+        ['as a list', ['Bad.'], 'The errors value is not an object'],
+        ['as a text', 'Bad.', 'The errors value is not an object'],
+      ] as const
+    ).map(
+      ([what, errors, reason]): [
+        string,
+        Operation,
+        Reply[],
+        unknown,
+        string,
+        (string | RegExp)[],
+      ] => [
+        `registration 422 with errors ${what}`,
+        (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
+        [json(422, { errors, message: 'M' })],
+        notAnswering,
+        'old',
+        [
+          'LARAVEL RESPONSE CODE: 422',
+          /^LARAVEL RESPONSE BODY: /,
+          `CLIENT ERROR: ServiceError: ${reason}`,
+        ],
       ],
-    ],
-    [
-      'registration 422 with errors as a list',
-      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
-      [json(422, { errors: ['Bad.'], message: 'M' })],
-      notAnswering,
-      'old',
-      [
-        'LARAVEL RESPONSE CODE: 422',
-        /^LARAVEL RESPONSE BODY: /,
-        'CLIENT ERROR: ServiceError: The errors value is not an object',
-      ],
-    ],
-    [
-      'registration 422 with errors as a text',
-      (c) => c.auth.registerUser('N', 'a@b.c', PASSWORD),
-      [json(422, { errors: 'Bad.', message: 'M' })],
-      notAnswering,
-      'old',
-      [
-        'LARAVEL RESPONSE CODE: 422',
-        /^LARAVEL RESPONSE BODY: /,
-        'CLIENT ERROR: ServiceError: The errors value is not an object',
-      ],
-    ],
+    ),
     ...(
       [
         ['without errors', {}],

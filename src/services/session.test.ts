@@ -108,34 +108,32 @@ describe('a refused token', () => {
     expect(c.store.token).toBeNull();
   });
 
-  it("leaves a newer sign-in's token alone", async () => {
+  it.each<
+    [string, (store: ReturnType<typeof memoryStore>) => Promise<void>, string | null, string[]]
+  >([
+    ["leaves a newer sign-in's token alone", (store) => store.write('tok-newer'), 'tok-newer', []],
+    [
+      'is reported when the token was gone from the store by the time of the refusal',
+      (store) => store.delete(),
+      null,
+      [REVOKED],
+    ],
+  ])('%s', async (_, change, stored, told) => {
     const pending = held(json(401, { message: REVOKED }));
     server.reply(pending.reply);
     const c = clients();
     const call = c.api.getReferrals();
     await server.received(1);
-    await c.store.write('tok-newer');
+    await change(c.store);
     pending.release();
     await call;
-    expect(c.store.token).toBe('tok-newer');
-    expect(ended).toEqual([]);
+    expect(c.store.token).toBe(stored);
+    expect(ended).toEqual(told);
 
-    // The newer session is still watched.
+    // A later refusal ends a newer session too, and an ended one is not told twice.
     server.reply(json(401, { message: REVOKED }));
     await c.api.getReferrals();
     expect(c.store.token).toBeNull();
-    expect(ended).toEqual([REVOKED]);
-  });
-
-  it('is reported when the token was gone from the store by the time of the refusal', async () => {
-    const pending = held(json(401, { message: REVOKED }));
-    server.reply(pending.reply);
-    const c = clients();
-    const call = c.api.getReferrals();
-    await server.received(1);
-    await c.store.delete();
-    pending.release();
-    await call;
     expect(ended).toEqual([REVOKED]);
   });
 
