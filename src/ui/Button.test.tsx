@@ -35,6 +35,13 @@ describe('Button', () => {
       'page',
       { borderRadius: 12, flex: 1, paddingVertical: 12 },
     ],
+    [
+      'as the log-out bar',
+      'danger',
+      'page',
+      { borderRadius: 16, borderWidth: 1, paddingVertical: 16 },
+    ],
+    ['as the delete row', 'dangerRow', 'page', { minHeight: 48, backgroundColor: 'transparent' }],
   ])('takes the look of where it stands: %s', (_where, look, around, shape) => {
     render(
       <ButtonLookContext.Provider value={around}>

@@ -6,14 +6,15 @@
 //
 // Where a button stands decides its look (LOOKS): the pages' own, the
 // sheets' full-width bar (every button in a bottom sheet, which says so
-// through ButtonLookContext), the sign-in card's tall bar and the Wallet
-// card's coloured actions, each with its shape, its label, how it answers a
+// through ButtonLookContext), the sign-in card's tall bar, the Wallet
+// card's coloured actions and the Account page's red log-out bar and
+// delete row, each with its shape, its label, how it answers a
 // press and the size of the icon drawn before the label.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, spacing, typeRoles, typeScale } from '@/theme';
+import { colors, spacing, typeRoles, typeScale, withAlpha } from '@/theme';
 import { usePalette, type Palette } from '@/theme/contrast';
 import type { IconName } from '@/platform/iconName';
 import { BusyButton } from './BusyButton';
@@ -103,6 +104,29 @@ const LOOKS = {
     fill: (palette) => ({ ground: palette.fill(colors.accent), ink: colors.text }),
     gap: spacing.xs,
     iconSize: 18,
+  },
+  /** A red-outlined bar on a faint red ground (the Account page's log-out). */
+  danger: {
+    shape: {
+      paddingVertical: spacing.lg,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.redAccent,
+    },
+    label: { ...typeRoles.body, fontWeight: '700', letterSpacing: 1 },
+    pressed: { opacity: 0.7 },
+    fill: () => ({ ground: withAlpha(colors.redAccent, 0.1), ink: colors.redAccent }),
+    gap: spacing.sm,
+    iconSize: 20,
+  },
+  /** A red label and icon with no ground (the Account page's delete). */
+  dangerRow: {
+    shape: { minHeight: 48, paddingVertical: spacing.md },
+    label: { ...typeRoles.body, fontWeight: '700' },
+    pressed: { opacity: 0.7 },
+    fill: () => ({ ground: 'transparent', ink: colors.redAccent }),
+    gap: spacing.sm,
+    iconSize: 20,
   },
 } satisfies Record<string, Look>;
 

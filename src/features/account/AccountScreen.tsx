@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
 import { showSmartNotification } from '@/ui/banner';
+import { Button } from '@/ui/Button';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { LaterScrollView } from '@/ui/AfterFirstPaint';
@@ -145,23 +146,21 @@ export default function AccountScreen({ route }: Props) {
           title: 'Privacy Policy',
         })}
 
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          look="danger"
+          icon="logout"
+          label="LOG OUT"
           onPress={handleLogout}
-          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        >
-          <MaterialIcons aria-hidden name="logout" size={20} color={colors.redAccent} />
-          <Text style={styles.logoutText}>LOG OUT</Text>
-        </Pressable>
+          style={styles.logout}
+        />
 
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          look="dangerRow"
+          icon="delete-outline"
+          label="Delete Account"
           onPress={() => setDeleting(true)}
-          style={({ pressed }) => [styles.deleteRow, pressed && styles.pressed]}
-        >
-          <MaterialIcons aria-hidden name="delete-outline" size={20} color={colors.redAccent} />
-          <Text style={styles.deleteText}>Delete Account</Text>
-        </Pressable>
+          style={styles.deleteRow}
+        />
       </LaterScrollView>
 
       <DeleteAccountSheet
@@ -255,29 +254,8 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   tileTitle: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
   tileSubtitle: { ...typeRoles.caption, color: colors.muted, marginTop: spacing.xxxs },
-  logout: {
-    marginTop: spacing.xxxl,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.lg,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.redAccent,
-    backgroundColor: withAlpha(colors.redAccent, 0.1),
-  },
-  logoutText: { ...typeRoles.body, color: colors.redAccent, fontWeight: '700', letterSpacing: 1 },
-  deleteRow: {
-    marginTop: spacing.xl,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    minHeight: 48,
-    paddingVertical: spacing.md,
-  },
-  deleteText: { ...typeRoles.body, color: colors.redAccent, fontWeight: '700' },
+  logout: { marginTop: spacing.xxxl },
+  deleteRow: { marginTop: spacing.xl },
   dialogBackdrop: {
     flex: 1,
     alignItems: 'center',
