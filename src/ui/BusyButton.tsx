@@ -27,6 +27,10 @@ type Props = {
   describedBy?: string;
   /** The label (and icon); it keeps the button's size and name while hidden. */
   children: ReactNode;
+  /** Busy keeps the content shown, with no spinner (the caller dims it). */
+  quiet?: boolean;
+  /** How far around the button a press still reaches. */
+  hitSlop?: number;
 };
 
 /** A filled button whose step runs a while: it stays the same size while it waits. */
@@ -38,7 +42,10 @@ export function BusyButton({
   contentStyle,
   describedBy,
   children,
+  quiet = false,
+  hitSlop,
 }: Props) {
+  const spinning = busy && !quiet;
   const inert = busy || disabled;
   const busyRef = useAriaDisabled(inert);
   return (
@@ -48,13 +55,14 @@ export function BusyButton({
       aria-disabled={inert}
       aria-busy={busy}
       aria-describedby={describedBy}
+      hitSlop={hitSlop}
       onPress={() => {
         if (!inert) onPress();
       }}
       style={style}
     >
-      <View style={[contentStyle, busy && styles.hidden]}>{children}</View>
-      {busy ? (
+      <View style={[contentStyle, spinning && styles.hidden]}>{children}</View>
+      {spinning ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="small" color={colors.white} aria-hidden />
         </View>

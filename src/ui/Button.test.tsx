@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type TextStyle } from 'react-native';
 
 import { Button, ButtonLookContext, type ButtonKind, type ButtonLook } from './Button';
 
@@ -42,6 +42,12 @@ describe('Button', () => {
       { borderRadius: 16, borderWidth: 1, paddingVertical: 16 },
     ],
     ['as the delete row', 'dangerRow', 'page', { minHeight: 48, backgroundColor: 'transparent' }],
+    [
+      'as a link in a card',
+      'cardLink',
+      'page',
+      { borderRadius: 6, backgroundColor: 'transparent' },
+    ],
   ])('takes the look of where it stands: %s', (_where, look, around, shape) => {
     render(
       <ButtonLookContext.Provider value={around}>
@@ -63,5 +69,20 @@ describe('Button', () => {
     expect(icon.props).toEqual(expect.objectContaining({ name: 'autorenew', size: 18 }));
     expect(icon.props.color).toBe(label.color);
     expect(label.color).not.toBe('#000000');
+  });
+
+  it.each<[ButtonLook, boolean, number | undefined]>([
+    ['page', true, undefined],
+    ['cardLink', false, 8],
+  ])('busy as %s: spinner %s, reach %s', (look, spinner, hitSlop) => {
+    render(<Button look={look} label="Go" busy onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(screen.UNSAFE_queryByType(ActivityIndicator) !== null).toBe(spinner);
+    expect(button.props.hitSlop).toBe(hitSlop);
+    if (!spinner) {
+      expect(StyleSheet.flatten(button.props.style)).toEqual(
+        expect.objectContaining({ opacity: 0.6 }),
+      );
+    }
   });
 });

@@ -7,8 +7,8 @@
 // Where a button stands decides its look (LOOKS): the pages' own, the
 // sheets' full-width bar (every button in a bottom sheet, which says so
 // through ButtonLookContext), the sign-in card's tall bar, the Wallet
-// card's coloured actions and the Account page's red log-out bar and
-// delete row, each with its shape, its label, how it answers a
+// card's coloured actions, the Account page's red log-out bar and delete
+// row and the underlined links inside a card, each with its shape, its label, how it answers a
 // press and the size of the icon drawn before the label.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, type ReactNode } from 'react';
@@ -51,6 +51,9 @@ type Look = {
   /** Space between the icon, the label and what trails it. */
   gap: number;
   iconSize: number;
+  /** Busy dims the label in place of the spinner. */
+  busy?: ViewStyle;
+  hitSlop?: number;
 };
 
 const LOOKS = {
@@ -128,6 +131,17 @@ const LOOKS = {
     gap: spacing.sm,
     iconSize: 20,
   },
+  /** An underlined orange label inside a card's text (the kept checkout's actions). */
+  cardLink: {
+    shape: { paddingVertical: spacing.xxs, borderRadius: 6 },
+    label: { ...typeRoles.label, fontWeight: '700', textDecorationLine: 'underline' },
+    pressed: { opacity: 0.6 },
+    fill: () => ({ ground: 'transparent', ink: colors.orange }),
+    gap: spacing.sm,
+    iconSize: 18,
+    busy: { opacity: 0.6 },
+    hitSlop: 8,
+  },
 } satisfies Record<string, Look>;
 
 /** The look of the buttons drawn inside: a bottom sheet provides 'sheet'. */
@@ -168,9 +182,12 @@ export function Button({
         kind === 'text' && styles.text,
         disabled && styles.disabled,
         pressed && !busy && !disabled && drawn.pressed,
+        busy && drawn.busy,
         style,
       ]}
       contentStyle={[styles.row, { gap: drawn.gap }]}
+      quiet={drawn.busy !== undefined}
+      hitSlop={drawn.hitSlop}
     >
       {icon === undefined ? null : (
         <MaterialIcons aria-hidden name={icon} size={drawn.iconSize} color={ink} />

@@ -2,10 +2,11 @@
 // waiting for its payment: "Check again" verifies it, "Start over" forgets it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { formatUsd } from '@/services/numbers';
 import { ApiService } from '@/services';
+import { Button } from '@/ui/Button';
 import { useStillShown } from '@/ui/stillShown';
 import { colors, spacing, typeRoles } from '@/theme';
 import {
@@ -76,38 +77,14 @@ function KeptCheckoutCard({ api, checkout, onStartOver }: Props & { checkout: Ke
       <View style={styles.body}>
         <Text style={styles.text}>{`Payment of ${formatUsd(checkout.amount)} waiting`}</Text>
         <View style={styles.actions}>
-          <CardAction label="Check again" busy={busy} onPress={() => void check()} />
+          <Button look="cardLink" label="Check again" busy={busy} onPress={() => void check()} />
           <Text aria-hidden style={styles.dot}>
             ·
           </Text>
-          <CardAction label="Start over" busy={busy} onPress={startOver} />
+          <Button look="cardLink" label="Start over" busy={busy} onPress={startOver} />
         </View>
       </View>
     </View>
-  );
-}
-
-function CardAction({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-disabled={busy}
-      aria-busy={busy}
-      disabled={busy}
-      hitSlop={8}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, (pressed || busy) && styles.dimmed]}
-    >
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -125,13 +102,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: spacing.xs },
   text: { ...typeRoles.label, color: colors.text, fontWeight: '700' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  action: { paddingVertical: spacing.xxs, borderRadius: 6 },
-  actionText: {
-    ...typeRoles.label,
-    color: colors.orange,
-    fontWeight: '700',
-    textDecorationLine: 'underline',
-  },
   dot: { ...typeRoles.label, color: colors.muted },
-  dimmed: { opacity: 0.6 },
 });
