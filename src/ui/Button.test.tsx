@@ -74,6 +74,7 @@ describe('Button', () => {
   it.each<[ButtonLook, boolean, number | undefined]>([
     ['page', true, undefined],
     ['cardLink', false, 8],
+    ['sheetLink', false, 8],
   ])('busy as %s: spinner %s, reach %s', (look, spinner, hitSlop) => {
     render(<Button look={look} label="Go" busy onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Go' });
@@ -84,5 +85,12 @@ describe('Button', () => {
         expect.objectContaining({ opacity: 0.6 }),
       );
     }
+  });
+
+  it('takes the label colour asked for over its look’s', () => {
+    render(<Button look="sheetLink" ink="#112233" label="Go" onPress={() => {}} />);
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style)).toEqual(
+      expect.objectContaining({ color: '#112233', textDecorationLine: 'underline' }),
+    );
   });
 });

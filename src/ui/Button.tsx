@@ -8,7 +8,7 @@
 // sheets' full-width bar (every button in a bottom sheet, which says so
 // through ButtonLookContext), the sign-in card's tall bar, the Wallet
 // card's coloured actions, the Account page's red log-out bar and delete
-// row and the underlined links inside a card, each with its shape, its label, how it answers a
+// row and the underlined links inside a card and under a sheet's button, each with its shape, its label, how it answers a
 // press and the size of the icon drawn before the label.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, type ReactNode } from 'react';
@@ -38,6 +38,8 @@ type Props = {
   describedBy?: string;
   /** Drawn after the label (an icon, hidden from assistive technology). */
   trailing?: ReactNode;
+  /** The label's colour, in place of its look's (a link on a light sheet). */
+  ink?: string;
   /** An icon drawn before the label in the label's colour, hidden from assistive technology. */
   icon?: IconName;
 };
@@ -142,6 +144,17 @@ const LOOKS = {
     busy: { opacity: 0.6 },
     hitSlop: 8,
   },
+  /** An underlined label under a sheet's main button (leaving a step). */
+  sheetLink: {
+    shape: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
+    label: { ...typeRoles.body, fontWeight: '600', textDecorationLine: 'underline' },
+    pressed: { opacity: 0.6 },
+    fill: () => ({ ground: 'transparent', ink: colors.white }),
+    gap: spacing.sm,
+    iconSize: 18,
+    busy: { opacity: 0.6 },
+    hitSlop: 8,
+  },
 } satisfies Record<string, Look>;
 
 /** The look of the buttons drawn inside: a bottom sheet provides 'sheet'. */
@@ -159,6 +172,7 @@ export function Button({
   describedBy,
   trailing,
   icon,
+  ink: inkAsked,
 }: Props) {
   const palette = usePalette();
   const around = useContext(ButtonLookContext);
@@ -167,7 +181,7 @@ export function Button({
     color === undefined
       ? drawn.fill(palette)
       : { ground: palette.fill(color), ink: palette.on(palette.fill(color)) };
-  const ink = kind === 'primary' ? filled.ink : colors.accent;
+  const ink = inkAsked ?? (kind === 'primary' ? filled.ink : colors.accent);
   return (
     <BusyButton
       busy={busy}

@@ -26,7 +26,7 @@
 // look.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { useStillShown } from '@/ui/stillShown';
@@ -251,16 +251,13 @@ export function PaymentPendingStep({
       <MaterialIcons aria-hidden name="payment" size={72} color={colors.green} />
       <Text style={[styles.pendingText, { color: textColor }]}>{text}</Text>
       <Button label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
-      <Pressable
-        accessibilityRole="button"
-        aria-disabled={busy}
-        disabled={busy}
-        hitSlop={8}
+      <Button
+        look="sheetLink"
+        label="Start a new payment"
+        ink={textColor}
+        busy={busy}
         onPress={onRestart}
-        style={({ pressed }) => [styles.restart, (pressed || busy) && styles.dimmed]}
-      >
-        <Text style={[styles.restartText, { color: textColor }]}>Start a new payment</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -268,7 +265,4 @@ export function PaymentPendingStep({
 const styles = StyleSheet.create({
   pending: { alignItems: 'center', gap: spacing.xl, paddingTop: spacing.sm },
   pendingText: { ...typeRoles.body, color: colors.text, lineHeight: 22, textAlign: 'center' },
-  restart: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
-  restartText: { ...typeRoles.body, fontWeight: '600', textDecorationLine: 'underline' },
-  dimmed: { opacity: 0.6 },
 });
