@@ -58,6 +58,15 @@ type Look = {
   hitSlop?: number;
 };
 
+/** A bare underlined label: dimmed while pressed or busy (no spinner), easy to reach. */
+const LINK = {
+  pressed: { opacity: 0.6 },
+  gap: spacing.sm,
+  iconSize: 18,
+  busy: { opacity: 0.6 },
+  hitSlop: 8,
+} satisfies Partial<Look>;
+
 const LOOKS = {
   page: {
     shape: {
@@ -137,23 +146,15 @@ const LOOKS = {
   cardLink: {
     shape: { paddingVertical: spacing.xxs, borderRadius: 6 },
     label: { ...typeRoles.label, fontWeight: '700', textDecorationLine: 'underline' },
-    pressed: { opacity: 0.6 },
+    ...LINK,
     fill: () => ({ ground: 'transparent', ink: colors.orange }),
-    gap: spacing.sm,
-    iconSize: 18,
-    busy: { opacity: 0.6 },
-    hitSlop: 8,
   },
   /** An underlined label under a sheet's main button (leaving a step). */
   sheetLink: {
     shape: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
     label: { ...typeRoles.body, fontWeight: '600', textDecorationLine: 'underline' },
-    pressed: { opacity: 0.6 },
+    ...LINK,
     fill: () => ({ ground: 'transparent', ink: colors.white }),
-    gap: spacing.sm,
-    iconSize: 18,
-    busy: { opacity: 0.6 },
-    hitSlop: 8,
   },
 } satisfies Record<string, Look>;
 
