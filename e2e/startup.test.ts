@@ -40,6 +40,10 @@ describe('the pages after sign-in arrive as their own chunk', () => {
     await page.waitForLoadState('networkidle');
     expect(scripts.length).toBe(1);
     expect(scripts.some((path) => LATER_PAGES.test(path))).toBe(false);
+    // The icon font's map of names (some 30 KB) comes with the later pages:
+    // the first pages draw their few icons from outlines of their own.
+    const entry = await (await page.request.get(new URL(scripts[0], page.url()).toString())).text();
+    expect(entry).not.toContain('accessibility-new');
   });
 
   it('shows a "Retry" page while the network is gone, and the page once it is back', async () => {

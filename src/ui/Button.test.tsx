@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, type TextStyle } from 'react-native';
 
 import { Button, ButtonLookContext, type ButtonKind, type ButtonLook } from './Button';
+import { IconButton } from './IconButton';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 
@@ -62,7 +63,13 @@ describe('Button', () => {
 
   it('draws its icon before the label, in the colour of the label on its fill', () => {
     render(
-      <Button look="walletCard" icon="autorenew" color="#000000" label="Go" onPress={() => {}} />,
+      <IconButton
+        look="walletCard"
+        icon="autorenew"
+        color="#000000"
+        label="Go"
+        onPress={() => {}}
+      />,
     );
     const icon = screen.UNSAFE_getByType(MaterialIcons);
     const label = StyleSheet.flatten(screen.getByText('Go').props.style) as TextStyle;

@@ -10,20 +10,21 @@
 // card's coloured actions, the Account page's red log-out bar and delete
 // row and the underlined links inside a card and under a sheet's button, each with its shape, its label, how it answers a
 // press and the size of the icon drawn before the label.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+//
+// A button with an icon is IconButton (./IconButton.tsx): the icon font's
+// names stay out of the first pages' script, which draw this one.
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, spacing, typeRoles, typeScale, withAlpha } from '@/theme';
 import { usePalette, type Palette } from '@/theme/contrast';
-import type { IconName } from '@/platform/iconName';
 import { BusyButton } from './BusyButton';
 import { Text } from './Text';
 
 export type ButtonKind = 'primary' | 'secondary' | 'text';
 export type ButtonLook = keyof typeof LOOKS;
 
-type Props = {
+export type ButtonProps = {
   label: string;
   onPress: () => void;
   kind?: ButtonKind;
@@ -40,8 +41,8 @@ type Props = {
   trailing?: ReactNode;
   /** The label's colour, in place of its look's (a link on a light sheet). */
   ink?: string;
-  /** An icon drawn before the label in the label's colour, hidden from assistive technology. */
-  icon?: IconName;
+  /** Draws what comes before the label (IconButton's icon), given the label's colour and the look's icon size. */
+  leading?: (ink: string, size: number) => ReactNode;
 };
 
 type Look = {
@@ -172,9 +173,9 @@ export function Button({
   style,
   describedBy,
   trailing,
-  icon,
+  leading,
   ink: inkAsked,
-}: Props) {
+}: ButtonProps) {
   const palette = usePalette();
   const around = useContext(ButtonLookContext);
   const drawn: Look = LOOKS[look ?? around];
@@ -204,9 +205,7 @@ export function Button({
       quiet={drawn.busy !== undefined}
       hitSlop={drawn.hitSlop}
     >
-      {icon === undefined ? null : (
-        <MaterialIcons aria-hidden name={icon} size={drawn.iconSize} color={ink} />
-      )}
+      {leading?.(ink, drawn.iconSize) ?? null}
       <Text style={[drawn.label, { color: ink }]}>{label}</Text>
       {trailing}
     </BusyButton>

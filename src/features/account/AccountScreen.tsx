@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
 import { showSmartNotification } from '@/ui/banner';
-import { Button } from '@/ui/Button';
+import { IconButton } from '@/ui/IconButton';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { SectionHeading } from '@/ui/SectionHeading';
 import { LaterScrollView } from '@/ui/AfterFirstPaint';
@@ -146,7 +146,7 @@ export default function AccountScreen({ route }: Props) {
           title: 'Privacy Policy',
         })}
 
-        <Button
+        <IconButton
           look="danger"
           icon="logout"
           label="LOG OUT"
@@ -154,7 +154,7 @@ export default function AccountScreen({ route }: Props) {
           style={styles.logout}
         />
 
-        <Button
+        <IconButton
           look="dangerRow"
           icon="delete-outline"
           label="Delete Account"

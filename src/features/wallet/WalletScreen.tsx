@@ -5,7 +5,7 @@ import { useCallback, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Button } from '@/ui/Button';
+import { IconButton } from '@/ui/IconButton';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { IconRow } from '@/ui/IconRow';
 import { LoadingPage } from '@/ui/LoadingPage';
@@ -117,10 +117,10 @@ export default function WalletScreen() {
             <Text style={styles.pillText}>{view.qb}</Text>
           </View>
           <View style={[styles.buttons, narrow && narrowStyles.buttons]}>
-            <Button look="walletCard" {...CARD_BUTTONS.deposit} onPress={openDepositSheet} />
-            <Button look="walletCard" {...CARD_BUTTONS.withdraw} onPress={openWithdrawSheet} />
+            <IconButton look="walletCard" {...CARD_BUTTONS.deposit} onPress={openDepositSheet} />
+            <IconButton look="walletCard" {...CARD_BUTTONS.withdraw} onPress={openWithdrawSheet} />
           </View>
-          <Button look="walletCard" {...CARD_BUTTONS.convert} onPress={openConvertSheet} />
+          <IconButton look="walletCard" {...CARD_BUTTONS.convert} onPress={openConvertSheet} />
         </DiagonalGradient>
 
         <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
