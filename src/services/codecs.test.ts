@@ -1,5 +1,5 @@
 import { formBody, formComponent } from './formEncoding';
-import { orderedKeys, parseJson } from './json';
+import { JsonSyntaxError, orderedKeys, parseJson } from './json';
 import { charsetOf, decodeBytes, decodeUtf8 } from './textDecoding';
 
 describe('form encoding', () => {
@@ -186,6 +186,20 @@ describe('JSON reader', () => {
     expect(value.b).toBe(3);
   });
 
+  it('gives each caller its own list of keys, and own keys for an object it did not read', () => {
+    const value = parseJson('{"b":1,"a":2}') as never;
+    orderedKeys(value).push('c');
+    expect(orderedKeys(value)).toEqual(['b', 'a']);
+    expect(orderedKeys({ b: 1, a: 2 })).toEqual(['b', 'a']);
+  });
+
+  it('gives ordinary objects that the caller may change', () => {
+    const value = parseJson('{"a":1,"b":2}') as Record<string, unknown>;
+    value.a = 3;
+    delete value.b;
+    expect(value).toEqual({ a: 3 });
+  });
+
   it('stores "__proto__" as plain data', () => {
     const value = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
@@ -203,38 +217,68 @@ describe('JSON reader', () => {
     ['[1,[true,false],{"a":null}]', [1, [true, false], { a: null }]],
     ['{}', {}],
     ['[]', []],
-  ])('reads %s', (text, expected) => {
+    [
+      ' \t\r\n[ \t\r\n1 \t\r\n, \t\r\n{ \t\r\n"a" \t\r\n: \t\r\n2 \t\r\n} \t\r\n] \t\r\n',
+      [1, { a: 2 }],
+    ],
+    ['[ ]', []],
+    ['{ }', {}],
+    ['"\\"\\\\\\b\\f\\r\\t"', '"\\\b\f\r\t'],
+    ['"\\u00C9\\u00e9 x\\u0041"', 'Éé xA'],
+    ['"caf\u00e9 ~\u007f"', 'café ~\u007f'],
+    ['[-12.25e+2,3E-1,0.5,10]', [-1225, 0.3, 0.5, 10]],
+    ['[true,false,null]', [true, false, null]],
+  ])('reads %j', (text, expected) => {
     expect(parseJson(text)).toEqual(expected);
   });
 
   it.each([
-    [''],
-    ['   '],
-    ['{"a":1,}'],
-    ['[1,]'],
-    ['{a:1}'],
-    ["{'a':1}"],
-    ['01'],
-    ['1.'],
-    ['.5'],
-    ['+1'],
-    ['0x10'],
-    ['NaN'],
-    ['Infinity'],
-    ['// c\n1'],
-    ['/* c */1'],
-    ['"tab\there"'],
-    ['"\\x41"'],
-    ['"\\u12"'],
-    ['"open'],
-    ['{"a" 1}'],
-    ['[1 2]'],
-    ['true false'],
-    ['\ufeff{}'],
-    ['tru'],
-    ['<html></html>'],
-  ])('rejects %j', (text) => {
-    expect(() => parseJson(text)).toThrow();
+    ['', 'Unexpected end of JSON input (Unexpected token)'],
+    ['   ', 'Unexpected end of JSON input (Unexpected token)'],
+    ['[', 'Unexpected end of JSON input (Unexpected token)'],
+    ['{', 'Unexpected end of JSON input (Expected a string key)'],
+    ['[1', "Unexpected end of JSON input (Expected ',' or ']')"],
+    ['{"a":1', "Unexpected end of JSON input (Expected ',' or '}')"],
+    ['"open', 'Unexpected end of JSON input (Unterminated string)'],
+    ['"a\\', 'Unexpected end of JSON input (Bad escape)'],
+    ['{"a":1,}', 'Expected a string key at position 7'],
+    ['[1,]', 'Unexpected token at position 3'],
+    ['{a:1}', 'Expected a string key at position 1'],
+    ["{'a':1}", 'Expected a string key at position 1'],
+    ['01', 'Unexpected text after JSON at position 1'],
+    ['1.', 'Unexpected text after JSON at position 1'],
+    ['1e', 'Unexpected text after JSON at position 1'],
+    ['.5', 'Unexpected token at position 0'],
+    ['+1', 'Unexpected token at position 0'],
+    ['-', 'Unexpected token at position 0'],
+    ['0x10', 'Unexpected text after JSON at position 1'],
+    ['NaN', 'Unexpected token at position 0'],
+    ['Infinity', 'Unexpected token at position 0'],
+    ['// c\n1', 'Unexpected token at position 0'],
+    ['/* c */1', 'Unexpected token at position 0'],
+    ['"tab\there"', 'Control character in string at position 4'],
+    ['"\\x41"', 'Bad escape at position 2'],
+    ['"\\u12"', 'Bad unicode escape at position 1'],
+    ['"\\u00g0"', 'Bad unicode escape at position 1'],
+    ['{"a" 1}', "Expected ':' at position 5"],
+    ['{"a":1 "b":2}', "Expected ',' or '}' at position 7"],
+    ['[1 2]', "Expected ',' or ']' at position 3"],
+    ['true false', 'Unexpected text after JSON at position 5'],
+    ['\ufeff{}', 'Unexpected token at position 0'],
+    ['\u00a0 1', 'Unexpected token at position 0'],
+    ['tru', 'Unexpected token at position 0'],
+    ['fals', 'Unexpected token at position 0'],
+    ['nul', 'Unexpected token at position 0'],
+    ['<html></html>', 'Unexpected token at position 0'],
+  ])('rejects %j, saying what and where', (text, message) => {
+    let error: unknown;
+    try {
+      parseJson(text);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(JsonSyntaxError);
+    expect(error).toMatchObject({ name: 'JsonSyntaxError', message });
   });
 
   it('reads deep nesting without exhausting the stack', () => {
