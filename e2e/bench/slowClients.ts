@@ -18,6 +18,16 @@
 // was before it had them). The connections asked for (`--connections`,
 // default 20000) are shared by as many attacking processes as their file
 // limit (`ulimit -n`) needs; the service's process has the same limit.
+//
+// Beside the user's times it prints the service's event-loop delay (p50 and
+// p99, from the service's own process) and how the service turned the
+// attackers' connections away each second: refused at once with a 503, timed
+// out with a 408, or dropped with no answer (the connection waiting longest,
+// to make room). The defaults run twice: with the attackers as they come,
+// and with them at the lowest CPU priority on cores of their own (the service
+// on others), as an attack from other machines would be; what differs
+// between the two is the attackers' share of the CPU, not the service's work.
+// `--quick` skips the run with the limits off.
 // Run it with `npm run bench:slow-clients`.
 import { execSync, fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,6 +35,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import type { ConnectionLimits } from '../../service/src/connections';
 import { startService } from '../../service/src/server';
@@ -35,6 +46,7 @@ const CALL_LIMIT_MS = 15_000;
 /** The user's rounds during an attack span this long, beyond the 30 s request timeout. */
 const ATTACK_WINDOW_MS = flag('seconds', 45) * 1000;
 const ROUNDS = 5;
+const LOOP_SAMPLE_MS = 10;
 /** File descriptors each process keeps for itself besides the attack's sockets. */
 const SPARE_FILES = 120;
 
@@ -65,6 +77,7 @@ function attacker() {
   let stopping = false;
   let opened = 0;
   let closedByService = 0;
+  const answers = { refused: 0, timedOut: 0, dropped: 0 };
   process.on('message', (message: { hold?: HoldOrder; stop?: true }) => {
     if (message.stop) {
       stopping = true;
@@ -90,11 +103,18 @@ function attacker() {
         opened += 1;
         socket.write(head);
       });
-      socket.on('data', () => undefined);
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => {
+        if (answer.length < 12) answer += chunk.toString('latin1', 0, 12);
+      });
       socket.on('error', () => undefined);
       socket.on('close', () => {
         sockets.delete(socket);
         closedByService += 1;
+        const status = answer.slice(9, 12);
+        if (status === '503') answers.refused += 1;
+        else if (status === '408') answers.timedOut += 1;
+        else answers.dropped += 1;
         // A new one in its place, a moment later.
         setTimeout(() => open(n), 50);
       });
@@ -110,7 +130,7 @@ function attacker() {
     setInterval(() => {
       let held = 0;
       for (const socket of sockets) if (!socket.connecting && !socket.destroyed) held += 1;
-      process.send?.({ held, opened, closedByService });
+      process.send?.({ held, opened, closedByService, ...answers });
     }, 500);
   });
 }
@@ -221,6 +241,34 @@ async function userRound(url: string, from: string): Promise<Call[]> {
 
 // ---------- the run ----------
 
+/** Where the attackers run beside the service: as they come, or out of its way. */
+interface Placement {
+  label: string;
+  /** Cores (a taskset list) for the service's process and for the attackers'. */
+  serviceCores?: string;
+  attackerCores?: string;
+  /** The attackers' nice value (19 is the lowest priority). */
+  attackerNice?: number;
+}
+
+function pin(child: ChildProcess, cores: string) {
+  execSync(`taskset -a -p -c ${cores} ${child.pid}`, { stdio: 'ignore' });
+}
+
+function placements(): Placement[] {
+  const cores = os.cpus().length;
+  const half = Math.floor(cores / 2);
+  return [
+    { label: 'attackers on the same cores' },
+    {
+      label: `attackers at nice 19 on cores ${half}-${cores - 1}, the service on 0-${half - 1}`,
+      serviceCores: `0-${half - 1}`,
+      attackerCores: `${half}-${cores - 1}`,
+      attackerNice: 19,
+    },
+  ];
+}
+
 interface Attack {
   label: string;
   addresses: number;
@@ -269,6 +317,22 @@ function serviceProcess() {
         process.exit(0);
       });
       process.send?.({ url: service.url });
+      // The service's event loop, as its own users' requests see it.
+      // It samples every 10 ms and counts the 10 ms in each delay: taken off here.
+      const delay = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
+      delay.enable();
+      process.on('message', (next: { loopDelay?: 'reset' | 'read' }) => {
+        if (next.loopDelay === 'read') {
+          process.send?.({
+            loopDelay: {
+              p50: Math.max(0, delay.percentile(50) / 1e6 - LOOP_SAMPLE_MS),
+              p99: Math.max(0, delay.percentile(99) / 1e6 - LOOP_SAMPLE_MS),
+              max: Math.max(0, delay.max / 1e6 - LOOP_SAMPLE_MS),
+            },
+          });
+        }
+        if (next.loopDelay) delay.reset();
+      });
       // The descriptors this process holds (Linux), each of the service's connections one.
       setInterval(() => {
         try {
@@ -282,15 +346,38 @@ function serviceProcess() {
   });
 }
 
+const stat = (values: number[]) =>
+  values.length ? `${median(values).toFixed(0)} ms (worst ${Math.max(...values).toFixed(0)})` : '-';
+
+/** One line of figures for a phase, for quoting: the user's medians, the loop delay, the refusals. */
+function figures(calls: Call[], delay: LoopDelay, perSecond?: string): string {
+  const of = (name: CallName) =>
+    stat(calls.filter((c) => c.name === name && c.status === 200).map((c) => c.ms));
+  return (
+    `    figures: sign-in ${of('login')}, dashboard ${of('dashboard')}, play ${of('play')}; ` +
+    `service event-loop delay p50 ${delay.p50.toFixed(1)} ms, p99 ${delay.p99.toFixed(1)} ms, max ${delay.max.toFixed(0)} ms` +
+    (perSecond ? `; ${perSecond}` : '')
+  );
+}
+
 const describeFiles = (most: number) =>
   most === Number.MAX_SAFE_INTEGER ? 'all its' : String(most);
 
-async function startServiceProcess(limits: 'off' | 'defaults') {
+interface LoopDelay {
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+async function startServiceProcess(limits: 'off' | 'defaults', placement: Placement) {
   const child = fork(__filename, ['--service'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  if (placement.serviceCores) pin(child, placement.serviceCores);
   let files = { now: 0, most: 0 };
+  let delayRead: ((delay: LoopDelay) => void) | undefined;
   const url = await new Promise<string>((resolve) => {
-    child.on('message', (message: { url?: string; files?: number }) => {
+    child.on('message', (message: { url?: string; files?: number; loopDelay?: LoopDelay }) => {
       if (message.url) resolve(message.url);
+      if (message.loopDelay) delayRead?.(message.loopDelay);
       if (message.files !== undefined) {
         files = { now: message.files, most: Math.max(files.most, message.files) };
       }
@@ -299,6 +386,14 @@ async function startServiceProcess(limits: 'off' | 'defaults') {
   });
   return {
     url,
+    /** Starts the service's event-loop delay afresh. */
+    resetLoopDelay: () => child.send({ loopDelay: 'reset' }),
+    /** The service's event-loop delay since the last reset (ms). */
+    loopDelay: () =>
+      new Promise<LoopDelay>((resolve) => {
+        delayRead = resolve;
+        child.send({ loopDelay: 'read' });
+      }),
     /** The most descriptors the service held since the last call. */
     mostFiles: () => {
       const most = files.most;
@@ -314,32 +409,55 @@ async function startServiceProcess(limits: 'off' | 'defaults') {
   };
 }
 
+type Report = {
+  held: number;
+  opened: number;
+  closedByService: number;
+  refused: number;
+  timedOut: number;
+  dropped: number;
+};
+
 async function measure(
   label: string,
   limits: 'off' | 'defaults',
+  placement: Placement,
   attacks: Attack[],
   connections: number,
   perProcess: number,
 ) {
-  const service = await startServiceProcess(limits);
+  const service = await startServiceProcess(limits, placement);
   try {
-    process.stdout.write(`${label}\n`);
+    process.stdout.write(`${label} ${placement.label}:\n`);
     const alone: Call[] = [];
+    service.resetLoopDelay();
     for (let i = 0; i < ROUNDS; i += 1)
       alone.push(...(await userRound(service.url, nextUserAddress())));
-    process.stdout.write(`  no attack (${ROUNDS} rounds)\n${summary(alone).join('\n')}\n`);
+    process.stdout.write(
+      `  no attack (${ROUNDS} rounds)\n${summary(alone).join('\n')}\n${figures(alone, await service.loopDelay())}\n`,
+    );
 
     for (const attack of attacks) {
       // As many processes as their file limit needs.
       const shares = Math.ceil(connections / perProcess);
       const children: ChildProcess[] = [];
-      const reports: { held: number; opened: number; closedByService: number }[] = [];
+      const reports: Report[] = [];
       for (let k = 0; k < shares; k += 1) {
         const child = fork(__filename, ['--attacker'], {
           stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
         });
-        reports.push({ held: 0, opened: 0, closedByService: 0 });
-        child.on('message', (message: (typeof reports)[number]) => {
+        if (placement.attackerCores) pin(child, placement.attackerCores);
+        if (placement.attackerNice !== undefined)
+          os.setPriority(child.pid!, placement.attackerNice);
+        reports.push({
+          held: 0,
+          opened: 0,
+          closedByService: 0,
+          refused: 0,
+          timedOut: 0,
+          dropped: 0,
+        });
+        child.on('message', (message: Report) => {
           reports[k] = message;
         });
         const first = k * perProcess;
@@ -353,8 +471,7 @@ async function measure(
         });
         children.push(child);
       }
-      const total = (key: 'held' | 'opened' | 'closedByService') =>
-        reports.reduce((sum, report) => sum + report[key], 0);
+      const total = (key: keyof Report) => reports.reduce((sum, report) => sum + report[key], 0);
       let most = 0;
       const watch = setInterval(() => (most = Math.max(most, total('held'))), 250);
       // Until every connection was opened once (or 15 s).
@@ -363,6 +480,12 @@ async function measure(
       while (total('opened') < connections && Date.now() < ready) await wait(250);
       const during: Call[] = [];
       const heldSeen: number[] = [];
+      const before = {
+        refused: total('refused'),
+        timedOut: total('timedOut'),
+        dropped: total('dropped'),
+      };
+      service.resetLoopDelay();
       const end = Date.now() + ATTACK_WINDOW_MS;
       while (Date.now() < end) {
         heldSeen.push(total('held'));
@@ -370,6 +493,10 @@ async function measure(
         await wait(Math.max(0, Math.min(ATTACK_WINDOW_MS / ROUNDS, end - Date.now())));
       }
       clearInterval(watch);
+      const delay = await service.loopDelay();
+      const seconds = ATTACK_WINDOW_MS / 1000;
+      const rate = (key: keyof typeof before) => Math.round((total(key) - before[key]) / seconds);
+      const perSecond = `per second the service refused ${rate('refused')} (503), timed out ${rate('timedOut')} (408), dropped ${rate('dropped')}`;
       const closed = total('closedByService');
       await Promise.all(
         children.map((child) => {
@@ -379,7 +506,7 @@ async function measure(
         }),
       );
       process.stdout.write(
-        `  during ${attack.label}: ${connections} asked from ${attack.addresses} addresses; open at the attacker at the user's rounds median ${median(heldSeen)}, at most ${most}; ${closed} closed by the service in ${Math.round(ATTACK_WINDOW_MS / 1000)} s; the service held at most ${describeFiles(service.mostFiles())} file descriptors\n${summary(during).join('\n')}\n`,
+        `  during ${attack.label}: ${connections} asked from ${attack.addresses} addresses; open at the attacker at the user's rounds median ${median(heldSeen)}, at most ${most}; ${closed} closed by the service in ${Math.round(ATTACK_WINDOW_MS / 1000)} s; the service held at most ${describeFiles(service.mostFiles())} file descriptors\n${summary(during).join('\n')}\n${figures(during, delay, perSecond)}\n`,
       );
       // Let the service see the sockets go before the next attack.
       await wait(2_000);
@@ -409,8 +536,18 @@ async function main() {
       addresses: Math.ceil(connections / 200),
     },
   ];
-  await measure('Timeouts and connection limits off:', 'off', attacks, connections, perProcess);
-  await measure('Defaults:', 'defaults', attacks, connections, perProcess);
+  const [same, apart] = placements();
+  if (!process.argv.includes('--quick'))
+    await measure(
+      'Timeouts and connection limits off,',
+      'off',
+      same,
+      attacks,
+      connections,
+      perProcess,
+    );
+  await measure('Defaults,', 'defaults', same, attacks, connections, perProcess);
+  await measure('Defaults,', 'defaults', apart, attacks, connections, perProcess);
 }
 
 if (process.argv.includes('--attacker')) {
