@@ -218,8 +218,8 @@ describe('JSON reader', () => {
     ['{}', {}],
     ['[]', []],
     [
-      ' \t\r\n[ \t\r\n1 \t\r\n, \t\r\n{ \t\r\n"a" \t\r\n: \t\r\n2 \t\r\n} \t\r\n] \t\r\n',
-      [1, { a: 2 }],
+      ' \t\r\n[ \t\r\n1 \t\r\n, \t\r\n{ \t\r\n"a" \t\r\n: \t\r\n2 \t\r\n, \t\r\n"b" \t\r\n: \t\r\n3 \t\r\n} \t\r\n] \t\r\n',
+      [1, { a: 2, b: 3 }],
     ],
     ['[ ]', []],
     ['{ }', {}],
