@@ -143,6 +143,8 @@ interface Call {
   name: CallName;
   ms: number;
   status: number | string;
+  /** How long a new connection took to open (ms), when the call opened one. */
+  connectMs?: number;
 }
 
 function call(
@@ -152,8 +154,9 @@ function call(
   route: string,
   form?: Record<string, string>,
   token?: string,
-): Promise<{ status: number | string; body: any }> {
+): Promise<{ status: number | string; body: any; connectMs?: number }> {
   const body = form ? new URLSearchParams(form).toString() : undefined;
+  let connectMs: number | undefined;
   return new Promise((resolve) => {
     const request = http.request(
       url + route,
@@ -182,7 +185,7 @@ function call(
           } catch {
             parsed = undefined;
           }
-          resolve({ status: response.statusCode ?? 0, body: parsed });
+          resolve({ status: response.statusCode ?? 0, body: parsed, connectMs });
         });
         response.on('error', (error: NodeJS.ErrnoException) =>
           resolve({ status: error.code ?? 'error', body: undefined }),
@@ -195,6 +198,11 @@ function call(
     request.on('error', (error: NodeJS.ErrnoException) =>
       resolve({ status: error.code ?? 'error', body: undefined }),
     );
+    const asked = process.hrtime.bigint();
+    request.on('socket', (socket: net.Socket) => {
+      if (socket.connecting)
+        socket.once('connect', () => (connectMs = Number(process.hrtime.bigint() - asked) / 1e6));
+    });
     request.end(body);
   });
 }
@@ -216,6 +224,7 @@ async function userRound(url: string, from: string): Promise<Call[]> {
       name,
       ms: Number(process.hrtime.bigint() - started) / 1e6,
       status: answer.status,
+      connectMs: answer.connectMs,
     });
     return answer;
   };
@@ -353,8 +362,9 @@ const stat = (values: number[]) =>
 function figures(calls: Call[], delay: LoopDelay, perSecond?: string): string {
   const of = (name: CallName) =>
     stat(calls.filter((c) => c.name === name && c.status === 200).map((c) => c.ms));
+  const connects = calls.flatMap((c) => (c.connectMs === undefined ? [] : [c.connectMs]));
   return (
-    `    figures: sign-in ${of('login')}, dashboard ${of('dashboard')}, play ${of('play')}; ` +
+    `    figures: sign-in ${of('login')} (opening its connection ${stat(connects)}), dashboard ${of('dashboard')}, play ${of('play')}; ` +
     `service event-loop delay p50 ${delay.p50.toFixed(1)} ms, p99 ${delay.p99.toFixed(1)} ms, max ${delay.max.toFixed(0)} ms` +
     (perSecond ? `; ${perSecond}` : '')
   );
