@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, type TextStyle } from 'react-native';
 
+import { withAlpha } from '@/theme';
 import { Button, ButtonLookContext, type ButtonKind, type ButtonLook } from './Button';
 import { IconButton } from './IconButton';
 
@@ -43,6 +44,9 @@ describe('Button', () => {
       { borderRadius: 16, borderWidth: 1, paddingVertical: 16 },
     ],
     ['as the delete row', 'dangerRow', 'page', { minHeight: 48, backgroundColor: 'transparent' }],
+    ['in a title bar', 'titleBar', 'page', { width: 80, height: 40, justifyContent: 'flex-end' }],
+    ['as a game’s play button', 'play', 'page', { borderRadius: 14, paddingVertical: 16 }],
+    ['as the free spin', 'freeSpin', 'page', { borderRadius: 16, backgroundColor: '#9C27B0' }],
     [
       'as a link in a card',
       'cardLink',
@@ -78,20 +82,38 @@ describe('Button', () => {
     expect(label.color).not.toBe('#000000');
   });
 
-  it.each<[ButtonLook, boolean, number | undefined]>([
-    ['page', true, undefined],
-    ['cardLink', false, 8],
-    ['sheetLink', false, 8],
-  ])('busy as %s: spinner %s, reach %s', (look, spinner, hitSlop) => {
+  it.each<[ButtonLook, boolean, number | undefined, object]>([
+    ['page', true, undefined, { backgroundColor: '#FF9800' }],
+    ['cardLink', false, 8, { opacity: 0.6 }],
+    ['sheetLink', false, 8, { opacity: 0.6 }],
+    ['titleBar', false, 8, { backgroundColor: 'transparent' }],
+    ['play', false, undefined, { backgroundColor: withAlpha('#FF9800', 0.45) }],
+    ['freeSpin', false, undefined, { backgroundColor: withAlpha('#9C27B0', 0.5) }],
+  ])('busy as %s: spinner %s, reach %s', (look, spinner, hitSlop, busyLook) => {
     render(<Button look={look} label="Go" busy onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Go' });
     expect(screen.UNSAFE_queryByType(ActivityIndicator) !== null).toBe(spinner);
     expect(button.props.hitSlop).toBe(hitSlop);
-    if (!spinner) {
-      expect(StyleSheet.flatten(button.props.style)).toEqual(
-        expect.objectContaining({ opacity: 0.6 }),
-      );
-    }
+    expect(StyleSheet.flatten(button.props.style)).toEqual(expect.objectContaining(busyLook));
+  });
+
+  it('takes the reach asked for over its look’s, and dims a disabled link as a busy one', () => {
+    render(<Button look="sheetLink" hitSlop={0} disabled label="Go" onPress={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button.props.hitSlop).toBe(0);
+    expect(StyleSheet.flatten(button.props.style)).toEqual(
+      expect.objectContaining({ opacity: 0.6 }),
+    );
+  });
+
+  it('labels a named fill faded while busy in the colour on the faded fill', () => {
+    const { rerender } = render(
+      <Button look="play" color="#FF9800" label="Go" onPress={() => {}} />,
+    );
+    const ink = () => (StyleSheet.flatten(screen.getByText('Go').props.style) as TextStyle).color;
+    const ready = ink();
+    rerender(<Button look="play" color="#FF9800" label="Go" busy onPress={() => {}} />);
+    expect(ink()).not.toBe(ready);
   });
 
   it('takes the label colour asked for over its look’s', () => {

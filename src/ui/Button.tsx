@@ -8,8 +8,10 @@
 // sheets' full-width bar (every button in a bottom sheet, which says so
 // through ButtonLookContext), the sign-in card's tall bar, the Wallet
 // card's coloured actions, the Account page's red log-out bar and delete
-// row and the underlined links inside a card and under a sheet's button, each with its shape, its label, how it answers a
-// press and the size of the icon drawn before the label.
+// row, a title bar's text button, the games' play buttons and the
+// underlined links inside a card and under a sheet's button, each with its
+// shape, its label, how it answers a press and shows that it is busy, and the
+// size of the icon drawn before the label.
 //
 // A button with an icon is IconButton (./IconButton.tsx): the icon font's
 // names stay out of the first pages' script, which draw this one.
@@ -41,6 +43,8 @@ export type ButtonProps = {
   trailing?: ReactNode;
   /** The label's colour, in place of its look's (a link on a light sheet). */
   ink?: string;
+  /** How far around it a press still reaches, in place of its look's (0 beside another control). */
+  hitSlop?: number;
   /** Draws what comes before the label (IconButton's icon), given the label's colour and the look's icon size. */
   leading?: (ink: string, size: number) => ReactNode;
 };
@@ -54,17 +58,22 @@ type Look = {
   /** Space between the icon, the label and what trails it. */
   gap: number;
   iconSize: number;
-  /** Busy dims the label in place of the spinner. */
-  busy?: ViewStyle;
+  /** Busy draws no spinner over the label: the caller shows it (a busy label, a spinner before it). */
+  quiet?: boolean;
+  /** Busy or disabled dims the button this much, in place of the kit's disabled look. */
+  dimmed?: ViewStyle;
+  /** Busy fades the fill to this opacity; a named fill's label then takes the colour on the faded fill. */
+  busyFade?: number;
   hitSlop?: number;
 };
 
-/** A bare underlined label: dimmed while pressed or busy (no spinner), easy to reach. */
+/** A bare underlined label: dimmed while pressed, busy or disabled (no spinner), easy to reach. */
 const LINK = {
   pressed: { opacity: 0.6 },
   gap: spacing.sm,
   iconSize: 18,
-  busy: { opacity: 0.6 },
+  quiet: true,
+  dimmed: { opacity: 0.6 },
   hitSlop: 8,
 } satisfies Partial<Look>;
 
@@ -143,6 +152,50 @@ const LOOKS = {
     gap: spacing.sm,
     iconSize: 20,
   },
+  /** A title bar's bold label beside the page's title, as wide as the bar's button on the other side. */
+  titleBar: {
+    shape: {
+      width: 80,
+      height: 40,
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      borderRadius: 8,
+      paddingHorizontal: spacing.xs,
+    },
+    label: { ...typeRoles.label, fontWeight: '700' },
+    pressed: { opacity: 0.75 },
+    fill: () => ({ ground: 'transparent', ink: colors.text }),
+    gap: spacing.xs,
+    iconSize: 18,
+    quiet: true,
+    hitSlop: 8,
+  },
+  /** A game's full-width play button, its fill faded while the round runs. */
+  play: {
+    shape: { paddingVertical: spacing.lg, borderRadius: 14 },
+    // The small spinner's height, so the button keeps its size while it shows.
+    label: { ...typeRoles.button, lineHeight: 20, letterSpacing: 1.2 },
+    pressed: { opacity: 0.85 },
+    fill: (palette) => ({
+      ground: palette.fill(colors.orange),
+      ink: palette.on(palette.fill(colors.orange)),
+    }),
+    gap: spacing.smPlus,
+    iconSize: 18,
+    quiet: true,
+    busyFade: 0.45,
+  },
+  /** The daily free spin's purple bar. */
+  freeSpin: {
+    shape: { alignSelf: 'stretch', paddingVertical: spacing.lg, borderRadius: 16 },
+    label: { fontSize: typeScale.xl, fontWeight: '700', letterSpacing: 1 },
+    pressed: { opacity: 0.8 },
+    fill: () => ({ ground: colors.purple, ink: colors.text }),
+    gap: spacing.sm,
+    iconSize: 18,
+    quiet: true,
+    busyFade: 0.5,
+  },
   /** An underlined orange label inside a card's text (the kept checkout's actions). */
   cardLink: {
     shape: { paddingVertical: spacing.xxs, borderRadius: 6 },
@@ -175,15 +228,17 @@ export function Button({
   trailing,
   leading,
   ink: inkAsked,
+  hitSlop,
 }: ButtonProps) {
   const palette = usePalette();
   const around = useContext(ButtonLookContext);
   const drawn: Look = LOOKS[look ?? around];
-  const filled =
-    color === undefined
-      ? drawn.fill(palette)
-      : { ground: palette.fill(color), ink: palette.on(palette.fill(color)) };
-  const ink = inkAsked ?? (kind === 'primary' ? filled.ink : colors.accent);
+  const own = drawn.fill(palette);
+  const fill = color === undefined ? own.ground : palette.fill(color);
+  const ground = busy && drawn.busyFade !== undefined ? withAlpha(fill, drawn.busyFade) : fill;
+  const filled = color === undefined ? own.ink : palette.on(ground);
+  const ink = inkAsked ?? (kind === 'primary' ? filled : colors.accent);
+  const inert = busy || disabled;
   return (
     <BusyButton
       busy={busy}
@@ -193,17 +248,17 @@ export function Button({
       style={({ pressed }) => [
         styles.button,
         drawn.shape,
-        kind === 'primary' && { backgroundColor: filled.ground },
+        kind === 'primary' && { backgroundColor: ground },
         kind === 'secondary' && styles.secondary,
         kind === 'text' && styles.text,
-        disabled && styles.disabled,
-        pressed && !busy && !disabled && drawn.pressed,
-        busy && drawn.busy,
+        disabled && drawn.dimmed === undefined && styles.disabled,
+        pressed && !inert && drawn.pressed,
+        inert && drawn.dimmed,
         style,
       ]}
       contentStyle={[styles.row, { gap: drawn.gap }]}
-      quiet={drawn.busy !== undefined}
-      hitSlop={drawn.hitSlop}
+      quiet={drawn.quiet}
+      hitSlop={hitSlop ?? drawn.hitSlop}
     >
       {leading?.(ink, drawn.iconSize) ?? null}
       <Text style={[drawn.label, { color: ink }]}>{label}</Text>

@@ -21,6 +21,7 @@ import { PageHeading } from '@/ui/PageHeading';
 import { titleBarStyles } from '@/ui/TitleBar';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
+import { Button } from '@/ui/Button';
 import { useNarrow } from '@/ui/useNarrow';
 
 /**
@@ -186,6 +187,10 @@ export default function PackageScreen() {
   );
 }
 
+const loggingOut = (ink: string) => (
+  <ActivityIndicator size="small" color={ink} accessibilityLabel="Logging out" />
+);
+
 /** The title bar's log-out: busy while the service is asked, then the login page. */
 function LogOutButton({ narrow }: { narrow: boolean }) {
   const [busy, setBusy] = useState(false);
@@ -196,32 +201,21 @@ function LogOutButton({ narrow }: { narrow: boolean }) {
     if (isShown()) setBusy(false);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-disabled={busy}
-      accessibilityState={{ busy, disabled: busy }}
-      disabled={busy}
-      hitSlop={8}
-      onPress={press}
-      style={({ pressed }) => [
-        styles.barButton,
-        styles.logOut,
-        narrow && narrowStyles.barButton,
-        pressed && styles.pressed,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Logging out" />
-      ) : null}
-      <Text style={styles.logOutText}>Log out</Text>
-    </Pressable>
+    <Button
+      look="titleBar"
+      label="Log out"
+      busy={busy}
+      onPress={() => void press()}
+      leading={busy ? loggingOut : undefined}
+      style={narrow && narrowStyles.barButton}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   barGap: { gap: spacing.sm },
-  // Both sides as wide, so the title stays centred.
+  // Both sides as wide as the log-out's look, so the title stays centred.
   barButton: {
     width: 80,
     height: 40,
@@ -231,8 +225,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
   },
   support: { justifyContent: 'flex-start' },
-  logOut: { justifyContent: 'flex-end', gap: spacing.xs },
-  logOutText: { ...typeRoles.label, color: colors.text, fontWeight: '700' },
   content: { padding: spacing.xl, gap: spacing.lg },
   intro: {
     ...typeRoles.body,

@@ -107,15 +107,16 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
         <ConfirmLine label="Network" value={WITHDRAWAL_NETWORK} />
         <FieldErrorText error={errors.of('form')} color={colors.lightRed} />
         <Button label="Confirm withdrawal" color={colors.red800} busy={busy} onPress={submit} />
-        <Pressable
-          accessibilityRole="button"
-          aria-disabled={busy}
+        {/* Just under the confirm button: a press beside it must not reach it. */}
+        <Button
+          look="sheetLink"
+          label="Edit"
+          ink={colors.text}
           disabled={busy}
+          hitSlop={0}
           onPress={() => setConfirming(null)}
-          style={({ pressed }) => [styles.edit, (pressed || busy) && styles.dimmed]}
-        >
-          <Text style={styles.editText}>Edit</Text>
-        </Pressable>
+          style={styles.edit}
+        />
       </View>
     );
   }
@@ -198,17 +199,6 @@ const styles = StyleSheet.create({
   mono: {
     fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
   },
-  edit: {
-    alignSelf: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: 8,
-  },
-  editText: {
-    ...typeRoles.body,
-    color: colors.text,
-    fontWeight: '600',
-    textDecorationLine: 'underline',
-  },
+  edit: { alignSelf: 'center', paddingHorizontal: spacing.lg },
   dimmed: { opacity: 0.6 },
 });

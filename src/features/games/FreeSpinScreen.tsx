@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import useLatestCallback from 'use-latest-callback';
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  Dimensions,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Vibration,
-  View,
-} from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet, Vibration, View } from 'react-native';
 
 import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from './confetti';
 import { tickFor } from './hapticTick';
@@ -17,13 +9,13 @@ import { GameTitleBar, ResultPopup, freeSpinLook, usePageTimers, useResultPopup 
 import { SPIN_DURATION_MS, WheelAssembly } from './wheel';
 import { closePage } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/useReducedMotion';
-import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
-import { useAriaDisabled } from '@/ui/useAriaDisabled';
+import { colors, withAlpha, spacing, typeRoles } from '@/theme';
 import { useAfterCommit } from '@/platform/useAfterCommit';
 import { useStillShown } from '@/ui/stillShown';
 import { inNextTask } from '@/platform/nextTask';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
+import { Button } from '@/ui/Button';
 
 /** Turns the free wheel makes per spin; whole turns, so it rests on "LUCKY" again. */
 export const FREE_SPIN_TURNS = 10;
@@ -138,7 +130,6 @@ export default function FreeSpinScreen() {
  */
 const SpinStage = memo(function SpinStage({ onSpun }: { onSpun: () => void }) {
   const [spinning, setSpinning] = useState(false);
-  const busyRef = useAriaDisabled(spinning);
   const [turns, setTurns] = useState(0);
   const spinningNow = useRef(false);
   const turnsNow = useRef(0);
@@ -173,19 +164,12 @@ const SpinStage = memo(function SpinStage({ onSpun }: { onSpun: () => void }) {
       <View style={styles.wheel}>
         <WheelAssembly painter="free" turns={turns} size={300} glowColor={colors.purpleAccent} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        ref={busyRef}
-        aria-disabled={spinning}
+      <Button
+        look="freeSpin"
+        label={spinning ? 'SPINNING...' : 'SPIN FOR FREE'}
+        busy={spinning}
         onPress={spinWheel}
-        style={({ pressed }) => [
-          styles.button,
-          spinning && styles.buttonBusy,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={styles.buttonText}>{spinning ? 'SPINNING...' : 'SPIN FOR FREE'}</Text>
-      </Pressable>
+      />
     </>
   );
 });
@@ -205,22 +189,6 @@ const styles = StyleSheet.create({
   },
   infoText: { ...typeRoles.body, flex: 1, color: colors.text, fontWeight: '600', lineHeight: 21 },
   wheel: { alignItems: 'center' },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: spacing.lg,
-    borderRadius: 16,
-    backgroundColor: colors.purple,
-  },
-  buttonBusy: { backgroundColor: withAlpha(colors.purple, 0.5) },
-  pressed: { opacity: 0.8 },
-  buttonText: {
-    color: colors.text,
-    fontSize: typeScale.xl,
-    fontWeight: '700',
-    letterSpacing: 1,
-  },
   emitter: { top: 0, left: '50%' },
   confettiClip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });

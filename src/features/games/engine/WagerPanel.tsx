@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
-import { useAriaDisabled } from '@/ui/useAriaDisabled';
 import { usePalette } from '@/theme/contrast';
 import { useDecimalDoneBar } from '@/ui/DecimalDoneBar';
 import { Text } from '@/ui/Text';
+import { Button } from '@/ui/Button';
 
 type Props = {
   wager: string;
@@ -95,31 +95,19 @@ const PlayButton = memo(function PlayButton({
   onPress,
   buttonColor,
 }: ButtonProps) {
-  const busyRef = useAriaDisabled(busy);
-  const palette = usePalette();
-  const fill = palette.fill(buttonColor);
-  const ground = busy ? withAlpha(fill, 0.45) : fill;
-  const ink = palette.on(ground);
   return (
-    <Pressable
-      accessibilityRole="button"
-      ref={busyRef}
-      aria-disabled={busy}
-      aria-busy={busy}
-      onPress={() => {
-        if (!busy) onPress();
-      }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: ground },
-        pressed && !busy ? styles.pressed : null,
-      ]}
-    >
-      {busy && spinner ? <ActivityIndicator size="small" color={ink} aria-hidden /> : null}
-      <Text style={[styles.buttonText, { color: ink }]}>{busy ? busyLabel : label}</Text>
-    </Pressable>
+    <Button
+      look="play"
+      color={buttonColor}
+      label={busy ? busyLabel : label}
+      busy={busy}
+      onPress={onPress}
+      leading={busy && spinner ? progressRing : undefined}
+    />
   );
 });
+
+const progressRing = (ink: string) => <ActivityIndicator size="small" color={ink} aria-hidden />;
 
 const styles = StyleSheet.create({
   panel: { gap: spacing.mdPlus },
@@ -143,21 +131,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     paddingVertical: spacing.xxs,
     paddingHorizontal: 0,
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.smPlus,
-    paddingVertical: spacing.lg,
-    borderRadius: 14,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: {
-    ...typeRoles.button,
-    color: colors.text,
-    // The small spinner's height, so the button keeps its size while it shows.
-    lineHeight: 20,
-    letterSpacing: 1.2,
   },
 });
