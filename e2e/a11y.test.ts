@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { registerAccount, registerFundedAccount, signIn } from './support/api';
 import { axeScanner, findingsOf } from './support/axe';
-import { pauseClock, setupBrowser } from './support/browser';
+import { pauseClock, runClockUntil, setupBrowser } from './support/browser';
 import {
   consentBox,
   leaveGameForHub,
@@ -369,8 +369,8 @@ describe('with reduced motion asked for', () => {
     // One steady face (the icon's glyph and "?") for the whole wait.
     expect(faces.size).toBe(1);
     expect([...faces][0]).toContain('?');
-    await page.clock.runFor(1500);
-    await page.getByRole('dialog').waitFor();
+    // The result follows the service's answer, which may come late on a loaded machine.
+    await runClockUntil(page, () => page.getByRole('dialog').isVisible(), 'the result', 3000);
     // At full size at once: no entrance.
     expect(await scaleAnimations(page)).toEqual([]);
     await button(page, 'CONTINUE').click();

@@ -53,8 +53,11 @@ type Look = {
   shape: ViewStyle;
   label: TextStyle;
   pressed: ViewStyle;
-  /** A primary button's fill and label colour, unless the caller names a fill. */
-  fill: (palette: Palette) => { ground: string; ink: string };
+  /**
+   * A primary button's fill, unless the caller names one, and its label's colour; without one
+   * the label takes the palette's colour on the fill as drawn.
+   */
+  fill: (palette: Palette) => { ground: string; ink?: string };
   /** Space between the icon, the label and what trails it. */
   gap: number;
   iconSize: number;
@@ -62,7 +65,7 @@ type Look = {
   quiet?: boolean;
   /** Busy or disabled dims the button this much, in place of the kit's disabled look. */
   dimmed?: ViewStyle;
-  /** Busy fades the fill to this opacity; a named fill's label then takes the colour on the faded fill. */
+  /** Busy fades the fill to this opacity (a label on it with no colour of its own follows). */
   busyFade?: number;
   hitSlop?: number;
 };
@@ -100,10 +103,7 @@ const LOOKS = {
     },
     label: { ...typeRoles.button, letterSpacing: 0.5 },
     pressed: { opacity: 0.85 },
-    fill: (palette) => ({
-      ground: palette.fill(colors.accent),
-      ink: palette.on(palette.fill(colors.accent)),
-    }),
+    fill: (palette) => ({ ground: palette.fill(colors.accent) }),
     gap: spacing.sm,
     iconSize: 18,
   },
@@ -176,10 +176,7 @@ const LOOKS = {
     // The small spinner's height, so the button keeps its size while it shows.
     label: { ...typeRoles.button, lineHeight: 20, letterSpacing: 1.2 },
     pressed: { opacity: 0.85 },
-    fill: (palette) => ({
-      ground: palette.fill(colors.orange),
-      ink: palette.on(palette.fill(colors.orange)),
-    }),
+    fill: (palette) => ({ ground: palette.fill(colors.orange) }),
     gap: spacing.smPlus,
     iconSize: 18,
     quiet: true,
@@ -233,11 +230,10 @@ export function Button({
   const palette = usePalette();
   const around = useContext(ButtonLookContext);
   const drawn: Look = LOOKS[look ?? around];
-  const own = drawn.fill(palette);
-  const fill = color === undefined ? own.ground : palette.fill(color);
+  const { ground: fill, ink: fillInk } =
+    color === undefined ? drawn.fill(palette) : { ground: palette.fill(color) };
   const ground = busy && drawn.busyFade !== undefined ? withAlpha(fill, drawn.busyFade) : fill;
-  const filled = color === undefined ? own.ink : palette.on(ground);
-  const ink = inkAsked ?? (kind === 'primary' ? filled : colors.accent);
+  const ink = inkAsked ?? (kind === 'primary' ? (fillInk ?? palette.on(ground)) : colors.accent);
   const inert = busy || disabled;
   return (
     <BusyButton
