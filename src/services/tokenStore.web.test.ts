@@ -1,6 +1,13 @@
 import { webcrypto } from 'node:crypto';
 
-import { createWebTokenStore, type SecretBackend, type TokenSlot } from './tokenStore.web';
+import { IDBFactory, forceCloseDatabase as forceClose } from 'fake-indexeddb';
+
+import {
+  createWebTokenStore,
+  indexedDbBackend,
+  type SecretBackend,
+  type TokenSlot,
+} from './tokenStore.web';
 
 const TOKEN = '41|pQ7sVx-Secret-Token-Ümlaut';
 
@@ -69,6 +76,9 @@ function storedData(value: unknown, found: (Uint8Array | string)[] = []) {
   return found;
 }
 
+/** The browser closing a connection, its storage cleared (the library's type names the class). */
+const forceCloseDatabase = (db: IDBDatabase) => forceClose(db as never);
+
 const containsBytes = (haystack: Uint8Array, needle: Uint8Array) =>
   Buffer.from(haystack).indexOf(Buffer.from(needle)) >= 0;
 
@@ -122,15 +132,6 @@ describe('web token store', () => {
       ivs.add(backend.slot.value!.split('.')[0]);
     }
     expect(ivs.size).toBe(5);
-  });
-
-  it('lets the last of overlapping writes win', async () => {
-    const backend = browserStorage();
-    const store = storeOn(backend);
-    await Promise.all([store.write('a'), store.write('b'), store.delete(), store.write('c')]);
-    expect(await storeOn(backend).read()).toBe('c');
-    // Overlapping first writes make a single key.
-    expect([...backend.entries.keys()].filter((k) => k.endsWith('_key'))).toHaveLength(1);
   });
 
   it.each<[string, (backend: Storage) => void]>([
@@ -254,14 +255,277 @@ describe('web token store', () => {
       slot: checkoutsSlot,
       crypto,
     });
-    // Both written at once, before any key exists: one key is made and both read back.
-    await Promise.all([storeOn(storage).write(TOKEN), checkouts.write('[{"reference":"R1"}]')]);
+    const kept = '[{"reference":"R1"}]';
+    await storeOn(storage).write(TOKEN);
+    await checkouts.write(kept);
     expect([...storage.entries.keys()]).toEqual(['auth_token_key']);
     expect(await storeOn(storage).read()).toBe(TOKEN);
-    expect(await checkouts.read()).toBe('[{"reference":"R1"}]');
-    expect(checkoutsSlot.value).not.toContain('R1');
+    expect(await checkouts.read()).toBe(kept);
+    const sealed = checkoutsSlot.value!.split('.').map((part) => Buffer.from(part, 'base64'));
+    expect(sealed.some((part) => containsBytes(part, new TextEncoder().encode(kept)))).toBe(false);
     // A sealed token moved into the checkouts entry does not open there.
     checkoutsSlot.value = storage.slot.value;
     expect(await checkouts.read()).toBeNull();
+  });
+});
+
+/** A browser's IndexedDB, with a hand on the connections it opens as another tab or the browser would have. */
+function browserDatabase() {
+  const factory = new IDBFactory();
+  const connections: IDBDatabase[] = [];
+  const faults = { abortWrites: false };
+  const hooked: IDBFactory = {
+    cmp: (a, b) => factory.cmp(a, b),
+    databases: () => factory.databases(),
+    deleteDatabase: (name) => factory.deleteDatabase(name),
+    open(name, version) {
+      const request = factory.open(name, version);
+      request.addEventListener('success', () => {
+        const db = request.result;
+        connections.push(db);
+        const transaction = db.transaction.bind(db);
+        db.transaction = ((names, mode, options) => {
+          const tx = transaction(names, mode, options);
+          if (mode !== 'readwrite' || !faults.abortWrites) return tx;
+          // With abortWrites, a write is aborted as it commits, after its request
+          // succeeded, as the browser does when the disk is full.
+          const objectStore = tx.objectStore.bind(tx);
+          tx.objectStore = (name) => {
+            const store = objectStore(name);
+            const put = store.put.bind(store);
+            store.put = (...args) => {
+              const request = put(...args);
+              request.addEventListener('success', () => tx.abort());
+              return request;
+            };
+            return store;
+          };
+          return tx;
+        }) as IDBDatabase['transaction'];
+      });
+      return request;
+    },
+  };
+  // A request another tab's open connection blocks fails; the browser then
+  // closes that connection, so nothing is left waiting after the test.
+  const settle = <T>(request: IDBRequest<T> | IDBOpenDBRequest) =>
+    new Promise<T>((resolve, reject) => {
+      let blocked = false;
+      request.onsuccess = () =>
+        blocked ? reject(new Error('blocked by an open connection')) : resolve(request.result as T);
+      request.onerror = () => reject(request.error);
+      if ('onblocked' in request) {
+        request.onblocked = () => {
+          blocked = true;
+          connections.forEach(forceCloseDatabase);
+        };
+      }
+    });
+  return {
+    factory: hooked,
+    connections,
+    faults,
+    /** The names and values in the store's object store, read as another tab would. */
+    async contents() {
+      const db = await settle<IDBDatabase>(factory.open('quilbex'));
+      try {
+        const store = db.transaction('secure', 'readonly').objectStore('secure');
+        const keys = await settle(store.getAllKeys());
+        return new Map(
+          await Promise.all(keys.map(async (k) => [k, await settle(store.get(k))] as const)),
+        );
+      } finally {
+        db.close();
+      }
+    },
+    /** Another tab opening a newer version of the database; it stays open until closed. */
+    upgrade: (version: number) => settle<IDBDatabase>(factory.open('quilbex', version)),
+    /** Another tab deleting the database, as a newer build may. */
+    remove: () => settle(factory.deleteDatabase('quilbex')),
+  };
+}
+type BrowserDatabase = ReturnType<typeof browserDatabase>;
+
+/**
+ * WebCrypto and storage that count the work in flight, so a test can wait
+ * until the stores wait on nothing but what the test holds back. Crypto runs
+ * on other threads; this waits for its results, never for a time.
+ */
+function inFlight() {
+  let busy = 0;
+  const track = <T>(work: Promise<T>) => {
+    busy++;
+    return work.finally(() => busy--);
+  };
+  const subtle = webcrypto.subtle;
+  const counted = {
+    getRandomValues: <T extends ArrayBufferView | null>(array: T) =>
+      webcrypto.getRandomValues(array as never) as T,
+    subtle: {
+      generateKey: (...args: Parameters<typeof subtle.generateKey>) =>
+        track(subtle.generateKey(...args)),
+      encrypt: (...args: Parameters<typeof subtle.encrypt>) => track(subtle.encrypt(...args)),
+      decrypt: (...args: Parameters<typeof subtle.decrypt>) => track(subtle.decrypt(...args)),
+    },
+  } as unknown as Crypto;
+  return {
+    crypto: counted,
+    backend: (inner: SecretBackend): SecretBackend => ({
+      get: (key) => track(inner.get(key)),
+      put: (key, value) => track(inner.put(key, value)),
+    }),
+    async idle() {
+      do await new Promise((resolve) => setImmediate(resolve));
+      while (busy > 0);
+    },
+  };
+}
+
+describe('web token store in IndexedDB', () => {
+  const storesOn = (
+    database: BrowserDatabase,
+    slots = { token: memorySlot(), checkouts: memorySlot() },
+  ) => {
+    const backend = indexedDbBackend(database.factory);
+    return {
+      slots,
+      token: createWebTokenStore({ backend, slot: slots.token, crypto }),
+      checkouts: createWebTokenStore({
+        entry: 'kept_checkouts',
+        backend,
+        slot: slots.checkouts,
+        crypto,
+      }),
+      /** The app started again on the same browser storage. */
+      restart: () => storesOn(database, slots),
+    };
+  };
+
+  it('keeps one non-exportable key, found again after a restart, and nothing more', async () => {
+    const database = browserDatabase();
+    const app = storesOn(database);
+    await app.token.write(TOKEN);
+    await app.checkouts.write('[]');
+    const stored = await database.contents();
+    expect([...stored.keys()]).toEqual(['auth_token_key']);
+    const key = stored.get('auth_token_key') as CryptoKey;
+    expect([isCryptoKey(key), key.extractable]).toEqual([true, false]);
+
+    const later = app.restart();
+    expect([await later.token.read(), await later.checkouts.read()]).toEqual([TOKEN, '[]']);
+    await later.token.delete();
+    expect([await later.restart().token.read(), await later.restart().checkouts.read()]).toEqual([
+      null,
+      '[]',
+    ]);
+    // Another browser's storage holds no key for these entries.
+    const elsewhere = storesOn(browserDatabase(), app.slots);
+    expect(await elsewhere.checkouts.read()).toBeNull();
+  });
+
+  it('leaves one key and the last token after overlapping first writes, the first one slow to save', async () => {
+    const database = browserDatabase();
+    const work = inFlight();
+    const backend = work.backend(indexedDbBackend(database.factory));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let puts = 0;
+    const slowFirst: SecretBackend = {
+      get: (key) => backend.get(key),
+      put: async (key, value) => {
+        if (puts++ === 0) await held;
+        return backend.put(key, value);
+      },
+    };
+    const slots = { token: memorySlot(), checkouts: memorySlot() };
+    const on = slowFirst;
+    const token = createWebTokenStore({ backend: on, slot: slots.token, crypto: work.crypto });
+    const checkouts = createWebTokenStore({
+      entry: 'kept_checkouts',
+      backend: on,
+      slot: slots.checkouts,
+      crypto: work.crypto,
+    });
+    const done = Promise.all([
+      token.write('a'),
+      checkouts.write('[{"reference":"R1"}]'),
+      token.write('b'),
+      token.delete(),
+      token.write('c'),
+    ]);
+    // Whatever can run without the first key saved has run.
+    await work.idle();
+    release();
+    await done;
+
+    const later = storesOn(database, slots);
+    expect(await later.token.read()).toBe('c');
+    expect(await later.checkouts.read()).toBe('[{"reference":"R1"}]');
+    expect([...(await database.contents()).keys()]).toEqual(['auth_token_key']);
+  });
+
+  it.each<[string, (database: BrowserDatabase) => Promise<unknown>]>([
+    ['another tab deleting the database', (database) => database.remove()],
+    [
+      'the browser closing it and clearing storage',
+      (database) => {
+        database.connections.forEach(forceCloseDatabase);
+        return database.remove();
+      },
+    ],
+  ])('keeps working after %s, a later token sealed under a key that is kept', async (_, clear) => {
+    const database = browserDatabase();
+    const app = storesOn(database);
+    await app.token.write(TOKEN);
+    await app.checkouts.write('[]');
+    await clear(database);
+    await app.token.write('fresh');
+    expect(await app.token.read()).toBe('fresh');
+    // Sealed under the key that was cleared away.
+    expect(await app.checkouts.read()).toBeNull();
+    expect(await app.restart().token.read()).toBe('fresh');
+    expect([...(await database.contents()).keys()]).toEqual(['auth_token_key']);
+  });
+
+  it('reports a database it cannot open (a newer build left it), and opens it on the next operation', async () => {
+    const database = browserDatabase();
+    const app = storesOn(database);
+    await app.token.write(TOKEN);
+    await app.restart().token.read();
+    // A newer build in another tab upgrades it, then that tab is closed.
+    (await database.upgrade(2)).close();
+    const later = app.restart();
+    await expect(later.token.read()).rejects.toMatchObject({ name: 'VersionError' });
+    await expect(later.token.write('fresh')).rejects.toMatchObject({ name: 'VersionError' });
+    expect(later.slots.token.value).not.toBeNull();
+    await database.remove();
+    await later.token.write('fresh');
+    expect(await later.restart().token.read()).toBe('fresh');
+  });
+
+  it('fails a write whose key IndexedDB does not save, sealing nothing under it', async () => {
+    const database = browserDatabase();
+    const app = storesOn(database);
+    database.faults.abortWrites = true;
+    await expect(app.token.write(TOKEN)).rejects.toThrow('IndexedDB transaction aborted');
+    expect(app.slots.token.value).toBeNull();
+    database.faults.abortWrites = false;
+    await app.token.write(TOKEN);
+    expect(await app.restart().token.read()).toBe(TOKEN);
+  });
+
+  it("uses the page's IndexedDB, and says so when it has none", async () => {
+    const slot = memorySlot();
+    const store = createWebTokenStore({ slot, crypto });
+    await expect(store.write(TOKEN)).rejects.toThrow('IndexedDB is not available');
+    const database = browserDatabase();
+    Object.defineProperty(globalThis, 'indexedDB', { value: database.factory, configurable: true });
+    try {
+      await store.write(TOKEN);
+      expect([...(await database.contents()).keys()]).toEqual(['auth_token_key']);
+      expect(await createWebTokenStore({ slot, crypto }).read()).toBe(TOKEN);
+    } finally {
+      delete (globalThis as { indexedDB?: unknown }).indexedDB;
+    }
   });
 });

@@ -70,7 +70,7 @@ const DB_STORE = 'secure';
 const requestResult = <T>(request: IDBRequest<T>) =>
   new Promise<T>((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    request.onerror = () => reject(request.error);
   });
 
 /** IndexedDB storage; a write completes only when its transaction has committed. */
@@ -87,9 +87,14 @@ export function indexedDbBackend(factory?: IDBFactory): SecretBackend {
         }
       };
       db = requestResult(request).then((opened) => {
-        // Another tab upgrading the database must not be blocked by this one.
+        // Another tab upgrading or deleting the database must not be blocked
+        // by this one, and a connection the browser closed (its storage
+        // cleared) is not used again: the next operation opens a new one.
         opened.onversionchange = () => {
           opened.close();
+          db = null;
+        };
+        opened.onclose = () => {
           db = null;
         };
         return opened;
@@ -103,9 +108,9 @@ export function indexedDbBackend(factory?: IDBFactory): SecretBackend {
   const write = async (run: (store: IDBObjectStore) => void) => {
     const tx = (await open()).transaction(DB_STORE, 'readwrite');
     run(tx.objectStore(DB_STORE));
+    // A failed request aborts its transaction, whose error is then the request's.
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
     });
   };
@@ -159,21 +164,18 @@ export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenSt
     return c;
   };
 
-  let key: Promise<CryptoKey> | null = null;
+  // The key is read from IndexedDB for every operation, never kept in
+  // memory: storage cleared while the app runs (in another tab, or by the
+  // browser) must not leave a token sealed under a key that is no longer kept.
   const loadKey = async (create: boolean): Promise<CryptoKey | null> => {
-    if (key) return key;
     const stored = await backend.get(CRYPTO_KEY);
-    if (isCryptoKey(stored)) {
-      key = Promise.resolve(stored);
-      return stored;
-    }
+    if (isCryptoKey(stored)) return stored;
     if (!create) return null;
     const made = await webCrypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     await backend.put(CRYPTO_KEY, made);
-    key = Promise.resolve(made);
     return made;
   };
 
