@@ -63,7 +63,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Pages draw text through the kit's Text (src/ui/Text.tsx), with its type roles.
+    // Pages draw text through the kit's Text (src/ui/Text.tsx), with its type
+    // roles, and take presses through the kit's Pressable (src/ui/Pressable.tsx).
     files: ['src/features/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -75,6 +76,12 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text'],
               message: "Use Text from '@/ui/Text' (the kit's, with the type roles).",
+            },
+            {
+              name: 'react-native',
+              importNames: ['Pressable'],
+              message:
+                "Use Pressable from '@/ui/Pressable' (the kit's, which focus goes back to on phones).",
             },
           ],
         },

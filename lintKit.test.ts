@@ -1,5 +1,6 @@
-// Pages draw text through the kit: the lint refuses react-native's own Text
-// outside src/ui, and lets the kit (and the layers below it) use it.
+// Pages draw text and take presses through the kit: the lint refuses
+// react-native's own Text and Pressable outside src/ui, and lets the kit (and
+// the layers below it) use them.
 import { ESLint } from 'eslint';
 import path from 'node:path';
 
@@ -12,24 +13,28 @@ const eslint = new ESLint({
   ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
 });
 
-async function rawTextErrors(file: string): Promise<string[]> {
-  const code = "import { Text, View } from 'react-native';\nexport const probe = [Text, View];\n";
+const KIT_PARTS = ['Text', 'Pressable'] as const;
+
+async function rawImportErrors(file: string, part: string): Promise<string[]> {
+  const code = `import { ${part}, View } from 'react-native';\nexport const probe = [${part}, View];\n`;
   const [result] = await eslint.lintText(code, { filePath: path.join(__dirname, file) });
   return result.messages.map((m) => m.message);
 }
 
-test.each([
-  ['a feature', 'src/features/home/Probe.tsx', 1],
-  ['the app', 'src/app/Probe.tsx', 1],
-  ['the kit', 'src/ui/Probe.tsx', 0],
-  ['the platform layer', 'src/platform/Probe.tsx', 0],
-  ['a test', 'src/features/home/Probe.test.tsx', 0],
-])(
-  "react-native's Text in %s",
-  async (_case, file, errors) => {
-    const messages = await rawTextErrors(file);
-    expect(messages).toHaveLength(errors);
-    for (const message of messages) expect(message).toMatch(/@\/ui\/Text/);
-  },
-  60_000,
-);
+describe.each(KIT_PARTS)("react-native's %s", (part) => {
+  test.each([
+    ['a feature', 'src/features/home/Probe.tsx', 1],
+    ['the app', 'src/app/Probe.tsx', 1],
+    ['the kit', 'src/ui/Probe.tsx', 0],
+    ['the platform layer', 'src/platform/Probe.tsx', 0],
+    ['a test', 'src/features/home/Probe.test.tsx', 0],
+  ])(
+    'in %s',
+    async (_case, file, errors) => {
+      const messages = await rawImportErrors(file, part);
+      expect(messages).toHaveLength(errors);
+      for (const message of messages) expect(message).toContain(`@/ui/${part}`);
+    },
+    60_000,
+  );
+});

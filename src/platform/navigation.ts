@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import type { DashboardUser } from '@/services/answers';
+import { currentOpener, type Opener } from './controlFocus';
 
 export type RootStackParamList = {
   AuthWrapper: undefined;
@@ -35,11 +36,10 @@ type ArgsOf<N extends PageName> = undefined extends RootStackParamList[N]
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * In browsers, the control that had focus on a page when it pushed another,
- * by the page's route key: focus goes back to it when the page is in front
- * again (see PageHeading).
+ * The control that opened a page, by the route key of the page it was on:
+ * focus goes back to it when that page is in front again (see PageHeading).
  */
-const openers = new Map<string, HTMLElement>();
+const openers = new Map<string, Opener>();
 
 const frontKey = () => {
   const state = navigationRef.getRootState();
@@ -47,22 +47,19 @@ const frontKey = () => {
 };
 
 function noteOpener(): void {
-  if (typeof document === 'undefined') return;
   const key = frontKey();
-  const active = document.activeElement;
-  if (key && active instanceof HTMLElement && active !== document.body) openers.set(key, active);
+  const opener = currentOpener();
+  if (key && opener) openers.set(key, opener);
 }
 
 /**
- * The control that opened the page above this one, once: when it is still
- * on the page, within reach and takes focus. Focus is on it then.
+ * Gives focus back to the control that opened the page above this one, once:
+ * when it is still on the page and within reach. Says whether it did.
  */
 export function focusOpener(routeKey: string): boolean {
   const opener = openers.get(routeKey);
   openers.delete(routeKey);
-  if (!opener?.isConnected || opener.closest('[inert]')) return false;
-  opener.focus({ preventScroll: true });
-  return document.activeElement === opener;
+  return opener?.() ?? false;
 }
 
 /** Replace the current page; back cannot return to it. */

@@ -1,6 +1,6 @@
 // Helpers for component tests: a promise settled by the test, and moving time.
-import { act } from '@testing-library/react-native';
-import { AppState, Dimensions, type AppStateStatus } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, AppState, Dimensions, type AppStateStatus } from 'react-native';
 
 export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 
@@ -65,4 +65,21 @@ export function atFontScale(fontScale = firstFontScale): void {
     const window = { width: 390, height: 844, scale: 3, fontScale };
     Dimensions.set({ window, screen: window });
   });
+}
+
+type Element = ReturnType<typeof screen.getByRole>;
+
+/**
+ * The element a screen reader's focus was last sent to (AccessibilityInfo's
+ * focus event), or null when none was. The event names a control by its
+ * component instance; the element returned is the one queries find.
+ */
+export function screenReaderFocus(): Element | null {
+  const sent = jest
+    .mocked(AccessibilityInfo.sendAccessibilityEvent)
+    .mock.calls.filter(([, type]) => type === 'focus');
+  const target = sent.at(-1)?.[0];
+  if (target === undefined) return null;
+  const [control] = screen.UNSAFE_root.findAll((node: Element) => node.instance === target);
+  return control?.children.find((child: Element | string) => typeof child !== 'string') ?? null;
 }

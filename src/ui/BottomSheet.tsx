@@ -15,7 +15,8 @@
 // - Content inside the sheet gets a test for its waiting steps from useStillShown():
 //   it turns false as soon as a close starts and stays false for that opening.
 // - The sheet is a dialog named by its <SheetTitle>; on the web focus starts on that
-//   title (not on the backdrop), Escape closes, and focus goes back on close.
+//   title (not on the backdrop), Escape closes, and focus goes back on close; on
+//   iOS and Android focus goes back to the control that opened it once it is gone.
 import {
   createContext,
   type ReactNode,
@@ -56,6 +57,7 @@ import { ButtonLookContext } from './Button';
 import { useKeyboardHeight } from '@/platform/useKeyboardHeight';
 import { onClickBesideColumn } from '@/platform/phoneColumn';
 import { useNarrow } from './useNarrow';
+import { useFocusBack } from './useFocusBack';
 
 export { useKeyboardHeight };
 
@@ -222,6 +224,7 @@ export function BottomSheet({
     if (visible) setOpening(opening + 1);
   }
   const mounted = opening !== hiddenAfter;
+  useFocusBack(mounted);
   const isShown = useMemo(() => motion.shownTest(opening), [motion, opening]);
   // A step's button that gives way to the next step leaves focus on the title.
   const sheet = useRef<View>(null);

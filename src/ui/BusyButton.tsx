@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   View,
   type PressableProps,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/theme';
+import { Pressable } from './Pressable';
 import { useAriaDisabled } from './useAriaDisabled';
 
 type Props = {

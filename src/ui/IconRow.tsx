@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, withAlpha, spacing, typeScale } from '@/theme';
 import type { IconName } from '@/platform/iconName';
+import { Pressable } from './Pressable';
 
 type Props = {
   /** The icon's colour; its disc is a faint wash of the same. */

@@ -1,4 +1,9 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import {
+  NavigationContext,
+  NavigationRouteContext,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef } from 'react';
 import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -20,15 +25,27 @@ type Props = {
  * front the document title names the page and keyboard focus moves to the
  * heading, so a screen reader starts reading the new page from its top; a
  * page coming back when the page it opened closes gives focus back to the
- * control that opened it, where that is still on the page. Focus
- * moves in a task after the one that shows the page: focusing needs the page's
- * styles and layout, which would otherwise be worked out in the middle of the
- * commit and again once the rest of it has changed the page.
+ * control that opened it, where that is still on the page (on iOS and Android
+ * too). Focus moves in a task after the one that shows the page: focusing
+ * needs the page's styles and layout, which would otherwise be worked out in
+ * the middle of the commit and again once the rest of it has changed the page.
  */
 export function PageHeading({ children, page = children, style, numberOfLines }: Props) {
   const ref = useRef<Text>(null);
   const navigation = useContext(NavigationContext);
   const routeKey = useContext(NavigationRouteContext)?.key;
+
+  // Phones: when the page is in front again, after the transition (a screen
+  // reader moves into a page as its transition ends, and would take a focus
+  // given earlier away), focus goes back to the control that opened the page
+  // above. A screen reader finds a new page's top itself.
+  useEffect(() => {
+    if (Platform.OS === 'web' || !navigation || routeKey === undefined) return;
+    const events = navigation as unknown as NativeStackNavigationProp<ParamListBase>;
+    return events.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) focusOpener(routeKey);
+    });
+  }, [navigation, routeKey]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;

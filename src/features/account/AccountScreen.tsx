@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
@@ -23,6 +23,7 @@ import type { IconName } from '@/platform/iconName';
 import { contactSupport, logOut } from './session';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
 

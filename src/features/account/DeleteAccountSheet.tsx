@@ -4,7 +4,7 @@
 // the service no longer knows ends the session as any refused call does); any
 // other answer leaves everything as it was.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SheetField } from '@/features/funds';
 import { Button } from '@/ui/Button';
@@ -16,6 +16,7 @@ import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { useStillShown } from '@/ui/stillShown';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 /** The balances as the Home tab last showed them, already formatted. */
 export type ShownBalances = { usdt: string; qb: string };

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
@@ -22,6 +22,7 @@ import type { ApiService } from '@/services';
 import type { Package } from '@/services/answers';
 import { colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 const RECEIPT_WAIT_MS = 2000;
 const INK = colors.grey900;

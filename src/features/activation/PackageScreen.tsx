@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -23,6 +23,7 @@ import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
 import { Button } from '@/ui/Button';
 import { useNarrow } from '@/ui/useNarrow';
+import { Pressable } from '@/ui/Pressable';
 
 /**
  * Asks for the dashboard and, once the account holds money, lets the user in:

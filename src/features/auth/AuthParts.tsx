@@ -2,7 +2,6 @@
 // page, the white card, the outlined fields, the main button and the text link.
 import { type ReactNode, useState } from 'react';
 import {
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -21,6 +20,7 @@ import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError'
 import { GRADIENTS, colors, spacing, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
+import { Pressable } from '@/ui/Pressable';
 
 type IconName = FirstPageIconName;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { openExternalUrl } from '@/platform/links';
@@ -19,6 +19,7 @@ import { Button } from '@/ui/Button';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 /** The service's refusal of an address that has an account. */
 const EMAIL_TAKEN = 'The email has already been taken.';

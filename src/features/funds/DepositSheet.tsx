@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
@@ -28,6 +28,7 @@ import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import type { IconName } from '@/platform/iconName';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 export type DepositHost = 'home' | 'wallet';
 

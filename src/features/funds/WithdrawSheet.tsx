@@ -2,7 +2,7 @@
 // checks only the minimum and that an address was given; the service judges the
 // rest and answers with its own message.
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
@@ -16,6 +16,7 @@ import { Button } from '@/ui/Button';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 export const MIN_WITHDRAWAL = 10.0;
 

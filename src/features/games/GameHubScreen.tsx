@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
@@ -13,6 +13,7 @@ import type { IconName } from '@/platform/iconName';
 import { PageHeading } from '@/ui/PageHeading';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
+import { Pressable } from '@/ui/Pressable';
 
 type GamePage = 'SpinWheelScreen' | 'ColorPredictionScreen' | 'CoinFlipScreen';
 type GameCard = {

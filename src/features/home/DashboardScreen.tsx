@@ -2,7 +2,7 @@
 // all read from one dashboard call.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
@@ -30,6 +30,7 @@ import { PageHeading } from '@/ui/PageHeading';
 import { Text } from '@/ui/Text';
 import { SheetSlot, useSheetState } from '@/ui/sheetState';
 import { useNarrow } from '@/ui/useNarrow';
+import { Pressable } from '@/ui/Pressable';
 
 /**
  * The money sheet last opened, with the balance the withdrawal was opened

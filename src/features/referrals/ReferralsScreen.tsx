@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -18,6 +18,7 @@ import { GRADIENTS, colors, withAlpha, spacing, typeScale, typeRoles } from '@/t
 import { PageHeading } from '@/ui/PageHeading';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 const SNACKBAR_MS = 4000;
 

@@ -2,10 +2,11 @@
 // one is shown and the app is in front; when the chosen interval has been
 // played, a dialog says how long and offers to keep playing or take a break.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Modal, StyleSheet, View } from 'react-native';
 
 import { resetTo } from '@/platform/navigation';
 import { useBackLayer } from '@/ui/backLayers';
+import { useFocusBack } from '@/ui/useFocusBack';
 import { colors, spacing, typeRoles } from '@/theme';
 import {
   clock,
@@ -15,6 +16,7 @@ import {
   subscribeRealityCheck,
 } from './realityCheck';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 const chosenOrOff = () => realityCheckChoice() ?? 0;
 
@@ -80,6 +82,8 @@ export function RealityCheck() {
   // Back (and Escape) keeps playing, as a tap on "Keep playing" does; the
   // page behind is out of reach while it asks.
   useBackLayer(shownAt !== null, keepPlaying);
+  // Closed, it leaves focus where it was before it asked.
+  useFocusBack(shownAt !== null);
   // Shown at once: a fading dialog is announced as a modal before it is one.
   return (
     <Modal visible={shownAt !== null} transparent animationType="none" onRequestClose={keepPlaying}>

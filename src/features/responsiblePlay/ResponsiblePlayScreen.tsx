@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -20,6 +20,7 @@ import {
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
+import { Pressable } from '@/ui/Pressable';
 
 export const GUIDANCE = [
   'Play for fun, not to earn a living. Every game is decided by chance, and over time players lose more than they win.',

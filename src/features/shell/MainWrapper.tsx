@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { type ComponentType, useCallback, useId, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setBannerBottomInset } from '@/ui/banner';
@@ -17,6 +17,7 @@ import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
+import { Pressable } from '@/ui/Pressable';
 
 type Tab = {
   label: string;

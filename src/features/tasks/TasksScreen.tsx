@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -21,6 +21,7 @@ import { usePalette } from '@/theme/contrast';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
+import { Pressable } from '@/ui/Pressable';
 
 type Task = {
   key: string;

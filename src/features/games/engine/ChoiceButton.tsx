@@ -1,19 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CrossFade } from './CrossFade';
 import type { IconName } from '@/platform/iconName';
 import { usePalette } from '@/theme/contrast';
 import { colors, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 /** The colours of a choice in one state. */
 export type ChoiceStateLook = { backdrop: ViewStyle; icon: string; name: string; payout: string };

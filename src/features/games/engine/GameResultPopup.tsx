@@ -19,13 +19,14 @@
 // the web focus moves to its button once it is drawn and goes back where it
 // was when it closes, and a screen reader reads the dialog's name and
 // description then. On iOS and Android, where a Modal is named by nothing,
-// each opening is announced instead, once. Either way the headline comes
+// each opening is announced instead, once, and focus goes back to the
+// control that started the round when the popup closes. Either way the headline comes
 // first in reading order, though the result line is drawn above it.
 // When the platform asks for less motion the dialog appears without the
 // elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, memo, startTransition, useEffect, useId, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
@@ -33,10 +34,12 @@ import { WarmTextStyles } from '@/platform/WarmTextStyles';
 import { formatUsd } from '@/services/numbers';
 import { useReducedMotion } from '@/platform/useReducedMotion';
 import { useBackLayer } from '@/ui/backLayers';
+import { useFocusBack } from '@/ui/useFocusBack';
 import type { ResultLook } from './resultLooks';
 import { ScaleIn } from './ScaleIn';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
+import { Pressable } from '@/ui/Pressable';
 
 type Props = {
   visible: boolean;
@@ -124,6 +127,7 @@ export const GameResultPopup = memo(function GameResultPopup({
   const contentIn = useContentIn(visible);
   const button = useFocusWhenIn(contentIn);
   useBackLayer(visible, onClose);
+  useFocusBack(visible);
 
   const describedBy = [look.resultLine ? ids.result : null, ids.message, ids.balance]
     .filter(Boolean)
