@@ -27,9 +27,18 @@
 // and with them at the lowest CPU priority on cores of their own (the service
 // on others), as an attack from other machines would be; what differs
 // between the two is the attackers' share of the CPU, not the service's work.
-// `--quick` skips the run with the limits off.
+// `--quick` skips the run with the limits off, `--same-cores` the run with the
+// attackers apart.
+//
+// Each round signs in twice: first on a new connection, then again at its end
+// on the connection the round kept alive, as a browser that loaded the app
+// from the service a moment before does. After each round the service's
+// process times one password hash on its own, and each phase prints how
+// often the machine's kernel dropped a new connection because a listen queue
+// was full (ListenOverflows, from /proc/net/netstat; the whole machine's).
 // Run it with `npm run bench:slow-clients`.
 import { execSync, fork, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -38,6 +47,7 @@ import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import type { ConnectionLimits } from '../../service/src/connections';
+import { PASSWORD_COST } from '../../service/src/passwords';
 import { startService } from '../../service/src/server';
 import { flag, median } from './harness';
 
@@ -137,7 +147,8 @@ function attacker() {
 
 // ---------- the real user ----------
 
-type CallName = 'login' | 'dashboard' | 'play';
+/** `login` opens a new connection; `loginKept` signs in again on the round's kept-alive one. */
+type CallName = 'login' | 'loginKept' | 'dashboard' | 'play';
 
 interface Call {
   name: CallName;
@@ -242,6 +253,8 @@ async function userRound(url: string, from: string): Promise<Call[]> {
         token,
       );
     }
+    // As a browser does when it kept its connection from loading the page.
+    await timed('loginKept', 'POST', '/api/login', DEMO);
     return calls;
   } finally {
     agent.destroy();
@@ -287,7 +300,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function summary(calls: Call[]): string[] {
   const lines: string[] = [];
-  for (const name of ['login', 'dashboard', 'play'] as const) {
+  for (const name of ['login', 'loginKept', 'dashboard', 'play'] as const) {
     const mine = calls.filter((c) => c.name === name);
     const answered = mine.filter((c) => c.status === 200);
     const others = mine.filter((c) => c.status !== 200).map((c) => String(c.status));
@@ -330,6 +343,7 @@ function serviceProcess() {
       // It samples every 10 ms and counts the 10 ms in each delay: taken off here.
       const delay = monitorEventLoopDelay({ resolution: LOOP_SAMPLE_MS });
       delay.enable();
+      let cpu = { usage: process.cpuUsage(), at: process.hrtime.bigint() };
       process.on('message', (next: { loopDelay?: 'reset' | 'read' }) => {
         if (next.loopDelay === 'read') {
           process.send?.({
@@ -337,10 +351,31 @@ function serviceProcess() {
               p50: Math.max(0, delay.percentile(50) / 1e6 - LOOP_SAMPLE_MS),
               p99: Math.max(0, delay.percentile(99) / 1e6 - LOOP_SAMPLE_MS),
               max: Math.max(0, delay.max / 1e6 - LOOP_SAMPLE_MS),
+              // The share of one core the process used (all its threads), in its own code and in the kernel.
+              cpu: (() => {
+                const { user, system } = process.cpuUsage(cpu.usage);
+                const elapsed = Number(process.hrtime.bigint() - cpu.at) / 1e3;
+                return { user: user / elapsed, system: system / elapsed };
+              })(),
             },
           });
         }
-        if (next.loopDelay) delay.reset();
+        if (next.loopDelay) {
+          delay.reset();
+          cpu = { usage: process.cpuUsage(), at: process.hrtime.bigint() };
+        }
+      });
+      // One password hash at the service's cost, on its own, timed in the service's process.
+      process.on('message', (next: { timeHash?: true }) => {
+        if (!next.timeHash) return;
+        const started = process.hrtime.bigint();
+        crypto.scrypt(
+          'bench',
+          'bench-salt',
+          64,
+          { ...PASSWORD_COST, maxmem: 64 * 1024 * 1024 },
+          () => process.send?.({ hashMs: Number(process.hrtime.bigint() - started) / 1e6 }),
+        );
       });
       // The descriptors this process holds (Linux), each of the service's connections one.
       setInterval(() => {
@@ -350,7 +385,8 @@ function serviceProcess() {
           // Not even one descriptor left to read the list with.
           process.send?.({ files: Number.MAX_SAFE_INTEGER });
         }
-      }, 250);
+        // Once a second: listing 10,000 descriptors is work the service's loop would feel.
+      }, 1_000);
     }
   });
 }
@@ -358,17 +394,62 @@ function serviceProcess() {
 const stat = (values: number[]) =>
   values.length ? `${median(values).toFixed(0)} ms (worst ${Math.max(...values).toFixed(0)})` : '-';
 
+/** What the service and the kernel did in a phase, beside the user's times. */
+interface PhaseFigures {
+  delay: LoopDelay;
+  /** Password hashes timed alone in the service's process, one after each round (ms). */
+  hashes: number[];
+  kernel: KernelCounts;
+  seconds: number;
+  perSecond?: string;
+}
+
+const percent = (share: number) => `${Math.round(share * 100)}%`;
+
 /** One line of figures for a phase, for quoting: the user's medians, the loop delay, the refusals. */
-function figures(calls: Call[], delay: LoopDelay, perSecond?: string): string {
+function figures(calls: Call[], phase: PhaseFigures): string {
   const of = (name: CallName) =>
     stat(calls.filter((c) => c.name === name && c.status === 200).map((c) => c.ms));
-  const connects = calls.flatMap((c) => (c.connectMs === undefined ? [] : [c.connectMs]));
+  const connects = calls.flatMap((c) =>
+    c.name === 'login' && c.connectMs !== undefined ? [c.connectMs] : [],
+  );
+  const { delay, kernel, seconds } = phase;
+  const rate = (count: number) => Math.round(count / seconds);
   return (
-    `    figures: sign-in ${of('login')} (opening its connection ${stat(connects)}), dashboard ${of('dashboard')}, play ${of('play')}; ` +
-    `service event-loop delay p50 ${delay.p50.toFixed(1)} ms, p99 ${delay.p99.toFixed(1)} ms, max ${delay.max.toFixed(0)} ms` +
-    (perSecond ? `; ${perSecond}` : '')
+    `    figures: sign-in on a new connection ${of('login')} (opening it ${stat(connects)}), on a kept one ${of('loginKept')}, ` +
+    `dashboard ${of('dashboard')}, play ${of('play')}; a hash alone ${stat(phase.hashes)}; ` +
+    `service event-loop delay p50 ${delay.p50.toFixed(1)} ms, p99 ${delay.p99.toFixed(1)} ms, max ${delay.max.toFixed(0)} ms, the process used ${percent(delay.cpu.user)} of a core in its own code (the hashes included) and ${percent(delay.cpu.system)} in the kernel; ` +
+    `per second the kernel dropped ${rate(kernel.listenOverflows)} connection attempts on a full listen queue and sent ${rate(kernel.syncookiesSent)} SYN cookies` +
+    (phase.perSecond ? `; ${phase.perSecond}` : '')
   );
 }
+
+/** The machine's TCP counters (Linux, /proc/net/netstat): how often a listen queue was full. */
+interface KernelCounts {
+  listenOverflows: number;
+  syncookiesSent: number;
+}
+
+function kernelCounts(): KernelCounts {
+  let lines: string[] = [];
+  try {
+    lines = fs.readFileSync('/proc/net/netstat', 'utf8').split('\n');
+  } catch {
+    // Not Linux: no counts.
+  }
+  const names = lines.find((line) => line.startsWith('TcpExt:'))?.split(' ') ?? [];
+  const values = lines.filter((line) => line.startsWith('TcpExt:'))[1]?.split(' ') ?? [];
+  const count = (name: string) => Number(values[names.indexOf(name)] ?? 0) || 0;
+  return { listenOverflows: count('ListenOverflows'), syncookiesSent: count('SyncookiesSent') };
+}
+
+const since = (before: KernelCounts): KernelCounts => {
+  const now = kernelCounts();
+  return {
+    listenOverflows: now.listenOverflows - before.listenOverflows,
+    syncookiesSent: now.syncookiesSent - before.syncookiesSent,
+  };
+};
 
 const describeFiles = (most: number) =>
   most === Number.MAX_SAFE_INTEGER ? 'all its' : String(most);
@@ -377,6 +458,15 @@ interface LoopDelay {
   p50: number;
   p99: number;
   max: number;
+  /** The service process's CPU time over the same span, as shares of one core. */
+  cpu: { user: number; system: number };
+}
+
+interface ServiceMessage {
+  url?: string;
+  files?: number;
+  loopDelay?: LoopDelay;
+  hashMs?: number;
 }
 
 async function startServiceProcess(limits: 'off' | 'defaults', placement: Placement) {
@@ -384,9 +474,11 @@ async function startServiceProcess(limits: 'off' | 'defaults', placement: Placem
   if (placement.serviceCores) pin(child, placement.serviceCores);
   let files = { now: 0, most: 0 };
   let delayRead: ((delay: LoopDelay) => void) | undefined;
+  let hashTimed: ((ms: number) => void) | undefined;
   const url = await new Promise<string>((resolve) => {
-    child.on('message', (message: { url?: string; files?: number; loopDelay?: LoopDelay }) => {
+    child.on('message', (message: ServiceMessage) => {
       if (message.url) resolve(message.url);
+      if (message.hashMs !== undefined) hashTimed?.(message.hashMs);
       if (message.loopDelay) delayRead?.(message.loopDelay);
       if (message.files !== undefined) {
         files = { now: message.files, most: Math.max(files.most, message.files) };
@@ -403,6 +495,12 @@ async function startServiceProcess(limits: 'off' | 'defaults', placement: Placem
       new Promise<LoopDelay>((resolve) => {
         delayRead = resolve;
         child.send({ loopDelay: 'read' });
+      }),
+    /** How long one password hash takes in the service's process now (ms). */
+    timeHash: () =>
+      new Promise<number>((resolve) => {
+        hashTimed = resolve;
+        child.send({ timeHash: true });
       }),
     /** The most descriptors the service held since the last call. */
     mostFiles: () => {
@@ -440,11 +538,22 @@ async function measure(
   try {
     process.stdout.write(`${label} ${placement.label}:\n`);
     const alone: Call[] = [];
+    const hashesAlone: number[] = [];
     service.resetLoopDelay();
-    for (let i = 0; i < ROUNDS; i += 1)
+    let kernel = kernelCounts();
+    let started = Date.now();
+    for (let i = 0; i < ROUNDS; i += 1) {
       alone.push(...(await userRound(service.url, nextUserAddress())));
+      hashesAlone.push(await service.timeHash());
+    }
+    const quiet: PhaseFigures = {
+      delay: await service.loopDelay(),
+      hashes: hashesAlone,
+      kernel: since(kernel),
+      seconds: (Date.now() - started) / 1000,
+    };
     process.stdout.write(
-      `  no attack (${ROUNDS} rounds)\n${summary(alone).join('\n')}\n${figures(alone, await service.loopDelay())}\n`,
+      `  no attack (${ROUNDS} rounds)\n${summary(alone).join('\n')}\n${figures(alone, quiet)}\n`,
     );
 
     for (const attack of attacks) {
@@ -489,6 +598,7 @@ async function measure(
       service.mostFiles();
       while (total('opened') < connections && Date.now() < ready) await wait(250);
       const during: Call[] = [];
+      const hashes: number[] = [];
       const heldSeen: number[] = [];
       const before = {
         refused: total('refused'),
@@ -496,17 +606,25 @@ async function measure(
         dropped: total('dropped'),
       };
       service.resetLoopDelay();
-      const end = Date.now() + ATTACK_WINDOW_MS;
+      kernel = kernelCounts();
+      started = Date.now();
+      const end = started + ATTACK_WINDOW_MS;
       while (Date.now() < end) {
         heldSeen.push(total('held'));
         during.push(...(await userRound(service.url, nextUserAddress())));
+        hashes.push(await service.timeHash());
         await wait(Math.max(0, Math.min(ATTACK_WINDOW_MS / ROUNDS, end - Date.now())));
       }
       clearInterval(watch);
-      const delay = await service.loopDelay();
-      const seconds = ATTACK_WINDOW_MS / 1000;
+      const seconds = (Date.now() - started) / 1000;
+      const phase: PhaseFigures = {
+        delay: await service.loopDelay(),
+        hashes,
+        kernel: since(kernel),
+        seconds,
+      };
       const rate = (key: keyof typeof before) => Math.round((total(key) - before[key]) / seconds);
-      const perSecond = `per second the service refused ${rate('refused')} (503), timed out ${rate('timedOut')} (408), dropped ${rate('dropped')}`;
+      phase.perSecond = `the service refused ${rate('refused')} (503), timed out ${rate('timedOut')} (408), dropped ${rate('dropped')}`;
       const closed = total('closedByService');
       await Promise.all(
         children.map((child) => {
@@ -516,7 +634,7 @@ async function measure(
         }),
       );
       process.stdout.write(
-        `  during ${attack.label}: ${connections} asked from ${attack.addresses} addresses; open at the attacker at the user's rounds median ${median(heldSeen)}, at most ${most}; ${closed} closed by the service in ${Math.round(ATTACK_WINDOW_MS / 1000)} s; the service held at most ${describeFiles(service.mostFiles())} file descriptors\n${summary(during).join('\n')}\n${figures(during, delay, perSecond)}\n`,
+        `  during ${attack.label}: ${connections} asked from ${attack.addresses} addresses; open at the attacker at the user's rounds median ${median(heldSeen)}, at most ${most}; ${closed} closed by the service in ${Math.round(seconds)} s; the service held at most ${describeFiles(service.mostFiles())} file descriptors\n${summary(during).join('\n')}\n${figures(during, phase)}\n`,
       );
       // Let the service see the sockets go before the next attack.
       await wait(2_000);
@@ -557,7 +675,8 @@ async function main() {
       perProcess,
     );
   await measure('Defaults,', 'defaults', same, attacks, connections, perProcess);
-  await measure('Defaults,', 'defaults', apart, attacks, connections, perProcess);
+  if (!process.argv.includes('--same-cores'))
+    await measure('Defaults,', 'defaults', apart, attacks, connections, perProcess);
 }
 
 if (process.argv.includes('--attacker')) {
