@@ -17,11 +17,11 @@ import { ApiService, AuthService, connectivity } from '.';
 import {
   answer,
   consoleLines,
+  drop,
   held,
   json,
   memoryStore,
-  startLocalServer,
-  type LocalServer,
+  serverPerFile,
   type Reply,
 } from '@/testing/localServer';
 
@@ -29,16 +29,9 @@ const TOKEN = 'tok-Calls-1';
 const CHECKING = 'No answer from Quilbex yet. It may have gone through — checking…';
 const NOTHING = "You're offline. Nothing was sent.";
 
-let server: LocalServer;
+const server = serverPerFile();
 consoleLines();
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
 afterEach(() => {
   jest.restoreAllMocks();
   connectivity.report(false);
@@ -48,10 +41,6 @@ const api = (token: string | null = TOKEN) =>
   new ApiService({ baseUrl: server.url, tokenStore: memoryStore(token) });
 const ok = (extra: object = {}) => json(200, { status: 'success', ...extra });
 const refused = (message: string) => json(422, { status: 'error', message });
-/** Closes the connection without any answer. */
-const drop: Reply = (res) => {
-  res.socket?.destroy();
-};
 const form = () => new URLSearchParams(server.requests.at(-1)!.body.toString());
 
 const USER = { name: 'Ada', email: 'ada@x.io', wallet: { usdt_balance: '12.50' } };

@@ -6,19 +6,15 @@ import {
   consoleLines,
   json,
   memoryStore,
+  serverPerFile,
   startLocalServer,
-  type LocalServer,
 } from '@/testing/localServer';
 
 const globals = globalThis as { __DEV__?: boolean };
 const dev = globals.__DEV__;
 
-let server: LocalServer;
+const server = serverPerFile();
 const lines = consoleLines();
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   globals.__DEV__ = false;
 });

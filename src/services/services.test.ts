@@ -19,12 +19,12 @@ import { newIdempotencyKey } from './idempotencyKey';
 import {
   answer,
   consoleLines,
+  drop,
   held,
   json,
   memoryStore,
-  startLocalServer,
+  serverPerFile,
   trickle,
-  type LocalServer,
   type Reply,
 } from '@/testing/localServer';
 
@@ -33,16 +33,9 @@ const NOTHING = "You're offline. Nothing was sent.";
 const PASSWORD = 'p@ss w0rd+&';
 const ADDRESS = 'T' + 'R'.repeat(33);
 
-let server: LocalServer;
+const server = serverPerFile();
 const lines = consoleLines();
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
 afterEach(() => {
   jest.restoreAllMocks();
   // Nothing the client prints may carry a password or the token.
@@ -60,10 +53,6 @@ const clients = (store = memoryStore(TOKEN), baseUrl = server.url) => ({
 type Clients = ReturnType<typeof clients>;
 type Operation = (c: Clients) => Promise<unknown>;
 
-/** Closes the connection without any answer. */
-const drop: Reply = (res) => {
-  res.socket?.destroy();
-};
 /** A money call's result when no answer could be read. */
 const checking = {
   status: 'error',

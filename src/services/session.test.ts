@@ -1,26 +1,14 @@
 import { ApiService, AuthService, onSessionEnded, SESSION_EXPIRED, type StatusResult } from '.';
-import {
-  answer,
-  held,
-  json,
-  memoryStore,
-  startLocalServer,
-  type LocalServer,
-} from '@/testing/localServer';
+import { answer, held, json, memoryStore, serverPerFile } from '@/testing/localServer';
 
 const TOKEN = 'tok-Secret-123';
 const REVOKED = 'You signed out on another device.';
 
-let server: LocalServer;
+const server = serverPerFile();
 let ended: string[];
 let unsubscribe: () => void;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
   ended = [];
   unsubscribe = onSessionEnded((message) => ended.push(message));
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -105,6 +105,41 @@ export async function startLocalServer(): Promise<LocalServer> {
   };
 }
 
+/** Closes the connection without any answer. */
+export const drop: Reply = (res) => {
+  res.socket?.destroy();
+};
+
+/**
+ * One listener for the tests of a file: started before them, closed after
+ * them, its record of requests emptied before each test.
+ */
+export function serverPerFile(): LocalServer {
+  let started: LocalServer | undefined;
+  const server = () => {
+    if (!started) throw new Error('The listener starts before the first test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLocalServer();
+  });
+  afterAll(() => server().close());
+  beforeEach(() => {
+    server().requests.length = 0;
+  });
+  return {
+    get url() {
+      return server().url;
+    },
+    get requests() {
+      return server().requests;
+    },
+    reply: (...replies) => server().reply(...replies),
+    received: (count) => server().received(count),
+    close: () => server().close(),
+  };
+}
+
 /** A token store in memory that can be made to fail. */
 export function memoryStore(initial: string | null = null) {
   let token = initial;
