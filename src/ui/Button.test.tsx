@@ -3,10 +3,25 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, type TextStyle } from 'react-native';
 
 import { withAlpha } from '@/theme';
-import { Button, ButtonLookContext, type ButtonKind, type ButtonLook } from './Button';
+import {
+  Button,
+  ButtonLookContext,
+  type ButtonKind,
+  type ButtonLook,
+  type ButtonLookSpec,
+} from './Button';
 import { IconButton } from './IconButton';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+
+/** A feature's own look: no spinner of the kit's, its fill faded while busy. */
+const FADING: ButtonLookSpec = {
+  shape: { borderRadius: 16 },
+  label: {},
+  fill: () => ({ ground: '#9C27B0', ink: '#FFFFFF' }),
+  quiet: true,
+  busyFade: 0.5,
+};
 
 describe('Button', () => {
   it.each<[string, { busy?: boolean; disabled?: boolean }, number, boolean, boolean]>([
@@ -32,22 +47,6 @@ describe('Button', () => {
     ['in a sheet', undefined, 'sheet', { borderRadius: 12, minHeight: 50, alignSelf: 'stretch' }],
     ['on the sign-in card', 'card', 'page', { borderRadius: 14, height: 54 }],
     [
-      'on the Wallet card',
-      'walletCard',
-      'page',
-      { borderRadius: 12, flex: 1, paddingVertical: 12 },
-    ],
-    [
-      'as the log-out bar',
-      'danger',
-      'page',
-      { borderRadius: 16, borderWidth: 1, paddingVertical: 16 },
-    ],
-    ['as the delete row', 'dangerRow', 'page', { minHeight: 48, backgroundColor: 'transparent' }],
-    ['in a title bar', 'titleBar', 'page', { width: 80, height: 40, justifyContent: 'flex-end' }],
-    ['as a game’s play button', 'play', 'page', { borderRadius: 14, paddingVertical: 16 }],
-    ['as the free spin', 'freeSpin', 'page', { borderRadius: 16, backgroundColor: '#9C27B0' }],
-    [
       'as a link in a card',
       'cardLink',
       'page',
@@ -66,15 +65,7 @@ describe('Button', () => {
   });
 
   it('draws its icon before the label, in the colour of the label on its fill', () => {
-    render(
-      <IconButton
-        look="walletCard"
-        icon="autorenew"
-        color="#000000"
-        label="Go"
-        onPress={() => {}}
-      />,
-    );
+    render(<IconButton icon="autorenew" color="#000000" label="Go" onPress={() => {}} />);
     const icon = screen.UNSAFE_getByType(MaterialIcons);
     const label = StyleSheet.flatten(screen.getByText('Go').props.style) as TextStyle;
     expect(icon.props).toEqual(expect.objectContaining({ name: 'autorenew', size: 18 }));
@@ -82,14 +73,12 @@ describe('Button', () => {
     expect(label.color).not.toBe('#000000');
   });
 
-  it.each<[ButtonLook, boolean, number | undefined, object]>([
-    ['page', true, undefined, { backgroundColor: '#FF9800' }],
-    ['cardLink', false, 8, { opacity: 0.6 }],
-    ['sheetLink', false, 8, { opacity: 0.6 }],
-    ['titleBar', false, 8, { backgroundColor: 'transparent' }],
-    ['play', false, undefined, { backgroundColor: withAlpha('#FF9800', 0.45) }],
-    ['freeSpin', false, undefined, { backgroundColor: withAlpha('#9C27B0', 0.5) }],
-  ])('busy as %s: spinner %s, reach %s', (look, spinner, hitSlop, busyLook) => {
+  it.each<[string, ButtonLook | ButtonLookSpec, boolean, number | undefined, object]>([
+    ['page', 'page', true, undefined, { backgroundColor: '#FF9800' }],
+    ['cardLink', 'cardLink', false, 8, { opacity: 0.6 }],
+    ['sheetLink', 'sheetLink', false, 8, { opacity: 0.6 }],
+    ['a fading look', FADING, false, undefined, { backgroundColor: withAlpha('#9C27B0', 0.5) }],
+  ])('busy as %s: spinner %s, reach %s', (_name, look, spinner, hitSlop, busyLook) => {
     render(<Button look={look} label="Go" busy onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Go' });
     expect(screen.UNSAFE_queryByType(ActivityIndicator) !== null).toBe(spinner);
@@ -108,11 +97,11 @@ describe('Button', () => {
 
   it('labels a named fill faded while busy in the colour on the faded fill', () => {
     const { rerender } = render(
-      <Button look="play" color="#FF9800" label="Go" onPress={() => {}} />,
+      <Button look={FADING} color="#FF9800" label="Go" onPress={() => {}} />,
     );
     const ink = () => (StyleSheet.flatten(screen.getByText('Go').props.style) as TextStyle).color;
     const ready = ink();
-    rerender(<Button look="play" color="#FF9800" label="Go" busy onPress={() => {}} />);
+    rerender(<Button look={FADING} color="#FF9800" label="Go" busy onPress={() => {}} />);
     expect(ink()).not.toBe(ready);
   });
 

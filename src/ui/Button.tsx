@@ -6,12 +6,12 @@
 //
 // Where a button stands decides its look (LOOKS): the pages' own, the
 // sheets' full-width bar (every button in a bottom sheet, which says so
-// through ButtonLookContext), the sign-in card's tall bar, the Wallet
-// card's coloured actions, the Account page's red log-out bar and delete
-// row, a title bar's text button, the games' play buttons and the
-// underlined links inside a card and under a sheet's button, each with its
-// shape, its label, how it answers a press and shows that it is busy, and the
-// size of the icon drawn before the label.
+// through ButtonLookContext), the sign-in card's tall bar and the underlined
+// links inside a card and under a sheet's button, each with its shape, its
+// label, how it answers a press and shows that it is busy, and the size of the
+// icon drawn before the label. A look only one feature draws (the Wallet
+// card's actions, the games' play bars) stays with that feature, in the same
+// form, out of the first pages' script.
 //
 // A button with an icon is IconButton (./IconButton.tsx): the icon font's
 // names stay out of the first pages' script, which draw this one.
@@ -30,8 +30,8 @@ export type ButtonProps = {
   label: string;
   onPress: () => void;
   kind?: ButtonKind;
-  /** Where it stands, when not where its context says (a page, or a sheet). */
-  look?: ButtonLook;
+  /** Where it stands, when not where its context says (a page, or a sheet); a feature's own look. */
+  look?: ButtonLook | ButtonLookSpec;
   /** A primary button's fill, in place of its look's; its label then takes the palette's colour on it. */
   color?: string;
   busy?: boolean;
@@ -49,18 +49,21 @@ export type ButtonProps = {
   leading?: (ink: string, size: number) => ReactNode;
 };
 
-type Look = {
+/** How a button draws where it stands. */
+export type ButtonLookSpec = {
   shape: ViewStyle;
   label: TextStyle;
-  pressed: ViewStyle;
+  /** Unless said, pressed dims it a little. */
+  pressed?: ViewStyle;
   /**
    * A primary button's fill, unless the caller names one, and its label's colour; without one
    * the label takes the palette's colour on the fill as drawn.
    */
   fill: (palette: Palette) => { ground: string; ink?: string };
-  /** Space between the icon, the label and what trails it. */
-  gap: number;
-  iconSize: number;
+  /** Space between the icon, the label and what trails it; unless said, spacing.sm. */
+  gap?: number;
+  /** Unless said, 18. */
+  iconSize?: number;
   /** Busy draws no spinner over the label: the caller shows it (a busy label, a spinner before it). */
   quiet?: boolean;
   /** Busy or disabled dims the button this much, in place of the kit's disabled look. */
@@ -73,12 +76,10 @@ type Look = {
 /** A bare underlined label: dimmed while pressed, busy or disabled (no spinner), easy to reach. */
 const LINK = {
   pressed: { opacity: 0.6 },
-  gap: spacing.sm,
-  iconSize: 18,
   quiet: true,
   dimmed: { opacity: 0.6 },
   hitSlop: 8,
-} satisfies Partial<Look>;
+} satisfies Partial<ButtonLookSpec>;
 
 const LOOKS = {
   page: {
@@ -88,10 +89,7 @@ const LOOKS = {
       paddingVertical: spacing.smPlus,
     },
     label: typeRoles.button,
-    pressed: { opacity: 0.85 },
     fill: () => ({ ground: colors.accent, ink: colors.black }),
-    gap: spacing.sm,
-    iconSize: 18,
   },
   sheet: {
     shape: {
@@ -102,96 +100,13 @@ const LOOKS = {
       paddingVertical: spacing.md,
     },
     label: { ...typeRoles.button, letterSpacing: 0.5 },
-    pressed: { opacity: 0.85 },
     fill: (palette) => ({ ground: palette.fill(colors.accent) }),
-    gap: spacing.sm,
-    iconSize: 18,
   },
   card: {
     shape: { height: 54, borderRadius: 14, marginTop: spacing.xxs },
     label: { ...typeRoles.button, fontSize: typeScale.xl },
     pressed: { backgroundColor: colors.orange900 },
     fill: (palette) => ({ ground: palette.fill(colors.burntOrange), ink: colors.text }),
-    gap: spacing.sm,
-    iconSize: 18,
-  },
-  /** The Wallet card's actions, side by side or full width, each in its own colour. */
-  walletCard: {
-    shape: {
-      flex: 1,
-      alignSelf: 'stretch',
-      borderRadius: 12,
-      paddingVertical: spacing.md,
-    },
-    label: { ...typeRoles.label, fontWeight: '700' },
-    pressed: { opacity: 0.85 },
-    fill: (palette) => ({ ground: palette.fill(colors.accent), ink: colors.text }),
-    gap: spacing.xs,
-    iconSize: 18,
-  },
-  /** A red-outlined bar on a faint red ground (the Account page's log-out). */
-  danger: {
-    shape: {
-      paddingVertical: spacing.lg,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.redAccent,
-    },
-    label: { ...typeRoles.body, fontWeight: '700', letterSpacing: 1 },
-    pressed: { opacity: 0.7 },
-    fill: () => ({ ground: withAlpha(colors.redAccent, 0.1), ink: colors.redAccent }),
-    gap: spacing.sm,
-    iconSize: 20,
-  },
-  /** A red label and icon with no ground (the Account page's delete). */
-  dangerRow: {
-    shape: { minHeight: 48, paddingVertical: spacing.md },
-    label: { ...typeRoles.body, fontWeight: '700' },
-    pressed: { opacity: 0.7 },
-    fill: () => ({ ground: 'transparent', ink: colors.redAccent }),
-    gap: spacing.sm,
-    iconSize: 20,
-  },
-  /** A title bar's bold label beside the page's title, as wide as the bar's button on the other side. */
-  titleBar: {
-    shape: {
-      width: 80,
-      height: 40,
-      flexDirection: 'row',
-      justifyContent: 'flex-end',
-      borderRadius: 8,
-      paddingHorizontal: spacing.xs,
-    },
-    label: { ...typeRoles.label, fontWeight: '700' },
-    pressed: { opacity: 0.75 },
-    fill: () => ({ ground: 'transparent', ink: colors.text }),
-    gap: spacing.xs,
-    iconSize: 18,
-    quiet: true,
-    hitSlop: 8,
-  },
-  /** A game's full-width play button, its fill faded while the round runs. */
-  play: {
-    shape: { paddingVertical: spacing.lg, borderRadius: 14 },
-    // The small spinner's height, so the button keeps its size while it shows.
-    label: { ...typeRoles.button, lineHeight: 20, letterSpacing: 1.2 },
-    pressed: { opacity: 0.85 },
-    fill: (palette) => ({ ground: palette.fill(colors.orange) }),
-    gap: spacing.smPlus,
-    iconSize: 18,
-    quiet: true,
-    busyFade: 0.45,
-  },
-  /** The daily free spin's purple bar. */
-  freeSpin: {
-    shape: { alignSelf: 'stretch', paddingVertical: spacing.lg, borderRadius: 16 },
-    label: { fontSize: typeScale.xl, fontWeight: '700', letterSpacing: 1 },
-    pressed: { opacity: 0.8 },
-    fill: () => ({ ground: colors.purple, ink: colors.text }),
-    gap: spacing.sm,
-    iconSize: 18,
-    quiet: true,
-    busyFade: 0.5,
   },
   /** An underlined orange label inside a card's text (the kept checkout's actions). */
   cardLink: {
@@ -207,7 +122,9 @@ const LOOKS = {
     ...LINK,
     fill: () => ({ ground: 'transparent', ink: colors.white }),
   },
-} satisfies Record<string, Look>;
+} satisfies Record<string, ButtonLookSpec>;
+
+const DEFAULTS = { pressed: { opacity: 0.85 }, gap: spacing.sm, iconSize: 18 };
 
 /** The look of the buttons drawn inside: a bottom sheet provides 'sheet'. */
 export const ButtonLookContext = createContext<ButtonLook>('page');
@@ -229,9 +146,13 @@ export function Button({
 }: ButtonProps) {
   const palette = usePalette();
   const around = useContext(ButtonLookContext);
-  const drawn: Look = LOOKS[look ?? around];
+  const asked = look ?? around;
+  const drawn: Required<Pick<ButtonLookSpec, keyof typeof DEFAULTS>> & ButtonLookSpec = {
+    ...DEFAULTS,
+    ...(typeof asked === 'string' ? LOOKS[asked] : asked),
+  };
   const { ground: fill, ink: fillInk } =
-    color === undefined ? drawn.fill(palette) : { ground: palette.fill(color) };
+    color === undefined ? drawn.fill(palette) : { ground: palette.fill(color), ink: undefined };
   const ground = busy && drawn.busyFade !== undefined ? withAlpha(fill, drawn.busyFade) : fill;
   const ink = inkAsked ?? (kind === 'primary' ? (fillInk ?? palette.on(ground)) : colors.accent);
   const inert = busy || disabled;

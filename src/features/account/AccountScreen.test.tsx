@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { showSmartNotification } from '@/ui/banner';
 import { openExternalUrl } from '@/platform/links';
@@ -27,6 +28,16 @@ const show = (user: JsonObject) =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('AccountScreen', () => {
+  it.each([
+    ['LOG OUT', { borderRadius: 16, borderWidth: 1, paddingVertical: 16 }],
+    ['Delete Account', { minHeight: 48, backgroundColor: 'transparent' }],
+  ])('draws %s in red at the page’s foot', (name, shape) => {
+    show({});
+    expect(StyleSheet.flatten(screen.getByRole('button', { name }).props.style)).toEqual(
+      expect.objectContaining(shape),
+    );
+  });
+
   it.each([
     [{ name: 'Ada', email: 'ada@example.com' }, 'Ada', 'ada@example.com'],
     [{}, 'User', 'No email provided'],

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
 import { showSmartNotification } from '@/ui/banner';
+import type { ButtonLookSpec } from '@/ui/Button';
 import { IconButton } from '@/ui/IconButton';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { SectionHeading } from '@/ui/SectionHeading';
@@ -33,6 +34,31 @@ function openOperatorPage(address: string): void {
     showSmartNotification.standard('Could not open the page.', false),
   );
 }
+
+/** The red ways out at the page's foot: the log-out bar and the delete row. */
+const DANGER_LOOKS = {
+  /** A red-outlined bar on a faint red ground. */
+  bar: {
+    shape: {
+      paddingVertical: spacing.lg,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.redAccent,
+    },
+    label: { ...typeRoles.body, fontWeight: '700', letterSpacing: 1 },
+    pressed: { opacity: 0.7 },
+    fill: () => ({ ground: withAlpha(colors.redAccent, 0.1), ink: colors.redAccent }),
+    iconSize: 20,
+  },
+  /** A red label and icon with no ground. */
+  row: {
+    shape: { minHeight: 48, paddingVertical: spacing.md },
+    label: { ...typeRoles.body, fontWeight: '700' },
+    pressed: { opacity: 0.7 },
+    fill: () => ({ ground: 'transparent', ink: colors.redAccent }),
+    iconSize: 20,
+  },
+} satisfies Record<string, ButtonLookSpec>;
 
 type SettingsTile = {
   color: string;
@@ -148,7 +174,7 @@ export default function AccountScreen({ route }: Props) {
         })}
 
         <IconButton
-          look="danger"
+          look={DANGER_LOOKS.bar}
           icon="logout"
           label="LOG OUT"
           onPress={handleLogout}
@@ -156,7 +182,7 @@ export default function AccountScreen({ route }: Props) {
         />
 
         <IconButton
-          look="dangerRow"
+          look={DANGER_LOOKS.row}
           icon="delete-outline"
           label="Delete Account"
           onPress={() => setDeleting(true)}

@@ -21,7 +21,7 @@ import { PageHeading } from '@/ui/PageHeading';
 import { titleBarStyles } from '@/ui/TitleBar';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
-import { Button } from '@/ui/Button';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
 import { useNarrow } from '@/ui/useNarrow';
 import { Pressable } from '@/ui/Pressable';
 
@@ -188,6 +188,24 @@ export default function PackageScreen() {
   );
 }
 
+/** A bold label at the title bar's end, as wide as the support button at its start. */
+const LOG_OUT_LOOK: ButtonLookSpec = {
+  shape: {
+    width: 80,
+    height: 40,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    borderRadius: 8,
+    paddingHorizontal: spacing.xs,
+  },
+  label: { ...typeRoles.label, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+  fill: () => ({ ground: 'transparent', ink: colors.text }),
+  gap: spacing.xs,
+  quiet: true,
+  hitSlop: 8,
+};
+
 const loggingOut = (ink: string) => (
   <ActivityIndicator size="small" color={ink} accessibilityLabel="Logging out" />
 );
@@ -203,7 +221,7 @@ function LogOutButton({ narrow }: { narrow: boolean }) {
   };
   return (
     <Button
-      look="titleBar"
+      look={LOG_OUT_LOOK}
       label="Log out"
       busy={busy}
       onPress={() => void press()}

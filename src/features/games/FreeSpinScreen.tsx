@@ -5,7 +5,14 @@ import { Dimensions, Platform, ScrollView, StyleSheet, Vibration, View } from 'r
 
 import { ConfettiController, ConfettiEmitter, type ConfettiSettings } from './confetti';
 import { tickFor } from './hapticTick';
-import { GameTitleBar, ResultPopup, freeSpinLook, usePageTimers, useResultPopup } from './engine';
+import {
+  FREE_SPIN_LOOK,
+  GameTitleBar,
+  ResultPopup,
+  freeSpinLook,
+  usePageTimers,
+  useResultPopup,
+} from './engine';
 import { SPIN_DURATION_MS, WheelAssembly } from './wheel';
 import { closePage } from '@/platform/navigation';
 import { useReducedMotion } from '@/platform/useReducedMotion';
@@ -165,7 +172,7 @@ const SpinStage = memo(function SpinStage({ onSpun }: { onSpun: () => void }) {
         <WheelAssembly painter="free" turns={turns} size={300} glowColor={colors.purpleAccent} />
       </View>
       <Button
-        look="freeSpin"
+        look={FREE_SPIN_LOOK}
         label={spinning ? 'SPINNING...' : 'SPIN FOR FREE'}
         busy={spinning}
         onPress={spinWheel}

@@ -95,6 +95,11 @@ describe('WalletScreen', () => {
       expect(StyleSheet.flatten(within(row).getByText(amount).props.style).color).toBe(color);
     });
     expect(colorOf('+$12.30')).toBe(colors.green);
+    // The card's own (the deposit sheet has a DEPOSIT of its own further down).
+    const deposit = screen.getAllByRole('button', { name: 'DEPOSIT' })[0];
+    expect(StyleSheet.flatten(deposit.props.style)).toEqual(
+      expect.objectContaining({ borderRadius: 12, flex: 1, paddingVertical: 12 }),
+    );
   });
 
   it.each([[{}], [{ recent_transactions: 'x' }]])(

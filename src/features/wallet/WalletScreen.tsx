@@ -5,6 +5,7 @@ import { useCallback, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { ButtonLookSpec } from '@/ui/Button';
 import { IconButton } from '@/ui/IconButton';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { IconRow } from '@/ui/IconRow';
@@ -41,6 +42,14 @@ const TRANSACTION_LOOKS: Record<TransactionKind, { color: string; icon: IconName
 
 type SheetKind = 'deposit' | 'withdraw' | 'convert';
 type CardAction = { label: string; icon: IconName; color: string };
+
+/** The card's actions, side by side or full width, each in its own colour. */
+const CARD_LOOK: ButtonLookSpec = {
+  shape: { flex: 1, alignSelf: 'stretch', borderRadius: 12, paddingVertical: spacing.md },
+  label: { ...typeRoles.label, fontWeight: '700' },
+  fill: (palette) => ({ ground: palette.fill(colors.accent), ink: colors.text }),
+  gap: spacing.xs,
+};
 
 const CARD_BUTTONS: Record<SheetKind, CardAction> = {
   deposit: { label: 'DEPOSIT', icon: 'arrow-downward', color: colors.green },
@@ -117,10 +126,10 @@ export default function WalletScreen() {
             <Text style={styles.pillText}>{view.qb}</Text>
           </View>
           <View style={[styles.buttons, narrow && narrowStyles.buttons]}>
-            <IconButton look="walletCard" {...CARD_BUTTONS.deposit} onPress={openDepositSheet} />
-            <IconButton look="walletCard" {...CARD_BUTTONS.withdraw} onPress={openWithdrawSheet} />
+            <IconButton look={CARD_LOOK} {...CARD_BUTTONS.deposit} onPress={openDepositSheet} />
+            <IconButton look={CARD_LOOK} {...CARD_BUTTONS.withdraw} onPress={openWithdrawSheet} />
           </View>
-          <IconButton look="walletCard" {...CARD_BUTTONS.convert} onPress={openConvertSheet} />
+          <IconButton look={CARD_LOOK} {...CARD_BUTTONS.convert} onPress={openConvertSheet} />
         </DiagonalGradient>
 
         <Text accessibilityRole="header" aria-level={2} style={styles.heading}>

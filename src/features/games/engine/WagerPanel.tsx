@@ -7,6 +7,7 @@ import { usePalette } from '@/theme/contrast';
 import { useDecimalDoneBar } from '@/ui/DecimalDoneBar';
 import { Text } from '@/ui/Text';
 import { Button } from '@/ui/Button';
+import { PLAY_LOOK } from './playLooks';
 
 type Props = {
   wager: string;
@@ -97,7 +98,7 @@ const PlayButton = memo(function PlayButton({
 }: ButtonProps) {
   return (
     <Button
-      look="play"
+      look={PLAY_LOOK}
       color={buttonColor}
       label={busy ? busyLabel : label}
       busy={busy}

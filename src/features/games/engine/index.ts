@@ -13,6 +13,7 @@ export {
 } from './resultLooks';
 export { PageTimers, usePageTimers } from './useTimers';
 export { WAGER_FIELD_LABEL, WagerPanel } from './WagerPanel';
+export { FREE_SPIN_LOOK } from './playLooks';
 export { deepPurpleAccent } from './gameColors';
 export { ChoiceButton, type ChoiceLook, type ChoiceStateLook } from './ChoiceButton';
 export { GamePage, ResultPopup } from './GamePage';
