@@ -25,6 +25,8 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   /** The id of a text saying what this button acts on, where the label repeats on a page. */
   describedBy?: string;
+  /** What a press does, where the label alone does not say. */
+  hint?: string;
   /** The label (and icon); it keeps the button's size and name while hidden. */
   children: ReactNode;
   /** Busy keeps the content shown, with no spinner (the caller dims it). */
@@ -41,6 +43,7 @@ export function BusyButton({
   style,
   contentStyle,
   describedBy,
+  hint,
   children,
   quiet = false,
   hitSlop,
@@ -55,6 +58,7 @@ export function BusyButton({
       aria-disabled={inert}
       aria-busy={busy}
       aria-describedby={describedBy}
+      accessibilityHint={hint}
       hitSlop={hitSlop}
       onPress={() => {
         if (!inert) onPress();

@@ -39,6 +39,8 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** The id of a text saying what this button acts on, where the label repeats on a page. */
   describedBy?: string;
+  /** What a press does, where the label alone does not say. */
+  hint?: string;
   /** Drawn after the label (an icon, hidden from assistive technology). */
   trailing?: ReactNode;
   /** The label's colour, in place of its look's (a link on a light sheet). */
@@ -131,19 +133,18 @@ export const ButtonLookContext = createContext<ButtonLook>('page');
 
 export function Button({
   label,
-  onPress,
   kind = 'primary',
   look,
   color,
-  busy = false,
-  disabled = false,
   style,
-  describedBy,
   trailing,
   leading,
   ink: inkAsked,
   hitSlop,
+  // What the pressable itself takes: the press, its states and what it tells.
+  ...pressable
 }: ButtonProps) {
+  const { busy = false, disabled = false } = pressable;
   const palette = usePalette();
   const around = useContext(ButtonLookContext);
   const asked = look ?? around;
@@ -158,10 +159,8 @@ export function Button({
   const inert = busy || disabled;
   return (
     <BusyButton
+      {...pressable}
       busy={busy}
-      disabled={disabled}
-      onPress={onPress}
-      describedBy={describedBy}
       style={({ pressed }) => [
         styles.button,
         drawn.shape,

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SheetField } from '@/features/funds';
-import { Button } from '@/ui/Button';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
 import { resetTo } from '@/platform/navigation';
 import { ACCOUNT_DELETED, type ApiService } from '@/services';
 import { deleteAccount } from '@/services/calls';
@@ -16,7 +16,6 @@ import { showSmartNotification } from '@/ui/banner';
 import { BottomSheet, SheetTitle } from '@/ui/BottomSheet';
 import { useStillShown } from '@/ui/stillShown';
 import { Text } from '@/ui/Text';
-import { Pressable } from '@/ui/Pressable';
 
 /** The balances as the Home tab last showed them, already formatted. */
 export type ShownBalances = { usdt: string; qb: string };
@@ -93,15 +92,7 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
           busy={busy}
           onPress={deleteForGood}
         />
-        <Pressable
-          accessibilityRole="button"
-          disabled={busy}
-          aria-disabled={busy}
-          onPress={onClose}
-          style={({ pressed }) => [styles.keep, pressed && styles.pressed]}
-        >
-          <Text style={styles.keepText}>Keep my account</Text>
-        </Pressable>
+        <Button look={KEEP_LOOK} label="Keep my account" disabled={busy} onPress={onClose} />
       </View>
     );
   }
@@ -128,6 +119,21 @@ function DeleteAccountContent({ api, balances, onClose }: Omit<Props, 'visible'>
   );
 }
 
+/** The outlined way back beside the red button; the red one says when the deletion runs. */
+const KEEP_LOOK: ButtonLookSpec = {
+  shape: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.faint,
+  },
+  label: { ...typeRoles.body, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+  fill: () => ({ ground: 'transparent', ink: colors.text }),
+  dimmed: {},
+};
+
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: spacing.lg },
   title: { ...typeRoles.title, color: colors.text },
@@ -135,15 +141,4 @@ const styles = StyleSheet.create({
   terms: { gap: spacing.sm },
   term: { flexDirection: 'row', gap: spacing.sm },
   termText: { flex: 1 },
-  keep: {
-    alignSelf: 'stretch',
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.faint,
-  },
-  pressed: { opacity: 0.7 },
-  keepText: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
 });

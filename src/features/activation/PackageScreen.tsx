@@ -111,14 +111,12 @@ export default function PackageScreen() {
           <View style={styles.bonus}>
             <Text style={styles.bonusText}>{`Bonus: ${bonus} QB`}</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            aria-describedby={`package-${index}-name`}
+          <Button
+            look={SELECT_LOOK}
+            label="Select Package"
+            describedBy={`package-${index}-name`}
             onPress={() => openActivationSheet(pkg)}
-            style={({ pressed }) => [styles.select, pressed && styles.pressed]}
-          >
-            <Text style={styles.selectText}>Select Package</Text>
-          </Pressable>
+          />
         </View>
       </View>
     );
@@ -187,6 +185,14 @@ export default function PackageScreen() {
     </View>
   );
 }
+
+/** A card's white button. */
+const SELECT_LOOK: ButtonLookSpec = {
+  shape: { borderRadius: 12, paddingHorizontal: spacing.lg, paddingVertical: spacing.smPlus },
+  label: { ...typeRoles.label, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+  fill: () => ({ ground: colors.white, ink: colors.black }),
+};
 
 /** A bold label at the title bar's end, as wide as the support button at its start. */
 const LOG_OUT_LOOK: ButtonLookSpec = {
@@ -286,14 +292,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.orange, 0.15),
   },
   bonusText: { ...typeRoles.caption, color: colors.orange, fontWeight: '700' },
-  select: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.smPlus,
-  },
   pressed: { opacity: 0.75 },
-  selectText: { ...typeRoles.label, color: colors.black, fontWeight: '700' },
 });
 
 /** Narrow windows (useNarrow): the title under the bar's buttons, less padding around the cards. */

@@ -12,11 +12,10 @@ import { AMOUNT_HINT, formatUsd, readAmount } from '@/services/numbers';
 import type { ApiService } from '@/services';
 import { requestWithdrawal } from '@/services/calls';
 import { colors, spacing, typeRoles } from '@/theme';
-import { Button } from '@/ui/Button';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import { Text } from '@/ui/Text';
-import { Pressable } from '@/ui/Pressable';
 
 export const MIN_WITHDRAWAL = 10.0;
 
@@ -127,16 +126,12 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
       <SheetTitle style={styles.title}>Withdraw Funds</SheetTitle>
       <View style={styles.balanceRow}>
         <Text style={styles.balance}>Available Balance: {formatUsd(balance)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Max"
-          accessibilityHint="Fills in the whole available balance"
-          hitSlop={8}
+        <Button
+          look={MAX_LOOK}
+          label="Max"
+          hint="Fills in the whole available balance"
           onPress={() => setAmountText(maxAmountText(balance))}
-          style={({ pressed }) => [styles.max, pressed && styles.dimmed]}
-        >
-          <Text style={styles.maxText}>Max</Text>
-        </Pressable>
+        />
       </View>
       <FieldErrorText error={errors.of('form')} color={colors.lightRed} />
       <SheetField
@@ -156,6 +151,21 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
     </View>
   );
 }
+
+/** A small green-outlined button beside the balance. */
+const MAX_LOOK: ButtonLookSpec = {
+  shape: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.green,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  label: { ...typeRoles.label, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
+  fill: () => ({ ground: 'transparent', ink: colors.green }),
+  hitSlop: 8,
+};
 
 function ConfirmLine({
   label,
@@ -186,14 +196,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.md,
   },
-  max: {
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.green,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  maxText: { ...typeRoles.label, color: colors.green, fontWeight: '700' },
   line: { gap: spacing.xxs },
   lineLabel: { ...typeRoles.caption, color: colors.dim, fontWeight: '600' },
   lineValue: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
@@ -201,5 +203,4 @@ const styles = StyleSheet.create({
     fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
   },
   edit: { alignSelf: 'center', paddingHorizontal: spacing.lg },
-  dimmed: { opacity: 0.6 },
 });

@@ -16,7 +16,7 @@ import {
   subscribeRealityCheck,
 } from './realityCheck';
 import { Text } from '@/ui/Text';
-import { Pressable } from '@/ui/Pressable';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
 
 const chosenOrOff = () => realityCheckChoice() ?? 0;
 
@@ -76,6 +76,22 @@ function useRealityCheck() {
   };
 }
 
+const CHOICE = {
+  shape: { minHeight: 48, borderRadius: 12, paddingHorizontal: spacing.lg },
+  label: { ...typeRoles.body, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+} satisfies Partial<ButtonLookSpec>;
+
+/** The dialog's two answers: the outlined way on and the orange break. */
+const CHOICES = {
+  keep: {
+    ...CHOICE,
+    shape: { ...CHOICE.shape, borderWidth: 1, borderColor: colors.faint },
+    fill: () => ({ ground: 'transparent', ink: colors.text }),
+  },
+  pause: { ...CHOICE, fill: () => ({ ground: colors.orange, ink: colors.black }) },
+} satisfies Record<string, ButtonLookSpec>;
+
 /** Put on every game page: nothing shows until a reality check is due. */
 export function RealityCheck() {
   const { shownAt, keepPlaying, takeBreak } = useRealityCheck();
@@ -95,20 +111,8 @@ export function RealityCheck() {
           <Text style={styles.text}>
             {`You have played for ${playedText(shownAt ?? 0)} this session.`}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={keepPlaying}
-            style={({ pressed }) => [styles.button, styles.keep, pressed && styles.pressed]}
-          >
-            <Text style={styles.keepText}>Keep playing</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={takeBreak}
-            style={({ pressed }) => [styles.button, styles.pause, pressed && styles.pressed]}
-          >
-            <Text style={styles.pauseText}>Take a break</Text>
-          </Pressable>
+          <Button look={CHOICES.keep} label="Keep playing" onPress={keepPlaying} />
+          <Button look={CHOICES.pause} label="Take a break" onPress={takeBreak} />
         </View>
       </View>
     </Modal>
@@ -133,16 +137,4 @@ const styles = StyleSheet.create({
   },
   title: { ...typeRoles.title, color: colors.text },
   text: { ...typeRoles.body, color: colors.muted, lineHeight: 22 },
-  button: {
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  keep: { borderWidth: 1, borderColor: colors.faint },
-  pause: { backgroundColor: colors.orange },
-  pressed: { opacity: 0.8 },
-  keepText: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
-  pauseText: { ...typeRoles.body, color: colors.black, fontWeight: '700' },
 });
