@@ -5,7 +5,7 @@
 // never drops to the page's body when the control that had it goes away.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { registerFundedAccount, signIn } from './support/api';
+import { registerAccount, registerFundedAccount, signIn } from './support/api';
 import { PHONE_CONTEXT, pauseClock, runClockUntil, setupBrowser } from './support/browser';
 import { shellTab } from './support/pages';
 
@@ -265,19 +265,64 @@ describe('focus', () => {
     },
   );
 
-  it("moves to the deposit sheet's title when PROCEED TO PAYMENT gives way to the next step", async () => {
+  type Session = Awaited<ReturnType<typeof app.open>>;
+
+  /** Signed in with a funded account, the deposit sheet open with an amount typed. */
+  async function depositAmount({ page }: Pick<Session, 'page'>) {
     const account = await registerFundedAccount(20);
-    const { page } = await app.open();
     await signIn(page, account.email, account.password);
     await shellTab(page, 'Home').waitFor();
     await button(page, 'Deposit').click();
     await page.getByLabel('Amount (Min $4.00)').fill('5');
-    await button(page, 'PROCEED TO PAYMENT').focus();
-    await page.keyboard.press('Enter');
-    await button(page, 'PROCEED TO PAYMENT').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.activeElement !== document.body);
-    expect(await focused(page)).toEqual({ tag: 'heading', text: 'Deposit USDT' });
-  });
+  }
+
+  /** Then on to the payment options. */
+  async function depositOptions({ page }: Pick<Session, 'page'>) {
+    await depositAmount({ page });
+    await button(page, 'PROCEED TO PAYMENT').click();
+    await button(page, 'PAY WITH PAYSTACK').waitFor();
+  }
+
+  /** A fresh account's activation sheet for the first package. */
+  async function activationOptions({ page }: Pick<Session, 'page'>) {
+    const account = await registerAccount();
+    await signIn(page, account.email, account.password);
+    await button(page, 'Select Package').first().click();
+    await button(page, 'PAY WITH PAYSTACK').waitFor();
+  }
+
+  /** A checkout closed unpaid, and "I HAVE PAID" refused. */
+  async function cancelledCheckout({ page, context, allowConsole }: Session) {
+    // The refusal is a 4xx answer.
+    allowConsole(/status of 4\d\d/);
+    await depositOptions({ page });
+    const checkoutTab = context.waitForEvent('page');
+    await button(page, 'PAY WITH PAYSTACK').click();
+    await (await checkoutTab).close();
+    await page.bringToFront();
+    await button(page, 'I HAVE PAID').click();
+    await button(page, 'Start a new payment').waitFor();
+  }
+
+  // [the step's control, where it stands, how the sheet gets there, the sheet's title]
+  it.each<[string, string, (session: Session) => Promise<void>, RegExp]>([
+    ['PROCEED TO PAYMENT', 'deposit', depositAmount, /^Deposit USDT$/],
+    ['PAY WITH PAYSTACK', 'deposit', depositOptions, /^Deposit USDT$/],
+    ['PAY WITH PAYSTACK', 'activation', activationOptions, /^Activate /],
+    ['Start a new payment', 'deposit', cancelledCheckout, /^Deposit USDT$/],
+  ])(
+    "moves to the sheet's title when %s (%s) gives way to the next step",
+    async (control, _sheet, reach, title) => {
+      const session = await app.open();
+      const { page } = session;
+      await reach(session);
+      await button(page, control).focus();
+      await page.keyboard.press('Enter');
+      await button(page, control).waitFor({ state: 'detached' });
+      await focusLeftBody(page);
+      expect(await focused(page)).toEqual({ tag: 'heading', text: expect.stringMatching(title) });
+    },
+  );
 
   it('moves to the claimed task’s card when CLAIM becomes the disabled CLAIMED', async () => {
     const account = await registerFundedAccount(20);
