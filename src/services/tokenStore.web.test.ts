@@ -3,6 +3,8 @@ import { webcrypto } from 'node:crypto';
 import { IDBFactory, forceCloseDatabase as forceClose } from 'fake-indexeddb';
 
 import {
+  createDefaultTokenStore,
+  createSecureEntry,
   createWebTokenStore,
   indexedDbBackend,
   type SecretBackend,
@@ -148,6 +150,18 @@ describe('web token store', () => {
     ['an entry of another shape', (backend) => (backend.slot.value = TOKEN)],
     ['an entry that is not base64', (backend) => (backend.slot.value = '%%%.%%%')],
     ['an entry with a part added', (backend) => (backend.slot.value += '.AAAA')],
+    [
+      'an entry with its IV cut short',
+      (backend) => (backend.slot.value = backend.slot.value!.slice(4)),
+    ],
+    [
+      'an entry with no IV',
+      (backend) => (backend.slot.value = backend.slot.value!.replace(/^[^.]*/, '')),
+    ],
+    [
+      'an entry with no ciphertext',
+      (backend) => (backend.slot.value = backend.slot.value!.replace(/[^.]*$/, '')),
+    ],
   ])('reads %s as no token, and can be written again', async (_, damage) => {
     const backend = browserStorage();
     await storeOn(backend).write(TOKEN);
@@ -178,16 +192,22 @@ describe('web token store', () => {
     expect(await storeOn(backend).read()).toBe('fresh');
   });
 
-  it('refuses to write, saying why, on a page without WebCrypto (not a secure context)', async () => {
+  it.each<[string, Crypto | undefined]>([
+    ['a page without WebCrypto (not a secure context)', {} as Crypto],
+    ['a runtime without crypto at all', undefined],
+  ])('refuses to write, saying why, on %s', async (_, pageCrypto) => {
     const storage = browserStorage();
-    const store = createWebTokenStore({
-      backend: storage,
-      slot: storage.slot,
-      crypto: {} as Crypto,
-    });
-    await expect(store.write(TOKEN)).rejects.toThrow(
-      'WebCrypto is not available (a secure context is required)',
-    );
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: pageCrypto, configurable: true });
+    try {
+      const store = createWebTokenStore({ backend: storage, slot: storage.slot });
+      await expect(store.write(TOKEN)).rejects.toThrow(
+        'WebCrypto is not available (a secure context is required)',
+      );
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'crypto', own);
+      else delete (globalThis as { crypto?: unknown }).crypto;
+    }
     expect(storage.slot.value).toBeNull();
   });
 
@@ -514,18 +534,35 @@ describe('web token store in IndexedDB', () => {
     expect(await app.restart().token.read()).toBe(TOKEN);
   });
 
-  it("uses the page's IndexedDB, and says so when it has none", async () => {
+  it("uses the page's IndexedDB, local storage and WebCrypto, and says so when it has no IndexedDB", async () => {
     const slot = memorySlot();
     const store = createWebTokenStore({ slot, crypto });
     await expect(store.write(TOKEN)).rejects.toThrow('IndexedDB is not available');
     const database = browserDatabase();
+    const items = new Map<string, string>();
+    const localStorage = {
+      getItem: (name: string) => items.get(name) ?? null,
+      setItem: (name: string, value: string) => void items.set(name, value),
+      removeItem: (name: string) => void items.delete(name),
+    };
     Object.defineProperty(globalThis, 'indexedDB', { value: database.factory, configurable: true });
+    Object.defineProperty(globalThis, 'localStorage', { value: localStorage, configurable: true });
     try {
       await store.write(TOKEN);
       expect([...(await database.contents()).keys()]).toEqual(['auth_token_key']);
       expect(await createWebTokenStore({ slot, crypto }).read()).toBe(TOKEN);
+      // The app's own two entries, each in its own entry of local storage.
+      await createDefaultTokenStore().write('tok');
+      await createSecureEntry('kept_checkouts').write('[]');
+      expect([...items.keys()].sort()).toEqual(['auth_token', 'kept_checkouts']);
+      expect([
+        await createDefaultTokenStore().read(),
+        await createSecureEntry('kept_checkouts').read(),
+      ]).toEqual(['tok', '[]']);
+      expect(database.connections).toHaveLength(1);
     } finally {
       delete (globalThis as { indexedDB?: unknown }).indexedDB;
+      delete (globalThis as { localStorage?: unknown }).localStorage;
     }
   });
 });

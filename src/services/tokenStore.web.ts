@@ -53,12 +53,13 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 /** The slot's text: the IV and the ciphertext in base64, joined by a dot. */
 const sealedText = ({ iv, data }: SealedToken) => `${toBase64(iv)}.${toBase64(data)}`;
 
+/** The IV and ciphertext of a slot's text; AES-GCM refuses any it did not seal. */
 function sealedOf(text: string): SealedToken | null {
   const parts = text.split('.');
   if (parts.length !== 2) return null;
   try {
     const [iv, data] = parts.map(fromBase64);
-    return iv.length === IV_BYTES && data.length > 0 ? { iv, data } : null;
+    return { iv, data };
   } catch {
     return null;
   }
@@ -81,11 +82,8 @@ export function indexedDbBackend(factory?: IDBFactory): SecretBackend {
       const idb = factory ?? globalThis.indexedDB;
       if (!idb) return Promise.reject(new Error('IndexedDB is not available'));
       const request = idb.open(DB_NAME, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(DB_STORE)) {
-          request.result.createObjectStore(DB_STORE);
-        }
-      };
+      // Version 1 is made from nothing, so its one store is always new.
+      request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
       db = requestResult(request).then((opened) => {
         // Another tab upgrading or deleting the database must not be blocked
         // by this one, and a connection the browser closed (its storage
@@ -199,7 +197,8 @@ export function createWebTokenStore(options: WebTokenStoreOptions = {}): TokenSt
             cryptoKey,
             sealed.data as BufferSource,
           );
-          return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+          // What AES-GCM opens is what this store sealed: UTF-8 from TextEncoder.
+          return new TextDecoder().decode(plain);
         } catch {
           // Written under a key that is gone, or altered: the token cannot be recovered.
           return null;
