@@ -27,6 +27,8 @@ type Props = {
   describedBy?: string;
   /** What a press does, where the label alone does not say. */
   hint?: string;
+  /** The name, where no text inside gives it (an icon alone). */
+  name?: string;
   /** The label (and icon); it keeps the button's size and name while hidden. */
   children: ReactNode;
   /** Busy keeps the content shown, with no spinner (the caller dims it). */
@@ -44,6 +46,7 @@ export function BusyButton({
   contentStyle,
   describedBy,
   hint,
+  name,
   children,
   quiet = false,
   hitSlop,
@@ -59,6 +62,7 @@ export function BusyButton({
       aria-busy={busy}
       aria-describedby={describedBy}
       accessibilityHint={hint}
+      accessibilityLabel={name}
       hitSlop={hitSlop}
       onPress={() => {
         if (!inert) onPress();

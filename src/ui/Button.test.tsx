@@ -105,6 +105,13 @@ describe('Button', () => {
     expect(ink()).not.toBe(ready);
   });
 
+  it('an icon alone: the label names it and is not drawn', () => {
+    render(<IconButton icon="content-copy" label="Copy" labelShown={false} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+    expect(screen.queryByText('Copy')).toBeNull();
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('content-copy');
+  });
+
   it('takes the label colour asked for over its look’s', () => {
     render(<Button look="sheetLink" ink="#112233" label="Go" onPress={() => {}} />);
     expect(StyleSheet.flatten(screen.getByText('Go').props.style)).toEqual(

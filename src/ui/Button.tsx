@@ -41,6 +41,8 @@ export type ButtonProps = {
   describedBy?: string;
   /** What a press does, where the label alone does not say. */
   hint?: string;
+  /** False: the label only names it, what comes before it (an icon) is all it shows. */
+  labelShown?: boolean;
   /** Drawn after the label (an icon, hidden from assistive technology). */
   trailing?: ReactNode;
   /** The label's colour, in place of its look's (a link on a light sheet). */
@@ -141,6 +143,7 @@ export function Button({
   leading,
   ink: inkAsked,
   hitSlop,
+  labelShown = true,
   // What the pressable itself takes: the press, its states and what it tells.
   ...pressable
 }: ButtonProps) {
@@ -175,9 +178,10 @@ export function Button({
       contentStyle={[styles.row, { gap: drawn.gap }]}
       quiet={drawn.quiet}
       hitSlop={hitSlop ?? drawn.hitSlop}
+      name={labelShown ? undefined : label}
     >
       {leading?.(ink, drawn.iconSize) ?? null}
-      <Text style={[drawn.label, { color: ink }]}>{label}</Text>
+      {labelShown ? <Text style={[drawn.label, { color: ink }]}>{label}</Text> : null}
       {trailing}
     </BusyButton>
   );

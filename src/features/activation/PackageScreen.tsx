@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
@@ -23,7 +23,7 @@ import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
 import { Button, type ButtonLookSpec } from '@/ui/Button';
 import { useNarrow } from '@/ui/useNarrow';
-import { Pressable } from '@/ui/Pressable';
+import { IconButton } from '@/ui/IconButton';
 
 /**
  * Asks for the dashboard and, once the account holds money, lets the user in:
@@ -141,20 +141,14 @@ export default function PackageScreen() {
   return (
     <View role="main" style={[styles.page, { paddingTop: top }]}>
       <View style={[titleBarStyles.bar, styles.barGap, narrow && narrowStyles.bar]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Contact support"
-          hitSlop={8}
+        <IconButton
+          look={BAR_LOOKS.support}
+          icon="support-agent"
+          label="Contact support"
+          labelShown={false}
           onPress={contactSupport}
-          style={({ pressed }) => [
-            styles.barButton,
-            styles.support,
-            narrow && narrowStyles.barButton,
-            pressed && styles.pressed,
-          ]}
-        >
-          <MaterialIcons aria-hidden name="support-agent" size={24} color={colors.white} />
-        </Pressable>
+          style={narrow && narrowStyles.barButton}
+        />
         {/* Where the bar cannot hold the title between its buttons, the title takes a row under them. */}
         {narrow ? null : title}
         <LogOutButton narrow={narrow} />
@@ -194,23 +188,36 @@ const SELECT_LOOK: ButtonLookSpec = {
   fill: () => ({ ground: colors.white, ink: colors.black }),
 };
 
-/** A bold label at the title bar's end, as wide as the support button at its start. */
-const LOG_OUT_LOOK: ButtonLookSpec = {
-  shape: {
-    width: 80,
-    height: 40,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    borderRadius: 8,
-    paddingHorizontal: spacing.xs,
-  },
-  label: { ...typeRoles.label, fontWeight: '700' },
+// Both sides of the title bar as wide, so the title stays centred.
+const BAR_SIDE: ViewStyle = {
+  width: 80,
+  height: 40,
+  flexDirection: 'row',
+  borderRadius: 8,
+  paddingHorizontal: spacing.xs,
+};
+const BAR_BUTTON = {
   pressed: { opacity: 0.75 },
   fill: () => ({ ground: 'transparent', ink: colors.text }),
-  gap: spacing.xs,
-  quiet: true,
   hitSlop: 8,
-};
+} satisfies Partial<ButtonLookSpec>;
+
+/** The title bar's buttons: the support icon at its start, the log-out's bold label at its end. */
+const BAR_LOOKS = {
+  support: {
+    ...BAR_BUTTON,
+    shape: { ...BAR_SIDE, justifyContent: 'flex-start' },
+    label: {},
+    iconSize: 24,
+  },
+  logOut: {
+    ...BAR_BUTTON,
+    shape: { ...BAR_SIDE, justifyContent: 'flex-end' },
+    label: { ...typeRoles.label, fontWeight: '700' },
+    gap: spacing.xs,
+    quiet: true,
+  },
+} satisfies Record<string, ButtonLookSpec>;
 
 const loggingOut = (ink: string) => (
   <ActivityIndicator size="small" color={ink} accessibilityLabel="Logging out" />
@@ -227,7 +234,7 @@ function LogOutButton({ narrow }: { narrow: boolean }) {
   };
   return (
     <Button
-      look={LOG_OUT_LOOK}
+      look={BAR_LOOKS.logOut}
       label="Log out"
       busy={busy}
       onPress={() => void press()}
@@ -240,16 +247,6 @@ function LogOutButton({ narrow }: { narrow: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   barGap: { gap: spacing.sm },
-  // Both sides as wide as the log-out's look, so the title stays centred.
-  barButton: {
-    width: 80,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    paddingHorizontal: spacing.xs,
-  },
-  support: { justifyContent: 'flex-start' },
   content: { padding: spacing.xl, gap: spacing.lg },
   intro: {
     ...typeRoles.body,
@@ -292,7 +289,6 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.orange, 0.15),
   },
   bonusText: { ...typeRoles.caption, color: colors.orange, fontWeight: '700' },
-  pressed: { opacity: 0.75 },
 });
 
 /** Narrow windows (useNarrow): the title under the bar's buttons, less padding around the cards. */

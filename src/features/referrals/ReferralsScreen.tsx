@@ -16,9 +16,9 @@ import { useReferrals } from '@/ui/usePageData';
 import type { ReferralFigures } from '@/services/answers';
 import { GRADIENTS, colors, withAlpha, spacing, typeScale, typeRoles } from '@/theme';
 import { PageHeading } from '@/ui/PageHeading';
-import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
-import { Pressable } from '@/ui/Pressable';
+import type { ButtonLookSpec } from '@/ui/Button';
+import { IconButton } from '@/ui/IconButton';
 
 const SNACKBAR_MS = 4000;
 
@@ -33,8 +33,6 @@ function referralData(figures: ReferralFigures | null): ReferralFigures | null {
 
 /** The Referrals tab: the user's link, the totals and the latest referrals. */
 export default function ReferralsScreen() {
-  const palette = usePalette();
-  const shareInk = palette.on(palette.fill(colors.whatsapp));
   // Asked when the page opens; a failed load offers "Retry".
   const { loading, answer, loadData, isShown } = useReferrals();
   const data = useMemo(() => referralData(answer), [answer]);
@@ -118,37 +116,23 @@ export default function ReferralsScreen() {
           >
             {link ?? NOT_LOADED}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Copy link"
-            aria-disabled={link === undefined}
+          <IconButton
+            look={LINK_LOOKS.copy}
+            icon="content-copy"
+            label="Copy link"
+            labelShown={false}
             disabled={link === undefined}
             onPress={copyToClipboard}
-            style={({ pressed }) => [
-              styles.copy,
-              pressed && styles.pressed,
-              link === undefined && styles.disabled,
-            ]}
-          >
-            <MaterialIcons aria-hidden name="content-copy" size={20} color={colors.white} />
-          </Pressable>
+          />
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          aria-disabled={link === undefined}
+        <IconButton
+          look={LINK_LOOKS.share}
+          icon="chat"
+          label="Share to WhatsApp"
           disabled={link === undefined}
           onPress={shareToWhatsApp}
-          style={({ pressed }) => [
-            styles.share,
-            { backgroundColor: palette.fill(colors.whatsapp) },
-            pressed && styles.pressed,
-            link === undefined && styles.disabled,
-          ]}
-        >
-          <MaterialIcons aria-hidden name="chat" size={20} color={shareInk} />
-          <Text style={[styles.shareText, { color: shareInk }]}>Share to WhatsApp</Text>
-        </Pressable>
+        />
 
         <SectionHeading title="RECENT REFERRALS" />
         {data.recent.length === 0 ? (
@@ -180,6 +164,31 @@ export default function ReferralsScreen() {
     </View>
   );
 }
+
+/** What the page does with the link: dimmed until the link has come. */
+const LINK_ACTION = {
+  pressed: { opacity: 0.7 },
+  dimmed: { opacity: 0.45 },
+  iconSize: 20,
+} satisfies Partial<ButtonLookSpec>;
+
+const LINK_LOOKS = {
+  /** An orange square holding the copy icon, beside the link. */
+  copy: {
+    ...LINK_ACTION,
+    shape: { width: 44, height: 44, borderRadius: 12 },
+    label: {},
+    fill: () => ({ ground: colors.orange, ink: colors.white }),
+  },
+  /** A full-width bar in WhatsApp's green. */
+  share: {
+    ...LINK_ACTION,
+    shape: { marginTop: spacing.lg, borderRadius: 14, paddingVertical: spacing.lg },
+    label: { ...typeRoles.body, fontWeight: '700' },
+    fill: (palette) => ({ ground: palette.fill(colors.whatsapp) }),
+    gap: spacing.smPlus,
+  },
+} satisfies Record<string, ButtonLookSpec>;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -228,27 +237,6 @@ const styles = StyleSheet.create({
   },
   linkText: { ...typeRoles.label, flex: 1, color: colors.text, marginRight: spacing.smPlus },
   linkMissing: { color: colors.muted },
-  copy: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.45 },
-  share: {
-    marginTop: spacing.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.smPlus,
-    borderRadius: 14,
-    paddingVertical: spacing.lg,
-    backgroundColor: colors.whatsapp,
-  },
-  shareText: { ...typeRoles.body, color: colors.text, fontWeight: '700' },
   empty: { alignItems: 'center', paddingVertical: spacing.xxxl, gap: spacing.smPlus },
   emptyText: { ...typeRoles.label, color: colors.muted },
   row: {
