@@ -106,10 +106,21 @@ describe('Button', () => {
   });
 
   it('an icon alone: the label names it and is not drawn', () => {
-    render(<IconButton icon="content-copy" label="Copy" labelShown={false} onPress={() => {}} />);
-    expect(screen.getByRole('button', { name: 'Copy' })).toBeTruthy();
+    render(
+      <IconButton
+        look="icon"
+        size={32}
+        icon="content-copy"
+        label="Copy"
+        labelShown={false}
+        onPress={() => {}}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Copy' }).props.hitSlop).toBe(8);
     expect(screen.queryByText('Copy')).toBeNull();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe('content-copy');
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toEqual(
+      expect.objectContaining({ name: 'content-copy', size: 32, color: '#FFFFFF' }),
+    );
   });
 
   it('takes the label colour asked for over its look’s', () => {

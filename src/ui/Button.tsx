@@ -126,6 +126,14 @@ const LOOKS = {
     ...LINK,
     fill: () => ({ ground: 'transparent', ink: colors.white }),
   },
+  /** A white icon alone (IconButton's, at the size it asks for), easy to reach; a press shows no change. */
+  icon: {
+    shape: {},
+    label: {},
+    pressed: {},
+    fill: () => ({ ground: 'transparent', ink: colors.white }),
+    hitSlop: 8,
+  },
 } satisfies Record<string, ButtonLookSpec>;
 
 const DEFAULTS = { pressed: { opacity: 0.85 }, gap: spacing.sm, iconSize: 18 };

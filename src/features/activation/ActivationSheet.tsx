@@ -16,7 +16,8 @@ import {
   usePaystackCheckout,
 } from '@/features/funds';
 import { useStillShown } from '@/ui/stillShown';
-import { Button } from '@/ui/Button';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
+import { IconButton } from '@/ui/IconButton';
 import { config } from '@/config';
 import type { ApiService } from '@/services';
 import type { Package } from '@/services/answers';
@@ -161,15 +162,13 @@ function ActivationContent({
             </Text>
             <View style={styles.addressRow}>
               <AddressText address={depositAddress} color={INK} align="center" />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Copy address"
-                hitSlop={8}
+              <IconButton
+                look={COPY_LOOK}
+                icon="content-copy"
+                label="Copy address"
+                labelShown={false}
                 onPress={copyAddress}
-                style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
-              >
-                <MaterialIcons aria-hidden name="content-copy" size={18} color={colors.orange800} />
-              </Pressable>
+              />
             </View>
           </View>
 
@@ -213,6 +212,15 @@ function ActivationContent({
   );
 }
 
+/** A small orange-tinted square beside the address. */
+const COPY_LOOK: ButtonLookSpec = {
+  shape: { padding: spacing.xs, borderRadius: 8 },
+  label: {},
+  pressed: { opacity: 0.7 },
+  fill: () => ({ ground: withAlpha(colors.orange, 0.12), ink: colors.orange800 }),
+  hitSlop: 8,
+};
+
 const styles = StyleSheet.create({
   title: { color: colors.black, fontSize: typeScale.title, fontWeight: '700' },
   amount: {
@@ -253,7 +261,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  copy: { padding: spacing.xs, borderRadius: 8, backgroundColor: withAlpha(colors.orange, 0.12) },
   pressed: { opacity: 0.7 },
   field: {
     flexDirection: 'row',

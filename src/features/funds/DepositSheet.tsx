@@ -24,11 +24,11 @@ import {
 } from './paystack';
 import { AddressText } from './AddressText';
 import { Button } from '@/ui/Button';
+import { IconButton } from '@/ui/IconButton';
 import { useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import type { IconName } from '@/platform/iconName';
 import { Text } from '@/ui/Text';
-import { Pressable } from '@/ui/Pressable';
 
 export type DepositHost = 'home' | 'wallet';
 
@@ -168,14 +168,14 @@ function DepositContent({ host, api, dashboard, onClose, onReload }: Omit<Props,
         >
           <View style={styles.addressBox}>
             <AddressText address={address} color={colors.green} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Copy address"
-              hitSlop={8}
+            <IconButton
+              look="icon"
+              size={22}
+              icon="content-copy"
+              label="Copy address"
+              labelShown={false}
               onPress={copyAddress}
-            >
-              <MaterialIcons aria-hidden name="content-copy" size={22} color={colors.white} />
-            </Pressable>
+            />
           </View>
           <Button label="I HAVE SENT CRYPTO" color={colors.orange} onPress={sentCrypto} />
         </OptionCard>

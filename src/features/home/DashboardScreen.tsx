@@ -31,6 +31,7 @@ import { Text } from '@/ui/Text';
 import { SheetSlot, useSheetState } from '@/ui/sheetState';
 import { useNarrow } from '@/ui/useNarrow';
 import { Pressable } from '@/ui/Pressable';
+import { IconButton } from '@/ui/IconButton';
 
 /**
  * The money sheet last opened, with the balance the withdrawal was opened
@@ -71,19 +72,19 @@ export default function DashboardScreen() {
         <PageHeading page="Home" style={styles.greeting} numberOfLines={narrow ? undefined : 1}>
           {view.greeting}
         </PageHeading>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Account"
-          hitSlop={8}
+        <IconButton
+          look="icon"
+          size={32}
+          icon="account-circle"
+          label="Account"
+          labelShown={false}
           onPress={() =>
             void pushPage('AccountScreen', {
               user: view.user,
               balances: { usdt: view.usdt, qb: view.qb },
             })
           }
-        >
-          <MaterialIcons aria-hidden name="account-circle" size={32} color={colors.white} />
-        </Pressable>
+        />
       </View>
       <RefreshableScrollView
         onRefresh={loadData}
