@@ -311,6 +311,23 @@ describe('with the keyboard alone', () => {
     expect(await focused(page)).toEqual({ role: 'h2', name: 'Deposit USDT' });
     await page.keyboard.press('Tab');
     expect(await focused(page)).toEqual({ role: 'input', name: 'Amount (Min $4.00)' });
+    // Round the sheet both ways: the backdrop's "Close" is no Tab stop.
+    const stops: string[] = [];
+    for (const key of [
+      'Tab',
+      'Tab',
+      'Tab',
+      'Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+    ]) {
+      await page.keyboard.press(key);
+      stops.push((await focused(page)).name);
+    }
+    expect(stops).not.toContain('Close');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     expect(await focusSettled(page, { role: 'button', name: 'Deposit' })).toEqual({

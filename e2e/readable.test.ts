@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { registerAccount, registerFundedAccount, signIn } from './support/api';
 import { PHONE_CONTEXT, pauseClock, runClockUntil, setupBrowser } from './support/browser';
 import { shellTab } from './support/pages';
+import { contrastRatio, type Rgb } from '../src/theme/colorMath';
 
 const app = setupBrowser();
 
@@ -97,6 +98,35 @@ async function pixels(context: BrowserContext, png: Buffer, points: { x: number;
     await blank.close();
   }
 }
+
+describe('the sign-in card', () => {
+  it("draws the focus ring and the fields' borders at 3:1 on the card", async () => {
+    const { page } = await app.open();
+    await page.getByLabel('Email Address', { exact: true }).focus();
+    const drawn = await page.evaluate(() => {
+      const look = (label: string) => {
+        const input = document.querySelector(`input[aria-label="${label}"]`)!;
+        return getComputedStyle(input.closest('[data-focus-field]')!);
+      };
+      const card = document.querySelector('[data-light-surface]')!;
+      return {
+        card: getComputedStyle(card).backgroundColor,
+        ring: look('Email Address').outlineColor,
+        'focused border': look('Email Address').borderTopColor,
+        border: look('Password').borderTopColor,
+      };
+    });
+    const rgb = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number) as Rgb;
+    const ratios = Object.entries(drawn)
+      .filter(([mark]) => mark !== 'card')
+      .map(([mark, color]) => [mark, contrastRatio(rgb(color), rgb(drawn.card)) >= 3]);
+    expect(ratios).toEqual([
+      ['ring', true],
+      ['focused border', true],
+      ['border', true],
+    ]);
+  });
+});
 
 describe('the result popup', () => {
   it('shows the backdrop, not a square, beyond its rounded corners', async () => {

@@ -34,7 +34,6 @@ import {
   Modal,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -58,6 +57,7 @@ import { useKeyboardHeight } from '@/platform/useKeyboardHeight';
 import { onClickBesideColumn } from '@/platform/phoneColumn';
 import { useNarrow } from './useNarrow';
 import { useFocusBack } from './useFocusBack';
+import { SheetBackdrop } from './SheetBackdrop';
 
 export { useKeyboardHeight };
 
@@ -262,14 +262,7 @@ export function BottomSheet({
             sheet is open are drawn inside it. The web draws them above it. */}
         {Platform.OS !== 'web' ? <BannerHost /> : null}
         <Animated.View style={[styles.backdrop, { opacity: motion.backdropOpacity }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            // Out of the keyboard's Tab order: Escape closes the sheet there.
-            focusable={Platform.OS === 'web' ? false : undefined}
-            style={StyleSheet.absoluteFill}
-            onPress={motion.requestClose}
-          />
+          <SheetBackdrop onPress={motion.requestClose} />
         </Animated.View>
         <Animated.View
           ref={sheet}
