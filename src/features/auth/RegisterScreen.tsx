@@ -15,7 +15,7 @@ import { isUnclear } from '@/services';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { PageHeading } from '@/ui/PageHeading';
 import { AuthField, AuthPage, CredentialFields, FormError } from './AuthParts';
-import { Button } from '@/ui/Button';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
 import { useBusyFlag } from '@/ui/useBusyFlag';
 import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
@@ -126,9 +126,11 @@ export default function RegisterScreen() {
         <View style={styles.invitation}>
           <Text style={styles.invited}>{`Invited with code ${referralCode}`}</Text>
           {/* A code the service does not know refuses the account: the way on. */}
-          <Pressable accessibilityRole="button" onPress={forgetReferralCode} hitSlop={8}>
-            <Text style={styles.dropCode}>Continue without the code</Text>
-          </Pressable>
+          <Button
+            look={CARD_LINKS.dropCode}
+            label="Continue without the code"
+            onPress={forgetReferralCode}
+          />
         </View>
       ) : null}
       <FormError error={errors.of('form')} />
@@ -174,18 +176,31 @@ export default function RegisterScreen() {
       </View>
       <Button look="card" label="Create Wallet" busy={loading} onPress={handleRegister} />
       {madeAccount !== null ? (
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
+        <Button
+          look={CARD_LINKS.signIn}
+          label="Sign in instead"
           onPress={() => replacePage('LoginScreen', { email: madeAccount })}
-          style={styles.signInInstead}
-        >
-          <Text style={styles.consentLink}>Sign in instead</Text>
-        </Pressable>
+        />
       ) : null}
     </AuthPage>
   );
 }
+
+/** Underlined ways on inside the card, easy to reach; a press shows no change. */
+const CARD_LINK = { shape: {}, pressed: {}, hitSlop: 8 } satisfies Partial<ButtonLookSpec>;
+const CARD_LINKS = {
+  dropCode: {
+    ...CARD_LINK,
+    label: { ...typeRoles.caption, textAlign: 'center', textDecorationLine: 'underline' },
+    fill: () => ({ ground: 'transparent', ink: colors.grey700 }),
+  },
+  signIn: {
+    ...CARD_LINK,
+    shape: { alignSelf: 'center', paddingVertical: spacing.xs },
+    label: { ...typeRoles.label, fontWeight: '700', textDecorationLine: 'underline' },
+    fill: () => ({ ground: 'transparent', ink: colors.burntOrange }),
+  },
+} satisfies Record<string, ButtonLookSpec>;
 
 const styles = StyleSheet.create({
   cardTitle: {
@@ -200,17 +215,10 @@ const styles = StyleSheet.create({
   consentLabel: { color: colors.grey900 },
   // Under the label's text, past the box.
   consentLinks: { flexDirection: 'row', gap: spacing.xl, paddingLeft: 34 },
-  signInInstead: { alignSelf: 'center', paddingVertical: spacing.xs },
   consentLink: {
     ...typeRoles.label,
     color: colors.burntOrange,
     fontWeight: '700',
-    textDecorationLine: 'underline',
-  },
-  dropCode: {
-    ...typeRoles.caption,
-    color: colors.grey700,
-    textAlign: 'center',
     textDecorationLine: 'underline',
   },
 });
