@@ -66,6 +66,7 @@ const OFF: ConnectionLimits = {
   keepAliveTimeoutMs: 72_000,
   idleTimeoutMs: 0,
   perAddress: Number.POSITIVE_INFINITY,
+  overLimitHoldMs: 0,
   total: Number.POSITIVE_INFINITY,
 };
 

@@ -1,5 +1,6 @@
 import type { FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -17,10 +18,42 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** A connection with no traffic either way (an answer the client does not read) is closed after this. */
   idleTimeoutMs: number;
-  /** Connections open at once from one client address; more are answered 503 and closed. */
+  /** Connections open at once from one client address; more are held unread, then answered 503 and closed. */
   perAddress: number;
-  /** Connections open at once in all; beyond it a new one replaces the one waiting longest. */
+  /** How long a connection over its address's limit is held before its 503, while there is room. */
+  overLimitHoldMs: number;
+  /** Connections open at once in all, held ones included; beyond it a new one takes the place of another. */
   total: number;
+}
+
+/** The process's soft limit of open files (Linux), or undefined where it cannot be read. */
+export function openFileLimit(
+  readLimits = () => fs.readFileSync('/proc/self/limits', 'utf8'),
+): number | undefined {
+  let text: string;
+  try {
+    text = readLimits();
+  } catch {
+    return undefined;
+  }
+  // "Max open files            20000                20000                files"
+  const soft = Number(
+    text
+      .split('\n')
+      .find((line) => line.startsWith('Max open files'))
+      ?.split(/\s+/)[3],
+  );
+  return Number.isSafeInteger(soft) && soft > 0 ? soft : undefined;
+}
+
+/**
+ * Connections in all for a file limit: all but a twentieth of it (at least 64
+ * descriptors) for the database and the files the service reads, and no more
+ * than 50,000 (the memory they take). 10,000 where the limit is unknown.
+ */
+export function totalConnectionsFor(fileLimit: number | undefined): number {
+  if (fileLimit === undefined) return 10_000;
+  return Math.max(1, Math.min(50_000, fileLimit - Math.max(64, Math.ceil(fileLimit / 20))));
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -31,9 +64,26 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 60_000,
   // Phones behind one carrier address share it, and a browser opens up to six.
   perAddress: 256,
-  // Well below the usual file limits, so the service never runs out of descriptors.
-  total: 10_000,
+  // A client that holds its connections open comes back no faster than this
+  // (one refused at once would be back in a moment, and again, and fill the
+  // queue of new connections that everyone else waits in); and within the
+  // app's 15 s limit for a call.
+  overLimitHoldMs: 10_000,
+  // As many as the file limit allows, so that the service never runs out of
+  // descriptors and holds as many slow connections as it can.
+  total: totalConnectionsFor(openFileLimit()),
 };
+
+/**
+ * How many new connections the kernel queues for the service to take. A
+ * longer queue does not let more in when clients flood it: it only makes a
+ * new connection wait behind more of theirs (each taken and turned away in
+ * turn) before its request is read. When the queue is full the kernel holds
+ * a further connection back and lets it retry, so a flood's surplus waits
+ * there instead of coming back as fast as it is turned away. Node's default
+ * is 511; 128 was the kernel's own limit for years.
+ */
+export const LISTEN_BACKLOG = 128;
 
 /** Fastify's (and Node's) server options for the limits. */
 export function serverOptions(limits: ConnectionLimits): FastifyHttpOptions<http.Server> {
@@ -96,6 +146,8 @@ const errorJson = (statusCode: number, message = clientErrorMessage(statusCode))
 /** Writes a whole answer straight onto a socket no request reached, and closes it. */
 function answerSocket(socket: Socket, statusCode: number, headers: HeaderList, message?: string) {
   if (socket.destroyed) return;
+  // A client gone before its answer is written owes nothing more.
+  socket.on('error', () => undefined);
   if (socket.writable) {
     const body = errorJson(statusCode, message);
     const lines = [
@@ -146,22 +198,33 @@ export function frameworkErrorHandler(headers: HeaderList) {
 }
 
 /**
- * Counts the open connections of every client address and turns away those
- * over its limit at once, so that one address cannot hold every socket. And
- * when the service as a whole holds its limit of connections, a new one
- * takes the place of the connection that has waited longest for its client
- * (one that has not sent a whole request, or idles between requests), so
- * that slow clients from many addresses cannot keep everyone else out; a
- * request that has arrived whole is always answered.
+ * Counts the open connections of every client address and holds back those
+ * over its limit, so that one address cannot hold every socket. A held
+ * connection is never read: it is answered 503 and closed after
+ * `overLimitHoldMs`, so that a client which opens connection after
+ * connection gets each one back no sooner (one turned away at once would be
+ * back in a moment, and again, crowding the kernel's queue of new
+ * connections that everyone else waits in). It is turned away before the
+ * HTTP server sees it, which is cheaper than a request.
+ *
+ * When the service as a whole holds its limit of connections, a new one
+ * takes the place of a held connection (which gets its 503 at once), else of
+ * the connection that has waited longest for its client (one that has not
+ * sent a whole request, or idles between requests), so that slow clients
+ * from many addresses cannot keep everyone else out; a request that has
+ * arrived whole is always answered. A new connection over its address's
+ * limit is turned away at once when there is no room to hold it.
  */
 export function guardConnections(
   server: http.Server,
-  limits: Pick<ConnectionLimits, 'perAddress' | 'total'>,
+  limits: Pick<ConnectionLimits, 'perAddress' | 'overLimitHoldMs' | 'total'>,
   headers: HeaderList,
 ) {
   const perAddress = new Map<string, number>();
   // Connections waiting for their client, oldest first (a Map keeps its order).
   const waiting = new Map<Socket, true>();
+  // Connections held over their address's limit, with when each came, oldest first.
+  const held = new Map<Socket, number>();
   const requests = new WeakMap<Socket, http.IncomingMessage>();
   let open = 0;
   const waitFor = (socket: Socket) => {
@@ -178,26 +241,67 @@ export function guardConnections(
   };
   const refuse = (socket: Socket, message?: string) =>
     answerSocket(socket, 503, [...headers, ['retry-after', '5']], message);
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress;
-    if (address === undefined) return;
-    const count = (perAddress.get(address) ?? 0) + 1;
-    if (count > limits.perAddress) return refuse(socket);
-    if (open >= limits.total) {
-      const longest = longestWaiting();
-      if (longest === undefined) return refuse(socket, SERVICE_BUSY);
-      longest.destroy();
-    }
+  const release = (socket: Socket) => {
+    held.delete(socket);
+    refuse(socket);
+  };
+  const oldestHeld = () => held.keys().next().value;
+  // Held connections are let go in the order they came, each once its time is up.
+  const sweep = setInterval(
+    () => {
+      const due = Date.now() - limits.overLimitHoldMs;
+      for (const [socket, since] of held) {
+        if (since > due) break;
+        release(socket);
+      }
+    },
+    Math.max(10, Math.min(1_000, limits.overLimitHoldMs / 10)),
+  );
+  sweep.unref();
+  server.once('close', () => clearInterval(sweep));
+  const count = (socket: Socket, onClose: () => void) => {
     open += 1;
-    perAddress.set(address, count);
-    waitFor(socket);
     socket.once('close', () => {
       open -= 1;
+      onClose();
+    });
+  };
+  /** Whether the socket goes on to the HTTP server. */
+  const admit = (socket: Socket): boolean => {
+    const address = socket.remoteAddress;
+    if (address === undefined) return true;
+    const over = (perAddress.get(address) ?? 0) + 1 > limits.perAddress;
+    if (open >= limits.total) {
+      const room = over ? undefined : (oldestHeld() ?? longestWaiting());
+      if (room === undefined) {
+        refuse(socket, over ? undefined : SERVICE_BUSY);
+        return false;
+      }
+      if (held.has(room)) release(room);
+      else room.destroy();
+    }
+    if (over) {
+      held.set(socket, Date.now());
+      // A client that resets a held connection is simply gone.
+      socket.on('error', () => undefined);
+      count(socket, () => held.delete(socket));
+      return false;
+    }
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    waitFor(socket);
+    count(socket, () => {
       waiting.delete(socket);
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left <= 0) perAddress.delete(address);
       else perAddress.set(address, left);
     });
+    return true;
+  };
+  // The HTTP server's own handling of a new connection runs only for those let in.
+  const handOn = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  server.on('connection', (socket: Socket) => {
+    if (admit(socket)) for (const listener of handOn) listener.call(server, socket);
   });
   server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
     requests.set(request.socket, request);

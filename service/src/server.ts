@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import {
   CONNECTION_LIMITS,
+  LISTEN_BACKLOG,
   clientErrorHandler,
   clientErrorMessage,
   frameworkErrorHandler,
@@ -317,7 +318,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
     });
 
-    await app.listen({ host, port: options.port ?? DEFAULTS.port });
+    await app.listen({ host, port: options.port ?? DEFAULTS.port, backlog: LISTEN_BACKLOG });
     const url = listeningOrigin(app, host);
     listenerUrl = url;
     publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');

@@ -1,7 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
-import { guardConnections } from '../src/connections';
+import {
+  LISTEN_BACKLOG,
+  guardConnections,
+  openFileLimit,
+  totalConnectionsFor,
+} from '../src/connections';
 import { startTestService, type TestService } from './harness';
 
 /** What came back on a raw connection before the service closed it. */
@@ -71,6 +77,7 @@ const LIMITS = {
   keepAliveTimeoutMs: 300,
   idleTimeoutMs: 5_000,
   perAddress: 3,
+  overLimitHoldMs: 300,
 };
 
 const LOGIN_HEAD = (length: number) =>
@@ -120,6 +127,14 @@ describe('slow clients', () => {
     });
     expect(answer.headers.get('connection')).toBe('close');
     expectSecurityHeaders(answer.headers);
+  });
+
+  it("listens with a short queue of new connections (the kernel's view)", () => {
+    // "LISTEN 0 128 127.0.0.1:port 0.0.0.0:*": for a listener, the third column is its queue's length.
+    const listing = execFileSync('ss', ['-Hltn', `sport = :${new URL(service.url).port}`], {
+      encoding: 'utf8',
+    });
+    expect(listing.trim().split(/\s+/)[2]).toBe(String(LISTEN_BACKLOG));
   });
 
   it('answers a whole request, then closes the connection once it idles past the keep-alive', async () => {
@@ -176,7 +191,10 @@ describe('connections per client address', () => {
     try {
       // The service takes connections in the order they came, so the next one is over the limit.
       await first.open(LIMITS.perAddress);
+      const asked = Date.now();
       const refused = await exchange(service.url, [packagesRequest], { from: '127.0.0.2' });
+      // Held for its time first, so that it cannot come straight back.
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(LIMITS.overLimitHoldMs);
       expect(refused.closed).toBe(true);
       expect(refused.status).toBe(503);
       expect(refused.body).toEqual({
@@ -261,7 +279,7 @@ describe('connections in all', () => {
       held.push(response);
       arrivals.shift()?.();
     });
-    guardConnections(server, { perAddress: 10, total: 3 }, []);
+    guardConnections(server, { perAddress: 2, overLimitHoldMs: 60_000, total: 3 }, []);
     server.on('connection', () => (seen += 1));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -312,6 +330,26 @@ describe('connections in all', () => {
     [answered, waitingLater, newcomer].forEach(({ socket }) => socket.destroy());
   });
 
+  it("holds a connection over its address's limit unread, and lets it go when a new client needs the room", async () => {
+    const first = await connect('127.0.0.2');
+    const second = await connect('127.0.0.2');
+    const over = await connect('127.0.0.2');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      over.socket.on('data', (chunk) => (text += String(chunk)));
+      over.socket.on('close', () => resolve(text));
+    });
+    over.socket.write('GET / HTTP/1.1\r\nHost: quilbex.test\r\n\r\n');
+
+    // The three fill the service; a client from elsewhere takes the held one's place.
+    const newcomer = await connect('127.0.0.3');
+    expect(await answer).toMatch(/^HTTP\/1\.1 503 [\s\S]*"Too many connections from this address/);
+    // Its request never reached the server.
+    expect(held).toHaveLength(0);
+    expect([first.isOpen(), second.isOpen(), newcomer.isOpen()]).toEqual([true, true, true]);
+    [first, second, newcomer].forEach(({ socket }) => socket.destroy());
+  });
+
   it('turns a new client away when every connection is being answered', async () => {
     const busy = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4'].map(connect));
     for (const { socket } of busy) {
@@ -327,5 +365,28 @@ describe('connections in all', () => {
     });
     expect(busy.map(({ isOpen }) => isOpen())).toEqual([true, true, true]);
     busy.forEach(({ socket }) => socket.destroy());
+  });
+});
+
+describe('connections in all by default', () => {
+  const limits = (soft: string) => () =>
+    [
+      'Limit                     Soft Limit           Hard Limit           Units',
+      'Max open files            ' + soft.padEnd(21) + '20000                files',
+    ].join('\n');
+  it.each([
+    ['a soft limit of 20,000', limits('20000'), 19_000],
+    ['a soft limit of 1,024', limits('1024'), 960],
+    ['a soft limit of 2,000,000', limits('2000000'), 50_000],
+    ['no limit', limits('unlimited'), 10_000],
+    [
+      'no /proc',
+      () => {
+        throw new Error('ENOENT');
+      },
+      10_000,
+    ],
+  ])('leave descriptors to spare under %s', (_name, read, total) => {
+    expect(totalConnectionsFor(openFileLimit(read))).toBe(total);
   });
 });
