@@ -3,6 +3,7 @@
 // at an arbitrary place such as "…Dow5Kcb / LSE").
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { typeScale } from '@/theme';
 import { Text } from '@/ui/Text';
 
 /** Width of one character of a monospaced face, in ems (a little over, for safety). */
@@ -15,7 +16,7 @@ const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {})
 export function AddressText({
   address,
   color,
-  fontSize = 12,
+  fontSize = typeScale.sm,
   align = 'left',
 }: {
   address: string;

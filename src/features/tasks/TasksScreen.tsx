@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showSmartNotification } from '@/ui/banner';
-import { BusyButton } from '@/ui/BusyButton';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
 import { DiagonalGradient } from '@/ui/DiagonalGradient';
 import { useKeepFocusIn } from '@/ui/keepFocusIn';
 import { openExternalUrl } from '@/platform/links';
@@ -255,6 +255,8 @@ export default function TasksScreen() {
           <Text style={[styles.reward, { color: palette.text(accent) }]}>{`+${reward} QB`}</Text>
         </View>
         {isClaimed ? (
+          // A done task's state where its CLAIM stood: it takes no press and
+          // leaves the focus order, which moves on to the task's card.
           <Pressable
             accessibilityRole="button"
             aria-disabled={true}
@@ -265,21 +267,14 @@ export default function TasksScreen() {
             <Text style={styles.claimedText}>CLAIMED</Text>
           </Pressable>
         ) : (
-          <BusyButton
+          <Button
+            look={CLAIM_LOOK}
+            label="CLAIM"
+            color={accent}
             busy={isClaiming}
             describedBy={`task-${key}-title`}
             onPress={onPress}
-            style={({ pressed }) => [
-              styles.claim,
-              styles.raised,
-              { backgroundColor: palette.fill(accent) },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.claimText, { color: palette.on(palette.fill(accent)) }]}>
-              CLAIM
-            </Text>
-          </BusyButton>
+          />
         )}
       </TaskRow>
     );
@@ -325,6 +320,24 @@ export default function TasksScreen() {
     </View>
   );
 }
+
+/** A task's CLAIM, raised, in the task's colour (the caller names it). */
+const CLAIM_LOOK: ButtonLookSpec = {
+  shape: {
+    minWidth: 84,
+    height: 38,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  label: { ...typeRoles.label, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+  fill: (palette) => ({ ground: palette.fill(colors.orange) }),
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -391,15 +404,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  raised: {
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  pressed: { opacity: 0.75 },
-  claimText: { ...typeRoles.label, color: colors.text, fontWeight: '700' },
   claimedButton: { backgroundColor: withAlpha(colors.green, 0.12) },
   claimedText: { ...typeRoles.label, color: colors.green, fontWeight: '700' },
 });

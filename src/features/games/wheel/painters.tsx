@@ -12,7 +12,7 @@ import { memo } from 'react';
 import { Platform } from 'react-native';
 import { G, Path, Circle, Svg, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '@/theme';
+import { colors, typeScale } from '@/theme';
 import { mixColors } from '@/theme/colorMath';
 
 export type WheelPalette = {
@@ -179,7 +179,7 @@ export const PremiumWheelPainter = painter({
   oddLabel: '0x',
   oddLabelColor: colors.white,
   oddLabelOpacity: 0.7,
-  labelSize: 22,
+  labelSize: typeScale.title,
   shadowOpacity: 77 / 255,
   rim: colors.orange800,
   hubRing: colors.orange,
@@ -195,7 +195,7 @@ export const FreeWheelPainter = painter({
   oddLabel: 'SPIN',
   oddLabelColor: colors.white,
   oddLabelOpacity: 0.7,
-  labelSize: 18,
+  labelSize: typeScale.xl,
   shadowOpacity: 128 / 255,
   rim: colors.purple900,
   hubRing: colors.purpleAccent,
