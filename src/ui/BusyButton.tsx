@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -29,6 +29,8 @@ type Props = {
   hint?: string;
   /** The name, where no text inside gives it (an icon alone). */
   name?: string;
+  /** The caller's hold on the button (to move focus to it). */
+  ref?: RefObject<View | null>;
   /** The label (and icon); it keeps the button's size and name while hidden. */
   children: ReactNode;
   /** Busy keeps the content shown, with no spinner (the caller dims it). */
@@ -47,13 +49,14 @@ export function BusyButton({
   describedBy,
   hint,
   name,
+  ref,
   children,
   quiet = false,
   hitSlop,
 }: Props) {
   const spinning = busy && !quiet;
   const inert = busy || disabled;
-  const busyRef = useAriaDisabled(inert);
+  const busyRef = useAriaDisabled(inert, ref);
   return (
     <Pressable
       accessibilityRole="button"

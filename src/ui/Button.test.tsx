@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, type TextStyle } from 'react-native';
+import { createRef } from 'react';
+import { ActivityIndicator, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { withAlpha } from '@/theme';
 import {
@@ -121,6 +122,12 @@ describe('Button', () => {
     expect(screen.UNSAFE_getByType(MaterialIcons).props).toEqual(
       expect.objectContaining({ name: 'content-copy', size: 32, color: '#FFFFFF' }),
     );
+  });
+
+  it('hands the caller its hold on the button (to move focus to it)', () => {
+    const ref = createRef<View>();
+    render(<Button ref={ref} label="Go" onPress={() => {}} />);
+    expect(ref.current).not.toBeNull();
   });
 
   it('takes the label colour asked for over its look’s', () => {

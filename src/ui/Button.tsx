@@ -15,8 +15,14 @@
 //
 // A button with an icon is IconButton (./IconButton.tsx): the icon font's
 // names stay out of the first pages' script, which draw this one.
-import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { createContext, useContext, type ReactNode, type RefObject } from 'react';
+import {
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, spacing, typeRoles, typeScale, withAlpha } from '@/theme';
 import { usePalette, type Palette } from '@/theme/contrast';
@@ -41,6 +47,8 @@ export type ButtonProps = {
   describedBy?: string;
   /** What a press does, where the label alone does not say. */
   hint?: string;
+  /** The caller's hold on the button (to move focus to it). */
+  ref?: RefObject<View | null>;
   /** False: the label only names it, what comes before it (an icon) is all it shows. */
   labelShown?: boolean;
   /** Drawn after the label (an icon, hidden from assistive technology). */

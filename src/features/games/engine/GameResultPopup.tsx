@@ -39,7 +39,7 @@ import type { ResultLook } from './resultLooks';
 import { ScaleIn } from './ScaleIn';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
-import { Pressable } from '@/ui/Pressable';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
 
 type Props = {
   visible: boolean;
@@ -194,24 +194,13 @@ export const GameResultPopup = memo(function GameResultPopup({
                   {`Available Balance ${formatUsd(balance)}.`}
                 </Text>
               ) : null}
-              <Pressable
+              <Button
                 ref={button}
-                accessibilityRole="button"
+                look={BUTTON_LOOK}
+                color={look.button.color}
+                label={look.button.label}
                 onPress={onAction ?? onClose}
-                style={({ pressed }) => [
-                  styles.button,
-                  { backgroundColor: palette.fill(look.button.color), opacity: pressed ? 0.85 : 1 },
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    { color: palette.on(palette.fill(look.button.color)) },
-                  ]}
-                >
-                  {look.button.label}
-                </Text>
-              </Pressable>
+              />
             </ScaleIn>
             {overlay}
           </View>
@@ -261,14 +250,18 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: { ...typeRoles.body, color: colors.muted, marginTop: spacing.sm, textAlign: 'center' },
-  button: {
+});
+
+/** The dialog's full-width button, in the game's colour. */
+const BUTTON_LOOK: ButtonLookSpec = {
+  shape: {
     alignSelf: 'stretch',
     marginTop: spacing.xxl,
     paddingVertical: spacing.mdPlus,
     borderRadius: 14,
-    alignItems: 'center',
   },
-  buttonText: { ...typeRoles.button, color: colors.text, letterSpacing: 1 },
-});
+  label: { ...typeRoles.button, letterSpacing: 1 },
+  fill: (palette) => ({ ground: palette.fill(colors.orange) }),
+};
 
-const WARM = [styles.resultLine, styles.headline, styles.message, styles.buttonText];
+const WARM = [styles.resultLine, styles.headline, styles.message, BUTTON_LOOK.label];
