@@ -219,7 +219,7 @@ export function guardConnections(
   server: http.Server,
   limits: Pick<ConnectionLimits, 'perAddress' | 'overLimitHoldMs' | 'total'>,
   headers: HeaderList,
-) {
+): { releaseHeld: () => void } {
   const perAddress = new Map<string, number>();
   // Connections waiting for their client, oldest first (a Map keeps its order).
   const waiting = new Map<Socket, true>();
@@ -310,4 +310,8 @@ export function guardConnections(
       waitFor(request.socket);
     });
   });
+  return {
+    /** Answers every held connection now: a server closing waits for all its connections. */
+    releaseHeld: () => [...held.keys()].forEach(release),
+  };
 }

@@ -220,7 +220,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       clientErrorHandler: clientErrorHandler(headers),
       frameworkErrors: frameworkErrorHandler(headers),
     });
-    guardConnections(app.server, limits, headers);
+    const connections = guardConnections(app.server, limits, headers);
+    app.addHook('preClose', (done) => {
+      connections.releaseHeld();
+      done();
+    });
     await app.register(formbody, { bodyLimit: BODY_LIMIT });
     await app.register(helmet, helmetOptions);
     await app.register(rateLimit, {

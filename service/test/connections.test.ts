@@ -68,6 +68,20 @@ function exchange(
   });
 }
 
+/**
+ * The kernel's view of a listener: the connections waiting in its queue for
+ * the service to take them, and the queue's length. A listener's line reads
+ * "LISTEN 0 128 127.0.0.1:port 0.0.0.0:*".
+ */
+function listenQueue(url: string) {
+  const [, waiting, length] = execFileSync('ss', ['-Hltn', `sport = :${new URL(url).port}`], {
+    encoding: 'utf8',
+  })
+    .trim()
+    .split(/\s+/);
+  return { waiting: Number(waiting), length: Number(length) };
+}
+
 const GIVE_UP_MS = 8_000;
 jest.setTimeout(3 * GIVE_UP_MS);
 
@@ -130,11 +144,7 @@ describe('slow clients', () => {
   });
 
   it("listens with a short queue of new connections (the kernel's view)", () => {
-    // "LISTEN 0 128 127.0.0.1:port 0.0.0.0:*": for a listener, the third column is its queue's length.
-    const listing = execFileSync('ss', ['-Hltn', `sport = :${new URL(service.url).port}`], {
-      encoding: 'utf8',
-    });
-    expect(listing.trim().split(/\s+/)[2]).toBe(String(LISTEN_BACKLOG));
+    expect(listenQueue(service.url).length).toBe(LISTEN_BACKLOG);
   });
 
   it('answers a whole request, then closes the connection once it idles past the keep-alive', async () => {
@@ -219,6 +229,34 @@ describe('connections per client address', () => {
       first.closeAll();
     }
   });
+});
+
+it('answers a held connection at once when the service closes', async () => {
+  const service = await startTestService({
+    connectionLimits: { ...LIMITS, perAddress: 1, overLimitHoldMs: 60_000 },
+  });
+  const connected = () => {
+    const socket = net.connect({
+      host: '127.0.0.1',
+      port: Number(new URL(service.url).port),
+      localAddress: '127.0.0.2',
+    });
+    let text = '';
+    socket.on('data', (chunk) => (text += String(chunk)));
+    const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(text)));
+    return new Promise<{ socket: net.Socket; closed: Promise<string> }>((resolve) =>
+      socket.once('connect', () => resolve({ socket, closed })),
+    );
+  };
+  const admitted = await connected();
+  const held = await connected();
+  held.socket.write('GET /api/packages HTTP/1.1\r\nHost: quilbex.test\r\n\r\n');
+  // Until the service has taken both (then the first's departure does not let the second in).
+  while (listenQueue(service.url).waiting > 0)
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  admitted.socket.destroy();
+  await service.close();
+  expect(await held.closed).toMatch(/^HTTP\/1\.1 503 /);
 });
 
 describe('answers to requests that cannot be read', () => {
