@@ -24,6 +24,16 @@ const FADING: ButtonLookSpec = {
   busyFade: 0.5,
 };
 
+/** A link's kind of look: no spinner, dimmed while busy or disabled, easy to reach. */
+const DIMMING: ButtonLookSpec = {
+  shape: {},
+  label: { textDecorationLine: 'underline' },
+  fill: () => ({ ground: 'transparent', ink: '#FFFFFF' }),
+  quiet: true,
+  dimmed: { opacity: 0.6 },
+  hitSlop: 8,
+};
+
 describe('Button', () => {
   it.each<[string, { busy?: boolean; disabled?: boolean }, number, boolean, boolean]>([
     ['ready', {}, 1, false, false],
@@ -47,12 +57,6 @@ describe('Button', () => {
     ['on a page', undefined, 'page', { borderRadius: 10 }],
     ['in a sheet', undefined, 'sheet', { borderRadius: 12, minHeight: 50, alignSelf: 'stretch' }],
     ['on the sign-in card', 'card', 'page', { borderRadius: 14, height: 54 }],
-    [
-      'as a link in a card',
-      'cardLink',
-      'page',
-      { borderRadius: 6, backgroundColor: 'transparent' },
-    ],
   ])('takes the look of where it stands: %s', (_where, look, around, shape) => {
     render(
       <ButtonLookContext.Provider value={around}>
@@ -76,8 +80,7 @@ describe('Button', () => {
 
   it.each<[string, ButtonLook | ButtonLookSpec, boolean, number | undefined, object]>([
     ['page', 'page', true, undefined, { backgroundColor: '#FF9800' }],
-    ['cardLink', 'cardLink', false, 8, { opacity: 0.6 }],
-    ['sheetLink', 'sheetLink', false, 8, { opacity: 0.6 }],
+    ['a dimming look', DIMMING, false, 8, { opacity: 0.6 }],
     ['a fading look', FADING, false, undefined, { backgroundColor: withAlpha('#9C27B0', 0.5) }],
   ])('busy as %s: spinner %s, reach %s', (_name, look, spinner, hitSlop, busyLook) => {
     render(<Button look={look} label="Go" busy onPress={() => {}} />);
@@ -88,7 +91,7 @@ describe('Button', () => {
   });
 
   it('takes the reach asked for over its look’s, and dims a disabled link as a busy one', () => {
-    render(<Button look="sheetLink" hitSlop={0} disabled label="Go" onPress={() => {}} />);
+    render(<Button look={DIMMING} hitSlop={0} disabled label="Go" onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Go' });
     expect(button.props.hitSlop).toBe(0);
     expect(StyleSheet.flatten(button.props.style)).toEqual(
@@ -131,7 +134,7 @@ describe('Button', () => {
   });
 
   it('takes the label colour asked for over its look’s', () => {
-    render(<Button look="sheetLink" ink="#112233" label="Go" onPress={() => {}} />);
+    render(<Button look={DIMMING} ink="#112233" label="Go" onPress={() => {}} />);
     expect(StyleSheet.flatten(screen.getByText('Go').props.style)).toEqual(
       expect.objectContaining({ color: '#112233', textDecorationLine: 'underline' }),
     );

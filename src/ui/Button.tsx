@@ -6,12 +6,12 @@
 //
 // Where a button stands decides its look (LOOKS): the pages' own, the
 // sheets' full-width bar (every button in a bottom sheet, which says so
-// through ButtonLookContext), the sign-in card's tall bar and the underlined
-// links inside a card and under a sheet's button, each with its shape, its
-// label, how it answers a press and shows that it is busy, and the size of the
-// icon drawn before the label. A look only one feature draws (the Wallet
-// card's actions, the games' play bars) stays with that feature, in the same
-// form, out of the first pages' script.
+// through ButtonLookContext), the sign-in card's tall bar and a bare icon,
+// each with its shape, its label, how it answers a press and shows that it is
+// busy, and the size of the icon drawn before the label. A look only one
+// feature draws (the Wallet card's actions, the money sheets' links, the
+// games' play bars) stays with that feature, in the same form, out of the
+// first pages' script.
 //
 // A button with an icon is IconButton (./IconButton.tsx): the icon font's
 // names stay out of the first pages' script, which draw this one.
@@ -85,14 +85,6 @@ export type ButtonLookSpec = {
   hitSlop?: number;
 };
 
-/** A bare underlined label: dimmed while pressed, busy or disabled (no spinner), easy to reach. */
-const LINK = {
-  pressed: { opacity: 0.6 },
-  quiet: true,
-  dimmed: { opacity: 0.6 },
-  hitSlop: 8,
-} satisfies Partial<ButtonLookSpec>;
-
 const LOOKS = {
   page: {
     shape: {
@@ -119,20 +111,6 @@ const LOOKS = {
     label: { ...typeRoles.button, fontSize: typeScale.xl },
     pressed: { backgroundColor: colors.orange900 },
     fill: (palette) => ({ ground: palette.fill(colors.burntOrange), ink: colors.text }),
-  },
-  /** An underlined orange label inside a card's text (the kept checkout's actions). */
-  cardLink: {
-    shape: { paddingVertical: spacing.xxs, borderRadius: 6 },
-    label: { ...typeRoles.label, fontWeight: '700', textDecorationLine: 'underline' },
-    ...LINK,
-    fill: () => ({ ground: 'transparent', ink: colors.orange }),
-  },
-  /** An underlined label under a sheet's main button (leaving a step). */
-  sheetLink: {
-    shape: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: 8 },
-    label: { ...typeRoles.body, fontWeight: '600', textDecorationLine: 'underline' },
-    ...LINK,
-    fill: () => ({ ground: 'transparent', ink: colors.white }),
   },
   /** A white icon alone (IconButton's, at the size it asks for), easy to reach; a press shows no change. */
   icon: {

@@ -7,6 +7,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { formatUsd } from '@/services/numbers';
 import { ApiService } from '@/services';
 import { Button } from '@/ui/Button';
+import { LINK_LOOKS } from './linkLooks';
 import { useStillShown } from '@/ui/stillShown';
 import { colors, spacing, typeRoles } from '@/theme';
 import {
@@ -77,11 +78,16 @@ function KeptCheckoutCard({ api, checkout, onStartOver }: Props & { checkout: Ke
       <View style={styles.body}>
         <Text style={styles.text}>{`Payment of ${formatUsd(checkout.amount)} waiting`}</Text>
         <View style={styles.actions}>
-          <Button look="cardLink" label="Check again" busy={busy} onPress={() => void check()} />
+          <Button
+            look={LINK_LOOKS.card}
+            label="Check again"
+            busy={busy}
+            onPress={() => void check()}
+          />
           <Text aria-hidden style={styles.dot}>
             ·
           </Text>
-          <Button look="cardLink" label="Start over" busy={busy} onPress={startOver} />
+          <Button look={LINK_LOOKS.card} label="Start over" busy={busy} onPress={startOver} />
         </View>
       </View>
     </View>

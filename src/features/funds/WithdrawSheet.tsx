@@ -13,6 +13,7 @@ import type { ApiService } from '@/services';
 import { requestWithdrawal } from '@/services/calls';
 import { colors, spacing, typeRoles } from '@/theme';
 import { Button, type ButtonLookSpec } from '@/ui/Button';
+import { LINK_LOOKS } from './linkLooks';
 import { FieldErrorText, useFieldError } from '@/ui/fieldError';
 import { SheetField } from './SheetField';
 import { Text } from '@/ui/Text';
@@ -109,7 +110,7 @@ function WithdrawContent({ api, balance, onClose, onReload }: Omit<Props, 'visib
         <Button label="Confirm withdrawal" color={colors.red800} busy={busy} onPress={submit} />
         {/* Just under the confirm button: a press beside it must not reach it. */}
         <Button
-          look="sheetLink"
+          look={LINK_LOOKS.sheet}
           label="Edit"
           ink={colors.text}
           disabled={busy}

@@ -45,6 +45,7 @@ import {
 } from './keptCheckouts';
 import { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser } from './paystackUsers';
 import { Button } from '@/ui/Button';
+import { LINK_LOOKS } from './linkLooks';
 import { Text } from '@/ui/Text';
 
 export { PAYSTACK_USERS, VERIFIED_FALLBACK, type PaystackUser };
@@ -252,7 +253,7 @@ export function PaymentPendingStep({
       <Text style={[styles.pendingText, { color: textColor }]}>{text}</Text>
       <Button label="I HAVE PAID" color={colors.green} busy={busy} onPress={onPaid} />
       <Button
-        look="sheetLink"
+        look={LINK_LOOKS.sheet}
         label="Start a new payment"
         ink={textColor}
         busy={busy}
