@@ -117,9 +117,17 @@ describe('login throttle', () => {
     expect(attempts(3, 'z').map((a) => a.allowed)).toEqual([true, true, false]);
   });
 
-  it('keeps memory bounded: clients whose attempts have all left the window are forgotten', () => {
-    const { clock, throttle } = throttleAt();
+  it('keeps memory bounded: clients whose attempts have all left the window are forgotten, without a scan of them at every attempt', () => {
+    const clock = { now: 0, reads: 0 };
+    const throttle = new LoginThrottle(() => {
+      clock.reads++;
+      return clock.now;
+    }, LIMITS);
     for (let i = 0; i < 1500; i++) throttle.begin(`client-${i}`, `e-${i}`);
+    // With 1500 clients inside the window, one more attempt looks at its own keys only.
+    clock.reads = 0;
+    throttle.begin('one more', 'e-more');
+    expect(clock.reads).toBeLessThan(50);
     clock.now = 20_000;
     throttle.begin('late', 'e-late');
     const windows = throttle as unknown as Record<string, { times: Map<string, number[]> }>;
