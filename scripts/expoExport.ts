@@ -30,7 +30,16 @@ export function expoExport({
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outputDir,
+        // Readable names in profiles (the taps trace sets it).
+        ...(process.env.QUILBEX_EXPORT_NO_MINIFY === '1' ? ['--no-minify'] : []),
+      ],
       {
         cwd,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env, TMPDIR: cacheDir },

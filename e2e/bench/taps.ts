@@ -25,7 +25,7 @@ import { baseUrl } from '../support/run';
 import { buildFloor, fingerTap, flag, median, serveStatic } from './harness';
 
 /** Collects every event entry that belongs to an interaction, from the page's start. */
-const RECORD_EVENTS = `(() => {
+export const RECORD_EVENTS = `(() => {
   window.__events = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -181,7 +181,7 @@ export const FLOOR_SESSION: Step[] = [
 /** A tap's slowest event entry in ms, or 0 when none reached 16 ms; and how many interactions it made. */
 export type TapFigure = { worst: number; interactions: number };
 
-async function measureTap(page: Page, cdp: CDPSession, step: Step): Promise<TapFigure> {
+export async function measureTap(page: Page, cdp: CDPSession, step: Step): Promise<TapFigure> {
   const box = await step.control(page).boundingBox();
   if (!box) throw new Error(`"${step.name}": its control is not on the page.`);
   const from = (await page.evaluate('performance.now()')) as number;
