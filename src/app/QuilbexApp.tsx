@@ -19,6 +19,7 @@ import AuthWrapper, { useOpeningPage } from './AuthWrapper';
 import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { laterPageComponents as later } from './lazyPages';
+import { PageWarmer } from './PageWarmer';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 import { watchSessionEnd } from './sessionEnd';
 import { watchOtherTabs } from './otherTabs';
@@ -49,9 +50,16 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
-/** Each page is a page of its own for the banner queue. */
-const pageLayout = ({ children }: { children: ReactNode }) => (
-  <BannerPageScope>{children}</BannerPageScope>
+/**
+ * Each page is a page of its own for the banner queue. Above the shell, the
+ * pages it opens are drawn ahead in idle time (in the shell's navigation
+ * context, as they will be).
+ */
+const pageLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <BannerPageScope>
+    {children}
+    {route.name === 'MainWrapper' ? <PageWarmer /> : null}
+  </BannerPageScope>
 );
 
 /** The root stack; a restart after an error mounts it afresh, choosing its opening page again. */

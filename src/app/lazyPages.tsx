@@ -30,7 +30,12 @@ export function loadLaterPages(): Promise<LaterPages> {
 }
 
 // Any page props: the navigator's route and navigation objects.
-type PageProps = Record<string, unknown>;
+export type PageProps = Record<string, unknown>;
+
+/** A later page's own component once the download is here, else null. */
+export function loadedPage(name: LaterPageName): ComponentType<PageProps> | null {
+  return loaded ? (loaded[name] as ComponentType<PageProps>) : null;
+}
 
 function lazyPage(name: LaterPageName): ComponentType<PageProps> {
   // After a failed download this page offers a retry, and shows the page

@@ -3,6 +3,7 @@ import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { Platform, ScrollView, type ScrollViewProps } from 'react-native';
 
 import { afterPaint } from '@/platform/afterPaint';
+import { useDrawnAhead } from './Overlay';
 
 // Browsers paint a tap's answer only once the work it started is done; iOS
 // and Android draw these parts at once.
@@ -16,7 +17,9 @@ const DEFERS = Platform.OS === 'web';
  * whatever the page loads starts loading at once, as before.
  */
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(!DEFERS);
+  // A page drawn ahead draws these parts too: its drawing is never shown.
+  const drawnAhead = useDrawnAhead();
+  const [shown, setShown] = useState(!DEFERS || drawnAhead);
   useEffect(
     () => (shown ? undefined : afterPaint(() => startTransition(() => setShown(true)))),
     [shown],

@@ -31,7 +31,6 @@ import {
   Animated,
   Dimensions,
   Keyboard,
-  Modal,
   PanResponder,
   Platform,
   StyleSheet,
@@ -58,6 +57,7 @@ import { onClickBesideColumn } from '@/platform/phoneColumn';
 import { useNarrow } from './useNarrow';
 import { useFocusBack } from './useFocusBack';
 import { SheetBackdrop } from './SheetBackdrop';
+import { Overlay } from './Overlay';
 
 export { useKeyboardHeight };
 
@@ -250,7 +250,7 @@ export function BottomSheet({
   if (!mounted) return null;
 
   return (
-    <Modal
+    <Overlay
       visible
       transparent
       animationType="none"
@@ -307,7 +307,7 @@ export function BottomSheet({
           </KeyboardScrollView>
         </Animated.View>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
@@ -25,6 +25,7 @@ import { contactSupport, logOut } from './session';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
 import { Pressable } from '@/ui/Pressable';
+import { Overlay } from '@/ui/Overlay';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
 
@@ -197,7 +198,7 @@ export default function AccountScreen({ route }: Props) {
         onClose={() => setDeleting(false)}
       />
 
-      <Modal visible={loggingOut} transparent animationType="none" onRequestClose={() => {}}>
+      <Overlay visible={loggingOut} transparent animationType="none" onRequestClose={() => {}}>
         <View style={styles.dialogBackdrop}>
           <View style={styles.dialog}>
             <ActivityIndicator
@@ -207,7 +208,7 @@ export default function AccountScreen({ route }: Props) {
             />
           </View>
         </View>
-      </Modal>
+      </Overlay>
     </View>
   );
 }
