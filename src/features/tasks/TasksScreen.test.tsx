@@ -6,6 +6,7 @@ import { pushPage } from '@/platform/navigation';
 import { config } from '@/config';
 import { ApiService } from '@/services';
 import { deferred } from '@/testing';
+import { useKeepFocusIn } from '@/ui/keepFocusIn';
 import TasksScreen from './TasksScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
@@ -13,6 +14,11 @@ jest.mock('@/services');
 jest.mock('@/ui/banner');
 jest.mock('@/platform/links');
 jest.mock('@/platform/navigation');
+// Called once each time a task's card is drawn.
+jest.mock('@/ui/keepFocusIn', () => {
+  const actual = jest.requireActual('@/ui/keepFocusIn');
+  return { ...actual, useKeepFocusIn: jest.fn(actual.useKeepFocusIn) };
+});
 
 const claimTask = ApiService.prototype.claimTask as jest.Mock;
 const getReferrals = ApiService.prototype.getReferrals as jest.Mock;
@@ -142,6 +148,18 @@ describe('TasksScreen', () => {
     await act(async () => answers.daily_login({ status: 'error', message: 'Try later' }));
     expect(card('daily_login').getByText('CLAIM')).toBeTruthy();
     expect(progress()).toBe('1 / 3 Completed 33%');
+  });
+
+  it('draws again only the card of the task being claimed', async () => {
+    const answers = heldClaims();
+    await show();
+    const drawn = () => (useKeepFocusIn as jest.Mock).mock.calls.length;
+    const before = drawn();
+    fireEvent.press(claimButton('daily_login'));
+    expect(drawn()).toBe(before + 1);
+    await act(async () => answers.daily_login({ status: 'success', message: 'Done' }));
+    expect(card('daily_login').getByText('CLAIMED')).toBeTruthy();
+    expect(drawn()).toBe(before + 2);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import useLatestCallback from 'use-latest-callback';
+import { memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -153,12 +154,95 @@ function TaskRow({
   );
 }
 
+type TaskCardProps = {
+  task: Task;
+  claimed: boolean;
+  claiming: boolean;
+  /** The task's description, or what the share waits for. */
+  description: string;
+  onClaim: (key: string, isFree: boolean) => void;
+  onShare: () => void;
+};
+
+/** A task's card with its CLAIM, or CLAIMED once claimed. */
+const TaskCard = memo(function TaskCard({
+  task,
+  claimed: isClaimed,
+  claiming: isClaiming,
+  description: shown,
+  onClaim,
+  onShare,
+}: TaskCardProps) {
+  const palette = usePalette();
+  const { key, title, reward, icon, isFree, isPremium = false } = task;
+  const accent = isPremium ? colors.purple : colors.orange;
+  const iconColor = isClaimed ? colors.green : accent;
+  const onPress = key === 'spread_the_word' ? onShare : () => onClaim(key, isFree);
+  return (
+    <TaskRow
+      taskKey={key}
+      style={[
+        styles.card,
+        {
+          borderColor: isClaimed
+            ? colors.green
+            : isPremium
+              ? withAlpha(colors.purple, 0.6)
+              : 'rgba(255,255,255,0.08)',
+        },
+      ]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: withAlpha(iconColor, 0.15) }]}>
+        <MaterialIcons aria-hidden name={icon} size={24} color={iconColor} />
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.titleRow}>
+          <Text
+            nativeID={`task-${key}-title`}
+            style={[styles.taskTitle, isClaimed && styles.struck]}
+          >
+            {title}
+          </Text>
+          {isPremium && (
+            <View style={styles.pro}>
+              <Text style={styles.proText}>PRO</Text>
+            </View>
+          )}
+        </View>
+        <Text style={styles.description}>{shown}</Text>
+        <Text style={[styles.reward, { color: palette.text(accent) }]}>{`+${reward} QB`}</Text>
+      </View>
+      {isClaimed ? (
+        // A done task's state where its CLAIM stood: it takes no press and
+        // leaves the focus order, which moves on to the task's card.
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={true}
+          aria-describedby={`task-${key}-title`}
+          disabled
+          style={[styles.claim, styles.claimedButton]}
+        >
+          <Text style={styles.claimedText}>CLAIMED</Text>
+        </Pressable>
+      ) : (
+        <Button
+          look={CLAIM_LOOK}
+          label="CLAIM"
+          color={accent}
+          busy={isClaiming}
+          describedBy={`task-${key}-title`}
+          onPress={onPress}
+        />
+      )}
+    </TaskRow>
+  );
+});
+
 /** The daily tasks: claim each reward, share on WhatsApp, or warm up on the free spin. */
 export default function TasksScreen() {
   const pageBottom = usePageBottom();
   const narrow = useNarrow();
   const share = useShareLink();
-  const palette = usePalette();
   const [completed, setCompleted] = useState(0);
   const [claimed, setClaimed] = useState<ReadonlySet<string>>(new Set());
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
@@ -204,79 +288,26 @@ export default function TasksScreen() {
     if (isShown()) void handleClaim('spread_the_word', true);
   };
 
+  // Of one identity for the page's life, so that a claim draws its own card alone.
+  const onClaim = useLatestCallback(handleClaim);
+  const onShare = useLatestCallback(shareOnWhatsApp);
   const buildTaskCard = (task: Task) => {
-    const { key, title, description, reward, icon, isFree, isPremium = false } = task;
-    const isClaimed = claimed.has(key);
-    const sharing = key === 'spread_the_word';
-    // The share waits for the player's link; the card says so meanwhile.
-    const isClaiming =
-      claiming.has(key) || (sharing && share.link === null && share.state === 'loading');
-    const shown = sharing
-      ? share.link === null
-        ? SHARE_DESCRIPTIONS[share.state]
-        : description
-      : description;
-    const accent = isPremium ? colors.purple : colors.orange;
-    const iconColor = isClaimed ? colors.green : accent;
-    const onPress = sharing ? shareOnWhatsApp : () => handleClaim(key, isFree);
+    const sharing = task.key === 'spread_the_word';
     return (
-      <TaskRow
-        key={key}
-        taskKey={key}
-        style={[
-          styles.card,
-          {
-            borderColor: isClaimed
-              ? colors.green
-              : isPremium
-                ? withAlpha(colors.purple, 0.6)
-                : 'rgba(255,255,255,0.08)',
-          },
-        ]}
-      >
-        <View style={[styles.iconBox, { backgroundColor: withAlpha(iconColor, 0.15) }]}>
-          <MaterialIcons aria-hidden name={icon} size={24} color={iconColor} />
-        </View>
-        <View style={styles.middle}>
-          <View style={styles.titleRow}>
-            <Text
-              nativeID={`task-${key}-title`}
-              style={[styles.taskTitle, isClaimed && styles.struck]}
-            >
-              {title}
-            </Text>
-            {isPremium && (
-              <View style={styles.pro}>
-                <Text style={styles.proText}>PRO</Text>
-              </View>
-            )}
-          </View>
-          <Text style={styles.description}>{shown}</Text>
-          <Text style={[styles.reward, { color: palette.text(accent) }]}>{`+${reward} QB`}</Text>
-        </View>
-        {isClaimed ? (
-          // A done task's state where its CLAIM stood: it takes no press and
-          // leaves the focus order, which moves on to the task's card.
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={true}
-            aria-describedby={`task-${key}-title`}
-            disabled
-            style={[styles.claim, styles.claimedButton]}
-          >
-            <Text style={styles.claimedText}>CLAIMED</Text>
-          </Pressable>
-        ) : (
-          <Button
-            look={CLAIM_LOOK}
-            label="CLAIM"
-            color={accent}
-            busy={isClaiming}
-            describedBy={`task-${key}-title`}
-            onPress={onPress}
-          />
-        )}
-      </TaskRow>
+      <TaskCard
+        key={task.key}
+        task={task}
+        claimed={claimed.has(task.key)}
+        // The share waits for the player's link; the card says so meanwhile.
+        claiming={
+          claiming.has(task.key) || (sharing && share.link === null && share.state === 'loading')
+        }
+        description={
+          sharing && share.link === null ? SHARE_DESCRIPTIONS[share.state] : task.description
+        }
+        onClaim={onClaim}
+        onShare={onShare}
+      />
     );
   };
 
