@@ -15,7 +15,15 @@ import { Platform } from 'react-native';
 
 import { DrawnAheadContext } from '@/ui/Overlay';
 import { whenIdle } from '@/platform/whenIdle';
-import { loadedPage, type LaterPageName, type PageProps } from './lazyPages';
+import { AccountScreen } from '@/features/account';
+import {
+  CoinFlipScreen,
+  ColorPredictionScreen,
+  FreeSpinScreen,
+  SpinWheelScreen,
+} from '@/features/games';
+import { ResponsiblePlayScreen } from '@/features/responsiblePlay';
+import { TasksScreen } from '@/features/tasks';
 
 const WARMS = Platform.OS === 'web';
 
@@ -27,22 +35,21 @@ const WARMS = Platform.OS === 'web';
  */
 const STEP_GAP_MS = 500;
 
+type PageProps = Record<string, unknown>;
 type PageAhead = readonly [page: () => ComponentType<PageProps> | null, props: PageProps];
 
-const later =
-  (name: LaterPageName): PageAhead[0] =>
-  () =>
-    loadedPage(name);
+// Read when its turn comes: with inline requires the page's module starts then.
+const later = (read: () => unknown) => read as PageAhead[0];
 
 /** In the order a player is likely to open them, each with the props its route gives. */
 const PAGES_AHEAD: readonly PageAhead[] = [
-  [later('AccountScreen'), { route: { params: { user: {} } } }],
-  [later('TasksScreen'), {}],
-  [later('CoinFlipScreen'), { route: { params: { balance: 0 } } }],
-  [later('ColorPredictionScreen'), { route: { params: { balance: 0 } } }],
-  [later('SpinWheelScreen'), { route: { params: { balance: 0 } } }],
-  [later('FreeSpinScreen'), {}],
-  [later('ResponsiblePlayScreen'), {}],
+  [later(() => AccountScreen), { route: { params: { user: {} } } }],
+  [later(() => TasksScreen), {}],
+  [later(() => CoinFlipScreen), { route: { params: { balance: 0 } } }],
+  [later(() => ColorPredictionScreen), { route: { params: { balance: 0 } } }],
+  [later(() => SpinWheelScreen), { route: { params: { balance: 0 } } }],
+  [later(() => FreeSpinScreen), {}],
+  [later(() => ResponsiblePlayScreen), {}],
 ];
 
 /** Suspends for good: what comes before it is drawn and never committed. */

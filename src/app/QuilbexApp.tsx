@@ -18,8 +18,7 @@ import { colors, navigationTheme, spacing, typeRoles } from '@/theme';
 import AuthWrapper, { useOpeningPage } from './AuthWrapper';
 import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
-import { laterPageComponents as later } from './lazyPages';
-import { PageWarmer } from './PageWarmer';
+import { PagesAhead, laterPageComponents as later } from './lazyPages';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 import { watchSessionEnd } from './sessionEnd';
 import { watchOtherTabs } from './otherTabs';
@@ -58,7 +57,7 @@ function ConfigErrorPage({ message }: { message: string }) {
 const pageLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
   <BannerPageScope>
     {children}
-    {route.name === 'MainWrapper' ? <PageWarmer /> : null}
+    {route.name === 'MainWrapper' ? <PagesAhead /> : null}
   </BannerPageScope>
 );
 

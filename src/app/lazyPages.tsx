@@ -9,7 +9,7 @@ import { PlainRetryPage } from '@/ui/PlainRetryPage';
 import { WaitingPage } from './WaitingPage';
 
 type LaterPages = typeof import('./laterPages');
-export type LaterPageName = Exclude<keyof LaterPages, 'completeCheckoutSession'>;
+export type LaterPageName = Exclude<keyof LaterPages, 'completeCheckoutSession' | 'PageWarmer'>;
 
 let loaded: LaterPages | null = null;
 let loading: Promise<LaterPages> | null = null;
@@ -30,12 +30,7 @@ export function loadLaterPages(): Promise<LaterPages> {
 }
 
 // Any page props: the navigator's route and navigation objects.
-export type PageProps = Record<string, unknown>;
-
-/** A later page's own component once the download is here, else null. */
-export function loadedPage(name: LaterPageName): ComponentType<PageProps> | null {
-  return loaded ? (loaded[name] as ComponentType<PageProps>) : null;
-}
+type PageProps = Record<string, unknown>;
 
 function lazyPage(name: LaterPageName): ComponentType<PageProps> {
   // After a failed download this page offers a retry, and shows the page
@@ -80,6 +75,15 @@ function lazyPage(name: LaterPageName): ComponentType<PageProps> {
   }
   LaterPage.displayName = `Lazy(${name})`;
   return LaterPage;
+}
+
+/**
+ * Beside the shell: its pages drawn ahead (see PageWarmer.tsx), from the
+ * later pages' code, which is here once the shell is.
+ */
+export function PagesAhead() {
+  const Warmer = loaded?.PageWarmer;
+  return Warmer ? <Warmer /> : null;
 }
 
 /** The navigator's components for the later pages. */
