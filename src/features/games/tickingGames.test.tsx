@@ -14,6 +14,12 @@ import { mockPlayGame, alert, freshRound } from './engine/testPlay';
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('./engine/testIcons'));
 jest.mock('@/ui/banner', () => jest.requireActual('./engine/testPlay').bannerMock);
 jest.mock('@/services', () => jest.requireActual('./engine/testPlay').servicesMock);
+// A tap's work runs at once, as on the phones, unless a test holds it back as
+// a browser's next task.
+const mockTasks = { held: false, queue: [] as (() => void)[] };
+jest.mock('@/platform/nextTask', () => ({
+  inNextTask: (run: () => void) => (mockTasks.held ? mockTasks.queue.push(run) : run()),
+}));
 // The choice tiles, counted each time one is drawn.
 let mockTileDraws = 0;
 jest.mock('./engine', () => {
@@ -336,6 +342,21 @@ describe.each(GAMES.map((game) => [game.name, game] as const))('%s', (_name, gam
       jest.advanceTimersByTime(10_000);
       expect(alert).not.toHaveBeenCalled();
       expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it("before the tap's own task runs (browsers) places no wager", () => {
+      mockTasks.held = true;
+      try {
+        const page = game.open(10);
+        pick(game.choices[0][0]);
+        fireEvent.press(playButton(game));
+        page.unmount();
+        act(() => mockTasks.queue.splice(0).forEach((run) => run()));
+        expect(mockPlayGame).not.toHaveBeenCalled();
+      } finally {
+        mockTasks.held = false;
+        mockTasks.queue.length = 0;
+      }
     });
   });
 });
