@@ -34,6 +34,8 @@ export type ButtonLook = keyof typeof LOOKS;
 
 export type ButtonProps = {
   label: string;
+  /** Said after the label in the same line of text, in the look's emphasis (a question, then its action). */
+  emphasis?: string;
   onPress: () => void;
   kind?: ButtonKind;
   /** Where it stands, when not where its context says (a page, or a sheet); a feature's own look. */
@@ -65,6 +67,8 @@ export type ButtonProps = {
 export type ButtonLookSpec = {
   shape: ViewStyle;
   label: TextStyle;
+  /** The emphasised part of the label, over the label's style; unless said, bold. */
+  emphasis?: TextStyle;
   /** Unless said, pressed dims it a little. */
   pressed?: ViewStyle;
   /**
@@ -129,6 +133,7 @@ export const ButtonLookContext = createContext<ButtonLook>('page');
 
 export function Button({
   label,
+  emphasis,
   kind = 'primary',
   look,
   color,
@@ -175,7 +180,17 @@ export function Button({
       name={labelShown ? undefined : label}
     >
       {leading?.(ink, drawn.iconSize) ?? null}
-      {labelShown ? <Text style={[drawn.label, { color: ink }]}>{label}</Text> : null}
+      {labelShown ? (
+        <Text style={[drawn.label, { color: ink }]}>
+          {emphasis === undefined ? (
+            label
+          ) : (
+            <>
+              {label} <Text style={drawn.emphasis ?? styles.emphasis}>{emphasis}</Text>
+            </>
+          )}
+        </Text>
+      ) : null}
       {trailing}
     </BusyButton>
   );
@@ -187,4 +202,5 @@ const styles = StyleSheet.create({
   secondary: { borderWidth: 1, borderColor: colors.accent },
   text: { paddingHorizontal: spacing.md },
   disabled: { opacity: 0.5 },
+  emphasis: { fontWeight: '700' },
 });

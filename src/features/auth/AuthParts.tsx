@@ -20,7 +20,7 @@ import { FieldErrorText, invalidProps, type InlineError } from '@/ui/fieldError'
 import { GRADIENTS, colors, spacing, typeRoles } from '@/theme';
 import { Text } from '@/ui/Text';
 import { useNarrow } from '@/ui/useNarrow';
-import { Pressable } from '@/ui/Pressable';
+import { Button, type ButtonLookSpec } from '@/ui/Button';
 
 type IconName = FirstPageIconName;
 
@@ -214,24 +214,19 @@ export function CredentialFields({
   );
 }
 
-/** The text button under the card: a question and the action in bold. */
-export function AuthLink({
-  question,
-  action,
-  onPress,
-}: {
-  question: string;
-  action: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.link}>
-      <Text style={styles.linkText}>
-        {question} <Text style={styles.linkAction}>{action}</Text>
-      </Text>
-    </Pressable>
-  );
-}
+/** The text button under the card: a question and the action in bold, in one wrapping line. */
+const LINK_LOOK: ButtonLookSpec = {
+  shape: {
+    alignSelf: 'center',
+    marginTop: spacing.xl,
+    paddingVertical: spacing.smPlus,
+    paddingHorizontal: spacing.md,
+  },
+  label: { ...typeRoles.body, textAlign: 'center', flexShrink: 1 },
+  emphasis: { fontWeight: '700', textDecorationLine: 'underline' },
+  pressed: {},
+  fill: () => ({ ground: 'transparent', ink: colors.text }),
+};
 
 type AuthPageLook = {
   heading: { icon: IconName; title: string; subtitle: string; brand?: boolean };
@@ -275,9 +270,10 @@ export function AuthPage({
     <GradientPage>
       <AuthHeading {...heading} />
       <AuthCard>{children}</AuthCard>
-      <AuthLink
-        question={link.question}
-        action={link.action}
+      <Button
+        look={LINK_LOOK}
+        label={link.question}
+        emphasis={link.action}
         onPress={() => replacePage(link.target)}
       />
     </GradientPage>
@@ -327,14 +323,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     outlineWidth: 0,
   },
-  link: {
-    alignSelf: 'center',
-    marginTop: spacing.xl,
-    paddingVertical: spacing.smPlus,
-    paddingHorizontal: spacing.md,
-  },
-  linkText: { ...typeRoles.body, color: colors.text, textAlign: 'center' },
-  linkAction: { fontWeight: '700', textDecorationLine: 'underline' },
 });
 
 /** Narrow windows (useNarrow): less padding around the form, so its labels keep whole words. */
