@@ -27,7 +27,12 @@ describe('form encoding', () => {
   });
 
   it('writes the same bytes as the platform UTF-8 encoder', () => {
-    const sample = 'aß€😀\u0000\u007f\u0080\u07ff\u0800\uffff z';
+    // Each byte length at its bounds, and surrogates: pairs at the ends of
+    // their ranges, lone halves (a low one before a high one, a high one
+    // before another, a letter or the text's end) as U+FFFD.
+    const sample =
+      'aß€😀\u0000\u007f\u0080\u07ff\u0800\uffff z' +
+      '\ud800\udc00\udbff\udfff\udc00\udfff\ud800\udbffa\ud800';
     const sent = formComponent(sample);
     const bytes: number[] = [];
     for (let i = 0; i < sent.length; i++) {
