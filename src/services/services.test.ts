@@ -687,6 +687,13 @@ describe('authenticated calls', () => {
       ['GAME LARA CODE: 500', 'GAME LARA BODY: <html><body>Oops</body></html>'],
     ],
     [
+      'game answered 503 with a message of its own (only a refusal says why)',
+      (c) => c.api.playGame('spin_wheel', 1),
+      [json(503, { status: 'error', message: 'Down for upkeep.' })],
+      { status: 'error', message: 'Server error: 503' },
+      ['GAME LARA CODE: 503', 'GAME LARA BODY: {"status":"error","message":"Down for upkeep."}'],
+    ],
+    [
       'game answered 200 with a body that is not JSON',
       (c) => c.api.playGame('spin_wheel', 1),
       [answer(200, 'not json', { 'content-type': 'text/plain' })],
