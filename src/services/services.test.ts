@@ -686,13 +686,13 @@ describe('authenticated calls', () => {
       { status: 'error', message: 'Server error: 500' },
       ['GAME LARA CODE: 500', 'GAME LARA BODY: <html><body>Oops</body></html>'],
     ],
-    [
-      'game answered 503 with a message of its own (only a refusal says why)',
+    ...[503, 202].map((status): [string, Operation, Reply[], unknown, (string | RegExp)[]] => [
+      `game answered ${status} with a message of its own (only a refusal says why)`,
       (c) => c.api.playGame('spin_wheel', 1),
-      [json(503, { status: 'error', message: 'Down for upkeep.' })],
-      { status: 'error', message: 'Server error: 503' },
-      ['GAME LARA CODE: 503', 'GAME LARA BODY: {"status":"error","message":"Down for upkeep."}'],
-    ],
+      [json(status, { status: 'error', message: 'Not now.' })],
+      { status: 'error', message: `Server error: ${status}` },
+      [`GAME LARA CODE: ${status}`, 'GAME LARA BODY: {"status":"error","message":"Not now."}'],
+    ]),
     [
       'game answered 200 with a body that is not JSON',
       (c) => c.api.playGame('spin_wheel', 1),
