@@ -246,7 +246,8 @@ export function guardConnections(
     refuse(socket);
   };
   const oldestHeld = () => held.keys().next().value;
-  // Held connections are let go in the order they came, each once its time is up.
+  // Held connections are let go in the order they came, each once its time is
+  // up, in small batches: thousands let go at once would come back at once.
   const sweep = setInterval(
     () => {
       const due = Date.now() - limits.overLimitHoldMs;
@@ -255,7 +256,7 @@ export function guardConnections(
         release(socket);
       }
     },
-    Math.max(10, Math.min(1_000, limits.overLimitHoldMs / 10)),
+    Math.max(10, Math.min(50, limits.overLimitHoldMs / 10)),
   );
   sweep.unref();
   server.once('close', () => clearInterval(sweep));
