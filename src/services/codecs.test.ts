@@ -106,9 +106,14 @@ describe('decoding bytes', () => {
 
   it('rejects bytes above 0x7F in US-ASCII, saying where', () => {
     expect(decodeBytes(bytes(0x41, 0x7f), 'us-ascii')).toBe('A\u007f');
-    expect(() => decodeBytes(bytes(0x80, 0x41), 'us-ascii')).toThrow(
-      'Invalid US-ASCII byte at offset 0',
-    );
+    let thrown: unknown;
+    try {
+      decodeBytes(bytes(0x80, 0x41), 'us-ascii');
+    } catch (error) {
+      thrown = error;
+    }
+    // As a console line prints it.
+    expect(String(thrown)).toBe('DecodingError: Invalid US-ASCII byte at offset 0');
   });
 
   it.each<[string, number[], string | number]>([
