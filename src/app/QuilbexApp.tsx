@@ -18,7 +18,7 @@ import { colors, navigationTheme, spacing, typeRoles } from '@/theme';
 import AuthWrapper, { useOpeningPage } from './AuthWrapper';
 import { AppLinks } from './AppLinks';
 import { ErrorBoundary } from './ErrorBoundary';
-import { PagesAhead, laterPageComponents as later } from './lazyPages';
+import { laterPageComponents as later } from './lazyPages';
 import { navigationRef, type RootStackParamList } from '@/platform/navigation';
 import { watchSessionEnd } from './sessionEnd';
 import { watchOtherTabs } from './otherTabs';
@@ -49,16 +49,9 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
-/**
- * Each page is a page of its own for the banner queue. Above the shell, the
- * pages it opens are drawn ahead in idle time (in the shell's navigation
- * context, as they will be).
- */
-const pageLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
-  <BannerPageScope>
-    {children}
-    {route.name === 'MainWrapper' ? <PagesAhead /> : null}
-  </BannerPageScope>
+/** Each page is a page of its own for the banner queue. */
+const pageLayout = ({ children }: { children: ReactNode }) => (
+  <BannerPageScope>{children}</BannerPageScope>
 );
 
 /** The root stack; a restart after an error mounts it afresh, choosing its opening page again. */

@@ -12,7 +12,6 @@ export {
 export { ResponsiblePlayScreen } from '@/features/responsiblePlay';
 export { MainWrapper } from '@/features/shell';
 export { TasksScreen } from '@/features/tasks';
-export { PageWarmer } from './PageWarmer';
 
 /** In the window the checkout returned to: hands its address back to the app's window. */
 export { maybeCompleteAuthSession as completeCheckoutSession } from 'expo-web-browser';

@@ -9,7 +9,7 @@ import { PlainRetryPage } from '@/ui/PlainRetryPage';
 import { WaitingPage } from './WaitingPage';
 
 type LaterPages = typeof import('./laterPages');
-export type LaterPageName = Exclude<keyof LaterPages, 'completeCheckoutSession' | 'PageWarmer'>;
+export type LaterPageName = Exclude<keyof LaterPages, 'completeCheckoutSession'>;
 
 let loaded: LaterPages | null = null;
 let loading: Promise<LaterPages> | null = null;
@@ -75,15 +75,6 @@ function lazyPage(name: LaterPageName): ComponentType<PageProps> {
   }
   LaterPage.displayName = `Lazy(${name})`;
   return LaterPage;
-}
-
-/**
- * Beside the shell: its pages drawn ahead (see PageWarmer.tsx), from the
- * later pages' code, which is here once the shell is.
- */
-export function PagesAhead() {
-  const Warmer = loaded?.PageWarmer;
-  return Warmer ? <Warmer /> : null;
 }
 
 /** The navigator's components for the later pages. */

@@ -3,7 +3,6 @@ import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { Platform, ScrollView, type ScrollViewProps } from 'react-native';
 
 import { afterPaint } from '@/platform/afterPaint';
-import { useDrawnAhead } from './Overlay';
 
 // Browsers paint a tap's answer only once the work it started is done; iOS
 // and Android draw these parts at once.
@@ -17,9 +16,7 @@ const DEFERS = Platform.OS === 'web';
  * whatever the page loads starts loading at once, as before.
  */
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
-  // A page drawn ahead draws these parts too: its drawing is never shown.
-  const drawnAhead = useDrawnAhead();
-  const [shown, setShown] = useState(!DEFERS || drawnAhead);
+  const [shown, setShown] = useState(!DEFERS);
   useEffect(
     () => (shown ? undefined : afterPaint(() => startTransition(() => setShown(true)))),
     [shown],

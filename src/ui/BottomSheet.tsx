@@ -31,6 +31,7 @@ import {
   Animated,
   Dimensions,
   Keyboard,
+  Modal,
   PanResponder,
   Platform,
   StyleSheet,
@@ -57,7 +58,6 @@ import { onClickBesideColumn } from '@/platform/phoneColumn';
 import { useNarrow } from './useNarrow';
 import { useFocusBack } from './useFocusBack';
 import { SheetBackdrop } from './SheetBackdrop';
-import { Overlay } from './Overlay';
 
 export { useKeyboardHeight };
 
@@ -250,7 +250,7 @@ export function BottomSheet({
   if (!mounted) return null;
 
   return (
-    <Overlay
+    <Modal
       visible
       transparent
       animationType="none"
@@ -307,7 +307,7 @@ export function BottomSheet({
           </KeyboardScrollView>
         </Animated.View>
       </View>
-    </Overlay>
+    </Modal>
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
@@ -25,7 +25,6 @@ import { contactSupport, logOut } from './session';
 import { usePageBottom } from '@/ui/usePageBottom';
 import { Text } from '@/ui/Text';
 import { Pressable } from '@/ui/Pressable';
-import { Overlay } from '@/ui/Overlay';
 
 type Props = Partial<NativeStackScreenProps<RootStackParamList, 'AccountScreen'>>;
 
@@ -198,7 +197,7 @@ export default function AccountScreen({ route }: Props) {
         onClose={() => setDeleting(false)}
       />
 
-      <Overlay visible={loggingOut} transparent animationType="none" onRequestClose={() => {}}>
+      <Modal visible={loggingOut} transparent animationType="none" onRequestClose={() => {}}>
         <View style={styles.dialogBackdrop}>
           <View style={styles.dialog}>
             <ActivityIndicator
@@ -208,7 +207,7 @@ export default function AccountScreen({ route }: Props) {
             />
           </View>
         </View>
-      </Overlay>
+      </Modal>
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // one is shown and the app is in front; when the chosen interval has been
 // played, a dialog says how long and offers to keep playing or take a break.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Modal, StyleSheet, View } from 'react-native';
 
 import { resetTo } from '@/platform/navigation';
 import { useBackLayer } from '@/ui/backLayers';
@@ -17,7 +17,6 @@ import {
 } from './realityCheck';
 import { Text } from '@/ui/Text';
 import { Button, type ButtonLookSpec } from '@/ui/Button';
-import { Overlay } from '@/ui/Overlay';
 
 const chosenOrOff = () => realityCheckChoice() ?? 0;
 
@@ -103,12 +102,7 @@ export function RealityCheck() {
   useFocusBack(shownAt !== null);
   // Shown at once: a fading dialog is announced as a modal before it is one.
   return (
-    <Overlay
-      visible={shownAt !== null}
-      transparent
-      animationType="none"
-      onRequestClose={keepPlaying}
-    >
+    <Modal visible={shownAt !== null} transparent animationType="none" onRequestClose={keepPlaying}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-label="Reality check" style={styles.dialog}>
           <Text role="heading" aria-level={2} style={styles.title}>
@@ -121,7 +115,7 @@ export function RealityCheck() {
           <Button look={CHOICES.pause} label="Take a break" onPress={takeBreak} />
         </View>
       </View>
-    </Overlay>
+    </Modal>
   );
 }
 

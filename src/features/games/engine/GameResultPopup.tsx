@@ -26,7 +26,7 @@
 // elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, memo, startTransition, useEffect, useId, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
@@ -40,7 +40,6 @@ import { ScaleIn } from './ScaleIn';
 import { usePalette } from '@/theme/contrast';
 import { Text } from '@/ui/Text';
 import { Button, type ButtonLookSpec } from '@/ui/Button';
-import { Overlay } from '@/ui/Overlay';
 
 type Props = {
   visible: boolean;
@@ -140,7 +139,7 @@ export const GameResultPopup = memo(function GameResultPopup({
       )}
       {/* So the first opening does not set up its fonts in its own frame. */}
       <WarmTextStyles styles={WARM} iconName={look.icon.name} iconSize={ICON_SIZE} />
-      <Overlay
+      <Modal
         visible={visible}
         transparent
         animationType="none"
@@ -206,7 +205,7 @@ export const GameResultPopup = memo(function GameResultPopup({
             {overlay}
           </View>
         ) : null}
-      </Overlay>
+      </Modal>
     </>
   );
 });
