@@ -15,12 +15,11 @@
 // interleaved (`-- --runs 3`). It prints each tap's figure in every run, its
 // median and worst, and the median and worst over all taps; it never fails on
 // them.
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 
 import { playCoinFlips, registerFundedAccount, signIn } from '../support/api';
-import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
-import globalSetup from '../support/globalSetup';
-import globalTeardown from '../support/globalTeardown';
+import { runBench } from '../support/bench';
+import { PHONE_CONTEXT } from '../support/browser';
 import { baseUrl } from '../support/run';
 import { buildFloor, fingerTap, flag, median, serveStatic } from './harness';
 
@@ -263,12 +262,10 @@ export function printTable(title: string, steps: Step[], runs: TapFigure[][]) {
   );
 }
 
-async function main() {
+async function main(browser: Browser) {
   const runs = flag('runs', 3);
   const cpu = flag('cpu', 4);
-  await globalSetup();
   const floor = await serveStatic(await buildFloor({ taps: true }));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   try {
     const app: Session = { url: baseUrl(), steps: APP_SESSION, prepare: signInSeeded };
     const base: Session = {
@@ -293,15 +290,8 @@ async function main() {
     printTable('floor (baseline)', FLOOR_SESSION, floorRuns);
     console.log('\naim: every tap at most 100 ms in its median, none over 150 ms in any run');
   } finally {
-    await browser.close();
     await floor.close();
-    await globalTeardown();
   }
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+if (require.main === module) runBench(main);

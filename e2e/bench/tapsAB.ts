@@ -6,14 +6,12 @@ import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { expoExport, freePort } from '../../scripts/expoExport';
 import { startService } from '../../service/src/server';
 import { finishWebBuild } from '../../service/src/webBuild';
-import { LAUNCH_ARGS, findChromium } from '../support/browser';
-import globalSetup from '../support/globalSetup';
-import globalTeardown from '../support/globalTeardown';
+import { runBench } from '../support/bench';
 import { RUN_KEY, baseUrl, type E2eRun } from '../support/run';
 import { flag, median } from './harness';
 import {
@@ -27,11 +25,10 @@ import {
 
 const ROOT = path.resolve(__dirname, '../..');
 
-async function main() {
+async function main(browser: Browser) {
   const runs = flag('runs', 3);
   const i = process.argv.indexOf('--base');
   const ref = i >= 0 ? process.argv[i + 1] : 'main';
-  await globalSetup();
   const run = (globalThis as Record<string, unknown>)[RUN_KEY] as E2eRun;
   const j = process.argv.indexOf('--base-dir');
   const src = j >= 0 ? process.argv[j + 1] : path.join(run.dir, 'base-src');
@@ -66,7 +63,6 @@ async function main() {
       register: { max: 10_000, windowMs: 60_000 },
     },
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
   try {
     const mine: Session = { url: baseUrl(), steps: APP_SESSION, prepare: signInSeeded };
     const base: Session = {
@@ -103,13 +99,8 @@ async function main() {
       );
     });
   } finally {
-    await browser.close();
     await baseService.close();
-    await globalTeardown();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

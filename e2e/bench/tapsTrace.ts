@@ -8,11 +8,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { LAUNCH_ARGS, PHONE_CONTEXT, findChromium } from '../support/browser';
-import globalSetup from '../support/globalSetup';
-import globalTeardown from '../support/globalTeardown';
+import { runBench } from '../support/bench';
+import { PHONE_CONTEXT } from '../support/browser';
 import { baseUrl } from '../support/run';
 import { flag } from './harness';
 import { APP_SESSION, RECORD_EVENTS, measureTap, signInSeeded, type Step } from './taps';
@@ -211,56 +210,45 @@ function profileSummary(profile: Profile, window: { from: number; to: number }):
   ];
 }
 
-async function main() {
+async function main(browser: Browser) {
   const cpu = flag('cpu', 4);
   const i = process.argv.indexOf('--taps');
   const wanted = i >= 0 ? process.argv[i + 1].split(',').map((s) => s.trim()) : [];
   const j = process.argv.indexOf('--out');
   const out = j >= 0 ? process.argv[j + 1] : '/tmp/quilbex-tap-traces';
   fs.mkdirSync(out, { recursive: true });
-  // Readable function names in the profiles.
-  if (process.argv.includes('--no-minify')) process.env.QUILBEX_EXPORT_NO_MINIFY = '1';
-  await globalSetup();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS });
-  try {
-    const context = await browser.newContext(PHONE_CONTEXT);
-    await context.addInitScript(RECORD_EVENTS);
-    const page: Page = await context.newPage();
-    await page.goto(baseUrl());
-    await signInSeeded(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    for (const step of APP_SESSION as Step[]) {
-      if (!wanted.some((w) => step.name.includes(w))) {
-        await measureTap(page, cdp, step);
-        continue;
-      }
-      let figure = 0;
-      let profile: Profile | null = null;
-      const events = await traced(cdp, async () => {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await cdp.send('Profiler.start');
-        figure = (await measureTap(page, cdp, step)).worst;
-        profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
-      });
-      const file = path.join(out, `${step.name.replace(/[^a-z0-9]+/gi, '-')}.json`);
-      fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
-      if (profile)
-        fs.writeFileSync(file.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
-      console.log(`\n${step.name}: ${Math.round(figure)} ms (trace ${file})`);
-      const { lines, window } = describe(events);
-      for (const line of lines) console.log(line);
-      if (profile) for (const line of profileSummary(profile, window)) console.log(line);
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await context.addInitScript(RECORD_EVENTS);
+  const page: Page = await context.newPage();
+  await page.goto(baseUrl());
+  await signInSeeded(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  for (const step of APP_SESSION as Step[]) {
+    if (!wanted.some((w) => step.name.includes(w))) {
+      await measureTap(page, cdp, step);
+      continue;
     }
-    await context.close();
-  } finally {
-    await browser.close();
-    await globalTeardown();
+    let figure = 0;
+    let profile: Profile | null = null;
+    const events = await traced(cdp, async () => {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      figure = (await measureTap(page, cdp, step)).worst;
+      profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+    });
+    const file = path.join(out, `${step.name.replace(/[^a-z0-9]+/gi, '-')}.json`);
+    fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    if (profile) fs.writeFileSync(file.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
+    console.log(`\n${step.name}: ${Math.round(figure)} ms (trace ${file})`);
+    const { lines, window } = describe(events);
+    for (const line of lines) console.log(line);
+    if (profile) for (const line of profileSummary(profile, window)) console.log(line);
   }
+  await context.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// Readable function names in the profiles: read by the build the run starts with.
+if (process.argv.includes('--no-minify')) process.env.QUILBEX_EXPORT_NO_MINIFY = '1';
+runBench(main);
