@@ -52,11 +52,18 @@ function walker(page: Page) {
       while (now !== before) {
         before = now;
         await nextFrame(page, paused);
-        if (!paused) {
-          await page.waitForFunction(() =>
-            document.getAnimations().every((a) => a.playState !== 'running'),
-          );
-        }
+        // Web Animations (the popups' entrances) run on the document's own
+        // timeline, not on the page's clock even when the test holds it: a
+        // box mid-entrance can sit still between two reads, so wait for every
+        // animation that ends to have ended (those held on purpose are paused).
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every(
+              (a) =>
+                a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+            ),
+        );
         now = await layoutNow(page);
       }
       faults[state] = await layoutFaults(page);
@@ -184,7 +191,7 @@ describe('at 195 px across (a phone at 200 %)', () => {
       await button(page, game.play).click();
       const popup = page.getByRole('dialog');
       await runClockUntil(page, () => popup.isVisible(), 'the result popup', 9000);
-      // The popup's entrance runs on the page's clock: past it, then at rest.
+      // Past the popup's content coming in; its entrance is waited for below.
       await page.clock.runFor(1000);
       await walk.check(`${game.play}: popup`, { paused: true });
       await leaveGameForHub(page);
