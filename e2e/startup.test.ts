@@ -26,6 +26,24 @@ describe('a visitor without a session', () => {
     const texts = (await page.evaluate('window.__rootTexts')) as string[];
     expect(texts[0]).toContain('Welcome Back');
   });
+
+  it("paints the login page's gradient along the page's diagonal, in its three colours", async () => {
+    const { page } = await app.open();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    // The line follows the page's shape once the page is measured.
+    const image = await page.waitForFunction(() => {
+      const painted = Array.from(document.querySelectorAll('div')).find((div) =>
+        getComputedStyle(div).backgroundImage.startsWith('linear-gradient'),
+      );
+      if (!painted) return null;
+      const { width, height } = painted.getBoundingClientRect();
+      const image = getComputedStyle(painted).backgroundImage;
+      const angle = Number(/^linear-gradient\(([\d.]+)deg/.exec(image)?.[1]);
+      const diagonal = 90 + (Math.atan2(height, width) * 180) / Math.PI;
+      return Math.abs(angle - diagonal) < 0.5 ? image : null;
+    });
+    expect((await image.jsonValue())?.match(/rgb/g)).toHaveLength(3);
+  });
 });
 
 describe('the pages after sign-in arrive as their own chunk', () => {

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
@@ -13,6 +12,7 @@ import { BannerHost, BannerPageScope } from '@/ui/banner';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { PageBehindLayers } from '@/ui/PageBehindLayers';
 import { watchConnectivity } from '@/platform/connectivity';
+import { StatusBar } from '@/platform/StatusBar';
 import { configError } from '@/config';
 import { colors, navigationTheme, spacing, typeRoles } from '@/theme';
 import AuthWrapper, { useOpeningPage } from './AuthWrapper';

@@ -1,11 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/theme/contrast';
 import { gradientScrim } from '@/theme/defaultContrast';
-
-type Props = Omit<ComponentProps<typeof LinearGradient>, 'start' | 'end'>;
+import { DiagonalFill } from './DiagonalFill';
+import type { DiagonalFillProps } from './diagonalFillProps';
 
 /**
  * A gradient running from the top-left corner to the bottom-right one. It
@@ -13,31 +11,23 @@ type Props = Omit<ComponentProps<typeof LinearGradient>, 'start' | 'end'>;
  * white would still fall short of 4.5:1 somewhere along it, a black scrim
  * lies over it, under its content.
  */
-export function DiagonalGradient({ children, ...props }: Props) {
+export function DiagonalGradient({ children, colors, style }: DiagonalFillProps) {
   const palette = usePalette();
-  const shades = props.colors.map((c) => (typeof c === 'string' ? palette.fill(c) : c));
-  const scrim = gradientScrim(shades.filter((c): c is string => typeof c === 'string'));
+  const shades = colors.map((c) => palette.fill(c));
+  const scrim = gradientScrim(shades);
   return (
-    <LinearGradient
-      {...props}
-      colors={shades as unknown as Props['colors']}
-      start={START}
-      end={END}
-    >
+    <DiagonalFill colors={shades} style={style}>
       {scrim ? (
         <View
           testID="gradient-scrim"
           pointerEvents="none"
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: scrim, borderRadius: StyleSheet.flatten(props.style)?.borderRadius },
+            { backgroundColor: scrim, borderRadius: StyleSheet.flatten(style)?.borderRadius },
           ]}
         />
       ) : null}
       {children}
-    </LinearGradient>
+    </DiagonalFill>
   );
 }
-
-const START = { x: 0, y: 0 };
-const END = { x: 1, y: 1 };
