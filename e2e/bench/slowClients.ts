@@ -56,6 +56,10 @@ const CALL_LIMIT_MS = 15_000;
 /** The user's rounds during an attack span this long, beyond the 30 s request timeout. */
 const ATTACK_WINDOW_MS = flag('seconds', 45) * 1000;
 const ROUNDS = 5;
+/** A probe opens a new connection this often and asks it for one small answer. */
+const PROBE_MS = flag('probe-ms', 100);
+/** The probe runs at least this long without the attack. */
+const QUIET_PROBING_MS = 20_000;
 const LOOP_SAMPLE_MS = 10;
 /** File descriptors each process keeps for itself besides the attack's sockets. */
 const SPARE_FILES = 120;
@@ -68,6 +72,7 @@ const OFF: ConnectionLimits = {
   perAddress: Number.POSITIVE_INFINITY,
   overLimitHoldMs: 0,
   total: Number.POSITIVE_INFINITY,
+  closingsPerSecond: Number.POSITIVE_INFINITY,
 };
 
 /** The n-th attacking address, 127.1.0.1 onwards (never the user's 127.0.x.y). */
@@ -262,6 +267,61 @@ async function userRound(url: string, from: string): Promise<Call[]> {
   }
 }
 
+/**
+ * New connections from an address of their own, one every `PROBE_MS`, each
+ * asking for one small answer (a 401 for a call without a token): how long
+ * a user's first call on a new connection waits, sampled far more often than
+ * the rounds can (a connection the kernel held back waits a second or more).
+ */
+function probe(url: string, from: string) {
+  const times: number[] = [];
+  let failed = 0;
+  let pending = 0;
+  const one = () => {
+    const started = process.hrtime.bigint();
+    pending += 1;
+    const request = http.get(
+      `${url}/api/packages`,
+      {
+        agent: false,
+        localAddress: from,
+        timeout: CALL_LIMIT_MS,
+        headers: { accept: 'application/json', connection: 'close' },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          pending -= 1;
+          times.push(Number(process.hrtime.bigint() - started) / 1e6);
+        });
+        response.on('error', () => {
+          pending -= 1;
+          failed += 1;
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => {
+      pending -= 1;
+      failed += 1;
+    });
+  };
+  const timer = setInterval(one, PROBE_MS);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      const sorted = [...times].sort((a, b) => a - b);
+      const at = (share: number) =>
+        sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+      return (
+        `    probe: ${times.length} new connections answered (one every ${PROBE_MS} ms), ` +
+        `median ${median(times).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, worst ${Math.max(0, ...times).toFixed(0)} ms; ` +
+        `${times.filter((ms) => ms >= 1_000).length} waited 1 s or more; ${failed} failed; ${pending} still waiting`
+      );
+    },
+  };
+}
+
 // ---------- the run ----------
 
 /** Where the attackers run beside the service: as they come, or out of its way. */
@@ -321,6 +381,8 @@ function summary(calls: Call[]): string[] {
 
 let userAddress = 0;
 const nextUserAddress = () => `127.0.200.${(userAddress++ % 250) + 1}`;
+/** The probe's address, apart from the user's and the attackers'. */
+const PROBE_ADDRESS = '127.0.201.1';
 
 /** The service in a process of its own, so that its sockets and the user's do not share one file limit. */
 function serviceProcess() {
@@ -543,18 +605,22 @@ async function measure(
     service.resetLoopDelay();
     let kernel = kernelCounts();
     let started = Date.now();
+    let probing = probe(service.url, PROBE_ADDRESS);
     for (let i = 0; i < ROUNDS; i += 1) {
       alone.push(...(await userRound(service.url, nextUserAddress())));
       hashesAlone.push(await service.timeHash());
     }
+    // Enough probes without the attack to compare the worst with.
+    while (Date.now() - started < QUIET_PROBING_MS) await wait(250);
     const quiet: PhaseFigures = {
       delay: await service.loopDelay(),
       hashes: hashesAlone,
       kernel: since(kernel),
       seconds: (Date.now() - started) / 1000,
     };
+    const probedAlone = probing.stop();
     process.stdout.write(
-      `  no attack (${ROUNDS} rounds)\n${summary(alone).join('\n')}\n${figures(alone, quiet)}\n`,
+      `  no attack (${ROUNDS} rounds)\n${summary(alone).join('\n')}\n${figures(alone, quiet)}\n${probedAlone}\n`,
     );
 
     for (const attack of attacks) {
@@ -610,6 +676,7 @@ async function measure(
       kernel = kernelCounts();
       started = Date.now();
       const end = started + ATTACK_WINDOW_MS;
+      probing = probe(service.url, PROBE_ADDRESS);
       while (Date.now() < end) {
         heldSeen.push(total('held'));
         during.push(...(await userRound(service.url, nextUserAddress())));
@@ -617,6 +684,7 @@ async function measure(
         await wait(Math.max(0, Math.min(ATTACK_WINDOW_MS / ROUNDS, end - Date.now())));
       }
       clearInterval(watch);
+      const probed = probing.stop();
       const seconds = (Date.now() - started) / 1000;
       const phase: PhaseFigures = {
         delay: await service.loopDelay(),
@@ -635,7 +703,7 @@ async function measure(
         }),
       );
       process.stdout.write(
-        `  during ${attack.label}: ${connections} asked from ${attack.addresses} addresses; open at the attacker at the user's rounds median ${median(heldSeen)}, at most ${most}; ${closed} closed by the service in ${Math.round(seconds)} s; the service held at most ${describeFiles(service.mostFiles())} file descriptors\n${summary(during).join('\n')}\n${figures(during, phase)}\n`,
+        `  during ${attack.label}: ${connections} asked from ${attack.addresses} addresses; open at the attacker at the user's rounds median ${median(heldSeen)}, at most ${most}; ${closed} closed by the service in ${Math.round(seconds)} s; the service held at most ${describeFiles(service.mostFiles())} file descriptors\n${summary(during).join('\n')}\n${figures(during, phase)}\n${probed}\n`,
       );
       // Let the service see the sockets go before the next attack.
       await wait(2_000);

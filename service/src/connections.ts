@@ -24,6 +24,8 @@ export interface ConnectionLimits {
   overLimitHoldMs: number;
   /** Connections open at once in all, held ones included; beyond it a new one takes the place of another. */
   total: number;
+  /** Connections the service closes of its own accord (too late, held their time) a second, at most. */
+  closingsPerSecond: number;
 }
 
 /** The process's soft limit of open files (Linux), or undefined where it cannot be read. */
@@ -47,13 +49,17 @@ export function openFileLimit(
 }
 
 /**
- * Connections in all for a file limit: all but a twentieth of it (at least 64
- * descriptors) for the database and the files the service reads, and no more
- * than 50,000 (the memory they take). 10,000 where the limit is unknown.
+ * Connections in all for a file limit: all but a two-hundredth of it (at
+ * least 64 descriptors) for the database and the files the service reads,
+ * and no more than 50,000 (the memory they take). 10,000 where the limit is
+ * unknown. Every connection a flood holds beyond it is one the service keeps
+ * turning away and the flood keeps opening again, in the kernel's queue of new
+ * connections that everyone else waits in: so the spare is kept small (the
+ * service itself holds about 30).
  */
 export function totalConnectionsFor(fileLimit: number | undefined): number {
   if (fileLimit === undefined) return 10_000;
-  return Math.max(1, Math.min(50_000, fileLimit - Math.max(64, Math.ceil(fileLimit / 20))));
+  return Math.max(1, Math.min(50_000, fileLimit - Math.max(64, Math.ceil(fileLimit / 200))));
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -72,6 +78,12 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   // As many as the file limit allows, so that the service never runs out of
   // descriptors and holds as many slow connections as it can.
   total: totalConnectionsFor(openFileLimit()),
+  // A client whose connection is closed can be back with a new one at once:
+  // thousands closed together (opened together, so late together) would be
+  // thousands of new connections together, more than the kernel queues.
+  // Spread, they come back a few at a time; a closing waits its turn only
+  // in a flood (20,000 late together are all closed within 10 s).
+  closingsPerSecond: 2_000,
 };
 
 /**
@@ -163,20 +175,23 @@ function answerSocket(socket: Socket, statusCode: number, headers: HeaderList, m
   socket.destroy();
 }
 
-/** Fastify's `clientErrorHandler`: a request too late, too large or unreadable gets a fixed answer. */
-export function clientErrorHandler(headers: HeaderList) {
+/**
+ * Fastify's `clientErrorHandler`: a request too late, too large or unreadable
+ * gets a fixed answer. One too late is read no further and answered in its
+ * turn (`closings`): requests that started together run late together.
+ */
+export function clientErrorHandler(headers: HeaderList, closings: Closings) {
   return (error: Error & { code?: string }, socket: Socket) => {
     if (error.code === 'ECONNRESET') {
       socket.destroy();
       return;
     }
-    const statusCode =
-      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? 408
-        : error.code === 'HPE_HEADER_OVERFLOW'
-          ? 431
-          : 400;
-    answerSocket(socket, statusCode, headers);
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+      socket.pause();
+      closings.inTurn(socket, () => answerSocket(socket, 408, headers));
+      return;
+    }
+    answerSocket(socket, error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400, headers);
   };
 }
 
@@ -194,6 +209,63 @@ export function frameworkErrorHandler(headers: HeaderList) {
       .header('cache-control', 'no-store')
       .type('application/json; charset=utf-8')
       .send(errorJson(statusCode));
+  };
+}
+
+/** How often the closings that wait their turn are taken, at the most. */
+const CLOSING_TICK_MS = 10;
+
+/**
+ * Closings the service makes of its own accord, taken at a bounded pace:
+ * each at once while this tick's share is not spent, else in the order they
+ * came. A connection its client closes meanwhile leaves the line.
+ */
+export interface Closings {
+  /** Closes `socket` with `close` in its turn. */
+  inTurn(socket: Socket, close: () => void): void;
+}
+
+export function closingsAtPace(perSecond: number) {
+  // A slow pace takes one in each longer tick.
+  const tickMs = Math.max(CLOSING_TICK_MS, 1000 / perSecond);
+  const perTick = Math.max(1, Math.round((perSecond * tickMs) / 1000));
+  const line = new Map<Socket, () => void>();
+  // Further closings drawn from each tick's share once the line is empty; each returns whether it closed one.
+  const sources: (() => boolean)[] = [];
+  let spent = 0;
+  const timer = setInterval(() => {
+    spent = 0;
+    for (const [socket, close] of line) {
+      if (spent >= perTick) return;
+      line.delete(socket);
+      spent += 1;
+      close();
+    }
+    for (const next of sources) while (spent < perTick && next()) spent += 1;
+  }, tickMs);
+  timer.unref();
+  return {
+    inTurn(socket: Socket, close: () => void) {
+      if (socket.destroyed) return;
+      if (line.size === 0 && spent < perTick) {
+        spent += 1;
+        close();
+        return;
+      }
+      line.set(socket, close);
+      socket.once('close', () => line.delete(socket));
+    },
+    alsoInTurn(next: () => boolean) {
+      sources.push(next);
+    },
+    /** Closes every waiting connection now, and stops. */
+    flush() {
+      clearInterval(timer);
+      for (const [socket, close] of line) {
+        line.delete(socket);
+        close();
+      }
+    },
   };
 }
 
@@ -217,8 +289,9 @@ export function frameworkErrorHandler(headers: HeaderList) {
  */
 export function guardConnections(
   server: http.Server,
-  limits: Pick<ConnectionLimits, 'perAddress' | 'overLimitHoldMs' | 'total'>,
+  limits: Pick<ConnectionLimits, 'perAddress' | 'overLimitHoldMs' | 'total' | 'closingsPerSecond'>,
   headers: HeaderList,
+  closings = closingsAtPace(limits.closingsPerSecond),
 ): { releaseHeld: () => void } {
   const perAddress = new Map<string, number>();
   // Connections waiting for their client, oldest first (a Map keeps its order).
@@ -247,19 +320,14 @@ export function guardConnections(
   };
   const oldestHeld = () => held.keys().next().value;
   // Held connections are let go in the order they came, each once its time is
-  // up, in small batches: thousands let go at once would come back at once.
-  const sweep = setInterval(
-    () => {
-      const due = Date.now() - limits.overLimitHoldMs;
-      for (const [socket, since] of held) {
-        if (since > due) break;
-        release(socket);
-      }
-    },
-    Math.max(10, Math.min(50, limits.overLimitHoldMs / 10)),
-  );
-  sweep.unref();
-  server.once('close', () => clearInterval(sweep));
+  // up, at the closings' pace: thousands let go at once would come back at once.
+  closings.alsoInTurn(() => {
+    const [socket, since] = held.entries().next().value ?? [];
+    if (socket === undefined || since! > Date.now() - limits.overLimitHoldMs) return false;
+    release(socket);
+    return true;
+  });
+  server.once('close', () => closings.flush());
   const count = (socket: Socket, onClose: () => void) => {
     open += 1;
     socket.once('close', () => {
@@ -312,7 +380,10 @@ export function guardConnections(
     });
   });
   return {
-    /** Answers every held connection now: a server closing waits for all its connections. */
-    releaseHeld: () => [...held.keys()].forEach(release),
+    /** Answers every held or waiting connection now: a server closing waits for all its connections. */
+    releaseHeld: () => {
+      [...held.keys()].forEach(release);
+      closings.flush();
+    },
   };
 }

@@ -12,6 +12,7 @@ import {
   LISTEN_BACKLOG,
   clientErrorHandler,
   clientErrorMessage,
+  closingsAtPace,
   frameworkErrorHandler,
   guardConnections,
   securityHeaders,
@@ -213,14 +214,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     };
     const headers = securityHeaders(helmetOptions);
     const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+    const closings = closingsAtPace(limits.closingsPerSecond);
     app = Fastify({
       logger: options.logger ?? false,
       bodyLimit: BODY_LIMIT,
       ...serverOptions(limits),
-      clientErrorHandler: clientErrorHandler(headers),
+      clientErrorHandler: clientErrorHandler(headers, closings),
       frameworkErrors: frameworkErrorHandler(headers),
     });
-    const connections = guardConnections(app.server, limits, headers);
+    const connections = guardConnections(app.server, limits, headers, closings);
     app.addHook('preClose', (done) => {
       connections.releaseHeld();
       done();

@@ -259,6 +259,92 @@ it('answers a held connection at once when the service closes', async () => {
   expect(await held.closed).toMatch(/^HTTP\/1\.1 503 /);
 });
 
+describe('closings the service makes of its own accord', () => {
+  // Four a second: one in each 250 ms.
+  const PACE = { closingsPerSecond: 4 };
+  const TURN_MS = 250;
+
+  /** A raw connection that sends `head`; what came back and when it closed. */
+  const opened = (url: string, head: string, from?: string) => {
+    const { port } = new URL(url);
+    const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: from });
+    let text = '';
+    socket.on('data', (chunk) => (text += String(chunk)));
+    socket.on('error', () => undefined);
+    const closed = new Promise<{ at: number; text: string }>((resolve) =>
+      socket.on('close', () => resolve({ at: Date.now(), text })),
+    );
+    return new Promise<{ socket: net.Socket; closed: typeof closed }>((resolve) =>
+      socket.once('connect', () => {
+        socket.write(head);
+        resolve({ socket, closed });
+      }),
+    );
+  };
+
+  it.each([
+    [
+      'requests too late, answered 408',
+      { ...LIMITS, ...PACE, headersTimeoutMs: 200, requestTimeoutMs: 200, perAddress: 10 },
+      '127.0.0.2',
+      408,
+    ],
+    [
+      "connections held over their address's limit, answered 503",
+      {
+        ...LIMITS,
+        ...PACE,
+        headersTimeoutMs: 60_000,
+        requestTimeoutMs: 60_000,
+        perAddress: 1,
+        overLimitHoldMs: 100,
+      },
+      '127.0.0.3',
+      503,
+    ],
+  ])('are spread out in time: %s', async (_name, connectionLimits, from, status) => {
+    const service = await startTestService({ connectionLimits });
+    // One taken first, so that the held case holds the other four.
+    const first = await opened(service.url, LOGIN_HEAD(LOGIN_BODY.length), from);
+    try {
+      const rest = await Promise.all(
+        Array.from({ length: 4 }, () => opened(service.url, LOGIN_HEAD(LOGIN_BODY.length), from)),
+      );
+      const closings = await Promise.all(rest.map(({ closed }) => closed));
+      for (const { text } of closings) expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      const times = closings.map(({ at }) => at).sort((a, b) => a - b);
+      // Due together, closed one a turn: four take at least three turns.
+      expect(times[3] - times[0]).toBeGreaterThanOrEqual(3 * TURN_MS - 50);
+    } finally {
+      first.socket.destroy();
+      await service.close();
+    }
+  });
+
+  it('reads no further a request too late that waits its turn', async () => {
+    const service = await startTestService({
+      connectionLimits: { ...LIMITS, ...PACE, headersTimeoutMs: 200, requestTimeoutMs: 200 },
+    });
+    try {
+      const late = await Promise.all(
+        Array.from({ length: 3 }, () => opened(service.url, LOGIN_HEAD(LOGIN_BODY.length))),
+      );
+      // Once the first is answered, and the others are surely late too (the
+      // service looks every 20 ms), they wait their turns: their bodies come now.
+      await Promise.race(late.map(({ closed }) => closed));
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      for (const { socket } of late) if (!socket.destroyed) socket.write(LOGIN_BODY);
+      for (const { closed } of late) {
+        const { text } = await closed;
+        expect(text).toMatch(/^HTTP\/1\.1 408 /);
+        expect(text).not.toMatch(/ 200 OK/);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('answers to requests that cannot be read', () => {
   let service: TestService;
   beforeAll(async () => {
@@ -317,7 +403,11 @@ describe('connections in all', () => {
       held.push(response);
       arrivals.shift()?.();
     });
-    guardConnections(server, { perAddress: 2, overLimitHoldMs: 60_000, total: 3 }, []);
+    guardConnections(
+      server,
+      { perAddress: 2, overLimitHoldMs: 60_000, total: 3, closingsPerSecond: 1_000 },
+      [],
+    );
     server.on('connection', () => (seen += 1));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -413,7 +503,8 @@ describe('connections in all by default', () => {
       'Max open files            ' + soft.padEnd(21) + '20000                files',
     ].join('\n');
   it.each([
-    ['a soft limit of 20,000', limits('20000'), 19_000],
+    ['a soft limit of 20,000', limits('20000'), 19_900],
+    ['a soft limit of 30,000', limits('30000'), 29_850],
     ['a soft limit of 1,024', limits('1024'), 960],
     ['a soft limit of 2,000,000', limits('2000000'), 50_000],
     ['no limit', limits('unlimited'), 10_000],
