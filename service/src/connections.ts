@@ -117,9 +117,9 @@ export function serverOptions(limits: ConnectionLimits): FastifyHttpOptions<http
 type HeaderList = [name: string, value: string][];
 
 /**
- * The headers helmet puts on every answer, as a list, for the answers that
- * never reach a route: a request Node or Fastify cannot read is answered
- * before any hook runs.
+ * The headers helmet puts on every answer, as a list, made once: for every
+ * route's answers, and for those that never reach a route (a request Node or
+ * Fastify cannot read is answered before any hook runs).
  */
 export function securityHeaders(options: HelmetOptions): HeaderList {
   const headers: HeaderList = [];

@@ -1,5 +1,4 @@
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -228,7 +227,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       done();
     });
     await app.register(formbody, { bodyLimit: BODY_LIMIT });
-    await app.register(helmet, helmetOptions);
+    // helmet's headers, the same on every answer: made once, not for each request.
+    app.addHook('onRequest', (_request, reply, done) => {
+      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      done();
+    });
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) =>
