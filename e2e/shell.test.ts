@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { registerFundedAccount, signIn } from './support/api';
+import { playCoinFlips, registerFundedAccount, signIn } from './support/api';
 import { pauseClock, touchDrag, setupBrowser } from './support/browser';
 import { banner, expectBanner, restingBanner, shellTab } from './support/pages';
 
@@ -63,6 +63,48 @@ describe('the shell', () => {
     await homeLoad;
     expect(await selected(page)).toEqual(['Home']);
     expect(calls()).toBe(afterWallet + 1);
+  });
+
+  it('is out of reach under a pushed page, and comes back as it was left, scrolled where it was', async () => {
+    const account = await registerFundedAccount();
+    await playCoinFlips(account.token, 10);
+    const { page } = await app.open();
+    await signIn(page, account.email, account.password);
+    await page.getByTestId('game-row').first().waitFor();
+    // Home scrolled so that the tasks button sits near the top (the tap then needs no scrolling).
+    const tasks = page.getByRole('button', { name: /^Daily Tasks/ });
+    const scrollTop = (scroll: boolean) =>
+      tasks.evaluate((button, scroll) => {
+        const scroller = Array.from(document.querySelectorAll('div')).find(
+          (d) => d.contains(button) && d.scrollHeight > d.clientHeight + 100,
+        );
+        if (!scroller) return null;
+        if (scroll) {
+          const { top } = scroller.getBoundingClientRect();
+          scroller.scrollTop += button.getBoundingClientRect().top - top - 40;
+        }
+        return scroller.scrollTop;
+      }, scroll);
+    const scrolled = await scrollTop(true);
+    expect(scrolled).toBeGreaterThan(0);
+    await tasks.click();
+    await page.getByText('DAILY FREE TASKS', { exact: true }).waitFor();
+
+    // The shell is neither shown, nor read out, nor reached with the keyboard.
+    expect(await page.getByText('Total Balance (USDT)', { exact: true }).isVisible()).toBe(false);
+    expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const behind = await page.evaluate(
+        () => document.activeElement?.closest('[aria-hidden="true"]') != null,
+      );
+      expect(behind).toBe(false);
+    }
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('DAILY FREE TASKS', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    expect(await scrollTop(false)).toBe(scrolled);
   });
 
   it('shows a banner asked for from a sheet above the sheet', async () => {

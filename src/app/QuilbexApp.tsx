@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
@@ -12,6 +11,7 @@ import { BannerHost, BannerPageScope } from '@/ui/banner';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { PageBehindLayers } from '@/ui/PageBehindLayers';
 import { watchConnectivity } from '@/platform/connectivity';
+import { createPageStack } from '@/platform/pageStack';
 import { StatusBar } from '@/platform/StatusBar';
 import { configError } from '@/config';
 import { colors, navigationTheme, spacing, typeRoles } from '@/theme';
@@ -24,7 +24,7 @@ import { watchSessionEnd } from './sessionEnd';
 import { watchOtherTabs } from './otherTabs';
 import { Text } from '@/ui/Text';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 type SignInPages = typeof import('@/features/auth');
 
