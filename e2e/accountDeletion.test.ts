@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { registerFundedAccount, signIn, fundAccount, freshIdentity } from './support/api';
 import { axeScanner } from './support/axe';
-import { runClockUntil, useBrowser } from './support/browser';
+import { closeTab, runClockUntil, useBrowser } from './support/browser';
 import { consentBox, expectBanner, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
@@ -59,7 +59,7 @@ describe('an account from registration to deletion', () => {
     await terms.waitForLoadState();
     expect(new URL(terms.url()).pathname).toBe('/legal/terms');
     await terms.getByText(/operator of this service must replace this page/).waitFor();
-    await terms.close();
+    await closeTab(terms);
 
     // Unticked, Create Wallet says what is missing and sends nothing.
     let registrations = 0;

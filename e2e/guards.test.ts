@@ -12,7 +12,7 @@ import {
   signIn,
   type Account,
 } from './support/api';
-import { runClockUntil, setupBrowser } from './support/browser';
+import { closeTab, runClockUntil, setupBrowser } from './support/browser';
 import { consentBox, expectBanner, packagePage, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
@@ -190,7 +190,7 @@ describe('a money control tapped twice within one frame sends one request', () =
     // Paid where the checkout cannot send the browser back (the window is
     // closed first), so only "I HAVE PAID" can tell the app.
     const reference = decodeURIComponent(new URL(checkout.url()).pathname.split('/').pop()!);
-    await checkout.close();
+    await closeTab(checkout);
     const paid = await fetch(
       new URL(`/sandbox/checkout/${encodeURIComponent(reference)}/pay`, baseUrl()),
       { method: 'POST', redirect: 'manual' },

@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { earnQb, fundAccount, registerFundedAccount, signIn, type Account } from './support/api';
-import { useBrowser, type AppSession } from './support/browser';
+import { closeTab, useBrowser, type AppSession } from './support/browser';
 import { banner, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
@@ -114,7 +114,8 @@ describe('deposit', () => {
     await page.getByText('Payment of $6.00 waiting').waitFor();
     // Paid now: the checkout window has no app to return to, so it shows its own page.
     await checkout.getByRole('button', { name: 'Pay' }).click();
-    await checkout.close().catch(() => undefined);
+    await checkout.waitForURL(/\/checkout\/return/);
+    await closeTab(checkout);
     await page.bringToFront();
     await button(page, 'Check again').click();
     await bannerShown(page, 'Payment verified! 6.00 USDT has been added to your wallet.');
@@ -137,7 +138,7 @@ describe('deposit', () => {
     );
     // Still waiting for the payment, and the balance is as it was.
     await button(page, 'I HAVE PAID').waitFor();
-    await checkout.close();
+    await closeTab(checkout);
     await button(page, 'Close').click();
     await button(page, 'I HAVE PAID').waitFor({ state: 'detached' });
     await exactText(page, '$20.00').waitFor();

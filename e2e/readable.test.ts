@@ -6,7 +6,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { registerAccount, registerFundedAccount, signIn } from './support/api';
-import { PHONE_CONTEXT, pauseClock, runClockUntil, setupBrowser } from './support/browser';
+import {
+  PHONE_CONTEXT,
+  closeTab,
+  pauseClock,
+  runClockUntil,
+  setupBrowser,
+} from './support/browser';
 import { shellTab } from './support/pages';
 import { contrastRatio, type Rgb } from '../src/theme/colorMath';
 
@@ -95,7 +101,7 @@ async function pixels(context: BrowserContext, png: Buffer, points: { x: number;
       `${READ_PIXELS}(${JSON.stringify({ data: png.toString('base64'), points })})`,
     )) as number[][];
   } finally {
-    await blank.close();
+    await closeTab(blank);
   }
 }
 
@@ -328,7 +334,7 @@ describe('focus', () => {
     await depositOptions({ page });
     const checkoutTab = context.waitForEvent('page');
     await button(page, 'PAY WITH PAYSTACK').click();
-    await (await checkoutTab).close();
+    await closeTab(await checkoutTab);
     await page.bringToFront();
     await button(page, 'I HAVE PAID').click();
     await button(page, 'Start a new payment').waitFor();

@@ -17,6 +17,7 @@ import {
   type Account,
 } from './support/api';
 import {
+  closeTab,
   pauseClock,
   runClockUntil,
   setupBrowser,
@@ -189,7 +190,7 @@ describe('a cancelled checkout', () => {
     // The first checkout is cancelled: its tab is closed without paying.
     const cancelledTab = context.waitForEvent('page');
     await button(page, 'PAY WITH PAYSTACK').click();
-    await (await cancelledTab).close();
+    await closeTab(await cancelledTab);
     await page.bringToFront();
     await button(page, 'I HAVE PAID').click();
     // The refusal's banner leaves the pending step's buttons in sight.

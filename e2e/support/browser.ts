@@ -209,6 +209,33 @@ export async function runClockUntil(
   }
 }
 
+/**
+ * Closes a tab the app opened (a checkout, the terms). Chromium can drop a
+ * close that meets the commit of a navigation in the tab, and Playwright then
+ * waits for it forever: the tab is let finish loading first, and the close is
+ * sent again for as long as the tab stays open.
+ */
+export async function closeTab(tab: Page): Promise<void> {
+  await tab.waitForLoadState().catch(() => undefined);
+  const closed = tab.close().then(
+    () => true,
+    () => true,
+  );
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const gone = await Promise.race([
+      closed,
+      new Promise<false>((settle) => setTimeout(() => settle(false), 2000)),
+    ]);
+    if (gone || tab.isClosed()) return;
+    const cdp = await tab
+      .context()
+      .newCDPSession(tab)
+      .catch(() => null);
+    await cdp?.send('Page.close').catch(() => undefined);
+  }
+  throw new Error('The tab would not close.');
+}
+
 /** Pages whose timers Playwright's clock drives (opened with `clock: true`). */
 const clockedPages = new WeakSet<Page>();
 
