@@ -325,9 +325,13 @@ describe('with the keyboard alone', () => {
       'Shift+Tab',
     ]) {
       await page.keyboard.press(key);
-      stops.push((await focused(page)).name);
+      const inSheet = await page.evaluate(
+        () => document.activeElement?.closest('[role="dialog"]') != null,
+      );
+      stops.push(inSheet ? (await focused(page)).name : 'outside the sheet');
     }
     expect(stops).not.toContain('Close');
+    expect(stops).not.toContain('outside the sheet');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     expect(await focusSettled(page, { role: 'button', name: 'Deposit' })).toEqual({

@@ -215,6 +215,17 @@ describe('the page behind a sheet', () => {
     const deposit = button(page, 'Deposit');
     const behindInert = () => deposit.evaluate((el) => el.closest('[inert]') !== null);
     expect(await behindInert()).toBe(false);
+    // The page holds its sheets closed: nothing of them is in the document.
+    // (The banner layer comes and goes with its banners.)
+    const documentEnd = () =>
+      page.evaluate(() =>
+        Array.from(document.body.querySelectorAll(':scope > :not([data-banner-layer])'), (el) =>
+          el.outerHTML.slice(0, 80),
+        ),
+      );
+    const atRest = await documentEnd();
+    expect(await page.locator('[aria-modal]').count()).toBe(0);
+    expect(atRest).not.toContain('<div></div>');
     await button(page, 'Withdraw').click();
     await page.getByLabel('Amount (USDT)').fill('5');
     await page.getByLabel('Your TRC20 Address').fill('TAddr');
@@ -231,6 +242,7 @@ describe('the page behind a sheet', () => {
     await page.clock.runFor(2000);
     await page.getByLabel('Amount (USDT)').waitFor({ state: 'detached' });
     expect(await behindInert()).toBe(false);
+    expect(await documentEnd()).toEqual(atRest);
   });
 });
 

@@ -12,13 +12,6 @@ import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 /** Gives focus back to a control where it is still on the page; says whether it did. */
 export type Opener = () => boolean;
 
-type Way = {
-  /** The control focus is on now, as an opener; null when there is none. */
-  current: () => Opener | null;
-  /** Whether a closing Modal gives focus back to its opener by itself. */
-  modalGivesFocusBack: boolean;
-};
-
 let pressed: RefObject<unknown> | null = null;
 
 /** Notes a control the user has just pressed (read on iOS and Android). */
@@ -48,19 +41,6 @@ function pressedControl(): Opener | null {
   };
 }
 
-const WAYS: Record<'web' | 'phone', Way> = {
-  // react-native-web's Modal notes the focused element when it opens and
-  // focuses it again when it closes.
-  web: { current: focusedElement, modalGivesFocusBack: true },
-  phone: { current: pressedControl, modalGivesFocusBack: false },
-};
-
-const way = WAYS[Platform.OS === 'web' ? 'web' : 'phone'];
-
 /** The control focus is on now, to give focus back to later; null when there is none. */
-export function currentOpener(): Opener | null {
-  return way.current();
-}
-
-/** Whether a dialog's Modal gives focus back to its opener without help. */
-export const modalGivesFocusBack = way.modalGivesFocusBack;
+export const currentOpener: () => Opener | null =
+  Platform.OS === 'web' ? focusedElement : pressedControl;

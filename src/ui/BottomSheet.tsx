@@ -31,7 +31,6 @@ import {
   Animated,
   Dimensions,
   Keyboard,
-  Modal,
   PanResponder,
   Platform,
   StyleSheet,
@@ -58,6 +57,7 @@ import { onClickBesideColumn } from '@/platform/phoneColumn';
 import { useNarrow } from './useNarrow';
 import { useFocusBack } from './useFocusBack';
 import { SheetBackdrop } from './SheetBackdrop';
+import { DialogLayer } from './DialogLayer';
 
 export { useKeyboardHeight };
 
@@ -86,8 +86,8 @@ export function SheetTitle({
   const ref = useRef<Text>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    // A frame later, once the sheet's focus trap has noted where focus was
-    // before the sheet, so it goes back there on close.
+    // Just before the frame that first draws it; the control focus goes
+    // back to on close was noted as the sheet opened.
     const frame = requestAnimationFrame(() => {
       const node = ref.current as unknown as HTMLElement | null;
       if (!node) return;
@@ -224,7 +224,6 @@ export function BottomSheet({
     if (visible) setOpening(opening + 1);
   }
   const mounted = opening !== hiddenAfter;
-  useFocusBack(mounted);
   const isShown = useMemo(() => motion.shownTest(opening), [motion, opening]);
   // A step's button that gives way to the next step leaves focus on the title.
   const sheet = useRef<View>(null);
@@ -241,6 +240,7 @@ export function BottomSheet({
 
   // The back action (the browser's Back too) closes the sheet like a tap outside.
   useBackLayer(mounted && visible, motion.requestClose);
+  useFocusBack(mounted);
   // So does a click beside the app's column in a wide browser window.
   useEffect(
     () => (mounted && visible ? onClickBesideColumn(motion.requestClose) : undefined),
@@ -250,13 +250,7 @@ export function BottomSheet({
   if (!mounted) return null;
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={motion.requestClose}
-      aria-labelledby={titleId}
-    >
+    <DialogLayer visible onRequestClose={motion.requestClose} labelledBy={titleId}>
       <View style={styles.root}>
         {/* A native Modal is a window of its own: banners asked for while the
             sheet is open are drawn inside it. The web draws them above it. */}
@@ -307,7 +301,7 @@ export function BottomSheet({
           </KeyboardScrollView>
         </Animated.View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 

@@ -18,25 +18,30 @@ export function useKeepFocusIn(
       const node = box.current as unknown as HTMLElement | null;
       return node !== null && target instanceof Node && node.contains(target);
     };
-    // Whether focus was last inside the box; leaving to nowhere (a removal) keeps it so.
-    let hadFocus = inBox(document.activeElement);
-    const onFocusIn = (event: FocusEvent) => {
-      hadFocus = inBox(event.target);
-    };
-    const onFocusOut = (event: FocusEvent) => {
-      if (event.relatedTarget !== null) hadFocus = inBox(event.relatedTarget);
-    };
+    // Removals are watched only while focus is inside the box: leaving to
+    // nowhere (a removal) keeps it so.
     const observer = new MutationObserver(() => {
       const node = box.current as unknown as HTMLElement | null;
       const lost = document.activeElement === null || document.activeElement === document.body;
-      if (!node || !hadFocus || !lost) return;
+      if (!node || !lost) return;
       const landing = document.getElementById(landingId) ?? node;
       if (!landing.hasAttribute('tabindex')) landing.tabIndex = -1;
       landing.focus({ preventScroll: true });
     });
+    let watching = false;
+    const watch = (inside: boolean) => {
+      if (inside === watching) return;
+      watching = inside;
+      if (inside) observer.observe(document.body, { childList: true, subtree: true });
+      else observer.disconnect();
+    };
+    watch(inBox(document.activeElement));
+    const onFocusIn = (event: FocusEvent) => watch(inBox(event.target));
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null) watch(inBox(event.relatedTarget));
+    };
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('focusout', onFocusOut);
-    observer.observe(document.body, { childList: true, subtree: true });
     return () => {
       observer.disconnect();
       document.removeEventListener('focusin', onFocusIn);

@@ -2,11 +2,12 @@
 // one is shown and the app is in front; when the chosen interval has been
 // played, a dialog says how long and offers to keep playing or take a break.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, Modal, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
 import { resetTo } from '@/platform/navigation';
 import { useBackLayer } from '@/ui/backLayers';
 import { useFocusBack } from '@/ui/useFocusBack';
+import { DialogLayer } from '@/ui/DialogLayer';
 import { colors, spacing, typeRoles } from '@/theme';
 import {
   clock,
@@ -102,7 +103,7 @@ export function RealityCheck() {
   useFocusBack(shownAt !== null);
   // Shown at once: a fading dialog is announced as a modal before it is one.
   return (
-    <Modal visible={shownAt !== null} transparent animationType="none" onRequestClose={keepPlaying}>
+    <DialogLayer visible={shownAt !== null} onRequestClose={keepPlaying}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-label="Reality check" style={styles.dialog}>
           <Text role="heading" aria-level={2} style={styles.title}>
@@ -115,7 +116,7 @@ export function RealityCheck() {
           <Button look={CHOICES.pause} label="Take a break" onPress={takeBreak} />
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 

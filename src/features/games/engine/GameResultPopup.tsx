@@ -26,7 +26,7 @@
 // elastic entrance.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, memo, startTransition, useEffect, useId, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors, spacing, typeScale, typeRoles } from '@/theme';
 import { LiveAnnouncement } from '@/ui/LiveAnnouncement';
@@ -35,6 +35,7 @@ import { formatUsd } from '@/services/numbers';
 import { useReducedMotion } from '@/platform/useReducedMotion';
 import { useBackLayer } from '@/ui/backLayers';
 import { useFocusBack } from '@/ui/useFocusBack';
+import { DialogLayer } from '@/ui/DialogLayer';
 import type { ResultLook } from './resultLooks';
 import { ScaleIn } from './ScaleIn';
 import { usePalette } from '@/theme/contrast';
@@ -70,8 +71,8 @@ export function resultAnnouncement(look: ResultLook, balance?: number): string {
 }
 
 /**
- * Whether the content is in the popup's window. In browsers the window (a
- * portal, its focus trap and dialog) mounts first and the content after it,
+ * Whether the content is in the popup's window. In browsers the window (the
+ * dialog's own element) mounts first and the content after it,
  * as a transition: React builds it in slices between frames, so neither holds
  * up a frame. The window shows nothing before its content is in. On iOS and
  * Android the content is always in: the Modal shows it while open.
@@ -89,9 +90,9 @@ function useContentIn(visible: boolean): boolean {
 }
 
 /**
- * In browsers, focus goes to the dialog's button once it is in. The window's
- * focus trap takes focus when the window mounts and holds it on the dialog
- * until then; it also notes where focus was before, to go back there on close.
+ * In browsers, focus goes to the dialog's button once it is in. The window
+ * takes focus in the frame it is first drawn in and holds it on the dialog
+ * until then.
  */
 function useFocusWhenIn(contentIn: boolean) {
   const button = useRef<View>(null);
@@ -139,13 +140,11 @@ export const GameResultPopup = memo(function GameResultPopup({
       )}
       {/* So the first opening does not set up its fonts in its own frame. */}
       <WarmTextStyles styles={WARM} iconName={look.icon.name} iconSize={ICON_SIZE} />
-      <Modal
+      <DialogLayer
         visible={visible}
-        transparent
-        animationType="none"
         onRequestClose={onClose}
-        aria-labelledby={ids.headline}
-        aria-describedby={describedBy}
+        labelledBy={ids.headline}
+        describedBy={describedBy}
       >
         {contentIn ? (
           <View style={styles.dim}>
@@ -205,7 +204,7 @@ export const GameResultPopup = memo(function GameResultPopup({
             {overlay}
           </View>
         ) : null}
-      </Modal>
+      </DialogLayer>
     </>
   );
 });
