@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { afterPaint } from '@/platform/afterPaint';
 import { FirstPageIcons, type FirstPageIconName } from '@/platform/FirstPageIcons';
 import { colors, spacing, typeScale } from '@/theme';
 import { usePalette } from '@/theme/contrast';
@@ -92,14 +93,35 @@ export function coversFocus(
   return overlaps(window - bottom - height, window - bottom) && !overlaps(top, top + height);
 }
 
-/** Follows focus while a banner is drawn: true while it must stay clear of the focused control. */
-function useClearOfFocus(drawing: boolean, bottom: number, top: number, height: number) {
-  const covered = useSyncExternalStore(
-    watchFocus,
-    () => drawing && coversFocus(focusedSpan(), windowHeight(), bottom, top, height),
-    () => false,
-  );
-  return covered;
+/**
+ * Follows focus while a banner is drawn: true while it must stay clear of the
+ * focused control. Where the control is is read after the frame that shows
+ * the change: a read of the layout in the middle of a tap's render would lay
+ * the page out once more before its frame.
+ */
+function useClearOfFocus(drawn: number | null, bottom: number, top: number, height: number) {
+  // The reading of the banner drawn now; a new banner starts uncovered, as before its first reading.
+  const [reading, setReading] = useState({ banner: null as number | null, covered: false });
+  useEffect(() => {
+    if (drawn === null) return;
+    let cancel = () => {};
+    const check = () => {
+      cancel();
+      cancel = afterPaint(() =>
+        setReading({
+          banner: drawn,
+          covered: coversFocus(focusedSpan(), windowHeight(), bottom, top, height),
+        }),
+      );
+    };
+    check();
+    const stop = watchFocus(check);
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [drawn, bottom, top, height]);
+  return drawn !== null && reading.banner === drawn && reading.covered;
 }
 
 /** A drag far or fast enough sideways or downwards sends the banner away. */
@@ -274,7 +296,7 @@ export function BannerHost() {
   const bottom = Math.max(inset > 0 ? inset : safe.bottom, keyboard) + EDGE_MARGIN;
   const top = safe.top + EDGE_MARGIN;
   // A banner that would cover the focused control shows at the top instead.
-  const atTop = useClearOfFocus(drawing, bottom, top, height);
+  const atTop = useClearOfFocus(drawing ? banner.id : null, bottom, top, height);
   useEffect(() => {
     if (!drawing || height === 0 || atTop) return;
     setClearance(bottom + height);

@@ -26,7 +26,8 @@ type Props = {
 
 /**
  * A paid game's page: title bar, a scrolling column under the balance strip,
- * and the result popup. The game's blocks follow the first frame of the page.
+ * and the result popup. The game's blocks and its popups follow the first
+ * frame of the page.
  */
 export function GamePage({ title, balance, walletIcon, gap, popup, children }: Props) {
   const pageBottom = usePageBottom();
@@ -49,8 +50,11 @@ export function GamePage({ title, balance, walletIcon, gap, popup, children }: P
           <AfterFirstPaint>{children}</AfterFirstPaint>
         </KeyboardScrollView>
       </KeyboardRoom>
-      <ResultPopup popup={popup} balance={balance} />
-      <RealityCheck />
+      {/* Closed when the page opens: they follow its first frame too. */}
+      <AfterFirstPaint>
+        <ResultPopup popup={popup} balance={balance} />
+        <RealityCheck />
+      </AfterFirstPaint>
     </View>
   );
 }
