@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackLayer } from '@/ui/backLayers';
+import { DialogLayer } from '@/ui/DialogLayer';
 import { showSmartNotification } from '@/ui/banner';
 import type { ButtonLookSpec } from '@/ui/Button';
 import { IconButton } from '@/ui/IconButton';
@@ -197,20 +198,24 @@ export default function AccountScreen({ route }: Props) {
         onClose={() => setDeleting(false)}
       />
 
-      <Modal visible={loggingOut} transparent animationType="none" onRequestClose={() => {}}>
+      <DialogLayer visible={loggingOut} onRequestClose={() => {}} labelledBy={LOGGING_OUT_ID}>
         <View style={styles.dialogBackdrop}>
           <View style={styles.dialog}>
             <ActivityIndicator
+              nativeID={LOGGING_OUT_ID}
               size="large"
               color={colors.orange}
               accessibilityLabel="Logging out"
             />
           </View>
         </View>
-      </Modal>
+      </DialogLayer>
     </View>
   );
 }
+
+/** The busy dialog while logging out is named by its spinner. */
+const LOGGING_OUT_ID = 'account-logging-out';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
