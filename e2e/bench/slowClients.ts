@@ -36,6 +36,10 @@
 // process times one password hash on its own, and each phase prints how
 // often the machine's kernel dropped a new connection because a listen queue
 // was full (ListenOverflows, from /proc/net/netstat; the whole machine's).
+// A probe beside the user opens a new connection every 100 ms (`--probe-ms`)
+// from an address of its own and asks for one small answer: how many waited
+// a second or more (the kernel's retry of a connection it dropped) shows in
+// hundreds of samples a phase, where the user's five sign-ins seldom catch it.
 // Run it with `npm run bench:slow-clients`.
 import { execSync, fork, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';

@@ -87,15 +87,16 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 /**
- * How many new connections the kernel queues for the service to take. A
- * longer queue does not let more in when clients flood it: it only makes a
- * new connection wait behind more of theirs (each taken and turned away in
- * turn) before its request is read. When the queue is full the kernel holds
- * a further connection back and lets it retry, so a flood's surplus waits
- * there instead of coming back as fast as it is turned away. Node's default
- * is 511; 128 was the kernel's own limit for years.
+ * How many new connections the kernel queues for the service to take. When
+ * the queue is full the kernel drops a new connection, and the client sends
+ * it again only after 1 s, then 3 s: a user's new connection among a flood's
+ * waits that long. The service holds nearly all the flood's connections and
+ * closes them at a bounded pace, so few arrive at once, and the queue grows
+ * only while the service's loop is busy (a garbage collection, say): it is
+ * long enough to take a quarter of a second of them. (The kernel caps it at
+ * net.core.somaxconn, 4,096 on current kernels; Node's default is 511.)
  */
-export const LISTEN_BACKLOG = 128;
+export const LISTEN_BACKLOG = 1024;
 
 /** Fastify's (and Node's) server options for the limits. */
 export function serverOptions(limits: ConnectionLimits): FastifyHttpOptions<http.Server> {

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
@@ -143,8 +144,10 @@ describe('slow clients', () => {
     expectSecurityHeaders(answer.headers);
   });
 
-  it("listens with a short queue of new connections (the kernel's view)", () => {
-    expect(listenQueue(service.url).length).toBe(LISTEN_BACKLOG);
+  it("listens with its queue of new connections (the kernel's view)", () => {
+    // The kernel caps it at its own limit.
+    const somaxconn = Number(fs.readFileSync('/proc/sys/net/core/somaxconn', 'utf8'));
+    expect(listenQueue(service.url).length).toBe(Math.min(LISTEN_BACKLOG, somaxconn));
   });
 
   it('answers a whole request, then closes the connection once it idles past the keep-alive', async () => {
