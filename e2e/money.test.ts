@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { earnQb, fundAccount, registerFundedAccount, signIn, type Account } from './support/api';
-import { closeTab, useBrowser, type AppSession } from './support/browser';
+import { closeTab, pauseClock, useBrowser, type AppSession } from './support/browser';
 import { banner, shellTab } from './support/pages';
 import { baseUrl } from './support/run';
 
@@ -199,6 +199,21 @@ describe('withdrawal', () => {
     await page.getByLabel('Amount (USDT)').waitFor({ state: 'detached' });
     await exactText(page, '$8.00').waitFor();
     await exactText(page, 'WITHDRAWAL').waitFor();
+  });
+
+  it('a tap that repeats the mistake on show keeps its banner up for 4 s from that tap', async () => {
+    const { page } = await signedIn('Wallet');
+    await button(page, 'WITHDRAW').click();
+    await exactText(page, 'Available Balance: $20.00').waitFor();
+    await pauseClock(page);
+    const minimum = 'Minimum withdrawal is $10.00';
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await bannerShown(page, minimum);
+    // The banner has a moment left when the same mistake is tapped again.
+    await page.clock.runFor(3_600);
+    await button(page, 'REQUEST WITHDRAWAL').click();
+    await page.clock.runFor(1_000);
+    expect(await banner(page, minimum).isVisible()).toBe(true);
   });
 });
 

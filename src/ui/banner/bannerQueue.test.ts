@@ -92,6 +92,24 @@ describe('an equal banner', () => {
   });
 });
 
+describe('an equal banner asked for while it shows', () => {
+  // Steps from the first ask, and how long it then shows from the second.
+  it.each<[string, Step[], number]>([
+    ['with none waiting shows for 4 s from the new ask', [{ wait: 3900 }, { ask: 'A' }], 4000],
+    ['with another waiting keeps its own time', [{ ask: 'B' }, { wait: 3900 }, { ask: 'A' }], 100],
+  ])('%s', (_, steps, shows) => {
+    enqueueBanner('A', false, 'standard');
+    for (const step of steps) {
+      if ('ask' in step) enqueueBanner(step.ask, false, 'standard');
+      else if ('wait' in step) jest.advanceTimersByTime(step.wait);
+    }
+    jest.advanceTimersByTime(shows - 1);
+    expect(currentBanner()?.message).toBe('A');
+    jest.advanceTimersByTime(1);
+    expect(currentBanner()?.message).not.toBe('A');
+  });
+});
+
 describe('a banner of a page that has closed', () => {
   it.each<[string, Step[], string[]]>([
     [

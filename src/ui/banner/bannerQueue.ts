@@ -2,7 +2,8 @@
 // in the order asked. It belongs to the application, so a banner outlives the
 // page or sheet that asked for it. Two rules keep it to what matters now: a
 // banner equal to the one showing or to the last one queued (same text and
-// look) is not queued again, and a queued banner whose page has closed is
+// look) is not queued again (one equal to the one showing, with none waiting,
+// shows for 4 s from the new ask), and a queued banner whose page has closed is
 // dropped once a newer banner is waiting behind it.
 
 export type BannerLook = 'card' | 'standard' | 'game';
@@ -70,7 +71,15 @@ const sameBanner = (
 ) => b != null && b.message === message && b.success === success && b.look === look;
 
 export function enqueueBanner(message: string, success: boolean, look: BannerLook): void {
-  if (sameBanner(current, message, success, look)) return;
+  if (sameBanner(current, message, success, look)) {
+    // It answers this ask too: with none waiting, its 4 s start again, so that
+    // it does not leave the moment after the tap that asked for it again.
+    if (queue.length === 0) {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(showNext, BANNER_DURATION_MS);
+    }
+    return;
+  }
   if (sameBanner(queue[queue.length - 1], message, success, look)) return;
   queue.push({ id: nextId++, message, success, look, page: openPages[openPages.length - 1] });
   dropStale();
