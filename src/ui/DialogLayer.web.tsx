@@ -73,11 +73,11 @@ function takesFocus(el: Node): boolean {
   return document.activeElement === el;
 }
 
-/** Focuses the first (or last) element inside `box` that takes focus; says whether one did. */
-function focusEdge(box: Node, end: 'first' | 'last'): boolean {
-  const children = Array.from(box.childNodes);
-  if (end === 'last') children.reverse();
-  return children.some((child) => takesFocus(child) || focusEdge(child, end));
+/** Focuses the first (or last) Tab stop inside `box` that takes focus; says whether one did. */
+function focusEdge(box: HTMLElement, end: 'first' | 'last'): boolean {
+  const stops = Array.from(box.querySelectorAll(TAB_STOP));
+  if (end === 'last') stops.reverse();
+  return stops.some(takesFocus);
 }
 
 export function DialogLayer(props: DialogLayerProps) {
@@ -145,9 +145,7 @@ function OpenDialog({ onRequestClose, labelledBy, describedBy, children }: Dialo
     // Moving focus lays the page out and redraws the control that loses it:
     // that waits for the frame that shows the dialog.
     const cancel = afterPaint(() => {
-      if (dialog.contains(document.activeElement)) return;
-      const stop = content.querySelector<HTMLElement>(TAB_STOP);
-      (stop ?? dialog).focus({ preventScroll: true });
+      if (!dialog.contains(document.activeElement)) moveFocus('first');
     });
     document.addEventListener('focus', onFocus, true);
     document.addEventListener('keyup', onKeyUp);
